@@ -1,0 +1,141 @@
+import type { Database } from 'better-sqlite3';
+
+export interface Migration {
+  version: number;
+  name: string;
+  up: (db: Database) => void;
+}
+
+// Each migration runs once, in order, inside its own transaction; its number is recorded in
+// schema_migrations. Never edit a migration that has shipped: add the next number instead.
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'initial schema',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE settings (
+          key TEXT PRIMARY KEY,
+          value TEXT NOT NULL
+        );
+
+        CREATE TABLE members (
+          id INTEGER PRIMARY KEY,
+          phone TEXT NOT NULL UNIQUE,
+          password_hash TEXT NOT NULL,
+          nick_name TEXT NOT NULL,
+          photo_path TEXT NOT NULL,
+          sex TEXT NOT NULL DEFAULT '1',
+          age INTEGER NOT NULL DEFAULT 0,
+          autograph TEXT NOT NULL DEFAULT '',
+          is_vip INTEGER NOT NULL DEFAULT 0,
+          is_agent INTEGER NOT NULL DEFAULT 0,
+          vip_end_time TEXT NOT NULL DEFAULT '',
+          balance TEXT NOT NULL DEFAULT '0.00',
+          recommend_code TEXT NOT NULL UNIQUE,
+          inviter_id INTEGER REFERENCES members(id),
+          failed_logins INTEGER NOT NULL DEFAULT 0,
+          locked_until INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL
+        );
+
+        CREATE TABLE tokens (
+          token_hash TEXT PRIMARY KEY,
+          member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX tokens_member ON tokens(member_id);
+
+        CREATE TABLE sms_codes (
+          id INTEGER PRIMARY KEY,
+          phone TEXT NOT NULL,
+          type TEXT NOT NULL,
+          code_hash TEXT NOT NULL,
+          sent_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          attempts INTEGER NOT NULL DEFAULT 0,
+          used INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX sms_codes_phone ON sms_codes(phone, sent_at);
+
+        CREATE TABLE sms_outbox (
+          id INTEGER PRIMARY KEY,
+          phone TEXT NOT NULL,
+          type TEXT NOT NULL,
+          code TEXT NOT NULL,
+          sent_at INTEGER NOT NULL
+        );
+        CREATE INDEX sms_outbox_phone ON sms_outbox(phone, id);
+
+        CREATE TABLE videos (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          content TEXT NOT NULL,
+          classify INTEGER NOT NULL,
+          type INTEGER NOT NULL,
+          img_path TEXT NOT NULL,
+          video_path TEXT NOT NULL,
+          is_recommend INTEGER NOT NULL DEFAULT 0,
+          add_time TEXT NOT NULL
+        );
+        CREATE INDEX videos_listing ON videos(classify, type);
+
+        CREATE TABLE testimonies (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          img_path TEXT NOT NULL,
+          video_path TEXT NOT NULL,
+          add_time TEXT NOT NULL
+        );
+
+        CREATE TABLE line_courses (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          content TEXT NOT NULL,
+          classify INTEGER NOT NULL,
+          money TEXT NOT NULL,
+          img_path TEXT NOT NULL,
+          add_time TEXT NOT NULL
+        );
+
+        CREATE TABLE articles (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          introduce TEXT NOT NULL,
+          body TEXT NOT NULL,
+          photo_path TEXT NOT NULL,
+          add_time TEXT NOT NULL
+        );
+
+        CREATE TABLE experts (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          introduce TEXT NOT NULL,
+          body TEXT NOT NULL,
+          photo_path TEXT NOT NULL,
+          add_time TEXT NOT NULL
+        );
+
+        CREATE TABLE help_topics (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          body TEXT NOT NULL
+        );
+
+        CREATE TABLE about_documents (
+          type INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          body TEXT NOT NULL
+        );
+
+        CREATE TABLE banners (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          content TEXT NOT NULL,
+          ad_id INTEGER NOT NULL
+        );
+      `);
+    },
+  },
+];

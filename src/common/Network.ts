@@ -1,0 +1,128 @@
+import type { Config } from './config';
+import type { ClockPort, HttpPort, LogPort, MultipartPart } from './ports';
+
+export type ParamValue = string | number | null | undefined;
+/** A flat parameter record; fields go on the wire in the order they were written. */
+export type Params = Readonly<Record<string, ParamValue>>;
+
+/** The envelope of every reply. `status` 1 (or "1") is success. */
+export interface ApiReply<D = unknown> {
+  status: number | string;
+  msg?: string;
+  info?: string;
+  data?: D;
+}
+
+export const ErrorMessage = '请求失败！';
+export const TimeOut = 15000;
+
+/** Parameters whose values never reach the diagnostic log. */
+const SECRET_PARAMS = new Set(['password', 'repassword', 'old_password', 'new_password', 're_password', 'token']);
+
+export function isSuccess(reply: { status?: unknown } | null | undefined): boolean {
+  // Loose comparison with 1: the number 1 and the text "1" both count.
+  return reply != null && (reply.status === 1 || reply.status === '1');
+}
+
+/** A number in its shortest decimal form, a text unchanged, anything absent as "undefined". */
+export function textOf(value: ParamValue): string {
+  if (value === undefined || value === null) return 'undefined';
+  return typeof value === 'number' ? String(value) : value;
+}
+
+export function encodeForm(params: Params): string {
+  return Object.entries(params)
+    .map(([name, value]) => `${formEncode(name)}=${formEncode(textOf(value))}`)
+    .join('&');
+}
+
+function formEncode(text: string): string {
+  // application/x-www-form-urlencoded: blanks become "+", everything outside the safe set is escaped.
+  return encodeURIComponent(text)
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+function describeParams(params: Params): string {
+  return Object.keys(params)
+    .map((name) => (SECRET_PARAMS.has(name) ? `${name}=***` : name))
+    .join(',');
+}
+
+function parseReply(text: string): ApiReply {
+  const value: unknown = JSON.parse(text);
+  // Every caller reads fields of the envelope, so JSON that is not an object is as bad as no JSON.
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('reply is not an envelope');
+  return value as ApiReply;
+}
+
+export class Network {
+  readonly ErrorMessage = ErrorMessage;
+  readonly TimeOut = TimeOut;
+
+  constructor(
+    private readonly config: Config,
+    private readonly http: HttpPort,
+    private readonly clock: ClockPort,
+    private readonly log: LogPort,
+  ) {}
+
+  fetchRequest<D = unknown>(path: string, _method: 'POST', params: Params): Promise<ApiReply<D>> {
+    const url = this.config.baseUrl + path;
+    this.log.log(`request ${url} [${describeParams(params)}]`);
+    const transfer = this.http.postForm(url, encodeForm(params)).then(parseReply);
+    const timeout = new Promise<never>((_resolve, reject) => {
+      // Not cleared when the transfer wins: its later expiry settles nothing.
+      this.clock.setTimeout(() => reject(new Error('request timeout')), TimeOut);
+    });
+    return this.logged(url, Promise.race([transfer, timeout])) as Promise<ApiReply<D>>;
+  }
+
+  fetchUploadImage<D = unknown>(
+    path: string,
+    picturePath: string,
+    fileField: string,
+    params: Params,
+  ): Promise<ApiReply<D>> {
+    const parts: MultipartPart[] = [...textParts(params), filePart(fileField, picturePath)];
+    return this.upload(path, params, parts) as Promise<ApiReply<D>>;
+  }
+
+  fetchUploadMoreImage<D = unknown>(
+    path: string,
+    picturePaths: readonly string[],
+    baseName: string,
+    params: Params,
+  ): Promise<ApiReply<D>> {
+    const files = picturePaths.map((p, k) => filePart(`${baseName}[${k}]`, p));
+    return this.upload(path, params, [...files, ...textParts(params)]) as Promise<ApiReply<D>>;
+  }
+
+  private upload(path: string, params: Params, parts: MultipartPart[]): Promise<ApiReply> {
+    const url = this.config.baseUrl + path;
+    this.log.log(`upload ${url} [${describeParams(params)}]`);
+    // Uploads have no timer: they wait as long as the transport does.
+    return this.logged(url, this.http.postMultipart(url, parts).then(parseReply));
+  }
+
+  private logged(url: string, pending: Promise<ApiReply>): Promise<ApiReply> {
+    return pending.then(
+      (reply) => {
+        this.log.log(`reply ${url} status=${String(reply.status)} msg=${String(reply.msg)}`);
+        return reply;
+      },
+      (error: unknown) => {
+        this.log.log(`failed ${url} ${error instanceof Error ? error.message : 'error'}`);
+        throw error;
+      },
+    );
+  }
+}
+
+function textParts(params: Params): MultipartPart[] {
+  return Object.entries(params).map(([name, value]) => ({ kind: 'text', name, value: textOf(value) }));
+}
+
+function filePart(name: string, path: string): MultipartPart {
+  return { kind: 'file', name, path, fileName: 'image.png', contentType: 'multipart/form-data' };
+}

@@ -1,0 +1,41 @@
+// The embedded player's settings and notifications; the view in src/platform/web draws it.
+
+export interface VideoPlayerSettings {
+  source: string;
+  poster: string;
+  logo: string;
+  height: number;
+  loop: false;
+  resizeMode: 'contain';
+  rate: 1;
+  volume: 1;
+  playInBackground: false;
+  playWhenInactive: false;
+  fullscreenOnLandscape: true;
+  fullscreenAspectRatio: number;
+  returnToPortraitOnExit: true;
+}
+
+export interface VideoPlayerEvents {
+  onFullscreenChange(fullScreen: boolean): void;
+  /** Repeatedly while playing, with the position in seconds. */
+  onProgress?(seconds: number): void;
+}
+
+export function playerSettings(source: string, poster: string, logo: string, height: 250 | 300): VideoPlayerSettings {
+  return {
+    source,
+    poster,
+    logo,
+    height,
+    loop: false,
+    resizeMode: 'contain',
+    rate: 1,
+    volume: 1,
+    playInBackground: false,
+    playWhenInactive: false,
+    fullscreenOnLandscape: true,
+    fullscreenAspectRatio: 1.7777777777777777,
+    returnToPortraitOnExit: true,
+  };
+}

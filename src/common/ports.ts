@@ -1,0 +1,106 @@
+// The outside world as the app sees it. Each port has a browser adapter in src/platform/web and a fake in
+// src/testing; controllers and common code never reach the platform except through these.
+
+/** One part of a multipart body: a text field, or a picture read from a local address. */
+export type MultipartPart =
+  | { kind: 'text'; name: string; value: string }
+  | { kind: 'file'; name: string; path: string; fileName: string; contentType: string };
+
+export interface HttpPort {
+  /** POSTs a form body; resolves with the whole reply body as text, whatever the HTTP status. */
+  postForm(url: string, body: string): Promise<string>;
+  /** POSTs a multipart body built from the parts in order; the transport adds the boundary. */
+  postMultipart(url: string, parts: readonly MultipartPart[]): Promise<string>;
+}
+
+/** The device key-value store: texts under keys, kept across restarts. */
+export interface KeyValuePort {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+/** The secure credential store: secrets encrypted at rest, readable by this app alone. */
+export interface SecretStorePort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type TimerHandle = unknown;
+
+export interface ClockPort {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+export interface LogPort {
+  log(line: string): void;
+}
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+}
+
+/** Toasts, the loading overlay and modal alerts, as the screen toolkit draws them. */
+export interface FeedbackPort {
+  showToast(text: string, long: boolean): void;
+  hideToast(): void;
+  showLoading(text: string, mask: boolean): void;
+  hideLoading(): void;
+  alert(title: string, message: string, buttons: readonly AlertButton[], cancelable: boolean): void;
+}
+
+export type StatusBarContent = 'light-content' | 'dark-content';
+
+export interface StatusBarPort {
+  setStyle(content: StatusBarContent, background?: string): void;
+}
+
+/** Opens addresses such as "tel:" with whatever the device has for them. */
+export interface LinkingPort {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+}
+
+export interface Picture {
+  path: string;
+  mime?: string;
+  data?: string;
+  width?: number;
+  height?: number;
+}
+
+export interface PickOptions {
+  maxFiles: number;
+  quality: number;
+  multiple: boolean;
+}
+
+/** Photo library and camera. Rejects with an Error whose `code` may be "E_PERMISSION_MISSING". */
+export interface PhotoPort {
+  pickFromLibrary(options: PickOptions): Promise<Picture[]>;
+  takePhoto(options: PickOptions): Promise<Picture>;
+}
+
+export interface OrientationPort {
+  unlockAllOrientations(): void;
+  lockToPortrait(): void;
+}
+
+/** The hardware back button and the way out of the app. */
+export interface BackButtonPort {
+  /** Called for every back press. */
+  onBackPress(handler: () => void): void;
+  /** A screen was opened: one more back press is needed to get below it. */
+  pushEntry(): void;
+  /** Screens were closed by the app itself. */
+  dropEntries(count: number): void;
+  /** Leave the app. */
+  exitApp(): void;
+}
+
+export interface SplashPort {
+  hideLaunchPicture(): void;
+}

@@ -1,0 +1,34 @@
+import type { AppStore } from '../app/AppStore';
+import type { Config } from './config';
+import type { Adapter, ImageCopy, ToastLoad, ToastUtil } from './feedback';
+import type { Network } from './Network';
+import type { ClockPort, LinkingPort, LogPort, OrientationPort, SplashPort } from './ports';
+import type { ShareService } from './ShareService';
+import type { Storage } from './storage';
+import type { UserInfo } from './userInfo';
+
+/** The two paging guards shared by every list screen of the process. */
+export interface PagingGuards {
+  listPageIndex: number | string;
+  isListDidmount: boolean;
+}
+
+/** Everything process-wide; each app start and each test builds its own. */
+export interface ProcessRecord {
+  config: Config;
+  userInfo: UserInfo;
+  storage: Storage;
+  store: AppStore;
+  network: Network;
+  ToastUtil: ToastUtil;
+  ToastLoad: ToastLoad;
+  Adapter: Adapter;
+  ImageCopy: ImageCopy;
+  share: ShareService;
+  linking: LinkingPort;
+  orientation: OrientationPort;
+  splash: SplashPort;
+  clock: ClockPort;
+  log: LogPort;
+  paging: PagingGuards;
+}

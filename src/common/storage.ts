@@ -1,0 +1,107 @@
+import type { ClockPort, KeyValuePort, LogPort, SecretStorePort } from './ports';
+
+export const DEFAULT_EXPIRES_MS = 1_296_000_000; // 15 days
+
+/** Fields that are credentials: they go to the secure store, never into the plain record. */
+const SECRET_FIELDS = ['password', 'token'] as const;
+
+export type StoredRecord = Record<string, unknown>;
+
+export class StorageLoadError extends Error {
+  constructor(readonly reason: 'not-found' | 'expired' | 'device') {
+    super(`storage load failed: ${reason}`);
+    this.name = 'StorageLoadError';
+  }
+}
+
+interface DeviceRecord {
+  rawData: StoredRecord;
+  secrets: string[];
+  expires: number;
+}
+
+interface MemoryEntry {
+  record: StoredRecord;
+  expires: number;
+}
+
+function secretKey(key: string, field: string): string {
+  return `${key}.${field}`;
+}
+
+/** Key-value records with an expiry, an in-memory copy and credentials kept in the secure store. */
+export class Storage {
+  private readonly memory = new Map<string, MemoryEntry>();
+  private readonly writes = new Map<string, Promise<void>>();
+
+  constructor(
+    private readonly device: KeyValuePort,
+    private readonly secrets: SecretStorePort,
+    private readonly clock: ClockPort,
+    private readonly log?: LogPort,
+  ) {}
+
+  /** Replaces the record under key. The memory copy changes at once; the device write runs behind it. */
+  save(key: string, record: StoredRecord, expires: number = DEFAULT_EXPIRES_MS): void {
+    const entry: MemoryEntry = { record: { ...record }, expires: this.clock.now() + expires };
+    this.memory.set(key, entry);
+    const previous = this.writes.get(key) ?? Promise.resolve();
+    const next = previous
+      .then(() => this.writeDevice(key, entry))
+      .catch(() => this.log?.log(`storage: saving ${key} failed`));
+    this.writes.set(key, next);
+  }
+
+  async load(key: string): Promise<StoredRecord> {
+    const entry = this.memory.get(key) ?? (await this.readDevice(key));
+    if (entry.expires < this.clock.now()) throw new StorageLoadError('expired');
+    return { ...entry.record };
+  }
+
+  /** Resolves once every write started so far has reached the device. */
+  async flush(): Promise<void> {
+    await Promise.all([...this.writes.values()]);
+  }
+
+  private async writeDevice(key: string, entry: MemoryEntry): Promise<void> {
+    const rawData: StoredRecord = {};
+    const secrets: string[] = [];
+    for (const [field, value] of Object.entries(entry.record)) {
+      if ((SECRET_FIELDS as readonly string[]).includes(field)) {
+        secrets.push(field);
+        await this.secrets.set(secretKey(key, field), String(value ?? ''));
+      } else {
+        rawData[field] = value;
+      }
+    }
+    for (const field of SECRET_FIELDS) {
+      if (!secrets.includes(field)) await this.secrets.remove(secretKey(key, field));
+    }
+    const stored: DeviceRecord = { rawData, secrets, expires: entry.expires };
+    await this.device.setItem(key, JSON.stringify(stored));
+  }
+
+  private async readDevice(key: string): Promise<MemoryEntry> {
+    let text: string | null;
+    let stored: DeviceRecord;
+    try {
+      text = await this.device.getItem(key);
+      if (text === null) throw new StorageLoadError('not-found');
+      stored = JSON.parse(text) as DeviceRecord;
+      if (typeof stored !== 'object' || stored === null || typeof stored.expires !== 'number') {
+        throw new StorageLoadError('device');
+      }
+    } catch (error) {
+      throw error instanceof StorageLoadError ? error : new StorageLoadError('device');
+    }
+    const record: StoredRecord = { ...stored.rawData };
+    for (const field of stored.secrets ?? []) {
+      const value = await this.secrets.get(secretKey(key, field)).catch(() => null);
+      if (value === null) throw new StorageLoadError('device');
+      record[field] = value;
+    }
+    const entry: MemoryEntry = { record, expires: stored.expires };
+    this.memory.set(key, entry);
+    return entry;
+  }
+}
