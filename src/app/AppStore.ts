@@ -42,7 +42,9 @@ const initialSlice = (): SliceRecord => ({ status: 'init', bean: null, message: 
 
 function sliceReducer(ownType: string) {
   return (current: SliceRecord, action: Action): SliceRecord =>
-    action.type === ownType ? { ...current, status: 'success', bean: action.bean, message: '成功！' } : current;
+    action.type === ownType
+      ? { ...current, status: 'success', bean: action.bean, message: '成功！' }
+      : current;
 }
 
 function demoReducer(current: DemoRecord, action: Action): DemoRecord {

@@ -17,7 +17,14 @@ export const ErrorMessage = '请求失败！';
 export const TimeOut = 15000;
 
 /** Parameters whose values never reach the diagnostic log. */
-const SECRET_PARAMS = new Set(['password', 'repassword', 'old_password', 'new_password', 're_password', 'token']);
+const SECRET_PARAMS = new Set([
+  'password',
+  'repassword',
+  'old_password',
+  'new_password',
+  're_password',
+  'token',
+]);
 
 export function isSuccess(reply: { status?: unknown } | null | undefined): boolean {
   // Loose comparison with 1: the number 1 and the text "1" both count.
@@ -52,7 +59,8 @@ function describeParams(params: Params): string {
 function parseReply(text: string): ApiReply {
   const value: unknown = JSON.parse(text);
   // Every caller reads fields of the envelope, so JSON that is not an object is as bad as no JSON.
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('reply is not an envelope');
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new Error('reply is not an envelope');
   return value as ApiReply;
 }
 

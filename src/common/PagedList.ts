@@ -131,7 +131,8 @@ export class PagedList<T, S extends PagedState<T>> {
   private handle(reply: ApiReply, p: number): void {
     const { variant } = this.options;
     if (variant !== 'empty-ends' && !isSuccess(reply)) return;
-    const data = variant === 'search' ? (reply.data as { activity_list?: unknown } | null)?.activity_list : reply.data;
+    const data =
+      variant === 'search' ? (reply.data as { activity_list?: unknown } | null)?.activity_list : reply.data;
     const rows = rowsOf<T>(data);
     const state = this.host.state;
     const next = this.options.nextPage === 'former' || variant === 'empty-ends' ? state.page + 1 : p + 1;

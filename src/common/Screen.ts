@@ -12,7 +12,10 @@ export interface ScreenController {
  * A screen's controller: its state record, its operations and its lifecycle. `setState` installs a new record and
  * tells the view; after unmount it is dropped, while the other effects of a late reply still run.
  */
-export abstract class Screen<S extends object, P extends RouteParams = RouteParams> implements ScreenController {
+export abstract class Screen<
+  S extends object,
+  P extends RouteParams = RouteParams,
+> implements ScreenController {
   private current: S;
   private alive = true;
   private mounted = false;

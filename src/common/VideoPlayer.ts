@@ -22,7 +22,12 @@ export interface VideoPlayerEvents {
   onProgress?(seconds: number): void;
 }
 
-export function playerSettings(source: string, poster: string, logo: string, height: 250 | 300): VideoPlayerSettings {
+export function playerSettings(
+  source: string,
+  poster: string,
+  logo: string,
+  height: 250 | 300,
+): VideoPlayerSettings {
   return {
     source,
     poster,

@@ -1,4 +1,12 @@
-import type { ClockPort, FeedbackPort, PhotoPort, TimerHandle, Picture, StatusBarContent, StatusBarPort } from './ports';
+import type {
+  ClockPort,
+  FeedbackPort,
+  PhotoPort,
+  TimerHandle,
+  Picture,
+  StatusBarContent,
+  StatusBarPort,
+} from './ports';
 
 /** Short messages at the bottom of the screen; a new one replaces the one shown last. */
 export class ToastUtil {

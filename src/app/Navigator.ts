@@ -1,0 +1,228 @@
+import type { ScreenController } from '../common/Screen';
+import type { RouteParams, ScreenNav } from '../common/navigation';
+import type { BackButtonPort } from '../common/ports';
+import { isStackRoute, isTab, type TabName } from './routes';
+
+/** Builds the controller of a route, given the navigation handle of its new entry. */
+export type ScreenFactory = (name: string, nav: ScreenNav) => ScreenController;
+
+export interface Entry {
+  readonly key: string;
+  readonly name: string;
+  params: RouteParams;
+  controller: ScreenController;
+  /** The handle the entry's screen (and its view's header buttons) navigate with. */
+  nav: ScreenNav;
+  readonly focusListeners: Set<() => void>;
+  readonly backHandlers: Array<() => boolean>;
+}
+
+export interface NavSnapshot {
+  top: 'Splash' | 'App';
+  splash: Entry | null;
+  /** The main stack above the tab bar, bottom first. */
+  stack: readonly Entry[];
+  tab: TabName;
+  tabs: Readonly<Partial<Record<TabName, Entry>>>;
+  /** The entry the member sees. */
+  visible: Entry | null;
+}
+
+/**
+ * The navigation map: a switch between the splash and the app; in the app a stack whose bottom is the tab bar.
+ * The browser's history mirrors the depth (screens above the tab bar, plus one while a tab other than Home
+ * shows), so the hardware back button and the app's own steps stay in step.
+ */
+export class Navigator {
+  private top: 'Splash' | 'App' = 'Splash';
+  private splash: Entry | null = null;
+  private stack: Entry[] = [];
+  private tab: TabName = 'Home';
+  private tabs: Partial<Record<TabName, Entry>> = {};
+  private depth = 0;
+  private nextKey = 1;
+  private lastVisible: Entry | null = null;
+  private snapshot: NavSnapshot;
+  private readonly views = new Set<() => void>();
+
+  constructor(
+    private readonly factory: ScreenFactory,
+    private readonly back: BackButtonPort,
+  ) {
+    this.snapshot = this.makeSnapshot();
+    back.onBackPress(() => this.handleBackPress());
+  }
+
+  /** Shows the splash; call once. */
+  start(): void {
+    this.splash = this.createEntry('Splash', {});
+    this.settle();
+  }
+
+  readonly getSnapshot = (): NavSnapshot => this.snapshot;
+
+  readonly subscribe = (view: () => void): (() => void) => {
+    this.views.add(view);
+    return () => this.views.delete(view);
+  };
+
+  navigate(name: string, params: RouteParams = {}): void {
+    if (this.top === 'Splash') {
+      if (name === 'App') this.enterApp();
+      return;
+    }
+    if (isTab(name)) {
+      this.closeAbove(0);
+      this.selectTab(name);
+    } else if (name === 'Tabs') {
+      this.closeAbove(0);
+    } else if (isStackRoute(name)) {
+      const index = this.stack.findIndex((entry) => entry.name === name);
+      const existing = this.stack[index];
+      if (existing) {
+        this.closeAbove(index + 1);
+        existing.params = { ...existing.params, ...params };
+      } else {
+        this.stack.push(this.createEntry(name, params));
+      }
+    } else {
+      return;
+    }
+    this.settle();
+  }
+
+  /** Closes the given entry and every screen above it, if it is still in the stack. */
+  goBackFrom(entry: Entry): void {
+    const index = this.stack.indexOf(entry);
+    if (index < 0) return;
+    this.closeAbove(index);
+    this.settle();
+  }
+
+  replace(entry: Entry, name: string, params: RouteParams = {}): void {
+    const index = this.stack.indexOf(entry);
+    if (index < 0 || !isStackRoute(name)) return;
+    this.closeAbove(index);
+    this.stack.push(this.createEntry(name, params));
+    this.settle();
+  }
+
+  isVisible(entry: Entry): boolean {
+    return this.visibleEntry() === entry;
+  }
+
+  /** A back press from the device; the browser has already stepped one entry back if there was one. */
+  private handleBackPress(): void {
+    if (this.depth > 0) this.depth -= 1;
+    const visible = this.visibleEntry();
+    const consumed = visible ? [...visible.backHandlers].reverse().some((handler) => handler()) : false;
+    if (!consumed) {
+      if (this.top === 'Splash') return this.leave();
+      const above = this.stack.at(-1);
+      if (above) this.closeAbove(this.stack.length - 1);
+      else if (this.tab !== 'Home') this.selectTab('Home');
+      else return this.leave();
+    }
+    this.settle();
+  }
+
+  private leave(): void {
+    this.back.exitApp();
+  }
+
+  private enterApp(): void {
+    const splash = this.splash;
+    this.top = 'App';
+    this.splash = null;
+    splash?.controller.unmount();
+    this.selectTab('Home');
+    this.settle();
+  }
+
+  private selectTab(name: TabName): void {
+    this.tab = name;
+    if (!this.tabs[name]) this.tabs[name] = this.createEntry(name, {});
+  }
+
+  /** Closes the stack entries from `index` up, top first. */
+  private closeAbove(index: number): void {
+    while (this.stack.length > index) this.stack.pop()?.controller.unmount();
+  }
+
+  private createEntry(name: string, params: RouteParams): Entry {
+    const entry: Entry = {
+      key: `${name}-${this.nextKey++}`,
+      name,
+      params: { ...params },
+      controller: { mount() {}, unmount() {} },
+      nav: undefined as unknown as ScreenNav,
+      focusListeners: new Set(),
+      backHandlers: [],
+    };
+    entry.nav = this.navFor(entry);
+    entry.controller = this.factory(name, entry.nav);
+    entry.controller.mount();
+    return entry;
+  }
+
+  private navFor(entry: Entry): ScreenNav {
+    return {
+      routeName: entry.name,
+      getParams: () => entry.params,
+      setParams: (patch) => {
+        entry.params = { ...entry.params, ...patch };
+        this.publish();
+      },
+      navigate: (name, params) => this.navigate(name, params),
+      goBack: () => this.goBackFrom(entry),
+      replace: (name, params) => this.replace(entry, name, params),
+      isFocused: () => this.isVisible(entry),
+      addFocusListener: (listener) => {
+        entry.focusListeners.add(listener);
+        return () => entry.focusListeners.delete(listener);
+      },
+      addBackHandler: (handler) => {
+        entry.backHandlers.push(handler);
+        return () => {
+          const at = entry.backHandlers.indexOf(handler);
+          if (at >= 0) entry.backHandlers.splice(at, 1);
+        };
+      },
+    };
+  }
+
+  private visibleEntry(): Entry | null {
+    if (this.top === 'Splash') return this.splash;
+    return this.stack.at(-1) ?? this.tabs[this.tab] ?? null;
+  }
+
+  /** Brings the history depth in line, tells the views, and focuses the visible screen if it changed. */
+  private settle(): void {
+    const wanted = this.stack.length + (this.top === 'App' && this.tab !== 'Home' ? 1 : 0);
+    if (wanted > this.depth) for (let i = this.depth; i < wanted; i++) this.back.pushEntry();
+    else if (wanted < this.depth) this.back.dropEntries(this.depth - wanted);
+    this.depth = wanted;
+    this.publish();
+    const visible = this.visibleEntry();
+    if (visible && visible !== this.lastVisible) {
+      this.lastVisible = visible;
+      for (const listener of [...visible.focusListeners]) listener();
+    }
+  }
+
+  private makeSnapshot(): NavSnapshot {
+    return {
+      top: this.top,
+      splash: this.splash,
+      stack: [...this.stack],
+      tab: this.tab,
+      tabs: { ...this.tabs },
+      visible: this.visibleEntry(),
+    };
+  }
+
+  private publish(): void {
+    this.snapshot = this.makeSnapshot();
+    for (const view of [...this.views]) view();
+  }
+}

@@ -1,0 +1,17 @@
+import { Screen } from '../common/Screen';
+import { defineScreen, type ScreenDef } from './screenDef';
+import { ScreenHeader } from './ui/ScreenHeader';
+
+class PendingScreen extends Screen<Record<string, never>> {}
+
+/** An empty screen under its header title, for a route whose screen is still to come. */
+export function pendingScreen(title: string): ScreenDef {
+  return defineScreen({
+    create: (app, nav) => new PendingScreen(app, nav, {}),
+    View: ({ nav }) => (
+      <div className="q-screen">
+        <ScreenHeader title={title} onBack={() => nav.goBack()} />
+      </div>
+    ),
+  });
+}

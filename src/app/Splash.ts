@@ -1,0 +1,37 @@
+import { Screen } from '../common/Screen';
+import { adapterType } from '../common/feedback';
+import { createExitRule } from './exitRule';
+
+export const SKIP_LABEL = '点击跳过';
+export const SKIP_SECONDS = 4;
+
+/** The splash: launch picture, WeChat registration, and the skip control that leads into the app. */
+export class SplashScreen extends Screen<Record<string, never>> {
+  private left = false;
+
+  protected override componentDidMount(): void {
+    this.onUnmount(this.nav.addBackHandler(createExitRule(this.app, this.nav)));
+    this.app.splash.hideLaunchPicture();
+    this.app.share.registerWeChat(this.app.config.wechatAppId);
+  }
+
+  protected override onFocus(): void {
+    this.app.Adapter.setStatusBarStyle('#fff', adapterType.STATUSBAR_LIGHT);
+  }
+
+  /** The skip control's press: leave at once, confirming nothing. */
+  skip = (_start: (go: boolean) => void): void => {
+    this.enter();
+  };
+
+  /** The end of the skip control's count. */
+  countEnded = (): void => {
+    this.enter();
+  };
+
+  private enter(): void {
+    if (this.left) return;
+    this.left = true;
+    this.nav.navigate('App');
+  }
+}

@@ -1,0 +1,60 @@
+import { Adapter, ImageCopy, ToastLoad, ToastUtil } from '../common/feedback';
+import { Network } from '../common/Network';
+import type {
+  ClockPort,
+  FeedbackPort,
+  HttpPort,
+  KeyValuePort,
+  LinkingPort,
+  LogPort,
+  OrientationPort,
+  PhotoPort,
+  SecretStorePort,
+  SplashPort,
+  StatusBarPort,
+} from '../common/ports';
+import type { ProcessRecord } from '../common/process';
+import { ShareService, type SharePort } from '../common/ShareService';
+import { Storage } from '../common/storage';
+import { createUserInfo } from '../common/userInfo';
+import type { Config } from '../common/config';
+import { AppStore } from './AppStore';
+
+/** Every outside service the process needs: the browser set in the app, fakes in tests. */
+export interface PortSet {
+  http: HttpPort;
+  device: KeyValuePort;
+  secrets: SecretStorePort;
+  clock: ClockPort;
+  log: LogPort;
+  feedback: FeedbackPort;
+  statusBar: StatusBarPort;
+  linking: LinkingPort;
+  photos: PhotoPort;
+  orientation: OrientationPort;
+  splash: SplashPort;
+  share: SharePort;
+}
+
+/** The composition root: one process record per app start (and per test). */
+export function createProcess(config: Config, ports: PortSet, shareThumbUrl = ''): ProcessRecord {
+  const toast = new ToastUtil(ports.feedback);
+  return {
+    config,
+    userInfo: createUserInfo(),
+    storage: new Storage(ports.device, ports.secrets, ports.clock, ports.log),
+    store: new AppStore(),
+    network: new Network(config, ports.http, ports.clock, ports.log),
+    ToastUtil: toast,
+    ToastLoad: new ToastLoad(ports.feedback, ports.clock),
+    Adapter: new Adapter(ports.statusBar),
+    ImageCopy: new ImageCopy(ports.photos, ports.statusBar, ports.feedback),
+    share: new ShareService(ports.share, toast, shareThumbUrl),
+    linking: ports.linking,
+    orientation: ports.orientation,
+    splash: ports.splash,
+    clock: ports.clock,
+    log: ports.log,
+    paging: { listPageIndex: 0, isListDidmount: false },
+  };
+}

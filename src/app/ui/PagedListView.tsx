@@ -1,0 +1,118 @@
+import { PullToRefresh } from 'antd-mobile';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { EMPTY_PLACEHOLDER } from '../../common/PagedList';
+import './pagedList.css';
+
+export interface PagedListViewProps<T> {
+  rows: readonly T[];
+  renderRow: (row: T, index: number) => ReactNode;
+  keyOf: (row: T, index: number) => string | number;
+  /** Pull-to-refresh; absent means the list cannot be pulled. */
+  onRefresh?: () => void;
+  /** The end of the list came within a tenth of the visible length. */
+  onEndReached?: () => void;
+  footer: string | null;
+  /** What an empty list shows; the shared placeholder when absent, nothing when null. */
+  empty?: ReactNode;
+  /** Content above the rows (scrolls with them). */
+  header?: ReactNode;
+  /** A fixed row height: the rows in view alone are drawn. Rows of varying height leave it out. */
+  rowHeight?: number;
+  label?: string;
+}
+
+const END_REACHED_FRACTION = 0.1;
+
+/** The one list view: pull-to-refresh, end-reached, the footer and the empty placeholder. */
+export function PagedListView<T>(props: PagedListViewProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const { onEndReached, rows } = props;
+  const near = useRef(false);
+
+  const check = useCallback(() => {
+    const el = scroller.current;
+    if (!el || !onEndReached) return;
+    const distance = el.scrollHeight - el.scrollTop - el.clientHeight;
+    const isNear = distance <= el.clientHeight * END_REACHED_FRACTION;
+    // One event per arrival at the end, as a phone list sends it.
+    if (isNear && !near.current) onEndReached();
+    near.current = isNear;
+  }, [onEndReached]);
+
+  // New rows move the end away; a list shorter than the screen is already at its end.
+  useEffect(() => {
+    near.current = false;
+    if (rows.length > 0) check();
+  }, [rows, check]);
+
+  const content = (
+    <>
+      {props.header}
+      {rows.length === 0 && props.empty !== null ? (
+        (props.empty ?? <p className="q-list-empty">{EMPTY_PLACEHOLDER}</p>)
+      ) : props.rowHeight ? (
+        <VirtualRows {...props} rowHeight={props.rowHeight} scroller={scroller} />
+      ) : (
+        <ul className="q-list">
+          {rows.map((row, index) => (
+            <li key={props.keyOf(row, index)}>{props.renderRow(row, index)}</li>
+          ))}
+        </ul>
+      )}
+      {rows.length > 0 && props.footer ? <p className="q-list-footer">{props.footer}</p> : null}
+    </>
+  );
+  const refresh = props.onRefresh;
+  // The pull area sits inside the scroller, so a pull only starts when the list is at its top.
+  return (
+    <div className="q-list-scroll" ref={scroller} onScroll={check} aria-label={props.label}>
+      {refresh ? (
+        <PullToRefresh
+          onRefresh={async () => refresh()}
+          pullingText="下拉刷新"
+          canReleaseText="释放立即刷新"
+          refreshingText="加载中..."
+          completeText="刷新完成"
+        >
+          {content}
+        </PullToRefresh>
+      ) : (
+        content
+      )}
+    </div>
+  );
+}
+
+function VirtualRows<T>(
+  props: PagedListViewProps<T> & { rowHeight: number; scroller: React.RefObject<HTMLDivElement | null> },
+) {
+  const virtualizer = useVirtualizer({
+    count: props.rows.length,
+    getScrollElement: () => props.scroller.current,
+    estimateSize: () => props.rowHeight,
+    overscan: 6,
+  });
+  return (
+    <ul className="q-list" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = props.rows[item.index] as T;
+        return (
+          <li
+            key={props.keyOf(row, item.index)}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              height: props.rowHeight,
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            {props.renderRow(row, item.index)}
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

@@ -1,0 +1,57 @@
+import { NavBar } from 'antd-mobile';
+import type { CSSProperties, ReactNode } from 'react';
+import { APP_GREEN } from '../../common/feedback';
+import backArrow from '../../images/back.svg';
+import './header.css';
+
+export interface ScreenHeaderProps {
+  title: ReactNode;
+  /** The back arrow's press; no arrow when absent. */
+  onBack?: () => void;
+  right?: ReactNode;
+  background?: string;
+  color?: string;
+}
+
+/** The header bar of the main stack: green, no bottom border, a centred white title, a bare back arrow. */
+export function ScreenHeader({
+  title,
+  onBack,
+  right,
+  background = APP_GREEN,
+  color = '#fff',
+}: ScreenHeaderProps) {
+  const style = { '--border-bottom': 'none', background, color } as CSSProperties;
+  return (
+    <NavBar
+      className="q-header"
+      style={style}
+      backIcon={onBack ? <img src={backArrow} width={25} height={25} alt="" aria-hidden="true" /> : false}
+      back={onBack ? <span className="q-visually-hidden">返回</span> : null}
+      onBack={onBack}
+      right={right ?? <span />}
+    >
+      <h1 className="q-header-title">{title}</h1>
+    </NavBar>
+  );
+}
+
+/** The magnifier that several headers show on the right. */
+export function SearchButton({ onPress, color = '#fff' }: { onPress: () => void; color?: string }) {
+  return (
+    <button type="button" className="q-icon-button" aria-label="搜索" onClick={onPress} style={{ color }}>
+      <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+        <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />
+        <line
+          x1="15.5"
+          y1="15.5"
+          x2="21"
+          y2="21"
+          stroke="currentColor"
+          strokeWidth="2"
+          strokeLinecap="round"
+        />
+      </svg>
+    </button>
+  );
+}

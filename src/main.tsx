@@ -1,0 +1,75 @@
+import { createRoot } from 'react-dom/client';
+import { StrictMode } from 'react';
+import 'antd-mobile/es/global';
+import { AppRoot } from './app/AppRoot';
+import { createProcess } from './app/createProcess';
+import { Navigator } from './app/Navigator';
+import { screens } from './app/screens';
+import { createConfig } from './common/config';
+import { WebBackButton } from './platform/web/backButton';
+import { webDevice } from './platform/web/device';
+import {
+  webClock,
+  webLinking,
+  webLog,
+  webOrientation,
+  webSplash,
+  webStatusBar,
+} from './platform/web/device-services';
+import { WebFeedback } from './platform/web/feedback';
+import { webHttp } from './platform/web/http';
+import { webPhotos } from './platform/web/photos';
+import { WebSecrets } from './platform/web/secrets';
+import { webShareSdk } from './platform/web/share';
+import shareThumb from './images/launch.svg';
+
+// The diagnostic log is on in development builds, or with ?log=1 in the address.
+const showLog = import.meta.env.DEV || new URLSearchParams(location.search).get('log') === '1';
+
+const config = createConfig({
+  settings: {
+    baseUrl: __QUILLO_BASE_URL__,
+    forumImgUrl: __QUILLO_FORUM_IMG_URL__,
+    wechatAppId: __QUILLO_WECHAT_APP_ID__,
+  },
+  origin: location.origin,
+  platform: 'web',
+  window: { width: window.innerWidth, height: window.innerHeight },
+  showLog,
+});
+
+const feedback = new WebFeedback(webClock);
+const app = createProcess(
+  config,
+  {
+    http: webHttp,
+    device: webDevice,
+    secrets: new WebSecrets(),
+    clock: webClock,
+    log: webLog(showLog),
+    feedback,
+    statusBar: webStatusBar,
+    linking: webLinking,
+    photos: webPhotos,
+    orientation: webOrientation,
+    splash: webSplash,
+    share: webShareSdk,
+  },
+  new URL(shareThumb, location.href).href,
+);
+
+const navigator = new Navigator((name, nav) => {
+  const def = screens[name];
+  if (!def) throw new Error(`no screen for ${name}`);
+  return def.create(app, nav);
+}, new WebBackButton());
+
+const root = document.getElementById('root');
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <AppRoot app={app} navigator={navigator} screens={screens} feedback={feedback} />
+    </StrictMode>,
+  );
+  navigator.start();
+}

@@ -1,0 +1,4 @@
+import type { ScreenRegistry } from '../../app/screenDef';
+
+/** The screens of this folder, by route name. */
+export const homeScreens: ScreenRegistry = {};

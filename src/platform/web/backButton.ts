@@ -1,0 +1,52 @@
+import type { BackButtonPort } from '../../common/ports';
+
+/**
+ * The browser's back button as the phone's: a guard entry sits above the page the app was opened on, and one
+ * entry more per screen the app opens. Steps the app takes itself are replayed on the history quietly.
+ */
+export class WebBackButton implements BackButtonPort {
+  private handler: () => void = () => undefined;
+  private quiet = 0;
+  private depth = 0;
+  private leaving = false;
+
+  constructor() {
+    history.replaceState({ quillo: 'base' }, '');
+    history.pushState({ quillo: 'guard' }, '');
+    window.addEventListener('popstate', () => this.onPop());
+  }
+
+  onBackPress(handler: () => void): void {
+    this.handler = handler;
+  }
+
+  pushEntry(): void {
+    this.depth += 1;
+    history.pushState({ quillo: this.depth }, '');
+  }
+
+  dropEntries(count: number): void {
+    if (count <= 0) return;
+    this.depth = Math.max(0, this.depth - count);
+    this.quiet += 1;
+    history.go(-count);
+  }
+
+  exitApp(): void {
+    this.leaving = true;
+    // Below the guard lies the page the app was opened from; with none, the tab simply stays.
+    history.back();
+  }
+
+  private onPop(): void {
+    if (this.leaving) return;
+    if (this.quiet > 0) {
+      this.quiet -= 1;
+      return;
+    }
+    const guardGone = this.depth === 0;
+    if (!guardGone) this.depth -= 1;
+    this.handler();
+    if (guardGone && !this.leaving) history.pushState({ quillo: 'guard' }, '');
+  }
+}

@@ -1,0 +1,88 @@
+import type { SecretStorePort } from '../../common/ports';
+
+const DB_NAME = 'quillo-secrets';
+const STORE = 'vault';
+const KEY_ID = 'device-key';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('storage failed'));
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  const open = indexedDB.open(DB_NAME, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+  return request(open);
+}
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+/**
+ * Secrets sealed with AES-GCM under a non-extractable key that never leaves IndexedDB: the stores hold only
+ * the key handle and ciphertext.
+ */
+export class WebSecrets implements SecretStorePort {
+  private db: Promise<IDBDatabase> | null = null;
+  private key: Promise<CryptoKey> | null = null;
+
+  async get(name: string): Promise<string | null> {
+    const sealed = (await this.read(`secret:${name}`)) as Sealed | undefined;
+    if (!sealed) return null;
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+      await this.deviceKey(),
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  }
+
+  async set(name: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.deviceKey(),
+      new TextEncoder().encode(value),
+    );
+    await this.write(`secret:${name}`, { iv, data } satisfies Sealed);
+  }
+
+  async remove(name: string): Promise<void> {
+    const store = await this.store('readwrite');
+    await request(store.delete(`secret:${name}`));
+  }
+
+  private deviceKey(): Promise<CryptoKey> {
+    this.key ??= (async () => {
+      const existing = (await this.read(KEY_ID)) as CryptoKey | undefined;
+      if (existing) return existing;
+      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await this.write(KEY_ID, created);
+      return created;
+    })();
+    this.key.catch(() => {
+      this.key = null;
+    });
+    return this.key;
+  }
+
+  private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    this.db ??= openDb();
+    return (await this.db).transaction(STORE, mode).objectStore(STORE);
+  }
+
+  private async read(id: string): Promise<unknown> {
+    return request((await this.store('readonly')).get(id));
+  }
+
+  private async write(id: string, value: unknown): Promise<void> {
+    await request((await this.store('readwrite')).put(value, id));
+  }
+}

@@ -1,0 +1,281 @@
+// Fakes of every port, for controller tests. Timers come from the global clock, so vi.useFakeTimers drives them.
+import type {
+  AlertButton,
+  BackButtonPort,
+  ClockPort,
+  FeedbackPort,
+  HttpPort,
+  KeyValuePort,
+  LinkingPort,
+  LogPort,
+  MultipartPart,
+  OrientationPort,
+  PhotoPort,
+  Picture,
+  SecretStorePort,
+  SplashPort,
+  StatusBarContent,
+  StatusBarPort,
+} from '../common/ports';
+import type { SharePort, WeChatScene, WeChatWebpage } from '../common/ShareService';
+
+export const timerClock: ClockPort = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** One request as the transport saw it; `fields` are the decoded form fields in wire order. */
+export interface SentRequest {
+  url: string;
+  body: string;
+  fields: Array<[string, string]>;
+  parts?: readonly MultipartPart[];
+}
+
+type Answer = string | Error | ((request: SentRequest) => string | Error | Promise<string>);
+
+/**
+ * A transport that records requests and answers each from a route table (by the end of the address); with no
+ * answer set the request stays pending until `release` settles it.
+ */
+export class FakeHttp implements HttpPort {
+  readonly sent: SentRequest[] = [];
+  private readonly routes = new Map<string, Answer>();
+  private readonly pending: Array<{
+    request: SentRequest;
+    resolve: (text: string) => void;
+    reject: (e: Error) => void;
+  }> = [];
+
+  /** Answers every request whose address ends with `path`; an object is sent as JSON. */
+  on(path: string, answer: Answer | object): this {
+    const stored =
+      typeof answer === 'object' && !(answer instanceof Error) ? JSON.stringify(answer) : (answer as Answer);
+    this.routes.set(path, stored);
+    return this;
+  }
+
+  /** Requests to `path` stay pending until released. */
+  hold(path: string): this {
+    this.routes.delete(path);
+    return this;
+  }
+
+  postForm(url: string, body: string): Promise<string> {
+    const fields = [...new URLSearchParams(body)];
+    return this.answer({ url, body, fields });
+  }
+
+  postMultipart(url: string, parts: readonly MultipartPart[]): Promise<string> {
+    const fields = parts.map((part): [string, string] => [
+      part.name,
+      part.kind === 'text' ? part.value : part.path,
+    ]);
+    return this.answer({ url, body: '', fields, parts });
+  }
+
+  /** The requests sent to addresses ending with `path`. */
+  to(path: string): SentRequest[] {
+    return this.sent.filter((request) => request.url.endsWith(path));
+  }
+
+  /** Settles the oldest pending request to `path` with a reply (an object is sent as JSON) or an error. */
+  release(path: string, reply: object | string | Error): void {
+    const index = this.pending.findIndex((item) => item.request.url.endsWith(path));
+    const item = index < 0 ? undefined : this.pending.splice(index, 1)[0];
+    if (!item) throw new Error(`nothing pending for ${path}`);
+    if (reply instanceof Error) item.reject(reply);
+    else item.resolve(typeof reply === 'string' ? reply : JSON.stringify(reply));
+  }
+
+  get pendingCount(): number {
+    return this.pending.length;
+  }
+
+  private async answer(request: SentRequest): Promise<string> {
+    this.sent.push(request);
+    const path = [...this.routes.keys()].find((key) => request.url.endsWith(key));
+    const route = path === undefined ? undefined : this.routes.get(path);
+    if (route === undefined) {
+      return new Promise((resolve, reject) => this.pending.push({ request, resolve, reject }));
+    }
+    const result = typeof route === 'function' ? await route(request) : route;
+    if (result instanceof Error) throw result;
+    return result;
+  }
+}
+
+export class MemoryDevice implements KeyValuePort {
+  readonly items = new Map<string, string>();
+  getItem(key: string): Promise<string | null> {
+    return Promise.resolve(this.items.get(key) ?? null);
+  }
+  setItem(key: string, value: string): Promise<void> {
+    this.items.set(key, value);
+    return Promise.resolve();
+  }
+}
+
+export class MemorySecrets implements SecretStorePort {
+  readonly items = new Map<string, string>();
+  get(key: string): Promise<string | null> {
+    return Promise.resolve(this.items.get(key) ?? null);
+  }
+  set(key: string, value: string): Promise<void> {
+    this.items.set(key, value);
+    return Promise.resolve();
+  }
+  remove(key: string): Promise<void> {
+    this.items.delete(key);
+    return Promise.resolve();
+  }
+}
+
+export class MemoryLog implements LogPort {
+  readonly lines: string[] = [];
+  log(line: string): void {
+    this.lines.push(line);
+  }
+}
+
+export interface ShownAlert {
+  title: string;
+  message: string;
+  buttons: readonly AlertButton[];
+  cancelable: boolean;
+}
+
+/** Records what the member would see; `press` taps a button of the latest alert by its text. */
+export class FakeFeedback implements FeedbackPort {
+  /** Every toast shown, in order. */
+  readonly toasts: string[] = [];
+  toastVisible: string | null = null;
+  loading: { text: string; mask: boolean } | null = null;
+  readonly loadings: string[] = [];
+  readonly alerts: ShownAlert[] = [];
+
+  showToast(text: string): void {
+    this.toasts.push(text);
+    this.toastVisible = text;
+  }
+  hideToast(): void {
+    this.toastVisible = null;
+  }
+  showLoading(text: string, mask: boolean): void {
+    this.loading = { text, mask };
+    this.loadings.push(text);
+  }
+  hideLoading(): void {
+    this.loading = null;
+  }
+  alert(title: string, message: string, buttons: readonly AlertButton[], cancelable: boolean): void {
+    this.alerts.push({ title, message, buttons, cancelable });
+  }
+  press(text: string): void {
+    const button = this.alerts.at(-1)?.buttons.find((candidate) => candidate.text === text);
+    if (!button) throw new Error(`no alert button "${text}"`);
+    button.onPress?.();
+  }
+  get lastToast(): string | undefined {
+    return this.toasts.at(-1);
+  }
+}
+
+export class FakeStatusBar implements StatusBarPort {
+  readonly styles: Array<{ content: StatusBarContent; background?: string }> = [];
+  setStyle(content: StatusBarContent, background?: string): void {
+    this.styles.push(background === undefined ? { content } : { content, background });
+  }
+}
+
+export class FakeLinking implements LinkingPort {
+  readonly opened: string[] = [];
+  readonly asked: string[] = [];
+  canOpen = true;
+  failWith: Error | null = null;
+  canOpenURL(url: string): Promise<boolean> {
+    this.asked.push(url);
+    return this.failWith ? Promise.reject(this.failWith) : Promise.resolve(this.canOpen);
+  }
+  openURL(url: string): Promise<void> {
+    this.opened.push(url);
+    return Promise.resolve();
+  }
+}
+
+export class FakePhotos implements PhotoPort {
+  library: Picture[] | Error = [];
+  camera: Picture | Error = { path: 'blob:camera' };
+  readonly requests: string[] = [];
+  pickFromLibrary(): Promise<Picture[]> {
+    this.requests.push('library');
+    return this.library instanceof Error ? Promise.reject(this.library) : Promise.resolve(this.library);
+  }
+  takePhoto(): Promise<Picture> {
+    this.requests.push('camera');
+    return this.camera instanceof Error ? Promise.reject(this.camera) : Promise.resolve(this.camera);
+  }
+}
+
+export class FakeOrientation implements OrientationPort {
+  readonly calls: string[] = [];
+  unlockAllOrientations(): void {
+    this.calls.push('unlock');
+  }
+  lockToPortrait(): void {
+    this.calls.push('portrait');
+  }
+}
+
+export class FakeSplash implements SplashPort {
+  hidden = 0;
+  hideLaunchPicture(): void {
+    this.hidden += 1;
+  }
+}
+
+export class FakeShare implements SharePort {
+  readonly calls: Array<{ op: string; args: unknown[] }> = [];
+  qqInstalled = true;
+  shareResult: unknown = { ok: true };
+  registerWeChat(appId: string): Promise<unknown> {
+    this.calls.push({ op: 'registerWeChat', args: [appId] });
+    return Promise.resolve(true);
+  }
+  isQqInstalled(): Promise<void> {
+    this.calls.push({ op: 'isQqInstalled', args: [] });
+    return this.qqInstalled ? Promise.resolve() : Promise.reject(new Error('not installed'));
+  }
+  shareToQq(pageUrl: string, thumbUrl: string, title: string, description: string): Promise<unknown> {
+    this.calls.push({ op: 'shareToQq', args: [pageUrl, thumbUrl, title, description] });
+    return Promise.resolve(this.shareResult);
+  }
+  shareToWeChat(scene: WeChatScene, message: WeChatWebpage): Promise<unknown> {
+    this.calls.push({ op: 'shareToWeChat', args: [scene, message] });
+    return Promise.resolve(this.shareResult);
+  }
+}
+
+/** The device back button: `press` is the member pressing it; `depth` mirrors the history entries. */
+export class FakeBackButton implements BackButtonPort {
+  depth = 0;
+  exits = 0;
+  private handler: () => void = () => undefined;
+  onBackPress(handler: () => void): void {
+    this.handler = handler;
+  }
+  pushEntry(): void {
+    this.depth += 1;
+  }
+  dropEntries(count: number): void {
+    this.depth -= count;
+  }
+  exitApp(): void {
+    this.exits += 1;
+  }
+  press(): void {
+    if (this.depth > 0) this.depth -= 1;
+    this.handler();
+  }
+}
