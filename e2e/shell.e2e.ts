@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppHarness } from './harness';
+
+describe('app shell', () => {
+  let h: AppHarness;
+  beforeAll(async () => {
+    h = await startApp();
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('shows the splash with its skip control, then the tab bar with its three titles', async () => {
+    await h.page.getByRole('button', { name: '点击跳过' }).waitFor();
+    await h.enterApp();
+    for (const title of ['主页', '视频', '我的']) {
+      await h.page.getByText(title, { exact: true }).waitFor();
+    }
+    expect(await h.page.getByRole('button', { name: '点击跳过' }).count()).toBe(0);
+  });
+
+  it('leaves the splash by itself when its count ends', async () => {
+    await h.reload();
+    await h.page.getByRole('button', { name: '点击跳过' }).waitFor();
+    await h.page.getByText('主页', { exact: true }).waitFor({ timeout: 8000 });
+  });
+
+  it('asks for a second back press on the home tab, and a back press on another tab returns home', async () => {
+    await h.reload();
+    await h.enterApp();
+    await h.page.getByText('视频', { exact: true }).click();
+    await h.page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await h.page.waitForFunction(
+      () => document.querySelector('.adm-tab-bar-item-active')?.textContent === '主页',
+    );
+    await h.page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await h.page.getByText('再按一次退出应用').waitFor();
+    expect(h.page.url()).toContain(h.url);
+  });
+
+  it('answers the hotline on the doubled-slash address', async () => {
+    const reply = await fetch(`${h.url}/Api/Index/kefu`, { method: 'POST' });
+    const body = (await reply.json()) as { status: unknown; data: unknown };
+    expect(Number(body.status)).toBe(1);
+    expect(JSON.stringify(body.data)).toMatch(/\d{3}/);
+  });
+});

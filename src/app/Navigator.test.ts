@@ -1,0 +1,207 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Screen } from '../common/Screen';
+import type { ScreenNav } from '../common/navigation';
+import { FakeBackButton } from '../testing/fakes';
+import { createTestProcess } from '../testing/testProcess';
+import { Navigator } from './Navigator';
+import { SplashScreen } from './Splash';
+import { createExitRule, EXIT_HINT } from './exitRule';
+
+/** A screen that records its lifecycle, so tests can see what the navigator did to it. */
+class Probe extends Screen<Record<string, never>> {
+  constructor(
+    readonly events: string[],
+    ...args: ConstructorParameters<typeof Screen<Record<string, never>>>
+  ) {
+    super(...args);
+  }
+  protected override componentDidMount(): void {
+    this.events.push(`mount ${this.nav.routeName}`);
+    if (this.nav.routeName === 'Home')
+      this.onUnmount(this.nav.addBackHandler(createExitRule(this.app, this.nav)));
+  }
+  protected override componentWillUnmount(): void {
+    this.events.push(`unmount ${this.nav.routeName}`);
+  }
+  protected override onFocus(): void {
+    this.events.push(`focus ${this.nav.routeName}`);
+  }
+  get handle(): ScreenNav {
+    return this.nav;
+  }
+}
+
+function setup() {
+  const { app, ports } = createTestProcess();
+  const back = new FakeBackButton();
+  const events: string[] = [];
+  const screens = new Map<string, Probe[]>();
+  const navigator = new Navigator((name, nav) => {
+    if (name === 'Splash') return new SplashScreen(app, nav, {});
+    const probe = new Probe(events, app, nav, {});
+    screens.set(name, [...(screens.get(name) ?? []), probe]);
+    return probe;
+  }, back);
+  navigator.start();
+  const names = () => navigator.getSnapshot().stack.map((entry) => entry.name);
+  const visible = () => navigator.getSnapshot().visible?.name;
+  const screen = (name: string) => screens.get(name)?.at(-1) as Probe;
+  return { app, ports, back, events, navigator, names, visible, screen };
+}
+
+function inApp() {
+  const t = setup();
+  t.navigator.navigate('App');
+  t.events.length = 0;
+  return t;
+}
+
+describe('splash', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it('hides the launch picture, registers with WeChat once, and whitens the status bar on focus', () => {
+    const { ports } = setup();
+    expect(ports.splash.hidden).toBe(1);
+    expect(ports.share.calls).toEqual([{ op: 'registerWeChat', args: ['wx-test'] }]);
+    expect(ports.statusBar.styles.at(-1)).toEqual({ content: 'light-content', background: '#fff' });
+  });
+
+  it('leaves for the home tab on skip or end of count, only once, and never comes back', () => {
+    const { navigator, events, visible } = setup();
+    const splash = navigator.getSnapshot().splash?.controller as SplashScreen;
+    splash.skip(() => undefined);
+    splash.countEnded();
+    expect(visible()).toBe('Home');
+    expect(events.filter((e) => e === 'mount Home')).toHaveLength(1);
+    navigator.navigate('Splash');
+    expect(navigator.getSnapshot().top).toBe('App');
+  });
+
+  it.each([
+    { gap: 2000, leaves: true },
+    { gap: 2001, leaves: false },
+  ])('a second back press $gap ms after the first: leaves = $leaves', ({ gap, leaves }) => {
+    const { back, ports } = setup();
+    back.press();
+    expect(ports.feedback.toasts).toEqual([EXIT_HINT]);
+    expect(back.exits).toBe(0);
+    vi.advanceTimersByTime(gap);
+    back.press();
+    expect(back.exits).toBe(leaves ? 1 : 0);
+    expect(ports.feedback.toasts).toHaveLength(leaves ? 1 : 2);
+  });
+});
+
+describe('main stack', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it('pushes new routes, returns to the lowest existing one and merges its parameters', () => {
+    const { navigator, names, events, screen } = inApp();
+    navigator.navigate('login', { from: 'user' });
+    navigator.navigate('register');
+    navigator.navigate('AboutDetails', { type: 3 });
+    navigator.navigate('login', { again: 1 });
+    expect(names()).toEqual(['login']);
+    expect(screen('login').handle.getParams()).toEqual({ from: 'user', again: 1 });
+    expect(events).toContain('unmount register');
+    expect(events).toContain('unmount AboutDetails');
+    expect(events.filter((e) => e === 'mount login')).toHaveLength(1);
+  });
+
+  it('a tab name closes every screen above the tab bar and selects that tab', () => {
+    const { navigator, names, visible, events } = inApp();
+    navigator.navigate('SetUp');
+    navigator.navigate('ChangePassword');
+    navigator.navigate('User');
+    expect(names()).toEqual([]);
+    expect(visible()).toBe('User');
+    expect(events.slice(-2)).toEqual(['mount User', 'focus User']);
+  });
+
+  it('an unknown route name changes nothing', () => {
+    const { navigator, names, visible, back } = inApp();
+    navigator.navigate('login');
+    const depth = back.depth;
+    navigator.navigate('NoSuchRoute', { id: 1 });
+    expect(names()).toEqual(['login']);
+    expect(visible()).toBe('login');
+    expect(back.depth).toBe(depth);
+  });
+
+  it('goBack and replace act on the calling screen; a closed screen steps nobody back', () => {
+    const { navigator, names, screen } = inApp();
+    navigator.navigate('Help');
+    navigator.navigate('Help1', { id: 4 });
+    const help1 = screen('Help1').handle;
+    help1.replace('Help2');
+    expect(names()).toEqual(['Help', 'Help2']);
+    help1.goBack(); // a late reply on the replaced screen
+    expect(names()).toEqual(['Help', 'Help2']);
+    screen('Help2').handle.goBack();
+    expect(names()).toEqual(['Help']);
+  });
+
+  it('tells focus to the visible screen only, and isFocused follows it', () => {
+    const { navigator, events, screen } = inApp();
+    navigator.navigate('TeamList');
+    const home = screen('Home').handle;
+    const team = screen('TeamList').handle;
+    expect(home.isFocused()).toBe(false);
+    expect(team.isFocused()).toBe(true);
+    team.goBack();
+    expect(home.isFocused()).toBe(true);
+    expect(events).toEqual(['mount TeamList', 'focus TeamList', 'unmount TeamList', 'focus Home']);
+  });
+
+  it('creates each tab screen at its first showing and keeps it alive', () => {
+    const { navigator, events } = inApp();
+    navigator.navigate('Video');
+    navigator.navigate('Home');
+    navigator.navigate('Video');
+    expect(events.filter((e) => e.startsWith('mount'))).toEqual(['mount Video']);
+    expect(events.filter((e) => e.startsWith('unmount'))).toEqual([]);
+    expect(events.filter((e) => e === 'focus Video')).toHaveLength(2);
+  });
+
+  it('sets parameters on its own route and republishes the snapshot', () => {
+    const { navigator, screen } = inApp();
+    navigator.navigate('VideoDetails', { id: 7 });
+    const before = navigator.getSnapshot();
+    screen('VideoDetails').handle.setParams({ isVideoFullScreen: true });
+    expect(navigator.getSnapshot()).not.toBe(before);
+    expect(navigator.getSnapshot().stack[0]?.params).toEqual({ id: 7, isVideoFullScreen: true });
+  });
+});
+
+describe('back button in the app', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it('closes the screen above, then returns from another tab to home, then applies the exit rule', () => {
+    const { navigator, back, names, visible, ports } = inApp();
+    navigator.navigate('User');
+    navigator.navigate('About');
+    navigator.navigate('AboutDetails', { type: 1 });
+    expect(back.depth).toBe(3);
+    back.press();
+    expect(names()).toEqual(['About']);
+    back.press();
+    expect(visible()).toBe('User');
+    back.press();
+    expect(visible()).toBe('Home');
+    expect(back.depth).toBe(0);
+    back.press();
+    expect(ports.feedback.lastToast).toBe(EXIT_HINT);
+    back.press();
+    expect(back.exits).toBe(1);
+  });
+
+  it('keeps the history depth in step with screens the app closes itself', () => {
+    const { navigator, back } = inApp();
+    navigator.navigate('ObjList');
+    navigator.navigate('ObjDetails', { id: 1 });
+    navigator.navigate('Video');
+    expect(back.depth).toBe(1);
+    navigator.navigate('Home');
+    expect(back.depth).toBe(0);
+  });
+});

@@ -1,0 +1,36 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { timerClock } from '../testing/fakes';
+import { CountDown } from './CountDown';
+
+describe('CountDown', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it('starts only when the press handler confirms, counts whole seconds, then ends once', () => {
+    const onEnd = vi.fn();
+    const count = new CountDown(timerClock, 3, onEnd);
+    count.press(true, (start) => start(false));
+    expect(count.getSnapshot().counting).toBe(false);
+    count.press(true, (start) => start(true));
+    expect(count.getSnapshot()).toEqual({ counting: true, remaining: 3 });
+    vi.advanceTimersByTime(2000);
+    expect(count.getSnapshot().remaining).toBe(1);
+    vi.advanceTimersByTime(1000);
+    expect(count.getSnapshot()).toEqual({ counting: false, remaining: 0 });
+    vi.advanceTimersByTime(5000);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores presses while disabled or counting, and a disposed count never ends', () => {
+    const onEnd = vi.fn();
+    const handler = vi.fn((start: (go: boolean) => void) => start(true));
+    const count = new CountDown(timerClock, 60, onEnd);
+    count.press(false, handler);
+    expect(handler).not.toHaveBeenCalled();
+    count.press(true, handler);
+    count.press(true, handler);
+    expect(handler).toHaveBeenCalledTimes(1);
+    count.dispose();
+    vi.advanceTimersByTime(61_000);
+    expect(onEnd).not.toHaveBeenCalled();
+  });
+});
