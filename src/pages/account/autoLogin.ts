@@ -1,0 +1,34 @@
+// The automatic sign-in: the home tab replays the remembered sign-in each time it mounts.
+import { isSuccess } from '../../common/Network';
+import { StringUtil } from '../../common/feedback';
+import type { ProcessRecord } from '../../common/process';
+import type { StoredRecord } from '../../common/storage';
+import { storageType } from '../../common/storageType';
+import { completeSignIn, DO_LOGIN_PATH } from './signInRecords';
+
+function credentialText(value: unknown): string {
+  return typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
+}
+
+/**
+ * Loads the saved sign-in and replays it. Nothing saved (or expired, or emptied by a sign-out) and a refusal
+ * pass silently; only a failed transfer is shown, as the usual "请求失败！".
+ */
+export function autoLogin(app: ProcessRecord): void {
+  app.storage.load(storageType.TYPE_STORAGE_PHONEANDPASSWORD).then(
+    (saved) => replay(app, saved),
+    () => undefined,
+  );
+}
+
+function replay(app: ProcessRecord, saved: StoredRecord): void {
+  if (StringUtil.isEmpty(saved.phone) || StringUtil.isEmpty(saved.password)) return;
+  const phone = credentialText(saved.phone);
+  const password = credentialText(saved.password);
+  app.network.fetchRequest(DO_LOGIN_PATH, 'POST', { phone, password }).then(
+    (reply) => {
+      if (isSuccess(reply)) completeSignIn(app, phone, password, reply.data);
+    },
+    () => app.ToastUtil.toastShort(app.network.ErrorMessage),
+  );
+}
