@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// The development server proxies the API to the reference server started beside it (scripts/dev.mjs).
+const apiTarget = `http://127.0.0.1:${process.env.PORT ?? '8787'}`;
+
 // The three settings are baked in at build time; left empty, the app talks to the server that served it.
 export default defineConfig({
   plugins: [react()],
@@ -11,13 +14,9 @@ export default defineConfig({
   },
   build: { outDir: 'dist', chunkSizeWarningLimit: 1200 },
   server: {
-    proxy: {
-      '/Api': 'http://127.0.0.1:8787',
-      '//Api': 'http://127.0.0.1:8787',
-      '/pages': 'http://127.0.0.1:8787',
-      '/uploads': 'http://127.0.0.1:8787',
-      '/media': 'http://127.0.0.1:8787',
-    },
+    proxy: Object.fromEntries(
+      ['/Api', '//Api', '/pages', '/media', '/uploads'].map((path) => [path, apiTarget]),
+    ),
   },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
