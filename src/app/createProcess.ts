@@ -49,6 +49,10 @@ export function createProcess(config: Config, ports: PortSet, shareThumbUrl = ''
     ToastLoad: new ToastLoad(ports.feedback, ports.clock),
     Adapter: new Adapter(ports.statusBar),
     ImageCopy: new ImageCopy(ports.photos, ports.statusBar, ports.feedback),
+    Alert: {
+      alert: (title, message, buttons, cancelable) =>
+        ports.feedback.alert(title, message, buttons, cancelable),
+    },
     share: new ShareService(ports.share, toast, shareThumbUrl),
     linking: ports.linking,
     orientation: ports.orientation,

@@ -2,7 +2,7 @@ import type { AppStore } from '../app/AppStore';
 import type { Config } from './config';
 import type { Adapter, ImageCopy, ToastLoad, ToastUtil } from './feedback';
 import type { Network } from './Network';
-import type { ClockPort, LinkingPort, LogPort, OrientationPort, SplashPort } from './ports';
+import type { ClockPort, FeedbackPort, LinkingPort, LogPort, OrientationPort, SplashPort } from './ports';
 import type { ShareService } from './ShareService';
 import type { Storage } from './storage';
 import type { UserInfo } from './userInfo';
@@ -24,6 +24,8 @@ export interface ProcessRecord {
   ToastLoad: ToastLoad;
   Adapter: Adapter;
   ImageCopy: ImageCopy;
+  /** Modal alerts: `Alert.alert(title, message, buttons, cancelable)`. */
+  Alert: Pick<FeedbackPort, 'alert'>;
   share: ShareService;
   linking: LinkingPort;
   orientation: OrientationPort;
