@@ -8,9 +8,17 @@ import { SplashView } from './SplashView';
 import { SplashScreen } from './Splash';
 import { defineScreen } from './screenDef';
 import { PENDING_TITLES } from './titles';
+import { isTab, STACK_ROUTES, TAB_ROUTES, TAB_TITLES } from './routes';
 
+// Until a route's screen is built it shows an empty page under its title.
 const pending: ScreenRegistry = Object.fromEntries(
-  Object.entries(PENDING_TITLES).map(([route, title]) => [route, pendingScreen(title)]),
+  [...TAB_ROUTES, ...STACK_ROUTES.filter((route) => route !== 'Tabs')].map((route) => [
+    route,
+    pendingScreen(
+      PENDING_TITLES[route] ?? TAB_TITLES[route as keyof typeof TAB_TITLES] ?? route,
+      !isTab(route),
+    ),
+  ]),
 );
 
 /** Every route's screen. */
