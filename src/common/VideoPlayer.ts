@@ -1,4 +1,5 @@
 // The embedded player's settings and notifications; the view in src/platform/web draws it.
+import type { OrientationPort } from './ports';
 
 export interface VideoPlayerSettings {
   source: string;
@@ -43,4 +44,10 @@ export function playerSettings(
     fullscreenAspectRatio: 1.7777777777777777,
     returnToPortraitOnExit: true,
   };
+}
+
+/** What a page does with the player's full-screen notice: free rotation in full screen, portrait after it. */
+export function followFullscreen(orientation: OrientationPort, fullScreen: boolean): void {
+  if (fullScreen) orientation.unlockAllOrientations();
+  else orientation.lockToPortrait();
 }

@@ -279,3 +279,17 @@ export class FakeBackButton implements BackButtonPort {
     this.handler();
   }
 }
+
+/** Stands in for the player view: a test plays it by sending the notifications a real player would. */
+export class FakeVideoPlayer {
+  constructor(private readonly events: import('../common/VideoPlayer').VideoPlayerEvents) {}
+  enterFullscreen(): void {
+    this.events.onFullscreenChange(true);
+  }
+  exitFullscreen(): void {
+    this.events.onFullscreenChange(false);
+  }
+  playTo(seconds: number): void {
+    for (let s = 0; s <= seconds; s++) this.events.onProgress?.(s);
+  }
+}
