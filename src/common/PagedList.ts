@@ -35,6 +35,8 @@ export interface PagedListOptions<S> {
   footer: FooterKind;
   /** A pull-to-refresh that also resets the list's kind to this value. */
   refreshType?: ParamValue;
+  /** Checked before each request (after the page guard); false sends nothing (the screen says why). */
+  canLoad?: (p: number, state: S) => boolean;
 }
 
 export interface PagedHost<S> {
@@ -117,20 +119,25 @@ export class PagedList<T, S extends PagedState<T>> {
       paging.listPageIndex = p;
       return;
     }
+    if (this.options.canLoad && !this.options.canLoad(p, this.host.state)) return;
     const useKind = kind !== undefined && kind !== null && !looseEq(kind, 0) ? kind : this.host.state.type;
     const params = this.options.params(p, useKind, this.host.state);
     this.app.network.fetchRequest(this.options.endpoint, 'POST', params).then(
       (reply) => this.handle(reply, p),
-      () => {
-        this.app.ToastUtil.toastShort(ErrorMessage);
-        this.host.setState({ isRefresh: false, dataExist: false } as Partial<S>);
-      },
+      () => this.failed(),
     );
+  }
+
+  private failed(): void {
+    this.app.ToastUtil.toastShort(ErrorMessage);
+    this.host.setState({ isRefresh: false, dataExist: false } as Partial<S>);
   }
 
   private handle(reply: ApiReply, p: number): void {
     const { variant } = this.options;
     if (variant !== 'empty-ends' && !isSuccess(reply)) return;
+    // A short-page list's success without a list of rows is a failed request, not an empty page.
+    if (variant === 'short-page-ends' && !Array.isArray(reply.data)) return this.failed();
     const data =
       variant === 'search' ? (reply.data as { activity_list?: unknown } | null)?.activity_list : reply.data;
     const rows = rowsOf<T>(data);

@@ -1,0 +1,23 @@
+import { Tabs } from 'antd-mobile';
+import './segmentTabs.css';
+
+export const SEGMENTS = [
+  { type: 0, title: '免费视频' },
+  { type: 1, title: 'VIP视频' },
+] as const;
+
+/** The free / VIP strip of the course lists; it changes only by a tap on a title. */
+export function SegmentTabs({ type, onChange }: { type: number; onChange: (type: number) => void }) {
+  return (
+    <Tabs
+      className="q-segments"
+      activeKey={String(type)}
+      onChange={(key) => onChange(Number(key))}
+      activeLineMode="fixed"
+    >
+      {SEGMENTS.map((segment) => (
+        <Tabs.Tab key={String(segment.type)} title={segment.title} />
+      ))}
+    </Tabs>
+  );
+}

@@ -1,0 +1,82 @@
+import type { SliceName } from '../../app/AppStore';
+import { APP_GREEN, adapterType } from '../../common/feedback';
+import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
+import { Screen } from '../../common/Screen';
+import { openVideoDetails, type VideoItem } from './videoItem';
+
+export const VIDEO_LIST_ENDPOINT = 'Api/Video/getVideoList';
+
+export interface VideoTabState extends PagedState<VideoItem> {
+  /** The segment: 0 free, 1 VIP. */
+  type: number;
+  /** The keyword last typed; it filters every load until it is edited. */
+  search: string;
+}
+
+export function videoTabInitial(): VideoTabState {
+  return { ...pagedInitial<VideoItem>(), type: 0, search: '' };
+}
+
+/** The "视频" tab: every course, free or VIP, filtered by a keyword, ten to a page. */
+export class VideoTabScreen extends Screen<VideoTabState> {
+  protected override readonly listens: readonly SliceName[] = ['LoginReducer'];
+
+  private readonly paged = new PagedList<VideoItem, VideoTabState>(this.app, this, {
+    variant: 'short-page-ends',
+    endpoint: VIDEO_LIST_ENDPOINT,
+    params: (p, kind, state) => ({ p, type: kind, search: state.search }),
+    nextPage: 'requested',
+    footer: 'loading',
+  });
+
+  get footer(): string | null {
+    return this.paged.footer;
+  }
+
+  protected override componentDidMount(): void {
+    this.app.Adapter.setStatusBarStyle(APP_GREEN, adapterType.STATUSBAR_LIGHT);
+    this.paged.mount();
+  }
+
+  protected override onFocus(): void {
+    const android = this.app.config.platform === 'android';
+    this.app.Adapter.setStatusBarStyle(
+      APP_GREEN,
+      android ? adapterType.STATUSBAR_LIGHT : adapterType.STATUSBAR_DARK,
+    );
+  }
+
+  /** A sign-in change only redraws the tab. */
+  protected override onStoreChange(): void {
+    this.setState({});
+  }
+
+  Marketing = (p: number, kind?: number): void => {
+    this.paged.loadPage(p, kind);
+  };
+
+  changeTab = (type: number): void => {
+    this.paged.switchTab(type);
+  };
+
+  setSearch = (search: string): void => {
+    this.setState({ search });
+  };
+
+  /** The keyboard's search key or the magnifier: page 1 of the current segment. */
+  submitSearch = (): void => {
+    this.Marketing(1);
+  };
+
+  refresh = (): void => {
+    this.paged.refresh();
+  };
+
+  endReached = (): void => {
+    this.paged.endReached();
+  };
+
+  open = (item: VideoItem): void => {
+    openVideoDetails(this.nav, item);
+  };
+}
