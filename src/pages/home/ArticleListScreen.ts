@@ -1,0 +1,69 @@
+import { APP_GREEN, adapterType } from '../../common/feedback';
+import type { ScreenNav } from '../../common/navigation';
+import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
+import type { ProcessRecord } from '../../common/process';
+import { Screen } from '../../common/Screen';
+
+/** A row of the project articles and of the expert team: both lists carry the same record. */
+export interface ArticleItem {
+  id?: unknown;
+  photo_path?: unknown;
+  name?: unknown;
+  introduce?: unknown;
+  add_time?: unknown;
+}
+
+export type ArticleListState = PagedState<ArticleItem>;
+
+export interface ArticleListOptions {
+  endpoint: string;
+  /** The route a row opens, with the row's `id`. */
+  detailRoute: string;
+}
+
+export const PROJECT_ARTICLES: ArticleListOptions = {
+  endpoint: '/Api/Index/article_list',
+  detailRoute: 'ObjDetails',
+};
+
+export const EXPERT_TEAM: ArticleListOptions = {
+  endpoint: 'Api/Index/team_list',
+  detailRoute: 'TeamDetails',
+};
+
+/** The project articles (`ObjList`) and the expert team (`TeamList`): a paged list whose rows open a server page. */
+export class ArticleListScreen extends Screen<ArticleListState> {
+  private readonly paged: PagedList<ArticleItem, ArticleListState>;
+
+  constructor(
+    app: ProcessRecord,
+    nav: ScreenNav,
+    private readonly options: ArticleListOptions,
+  ) {
+    super(app, nav, pagedInitial<ArticleItem>());
+    this.paged = new PagedList(app, this, {
+      variant: 'empty-ends',
+      endpoint: options.endpoint,
+      params: (p) => ({ p }),
+      footer: 'end',
+      refreshType: 1,
+    });
+  }
+
+  get footer(): string | null {
+    return this.paged.footer;
+  }
+
+  protected override componentDidMount(): void {
+    this.app.Adapter.setStatusBarStyle(APP_GREEN, adapterType.STATUSBAR_LIGHT);
+    this.paged.mount();
+  }
+
+  refresh = (): void => this.paged.refresh();
+
+  endReached = (): void => this.paged.endReached();
+
+  open = (row: ArticleItem): void => {
+    this.nav.navigate(this.options.detailRoute, { id: row.id });
+  };
+}

@@ -1,0 +1,37 @@
+import type { ComponentType } from 'react';
+import type { ViewProps } from '../../app/screenDef';
+import { EMPTY_PLACEHOLDER } from '../../common/PagedList';
+import { useScreen } from '../../app/useScreen';
+import { PagedListView } from '../../app/ui/PagedListView';
+import { ScreenHeader } from '../../app/ui/ScreenHeader';
+import type { ArticleListScreen } from './ArticleListScreen';
+import { ArticleRow } from './ArticleRow';
+import './info.css';
+
+/** The project articles or the expert team under their title. */
+export function articleListView(title: string): ComponentType<ViewProps<ArticleListScreen>> {
+  return function ArticleListView({ screen, nav }: ViewProps<ArticleListScreen>) {
+    const state = useScreen(screen);
+    return (
+      <div className="q-screen">
+        <ScreenHeader title={title} onBack={() => nav.goBack()} />
+        <PagedListView
+          label={title}
+          rows={state.list}
+          keyOf={(_row, index) => index}
+          renderRow={(row) => <ArticleRow row={row} onPress={screen.open} />}
+          onRefresh={screen.refresh}
+          onEndReached={screen.endReached}
+          footer={screen.footer}
+          empty={
+            <>
+              <p className="q-list-empty">{EMPTY_PLACEHOLDER}</p>
+              <p className="q-list-footer">{screen.footer}</p>
+            </>
+          }
+          rowHeight={110}
+        />
+      </div>
+    );
+  };
+}

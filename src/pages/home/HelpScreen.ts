@@ -1,0 +1,50 @@
+import { APP_GREEN, adapterType } from '../../common/feedback';
+import type { ScreenNav } from '../../common/navigation';
+import { ErrorMessage } from '../../common/Network';
+import type { ProcessRecord } from '../../common/process';
+import { Screen } from '../../common/Screen';
+import { dialHotline, fetchHotline, type HotlineState } from './hotline';
+
+export interface HelpTopic {
+  id?: unknown;
+  title?: unknown;
+}
+
+export interface HelpState extends HotlineState {
+  data: HelpTopic[];
+}
+
+export const HELP_PATH = '/Api/Index/help';
+
+/** The help centre: the hot questions (page 1 only) and the customer-service number. */
+export class HelpScreen extends Screen<HelpState> {
+  constructor(app: ProcessRecord, nav: ScreenNav) {
+    super(app, nav, { data: [], tel: '' });
+  }
+
+  protected override componentDidMount(): void {
+    this.app.Adapter.setStatusBarStyle(APP_GREEN, adapterType.STATUSBAR_LIGHT);
+    this.app.paging.isListDidmount = false;
+    this.app.paging.listPageIndex = 0;
+    this.Marketing();
+    fetchHotline(this.app, this);
+  }
+
+  Marketing(): void {
+    // `type` is never set here; it goes out absent, as the server expects.
+    this.app.network.fetchRequest(HELP_PATH, 'POST', { p: 1, type: undefined }).then(
+      (reply) => {
+        if (Array.isArray(reply.data) && reply.data.length > 0) {
+          this.setState({ data: reply.data as HelpTopic[] });
+        }
+      },
+      () => this.app.ToastUtil.toastShort(ErrorMessage),
+    );
+  }
+
+  open = (topic: HelpTopic): void => {
+    this.nav.navigate('Help1', { id: topic.id });
+  };
+
+  callKefu = (): void => dialHotline(this.app, this.state.tel);
+}

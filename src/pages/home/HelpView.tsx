@@ -1,0 +1,34 @@
+import type { ViewProps } from '../../app/screenDef';
+import { useScreen } from '../../app/useScreen';
+import { ScreenHeader } from '../../app/ui/ScreenHeader';
+import { Arrow } from './Arrow';
+import { textOf } from './display';
+import type { HelpScreen } from './HelpScreen';
+import phone from './images/phone.svg';
+import './info.css';
+
+export function HelpView({ screen, nav }: ViewProps<HelpScreen>) {
+  const state = useScreen(screen);
+  return (
+    <div className="q-screen">
+      <ScreenHeader title="帮助中心" onBack={() => nav.goBack()} />
+      <div className="q-info-scroll q-grey">
+        <h2 className="q-help-heading">热点问题</h2>
+        <ul className="q-plain-list">
+          {state.data.map((topic, index) => (
+            <li key={index}>
+              <button type="button" className="q-entry-row" onClick={() => screen.open(topic)}>
+                <span className="q-entry-label">{textOf(topic.title)}</span>
+                <Arrow />
+              </button>
+            </li>
+          ))}
+        </ul>
+        <button type="button" className="q-help-call" onClick={screen.callKefu}>
+          <img src={phone} width={22} height={22} alt="" />
+          客服电话
+        </button>
+      </div>
+    </div>
+  );
+}

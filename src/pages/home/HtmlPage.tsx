@@ -1,0 +1,36 @@
+import { SpinLoading } from 'antd-mobile';
+import { useState } from 'react';
+import { APP_GREEN } from '../../common/feedback';
+import { isWebAddress } from './webAddress';
+
+/**
+ * A server-hosted page filling the screen, with a loading indicator until it has loaded. Anything but an http or
+ * https address leaves the area blank. The page runs its scripts in a sandbox of its own origin, so it can never
+ * reach the app's stored sign-in.
+ */
+export function HtmlPage({ address, title }: { address: string; title: string }) {
+  if (!isWebAddress(address)) return <div className="q-html-blank" />;
+  // A new address is a new page: the key restarts its loading indicator.
+  return <LoadedPage key={address} address={address} title={title} />;
+}
+
+function LoadedPage({ address, title }: { address: string; title: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <div className="q-html-page">
+      {loaded ? null : (
+        <div className="q-html-loading" role="status" aria-label="加载中">
+          <SpinLoading color={APP_GREEN} />
+        </div>
+      )}
+      <iframe
+        className="q-html-frame"
+        title={title}
+        src={address}
+        sandbox="allow-scripts allow-forms allow-popups"
+        referrerPolicy="no-referrer"
+        onLoad={() => setLoaded(true)}
+      />
+    </div>
+  );
+}

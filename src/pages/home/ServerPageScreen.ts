@@ -1,0 +1,80 @@
+import { APP_GREEN, adapterType } from '../../common/feedback';
+import { looseEq } from '../../common/loose';
+import type { ScreenNav } from '../../common/navigation';
+import { ErrorMessage, isSuccess, type Params } from '../../common/Network';
+import type { ProcessRecord } from '../../common/process';
+import { Screen } from '../../common/Screen';
+
+/** A screen that asks the server for the address of one of its pages and shows that page. */
+export interface ServerPageState {
+  /** The page address; empty until a usable reply arrives (the screen stays blank). */
+  data: string;
+}
+
+export interface ServerPageOptions {
+  path: string;
+  /** The request fields, from the route's parameters. */
+  params: (route: Record<string, unknown>) => Params;
+  /** Whether only a successful reply is taken; most of these requests ignore `status`. */
+  needsSuccess: boolean;
+}
+
+export const ARTICLE_PAGE: ServerPageOptions = {
+  path: '/Api/Index/article_detail',
+  params: (route) => ({ id: paramValue(route.id) }),
+  needsSuccess: false,
+};
+
+export const EXPERT_PAGE: ServerPageOptions = {
+  path: 'Api/Index/team_detail',
+  params: (route) => ({ id: paramValue(route.id) }),
+  needsSuccess: true,
+};
+
+export const ANSWER_PAGE: ServerPageOptions = {
+  path: '/Api/Index/help_detail',
+  params: (route) => ({ id: paramValue(route.id) }),
+  needsSuccess: false,
+};
+
+export const DOCUMENT_PAGE: ServerPageOptions = {
+  path: 'Api/Index/companyInfo',
+  params: (route) => ({ type: paramValue(route.type) }),
+  needsSuccess: false,
+};
+
+/** Route parameters are small records; anything that is not a number or a text goes out as absent. */
+function paramValue(value: unknown): string | number | undefined {
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
+}
+
+export class ServerPageScreen extends Screen<ServerPageState> {
+  constructor(
+    app: ProcessRecord,
+    nav: ScreenNav,
+    private readonly options: ServerPageOptions,
+  ) {
+    super(app, nav, { data: '' });
+  }
+
+  protected override componentDidMount(): void {
+    this.app.Adapter.setStatusBarStyle(APP_GREEN, adapterType.STATUSBAR_LIGHT);
+    this.Marketing();
+  }
+
+  Marketing(): void {
+    const { path, params, needsSuccess } = this.options;
+    this.app.network.fetchRequest(path, 'POST', params(this.nav.getParams())).then(
+      (reply) => {
+        if (needsSuccess && !isSuccess(reply)) return;
+        if (typeof reply.data === 'string' && reply.data !== '') this.setState({ data: reply.data });
+      },
+      () => this.app.ToastUtil.toastShort(ErrorMessage),
+    );
+  }
+}
+
+/** The document screen's header: the company profile for kind 1, the agreement for every other kind. */
+export function documentTitle(type: unknown): string {
+  return looseEq(type, 1) ? '公司简介' : '服务协议';
+}

@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { isWebAddress } from './webAddress';
+
+describe('server page addresses', () => {
+  it.each([
+    ['http://127.0.0.1:8787/pages/article/1', true],
+    ['HTTPS://example.com/a', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<script>1</script>', false],
+    ['file:///etc/passwd', false],
+    ['tel:123', false],
+    ['/pages/article/1', false],
+    ['', false],
+    [null, false],
+    [42, false],
+  ])('%j → %s', (address, loadable) => {
+    expect(isWebAddress(address)).toBe(loadable);
+  });
+});
