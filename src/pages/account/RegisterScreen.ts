@@ -1,0 +1,81 @@
+import { Screen } from '../../common/Screen';
+import { adapterType, APP_GREEN, StringUtil } from '../../common/feedback';
+import { looseEq } from '../../common/loose';
+import { isSuccess } from '../../common/Network';
+import { filterPassword, filterPhone, isValidPassword, PASSWORD_RULE_TEXT, trimCode } from './fields';
+import { showMsg } from './replyMsg';
+import { sendSmsCode } from './smsCode';
+
+export const REGISTER_PATH = '/Api/User/register';
+
+export interface RegisterState {
+  phone: string;
+  code: string;
+  password: string;
+  recommend_code: string;
+  /** 1 once "同意" is chosen. */
+  agreen: number | '';
+}
+
+export const initialRegisterState = (): RegisterState => ({
+  phone: '',
+  code: '',
+  password: '',
+  recommend_code: '',
+  agreen: '',
+});
+
+/** Registration with an SMS code; it does not sign the new member in. */
+export class RegisterScreen extends Screen<RegisterState> {
+  private submitting = false;
+
+  protected override componentDidMount(): void {
+    this.app.Adapter.setStatusBarStyle(APP_GREEN, adapterType.STATUSBAR_LIGHT);
+  }
+
+  changePhone = (text: string): void => this.setState({ phone: filterPhone(text) });
+  changeCode = (text: string): void => this.setState({ code: trimCode(text) });
+  changePassword = (text: string): void => this.setState({ password: filterPassword(text) });
+  changeRecommendCode = (text: string): void => this.setState({ recommend_code: trimCode(text) });
+
+  /** Once chosen, "同意" stays chosen. */
+  agree = (): void => this.setState({ agreen: 1 });
+
+  /** The SMS button's press: only an accepted request starts its count. */
+  sendCode = (start: (go: boolean) => void): void => {
+    sendSmsCode(this.app, this.state.phone, '1', start);
+  };
+
+  /** The end of the SMS count: nothing to do, the button is ready again. */
+  codeCountEnded = (): void => undefined;
+
+  register = (): void => {
+    const { phone, code, password, recommend_code, agreen } = this.state;
+    const toast = (text: string) => this.app.ToastUtil.toastShort(text);
+    if (!looseEq(agreen, 1)) return toast('您必须同意协议才能注册');
+    if (StringUtil.isEmpty(phone)) return toast('请输入手机号');
+    if (StringUtil.isEmpty(code)) return toast('请输入验证码');
+    if (!isValidPassword(password)) return toast(PASSWORD_RULE_TEXT);
+    if (this.submitting) return;
+    this.submitting = true;
+    this.app.ToastLoad.toastLoading('注册中...', 0, () => undefined, true);
+    this.app.network.fetchRequest(REGISTER_PATH, 'POST', { phone, password, code, recommend_code }).then(
+      (reply) => {
+        this.submitting = false;
+        showMsg(this.app, reply);
+        if (isSuccess(reply)) this.nav.goBack();
+        this.app.ToastLoad.toastHide();
+      },
+      () => {
+        this.submitting = false;
+        toast(this.app.network.ErrorMessage);
+        this.app.ToastLoad.toastHide();
+      },
+    );
+  };
+
+  openAgreement = (): void => this.nav.navigate('AboutDetails', { type: 3 });
+
+  /** Returns to the sign-in screen below when there is one. */
+  openLogin = (): void => this.nav.navigate('login');
+}
