@@ -1,6 +1,20 @@
 import { defineScreen, type ScreenRegistry } from '../../app/screenDef';
+import {
+  CategoryListScreen,
+  MARKET_SERIES,
+  TACTICS_SERIES,
+  categoryListInitial,
+  type Series,
+} from './CategoryList';
+import { CategoryListView } from './CategoryListView';
 import { VideoTabScreen, videoTabInitial } from './VideoTab';
 import { VideoTabView } from './VideoTabView';
+
+const seriesList = (series: Series) =>
+  defineScreen({
+    create: (app, nav) => new CategoryListScreen(app, nav, categoryListInitial(), series),
+    View: CategoryListView,
+  });
 
 /** The screens of this folder, by route name. */
 export const videoScreens: ScreenRegistry = {
@@ -8,4 +22,6 @@ export const videoScreens: ScreenRegistry = {
     create: (app, nav) => new VideoTabScreen(app, nav, videoTabInitial()),
     View: VideoTabView,
   }),
+  TacticsList: seriesList(TACTICS_SERIES),
+  ParentClass: seriesList(MARKET_SERIES),
 };

@@ -1,0 +1,91 @@
+import { APP_GREEN, adapterType } from '../../common/feedback';
+import type { ScreenNav } from '../../common/navigation';
+import { PagedList, pagedInitial, type FooterKind, type PagedState } from '../../common/PagedList';
+import type { ProcessRecord } from '../../common/process';
+import { Screen } from '../../common/Screen';
+import { isSignedIn } from '../../common/userInfo';
+import { openVideoDetails, type VideoItem } from './videoItem';
+
+/** What sets the two series lists apart. */
+export interface Series {
+  title: string;
+  endpoint: string;
+  /** The footer while more pages may exist: the tactics list always reads "没有更多数据啦". */
+  footer: FooterKind;
+}
+
+export const TACTICS_SERIES: Series = {
+  title: '营销兵法',
+  endpoint: 'Api/Video/getVideoClassifyList1',
+  footer: 'end',
+};
+
+export const MARKET_SERIES: Series = {
+  title: '知识超市',
+  endpoint: 'Api/Video/getVideoClassifyList2',
+  footer: 'loading',
+};
+
+export interface CategoryListState extends PagedState<VideoItem> {
+  /** The segment: 0 free, 1 VIP. */
+  type: number;
+}
+
+export function categoryListInitial(): CategoryListState {
+  return { ...pagedInitial<VideoItem>(), type: 0 };
+}
+
+/** One series' courses, free or VIP, page by page; only members may open a course from here. */
+export class CategoryListScreen extends Screen<CategoryListState> {
+  private readonly paged: PagedList<VideoItem, CategoryListState>;
+
+  constructor(
+    app: ProcessRecord,
+    nav: ScreenNav,
+    initial: CategoryListState,
+    readonly series: Series,
+  ) {
+    super(app, nav, initial);
+    this.paged = new PagedList<VideoItem, CategoryListState>(app, this, {
+      variant: 'empty-ends',
+      endpoint: series.endpoint,
+      params: (p, kind) => ({ p, type: kind }),
+      footer: series.footer,
+    });
+  }
+
+  get footer(): string | null {
+    return this.paged.footer;
+  }
+
+  protected override componentDidMount(): void {
+    this.app.Adapter.setStatusBarStyle(APP_GREEN, adapterType.STATUSBAR_LIGHT);
+    this.paged.mount(0);
+  }
+
+  Marketing = (p: number, kind?: number): void => {
+    this.paged.loadPage(p, kind);
+  };
+
+  changeTab = (type: number): void => {
+    this.paged.switchTab(type);
+  };
+
+  refresh = (): void => {
+    this.paged.refresh();
+  };
+
+  endReached = (): void => {
+    this.paged.endReached();
+  };
+
+  /** The header's magnifier. */
+  search = (): void => {
+    this.nav.navigate('Search');
+  };
+
+  open = (item: VideoItem): void => {
+    if (!isSignedIn(this.app.userInfo)) this.nav.navigate('login');
+    else openVideoDetails(this.nav, item);
+  };
+}
