@@ -43,9 +43,13 @@ export function encodeForm(params: Params): string {
     .join('&');
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 function formEncode(text: string): string {
-  // application/x-www-form-urlencoded: blanks become "+", everything outside the safe set is escaped.
-  return encodeURIComponent(text)
+  // application/x-www-form-urlencoded: blanks become "+", everything outside the safe set is escaped. A lone
+  // surrogate (an emoji cut in half by a length cap) goes as U+FFFD, as a browser form would send it, instead of
+  // making encodeURIComponent throw before the request exists.
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
     .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }
@@ -57,7 +61,13 @@ function describeParams(params: Params): string {
 }
 
 function parseReply(text: string): ApiReply {
-  const value: unknown = JSON.parse(text);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // The parser's own message quotes the start of the body, which must not reach the log.
+    throw new Error('reply is not JSON');
+  }
   // Every caller reads fields of the envelope, so JSON that is not an object is as bad as no JSON.
   if (value === null || typeof value !== 'object' || Array.isArray(value))
     throw new Error('reply is not an envelope');
