@@ -7,6 +7,8 @@ import {
   type Series,
 } from './CategoryList';
 import { CategoryListView } from './CategoryListView';
+import { SearchScreen, searchInitial } from './Search';
+import { SearchView } from './SearchView';
 import { VideoTabScreen, videoTabInitial } from './VideoTab';
 import { VideoTabView } from './VideoTabView';
 
@@ -24,4 +26,8 @@ export const videoScreens: ScreenRegistry = {
   }),
   TacticsList: seriesList(TACTICS_SERIES),
   ParentClass: seriesList(MARKET_SERIES),
+  Search: defineScreen({
+    create: (app, nav) => new SearchScreen(app, nav, searchInitial()),
+    View: SearchView,
+  }),
 };

@@ -1,0 +1,67 @@
+import { APP_GREEN, StringUtil, adapterType } from '../../common/feedback';
+import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
+import { Screen } from '../../common/Screen';
+import { openVideoDetails, type VideoItem } from './videoItem';
+
+export const SEARCH_ENDPOINT = 'Api/Index/search_video';
+export const EMPTY_KEYWORD = '请输入搜索内容';
+
+export interface SearchState extends PagedState<VideoItem> {
+  /** The keyword in the box; each request reads it as it is at that moment. */
+  text: string;
+}
+
+export function searchInitial(): SearchState {
+  return { ...pagedInitial<VideoItem>(), text: '' };
+}
+
+/** Course search: nothing is asked until a keyword is submitted; paging ends on the first empty page. */
+export class SearchScreen extends Screen<SearchState> {
+  private readonly paged = new PagedList<VideoItem, SearchState>(this.app, this, {
+    variant: 'search',
+    endpoint: SEARCH_ENDPOINT,
+    params: (p, _kind, state) => ({ key_word: state.text, p }),
+    nextPage: 'requested',
+    footer: 'end',
+    canLoad: (_p, state) => {
+      // A keyword of blanks is still a keyword.
+      if (!StringUtil.isEmpty(state.text)) return true;
+      this.app.ToastUtil.toastShort(EMPTY_KEYWORD);
+      return false;
+    },
+  });
+
+  get footer(): string | null {
+    return this.paged.footer;
+  }
+
+  protected override componentDidMount(): void {
+    this.app.Adapter.setStatusBarStyle(APP_GREEN, adapterType.STATUSBAR_LIGHT);
+    this.paged.mount();
+  }
+
+  Marketing = (p: number): void => {
+    this.paged.loadPage(p);
+  };
+
+  setText = (text: string): void => {
+    this.setState({ text });
+  };
+
+  /** The keyboard's search key or the magnifier. */
+  submit = (): void => {
+    this.Marketing(1);
+  };
+
+  refresh = (): void => {
+    this.paged.refresh();
+  };
+
+  endReached = (): void => {
+    this.paged.endReached();
+  };
+
+  open = (item: VideoItem): void => {
+    openVideoDetails(this.nav, item);
+  };
+}
