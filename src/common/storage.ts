@@ -53,7 +53,16 @@ export class Storage {
   }
 
   async load(key: string): Promise<StoredRecord> {
-    const entry = this.memory.get(key) ?? (await this.readDevice(key));
+    let entry = this.memory.get(key);
+    if (!entry) {
+      try {
+        entry = await this.readDevice(key);
+      } catch (error) {
+        // A save made while the device was being read answers the load.
+        entry = this.memory.get(key);
+        if (!entry) throw error;
+      }
+    }
     if (entry.expires < this.clock.now()) throw new StorageLoadError('expired');
     return { ...entry.record };
   }
@@ -67,6 +76,8 @@ export class Storage {
     const rawData: StoredRecord = {};
     const secrets: string[] = [];
     for (const [field, value] of Object.entries(entry.record)) {
+      // A field without a value is left out, as JSON leaves out every other one.
+      if (value === undefined) continue;
       if ((SECRET_FIELDS as readonly string[]).includes(field)) {
         secrets.push(field);
         await this.secrets.set(secretKey(key, field), String(value ?? ''));
@@ -100,6 +111,9 @@ export class Storage {
       if (value === null) throw new StorageLoadError('device');
       record[field] = value;
     }
+    // A save made while the device was being read is newer than what the device held.
+    const saved = this.memory.get(key);
+    if (saved) return saved;
     const entry: MemoryEntry = { record, expires: stored.expires };
     this.memory.set(key, entry);
     return entry;
