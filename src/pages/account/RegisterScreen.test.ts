@@ -42,17 +42,17 @@ describe('registration screen', () => {
     });
   });
 
-  it.each<[string, Form, string]>([
-    ['no agreement, everything empty', {}, '您必须同意协议才能注册'],
-    ['no agreement, everything filled', { ...complete, agree: false }, '您必须同意协议才能注册'],
-    ['no phone', { ...complete, phone: '' }, '请输入手机号'],
-    ['no phone and no code', { agree: true, password: 'abc_123' }, '请输入手机号'],
-    ['no code', { ...complete, code: '' }, '请输入验证码'],
-    ['no password', { ...complete, password: '' }, '请输入6-12位数字 字母 下划线'],
-    ['5 characters', { ...complete, password: 'abc12' }, '请输入6-12位数字 字母 下划线'],
-    ['13 characters', { ...complete, password: 'abcdefghij123' }, '请输入6-12位数字 字母 下划线'],
-    ['a dot', { ...complete, password: 'abc.123' }, '请输入6-12位数字 字母 下划线'],
-  ])('%s: "%s"', async (_name, form, toast) => {
+  it.each<[string, string, Form]>([
+    ['no agreement, everything empty', '您必须同意协议才能注册', {}],
+    ['no agreement, everything filled', '您必须同意协议才能注册', { ...complete, agree: false }],
+    ['no phone', '请输入手机号', { ...complete, phone: '' }],
+    ['no phone and no code', '请输入手机号', { agree: true, password: 'abc_123' }],
+    ['no code', '请输入验证码', { ...complete, code: '' }],
+    ['no password', '请输入6-12位数字 字母 下划线', { ...complete, password: '' }],
+    ['5 characters', '请输入6-12位数字 字母 下划线', { ...complete, password: 'abc12' }],
+    ['13 characters', '请输入6-12位数字 字母 下划线', { ...complete, password: 'abcdefghij123' }],
+    ['a dot', '请输入6-12位数字 字母 下划线', { ...complete, password: 'abc.123' }],
+  ])('%s: "%s"', async (_name, toast, form) => {
     const { ports, screen } = setup();
     fill(screen, form);
     screen.register();

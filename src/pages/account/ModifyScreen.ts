@@ -1,0 +1,73 @@
+import { Screen } from '../../common/Screen';
+import { adapterType, APP_GREEN } from '../../common/feedback';
+import { isSuccess } from '../../common/Network';
+import { filterPassword, filterPhone, isValidPassword, PASSWORD_RULE_TEXT, trimCode } from './fields';
+import { showMsg } from './replyMsg';
+import { forgetSignIn } from './signInRecords';
+import { sendSmsCode } from './smsCode';
+
+export const SET_NEW_PASSWORD_PATH = '/Api/User/setNewPassword';
+export const RESET_DONE_TEXT = '重置密码成功，请登录！';
+
+export interface ModifyState {
+  phone: string;
+  code: string;
+  password: string;
+  repassword: string;
+}
+
+export const initialModifyState = (): ModifyState => ({ phone: '', code: '', password: '', repassword: '' });
+
+/** The password reset by SMS code; a success signs this device out and returns to the sign-in screen. */
+export class ModifyScreen extends Screen<ModifyState> {
+  private submitting = false;
+
+  protected override componentDidMount(): void {
+    this.app.Adapter.setStatusBarStyle(APP_GREEN, adapterType.STATUSBAR_LIGHT);
+  }
+
+  changePhone = (text: string): void => this.setState({ phone: filterPhone(text) });
+  changeCode = (text: string): void => this.setState({ code: trimCode(text) });
+  changePassword = (text: string): void => this.setState({ password: filterPassword(text) });
+  changeRepassword = (text: string): void => this.setState({ repassword: filterPassword(text) });
+
+  sendCode = (start: (go: boolean) => void): void => {
+    sendSmsCode(this.app, this.state.phone, '2', start);
+  };
+
+  codeCountEnded = (): void => undefined;
+
+  confirm = (): void => {
+    const { phone, code, password, repassword } = this.state;
+    const toast = (text: string) => this.app.ToastUtil.toastShort(text);
+    if (phone === '') return toast('请输入手机号');
+    if (code === '') return toast('请输入验证码');
+    if (password === '') return toast('请输入密码');
+    if (!isValidPassword(password)) return toast(PASSWORD_RULE_TEXT);
+    if (repassword !== password) return toast('两次密码不一致');
+    if (this.submitting) return;
+    this.submitting = true;
+    this.app.ToastLoad.toastLoading('密码重置中...', 0, () => undefined, true);
+    const token = this.app.userInfo.token;
+    this.app.network
+      .fetchRequest(SET_NEW_PASSWORD_PATH, 'POST', { token, code, password, repassword, phone })
+      .then(
+        (reply) => {
+          this.submitting = false;
+          if (isSuccess(reply)) {
+            toast(RESET_DONE_TEXT);
+            this.nav.goBack();
+            forgetSignIn(this.app);
+          } else {
+            showMsg(this.app, reply);
+          }
+          this.app.ToastLoad.toastHide();
+        },
+        () => {
+          this.submitting = false;
+          toast(this.app.network.ErrorMessage);
+          this.app.ToastLoad.toastHide();
+        },
+      );
+  };
+}
