@@ -6,6 +6,8 @@ import { articleListView } from './ArticleListView';
 import { Help2View } from './Help2View';
 import { HelpScreen } from './HelpScreen';
 import { HelpView } from './HelpView';
+import { HomeScreen } from './HomeScreen';
+import { HomeView } from './HomeView';
 import {
   ANSWER_PAGE,
   ARTICLE_PAGE,
@@ -19,6 +21,7 @@ import { StaticScreen } from './StaticScreen';
 
 /** The screens of this folder, by route name. */
 export const homeScreens: ScreenRegistry = {
+  Home: defineScreen({ create: (app, nav) => new HomeScreen(app, nav), View: HomeView }),
   ObjList: defineScreen({
     create: (app, nav) => new ArticleListScreen(app, nav, PROJECT_ARTICLES),
     View: articleListView('好项目列表'),
