@@ -112,6 +112,8 @@ export class AppStore {
     }
     this.state = after;
     for (const listener of [...this.listeners]) {
+      // A screen closed by an earlier reaction of this same dispatch is no longer told.
+      if (!this.listeners.has(listener)) continue;
       if (listener.slices.some((name) => before[name] !== after[name])) listener.notify(after);
     }
   };
