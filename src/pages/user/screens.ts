@@ -1,4 +1,8 @@
-import type { ScreenRegistry } from '../../app/screenDef';
+import { defineScreen, type ScreenRegistry } from '../../app/screenDef';
+import { initialUserState, UserScreen } from './UserScreen';
+import { UserView } from './UserView';
 
 /** The screens of this folder, by route name. */
-export const userScreens: ScreenRegistry = {};
+export const userScreens: ScreenRegistry = {
+  User: defineScreen({ create: (app, nav) => new UserScreen(app, nav, initialUserState()), View: UserView }),
+};

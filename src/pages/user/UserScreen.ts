@@ -1,0 +1,105 @@
+import { Screen } from '../../common/Screen';
+import { adapterType, APP_GREEN, StringUtil } from '../../common/feedback';
+import { isSuccess } from '../../common/Network';
+import { storageType } from '../../common/storageType';
+import { forgetSignIn } from '../account/signInRecords';
+import { dialHotline, fetchHotline } from '../home/hotline';
+import { profileOf, USER_INFO_PATH, type MemberProfile } from './memberProfile';
+
+export interface UserState {
+  /** true: the member card with its quick row; false: "登录/注册" in its place. */
+  isLogin: boolean;
+  data: MemberProfile | '';
+  tel: string;
+}
+
+export const initialUserState = (): UserState => ({ isLogin: true, data: '', tel: '' });
+
+/** The menu below the card, in its order; "安全退出" follows it. */
+export const USER_MENU = [
+  { title: '分享直推', route: 'SharedPush' },
+  { title: '我的线下课程', route: 'MyOffline' },
+  { title: '个人资料', route: 'PersonalData' },
+  { title: '我的论坛', route: 'MyForum' },
+  { title: '帮助的反馈', route: 'Opinion' },
+  { title: '设置', route: 'SetUp' },
+  { title: '关于我们', route: 'About' },
+] as const;
+
+/** The "我的" tab: the member card, the quick row, the menu and the sign-out. */
+export class UserScreen extends Screen<UserState> {
+  protected override readonly listens = ['LoginReducer', 'UpdataUserInfoReducer'] as const;
+
+  protected override componentDidMount(): void {
+    this.setStatusBar();
+    this._updataUI();
+    fetchHotline(this.app, this);
+  }
+
+  protected override onFocus(): void {
+    this.setStatusBar();
+    this.getuserinfo();
+  }
+
+  /** Any sign-in change or profile edit: look again. */
+  protected override onStoreChange(): void {
+    this._updataUI();
+  }
+
+  /** The refresh step: the card follows the token and the saved user record. */
+  _updataUI = (): void => {
+    if (this.app.userInfo.token === '') {
+      this.setState({ isLogin: false });
+      this.gousers('login');
+      return;
+    }
+    this.app.storage.load(storageType.TYPE_STORAGE_USERBEAN).then(
+      () => {
+        this.setState({ isLogin: true });
+        this.getuserinfo();
+      },
+      () => this.setState({ isLogin: false }),
+    );
+  };
+
+  getuserinfo = (): void => {
+    this.app.network.fetchRequest(USER_INFO_PATH, 'POST', { token: this.app.userInfo.token }).then(
+      (reply) => {
+        if (isSuccess(reply)) this.setState({ data: profileOf(reply.data) });
+      },
+      () => this.app.ToastUtil.toastShort(this.app.network.ErrorMessage),
+    );
+  };
+
+  /** Opens a route, or the sign-in screen for a visitor. */
+  gousers = (route: string): void => {
+    this.nav.navigate(this.app.userInfo.token === '' ? 'login' : route);
+  };
+
+  callKefu = (): void => {
+    dialHotline(this.app, this.state.tel);
+  };
+
+  quit = (): void => {
+    if (StringUtil.isEmpty(this.app.userInfo.token)) {
+      this.app.ToastUtil.toastShort('您当前还未登录！');
+      return;
+    }
+    this.app.Alert.alert(
+      '退出登录提醒！',
+      '您确认要退出登录吗？',
+      [{ text: '返回' }, { text: '确认退出', onPress: this.confirmQuit }],
+      true,
+    );
+  };
+
+  private confirmQuit = (): void => {
+    forgetSignIn(this.app);
+    this._updataUI();
+    this.app.ToastUtil.toastShort('退出登录成功！');
+  };
+
+  private setStatusBar(): void {
+    this.app.Adapter.setStatusBarStyle(APP_GREEN, adapterType.STATUSBAR_LIGHT);
+  }
+}

@@ -1,0 +1,51 @@
+// The member's profile as "/Api/UsersCenter/getUserInfo" sends it, and how the user tab's card reads it.
+import { looseEq } from '../../common/loose';
+
+export const USER_INFO_PATH = '/Api/UsersCenter/getUserInfo';
+
+/** The fields of the profile the client reads; values arrive as the server sends them. */
+export interface MemberProfile {
+  nick_name?: unknown;
+  photo_path?: unknown;
+  autograph?: unknown;
+  is_vip?: unknown;
+  is_agent?: unknown;
+  vip_end_time?: unknown;
+  sex?: unknown;
+  age?: unknown;
+  phone?: unknown;
+}
+
+/** A profile reply's data, or nothing when it is not a record (null, a text, a list). */
+export function profileOf(data: unknown): MemberProfile | '' {
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as MemberProfile) : '';
+}
+
+/** A shown text: texts and numbers as they are, anything else as nothing. */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return '';
+}
+
+export interface MemberCard {
+  name: string;
+  avatar: string;
+  signature: string;
+  vip: boolean;
+  agent: boolean;
+  vipEndTime: string;
+}
+
+/** What the card draws; an empty profile draws empty texts and no avatar. */
+export function memberCard(profile: MemberProfile | ''): MemberCard {
+  const p: MemberProfile = profile === '' ? {} : profile;
+  return {
+    name: shownText(p.nick_name),
+    avatar: shownText(p.photo_path),
+    signature: shownText(p.autograph),
+    vip: looseEq(p.is_vip, 1),
+    agent: looseEq(p.is_agent, 1),
+    vipEndTime: shownText(p.vip_end_time),
+  };
+}
