@@ -196,3 +196,19 @@ describe('storage load failures', () => {
     expect(log.lines.join('\n')).not.toContain('pw-log');
   });
 });
+
+describe('storageType', () => {
+  it('names the nine keys; the two in use are the texts earlier installs saved under', () => {
+    expect(storageType).toEqual({
+      TYPE_STORAGE_PHONEANDPASSWORD: 'typeUserqorn',
+      TYPE_STORAGE_USERBEAN: 'typeUserBeanqorn',
+      TYPE_STORAGE_JPUSH_MOADULE: 'typeJPushModuleqorn',
+      TYPE_STORAGE_ONE_MOADULE: 'typeOneqorn',
+      TYPE_STORAGE_CLEAN: 'typeCleanqorn',
+      TYPE_LANGUAGE_QORN: 'typeLanguageqorn',
+      TYPE_TIMEONE_QORN: 'typeTimeOneqorn',
+      TYPE_TIMEPLAY_QORN: 'typeTimePlayqorn',
+      key: 'value',
+    });
+  });
+});
