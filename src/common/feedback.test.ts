@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFeedback, FakeStatusBar, timerClock } from '../testing/fakes';
-import { ImageCopy, StringUtil, ToastLoad, ToastUtil } from './feedback';
+import { Adapter, APP_GREEN, ImageCopy, StringUtil, ToastLoad, ToastUtil, adapterType } from './feedback';
 import type { FeedbackPort, Picture, PhotoPort, PickOptions } from './ports';
 
 /** A feedback port that keeps the order of every call. */
@@ -99,6 +99,14 @@ describe('StringUtil.isEmpty', () => {
     [false, false],
     [[], false],
   ])('isEmpty(%j) is %s', (value, empty) => expect(StringUtil.isEmpty(value)).toBe(empty));
+});
+
+describe('Adapter.setStatusBarStyle', () => {
+  it('sets the content style with the colour as the bar background', () => {
+    const bar = new FakeStatusBar();
+    new Adapter(bar).setStatusBarStyle(APP_GREEN, adapterType.STATUSBAR_LIGHT);
+    expect(bar.styles).toEqual([{ content: 'light-content', background: '#2BD98E' }]);
+  });
 });
 
 describe('ImageCopy', () => {
