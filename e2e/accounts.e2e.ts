@@ -58,6 +58,11 @@ function dumpPageStorage(page: Page): Promise<string> {
   });
 }
 
+/** The device back button: the browser steps back one history entry. */
+async function pressBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+}
+
 /** Opens the app afresh in the same browser profile and leaves the splash. */
 async function restart(h: AppHarness): Promise<void> {
   await h.reload();
@@ -126,7 +131,7 @@ describe('accounts', () => {
     await page.getByText('您确认要退出登录吗？').waitFor();
     await page.getByRole('button', { name: '确认退出' }).click();
     await page.getByText('退出登录成功！').waitFor();
-    await top(page).getByRole('button', { name: '返回' }).click();
+    await pressBack(page);
     await page.getByRole('button', { name: '登录/注册' }).waitFor();
 
     const signIns: string[] = [];
@@ -136,7 +141,7 @@ describe('accounts', () => {
     await restart(h);
     await openUserTab(h);
     await top(page).getByRole('heading', { name: '登录' }).waitFor();
-    await top(page).getByRole('button', { name: '返回' }).click();
+    await pressBack(page);
     await page.getByRole('button', { name: '登录/注册' }).waitFor();
     expect(signIns).toEqual([]);
   });
