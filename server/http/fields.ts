@@ -30,3 +30,11 @@ export function pageField(fields: Fields, name = 'p'): number {
   if (value === undefined || !/^\d{1,9}$/.test(value)) return 1;
   return Math.max(1, Number(value));
 }
+
+/** A record identifier: a positive whole number, or undefined for anything else. */
+export function idField(fields: Fields, name = 'id'): number | undefined {
+  const value = textField(fields, name);
+  if (value === undefined || !/^\d{1,12}$/.test(value)) return undefined;
+  const id = Number(value);
+  return id > 0 ? id : undefined;
+}

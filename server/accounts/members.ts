@@ -1,0 +1,114 @@
+import { randomInt } from 'node:crypto';
+import type { Database } from '../db/database';
+import { absolute } from '../http/urls';
+
+export const PHONE_RULE = /^1\d{10}$/;
+
+export interface MemberRow {
+  id: number;
+  phone: string;
+  password_hash: string;
+  nick_name: string;
+  photo_path: string;
+  sex: string;
+  age: number;
+  autograph: string;
+  is_vip: number;
+  is_agent: number;
+  vip_end_time: string;
+  balance: string;
+  recommend_code: string;
+  inviter_id: number | null;
+  failed_logins: number;
+  locked_until: number;
+}
+
+/** The member record the client shows on the user tab and keeps in its saved user record. */
+export interface MemberProfile {
+  id: number;
+  phone: string;
+  nick_name: string;
+  photo_path: string;
+  sex: string;
+  age: number;
+  autograph: string;
+  is_vip: number;
+  is_agent: number;
+  vip_end_time: string;
+  balance: string;
+  recommend_code: string;
+}
+
+export function profileOf(row: MemberRow, base: string): MemberProfile {
+  return {
+    id: row.id,
+    phone: row.phone,
+    nick_name: row.nick_name,
+    photo_path: absolute(base, row.photo_path),
+    sex: row.sex,
+    age: row.age,
+    autograph: row.autograph,
+    is_vip: row.is_vip,
+    is_agent: row.is_agent,
+    vip_end_time: row.vip_end_time,
+    balance: row.balance,
+    recommend_code: row.recommend_code,
+  };
+}
+
+export function memberByPhone(db: Database, phone: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE phone = ?').get(phone) as MemberRow | undefined;
+}
+
+export function memberById(db: Database, id: number): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+}
+
+export function memberByRecommendCode(db: Database, code: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE recommend_code = ? COLLATE NOCASE').get(code) as
+    MemberRow | undefined;
+}
+
+// No 0/O or 1/I, so that a code read aloud or copied by hand survives.
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+function newRecommendCode(db: Database): string {
+  for (;;) {
+    let code = '';
+    for (let i = 0; i < 8; i += 1) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+    if (!memberByRecommendCode(db, code)) return code;
+  }
+}
+
+export interface NewMember {
+  phone: string;
+  passwordHash: string;
+  inviterId: number | null;
+  now: number;
+}
+
+export function createMember(db: Database, member: NewMember): number {
+  const result = db
+    .prepare(
+      `INSERT INTO members (phone, password_hash, nick_name, photo_path, recommend_code, inviter_id, created_at)
+       VALUES (?, ?, ?, '', ?, ?, ?)`,
+    )
+    .run(
+      member.phone,
+      member.passwordHash,
+      `学员${member.phone.slice(-4)}`,
+      newRecommendCode(db),
+      member.inviterId,
+      member.now,
+    );
+  const id = Number(result.lastInsertRowid);
+  db.prepare('UPDATE members SET photo_path = ? WHERE id = ?').run(`/media/avatar/${id}.svg`, id);
+  return id;
+}
+
+export function setPasswordHash(db: Database, id: number, passwordHash: string): void {
+  db.prepare('UPDATE members SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?').run(
+    passwordHash,
+    id,
+  );
+}

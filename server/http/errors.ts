@@ -1,0 +1,33 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { refuse } from './envelope';
+import { reachedHandler } from './api';
+
+/** Texts for the member, by HTTP status of a failed request. */
+function messageFor(statusCode: number): string {
+  switch (statusCode) {
+    case 413:
+      return '请求内容过大';
+    case 415:
+      return '不支持的请求格式';
+    case 404:
+      return '接口不存在';
+    default:
+      return statusCode >= 400 && statusCode < 500 ? '请求格式错误' : '服务器繁忙，请稍后再试';
+  }
+}
+
+/**
+ * Every failure answers the envelope: bad bodies, limits and our own faults alike. Nothing of the request or
+ * of the error (no stack, no body) goes into the reply or a log.
+ */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    let code = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    // The multipart reader throws plain errors for a body it cannot take apart.
+    if (code === 500 && request.isMultipart() && !reachedHandler.has(request)) code = 400;
+    void reply
+      .code(code)
+      .type('application/json; charset=utf-8')
+      .send(refuse(messageFor(code)));
+  });
+}

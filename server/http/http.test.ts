@@ -1,0 +1,194 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, DEMO_PHONE, envelopeOf, startServer, type TestServer } from '../testing/harness';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startServer({ hotline: '400 800-1234' });
+});
+afterAll(async () => {
+  await s.app.close();
+});
+
+function multipart(parts: { name: string; value: string | Buffer; filename?: string }[]) {
+  const boundary = '----quillotest';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const disposition = `form-data; name="${part.name}"${part.filename ? `; filename="${part.filename}"` : ''}`;
+    const type = part.filename ? 'Content-Type: multipart/form-data\r\n' : '';
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`));
+    chunks.push(Buffer.isBuffer(part.value) ? part.value : Buffer.from(part.value));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+describe('routing', () => {
+  it.each(['/Api/Index/kefu', '//Api/Index/kefu', '/Api//Index/kefu'])(
+    '%s reaches the hotline',
+    async (url) => {
+      expect(await s.post(url)).toEqual({ status: 1, msg: '', info: '', data: '400 800-1234' });
+    },
+  );
+
+  it.each([
+    ['POST', '/Api/Index/nothing'],
+    ['POST', '//Api/Nothing/here'],
+    ['GET', '/Api/Index/kefu'],
+    ['POST', '/api/index/kefu'],
+  ] as const)('%s %s answers the 404 envelope', async (method, url) => {
+    const reply = await s.app.inject({ method, url });
+    expect(reply.statusCode).toBe(404);
+    expect(envelopeOf(reply)).toEqual({ status: 0, msg: '接口不存在', info: '', data: '' });
+  });
+});
+
+describe('request bodies', () => {
+  const signIn = { phone: DEMO_PHONE, password: DEMO_PASSWORD };
+
+  it('reads form-encoded, multipart and JSON bodies alike', async () => {
+    const bodies = [
+      {
+        payload: new URLSearchParams(signIn).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+      multipart([
+        { name: 'phone', value: DEMO_PHONE },
+        { name: 'password', value: DEMO_PASSWORD },
+        { name: 'picture', value: Buffer.from('png'), filename: 'image.png' },
+      ]),
+      { payload: JSON.stringify(signIn), headers: { 'content-type': 'application/json' } },
+    ];
+    for (const body of bodies) {
+      const reply = await s.app.inject({ method: 'POST', url: '//Api/User/doLogin', ...body });
+      expect(envelopeOf(reply)).toMatchObject({ status: 1, data: { phone: DEMO_PHONE } });
+    }
+  });
+
+  it('keeps a value holding & = + % whole', async () => {
+    const reply = await s.post('/Api/Index/search_video', { key_word: 'A&B=1+1%', p: '1' });
+    expect(reply).toMatchObject({ status: 1, data: { activity_list: [] } });
+  });
+
+  it('takes the text "undefined" for an absent value', async () => {
+    expect(await s.post('/Api/User/doLogin', { phone: 'undefined', password: 'x' })).toMatchObject({
+      msg: '请输入手机号',
+    });
+  });
+
+  const big = 'x'.repeat(1024 * 1024 + 1);
+  const files = (n: number, size = 10) =>
+    Array.from({ length: n }, (_, i) => ({
+      name: `img_file[${i}]`,
+      value: Buffer.alloc(size),
+      filename: 'image.png',
+    }));
+  it.each([
+    [
+      'malformed JSON',
+      { payload: '{"phone":', headers: { 'content-type': 'application/json' } },
+      400,
+      '请求格式错误',
+    ],
+    [
+      'an unknown content type',
+      { payload: 'phone=1', headers: { 'content-type': 'text/csv' } },
+      415,
+      '不支持的请求格式',
+    ],
+    [
+      'an oversized form',
+      { payload: `phone=${big}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      413,
+      '请求内容过大',
+    ],
+    ['an oversized file', multipart(files(1, 5 * 1024 * 1024 + 1)), 413, '请求内容过大'],
+    ['too many files', multipart(files(21)), 413, '请求内容过大'],
+    [
+      'a broken multipart body',
+      { payload: '--x\r\nnot a part', headers: { 'content-type': 'multipart/form-data; boundary=x' } },
+      400,
+      '请求格式错误',
+    ],
+  ])('answers %s with a refusal envelope', async (_name, body, code, msg) => {
+    const reply = await s.app.inject({ method: 'POST', url: '/Api/User/doLogin', ...body });
+    expect(reply.statusCode).toBe(code);
+    expect(envelopeOf(reply)).toEqual({ status: 0, msg, info: '', data: '' });
+  });
+});
+
+describe('development routes', () => {
+  it('exist only when the development switch is on', async () => {
+    const off = await startServer({ dev: false });
+    try {
+      for (const [method, url] of [
+        ['POST', '/__dev/reset'],
+        ['GET', '/__dev/sms?phone=13800138000'],
+      ] as const) {
+        const reply = await off.app.inject({ method, url });
+        expect(reply.statusCode).toBe(404);
+        expect(envelopeOf(reply).msg).toBe('接口不存在');
+      }
+    } finally {
+      await off.app.close();
+    }
+  });
+
+  it('reset rebuilds the seed: the demo password works again and new members are gone', async () => {
+    await s.post('/Api/User/sendSmsCode', { phone: '13700001234', type: '1' });
+    const code = await s.sms('13700001234');
+    expect(code).toMatch(/^\d{6}$/);
+    await s.post('/Api/User/register', { phone: '13700001234', password: 'abc123', code });
+    expect((await s.post('/Api/User/doLogin', { phone: '13700001234', password: 'abc123' })).status).toBe(1);
+
+    expect(await s.post('/__dev/reset')).toMatchObject({ status: 1 });
+    expect((await s.post('/Api/User/doLogin', { phone: '13700001234', password: 'abc123' })).msg).toBe(
+      '账号不存在',
+    );
+    expect((await s.post('/Api/User/doLogin', { phone: DEMO_PHONE, password: DEMO_PASSWORD })).status).toBe(
+      1,
+    );
+    const none = await s.app.inject({ method: 'GET', url: '/__dev/sms?phone=13700001234' });
+    expect(envelopeOf(none)).toMatchObject({ status: 0 });
+  });
+});
+
+describe('the built client', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-static-'));
+  let web: TestServer;
+  beforeAll(async () => {
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
+    web = await startServer({ staticDir: dir, dev: false });
+  });
+  afterAll(async () => {
+    await web.app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'text/html', '<title>app</title>'],
+    ['/VideoDetails?id=3', 'text/html', '<title>app</title>'],
+    ['/app.js', 'javascript', 'console.log(1)'],
+  ])('GET %s serves the client', async (url, type, text) => {
+    const reply = await web.app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toContain(type);
+    expect(reply.body).toContain(text);
+  });
+
+  it.each(['/Api/Index/kefu', '/__dev/sms?phone=1', '/media/nothing/1.svg'])(
+    'GET %s is not mistaken for a client route',
+    async (url) => {
+      const reply = await web.app.inject({ method: 'GET', url });
+      expect(reply.statusCode).toBe(404);
+      expect(envelopeOf(reply).status).toBe(0);
+    },
+  );
+});

@@ -1,0 +1,48 @@
+import { escapeHtml } from '../lib/text';
+
+export interface PictureSpec {
+  width: number;
+  height: number;
+  /** Drives the colours, so that neighbouring pictures differ. */
+  seed: number;
+  label: string;
+  round?: boolean;
+}
+
+function lines(label: string, perLine: number, max: number): string[] {
+  const chars = Array.from(label);
+  const out: string[] = [];
+  for (let i = 0; i < chars.length && out.length < max; i += perLine)
+    out.push(chars.slice(i, i + perLine).join(''));
+  if (chars.length > perLine * max && out.length)
+    out[out.length - 1] = `${out[out.length - 1]?.slice(0, -1)}…`;
+  return out;
+}
+
+/** A cover, banner or avatar drawn from a label: a two-colour gradient with the label on it. */
+export function pictureSvg(spec: PictureSpec): string {
+  const { width, height, seed } = spec;
+  const hue = (seed * 47) % 360;
+  const from = `hsl(${hue}, 62%, 52%)`;
+  const to = `hsl(${(hue + 40) % 360}, 70%, 42%)`;
+  const size = Math.round(spec.round ? height * 0.45 : Math.min(height / 5, width / 12));
+  const text = spec.round
+    ? [Array.from(spec.label)[0] ?? '']
+    : lines(spec.label, Math.floor(width / size) - 2, 2);
+  const firstY = height / 2 - ((text.length - 1) * size * 1.3) / 2 + size * 0.35;
+  const tspans = text
+    .map(
+      (line, i) =>
+        `<tspan x="${width / 2}" y="${(firstY + i * size * 1.3).toFixed(1)}">${escapeHtml(line)}</tspan>`,
+    )
+    .join('');
+  const shape = spec.round
+    ? `<circle cx="${width / 2}" cy="${height / 2}" r="${Math.min(width, height) / 2}" fill="url(#g)"/>`
+    : `<rect width="${width}" height="${height}" fill="url(#g)"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+${shape}
+<text fill="#fff" font-family="PingFang SC, Noto Sans CJK SC, sans-serif" font-size="${size}" font-weight="bold" text-anchor="middle">${tspans}</text>
+</svg>
+`;
+}

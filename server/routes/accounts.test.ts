@@ -1,0 +1,272 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, DEMO_PHONE, startServer, type TestServer } from '../testing/harness';
+
+const NEW_PHONE = '13900001111';
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const DAY = 24 * 60 * MINUTE;
+
+let s: TestServer;
+beforeEach(async () => {
+  s = await startServer();
+});
+afterEach(async () => {
+  await s.app.close();
+});
+
+async function registerWithCode(fields: Record<string, string> = {}) {
+  await s.post('/Api/User/sendSmsCode', { phone: NEW_PHONE, type: '1' });
+  const code = await s.sms(NEW_PHONE);
+  return s.post('/Api/User/register', {
+    phone: NEW_PHONE,
+    password: 'abc_123',
+    code,
+    recommend_code: '',
+    ...fields,
+  });
+}
+
+describe('sign-in', () => {
+  it('answers the member record with a token that opens the profile', async () => {
+    const reply = await s.post<Record<string, unknown>>('/Api/User/doLogin', {
+      phone: DEMO_PHONE,
+      password: DEMO_PASSWORD,
+    });
+    expect(reply.status).toBe(1);
+    expect(reply.data).toMatchObject({ phone: DEMO_PHONE, nick_name: '林小禾', sex: '2', is_vip: 1 });
+    expect(reply.data.photo_path).toBe('http://127.0.0.1:8787/media/avatar/1.svg');
+    expect(reply.data.token).toMatch(/^[0-9a-f]{64}$/);
+    const profile = await s.post('/Api/UsersCenter/getUserInfo', { token: String(reply.data.token) });
+    expect(profile).toMatchObject({ status: 1, data: { phone: DEMO_PHONE, autograph: expect.any(String) } });
+    expect(profile.data).not.toHaveProperty('password_hash');
+  });
+
+  it.each([
+    [{ phone: DEMO_PHONE, password: 'quillo124' }, '密码错误'],
+    [{ phone: '13912345678', password: DEMO_PASSWORD }, '账号不存在'],
+    [{ phone: 'undefined', password: DEMO_PASSWORD }, '请输入手机号'],
+    [{ phone: DEMO_PHONE, password: 'undefined' }, '请输入密码'],
+  ])('refuses %o with "%s"', async (fields, msg) => {
+    expect(await s.post('/Api/User/doLogin', fields)).toMatchObject({ status: 0, msg });
+  });
+
+  it('locks password checks for a quarter of an hour after five wrong passwords', async () => {
+    for (let i = 0; i < 5; i += 1) {
+      expect((await s.post('/Api/User/doLogin', { phone: DEMO_PHONE, password: 'wrong1' })).msg).toBe(
+        '密码错误',
+      );
+    }
+    const locked = await s.post('/Api/User/doLogin', { phone: DEMO_PHONE, password: DEMO_PASSWORD });
+    expect(locked).toMatchObject({ status: 0, msg: '密码错误次数过多，请15分钟后再试' });
+    s.clock.advance(15 * MINUTE);
+    expect((await s.post('/Api/User/doLogin', { phone: DEMO_PHONE, password: DEMO_PASSWORD })).status).toBe(
+      1,
+    );
+  });
+
+  it('refuses a missing, unknown or expired token with the not-signed-in status', async () => {
+    const token = await s.signIn(DEMO_PHONE, DEMO_PASSWORD);
+    const cases: [string, string][] = [
+      ['', '请先登录'],
+      ['f'.repeat(64), '用户不合法, 无权访问'],
+    ];
+    for (const [t, msg] of cases) {
+      expect(await s.post('/Api/UsersCenter/getUserInfo', { token: t })).toMatchObject({ status: -1, msg });
+    }
+    s.clock.advance(15 * DAY - 1);
+    expect((await s.post('/Api/UsersCenter/getUserInfo', { token })).status).toBe(1);
+    s.clock.advance(1);
+    expect(await s.post('/Api/UsersCenter/getUserInfo', { token })).toMatchObject({ status: -1 });
+  });
+});
+
+describe('SMS codes', () => {
+  it.each([
+    [{ phone: DEMO_PHONE, type: '1' }, '手机号已注册'],
+    [{ phone: NEW_PHONE, type: '2' }, '账号不存在'],
+    [{ phone: '1380013800', type: '1' }, '请输入正确的手机号'],
+    [{ phone: NEW_PHONE, type: '3' }, '验证码类型错误'],
+    [{ phone: NEW_PHONE, type: 'undefined' }, '验证码类型错误'],
+  ])('refuses %o with "%s" and sends nothing', async (fields, msg) => {
+    expect(await s.post('/Api/User/sendSmsCode', fields)).toMatchObject({ status: 0, msg });
+    await expect(s.sms(fields.phone)).rejects.toThrow('no SMS');
+  });
+
+  it('sends six digits at most once a minute per number, whatever the purpose', async () => {
+    expect(await s.post('/Api/User/sendSmsCode', { phone: DEMO_PHONE, type: '2' })).toMatchObject({
+      status: 1,
+    });
+    expect(await s.sms(DEMO_PHONE)).toMatch(/^\d{6}$/);
+    s.clock.advance(59 * SECOND);
+    const early = await s.post('/Api/User/sendSmsCode', { phone: DEMO_PHONE, type: '2' });
+    expect(early).toMatchObject({ status: 0, msg: '请1秒后再试' });
+    s.clock.advance(SECOND);
+    expect((await s.post('/Api/User/sendSmsCode', { phone: DEMO_PHONE, type: '2' })).status).toBe(1);
+    // Another number is not held back.
+    expect((await s.post('/Api/User/sendSmsCode', { phone: NEW_PHONE, type: '1' })).status).toBe(1);
+  });
+
+  it('expires a code after five minutes', async () => {
+    await s.post('/Api/User/sendSmsCode', { phone: NEW_PHONE, type: '1' });
+    const code = await s.sms(NEW_PHONE);
+    s.clock.advance(5 * MINUTE);
+    const late = await s.post('/Api/User/register', { phone: NEW_PHONE, password: 'abc123', code });
+    expect(late).toMatchObject({ status: 0, msg: '验证码已过期，请重新获取' });
+  });
+
+  it('voids a code after five wrong tries, and a new code replaces it', async () => {
+    await s.post('/Api/User/sendSmsCode', { phone: NEW_PHONE, type: '1' });
+    const code = await s.sms(NEW_PHONE);
+    const wrong = code === '000000' ? '000001' : '000000';
+    for (let i = 0; i < 5; i += 1) {
+      const reply = await s.post('/Api/User/register', { phone: NEW_PHONE, password: 'abc123', code: wrong });
+      expect(reply.msg).toBe('验证码错误');
+    }
+    const right = await s.post('/Api/User/register', { phone: NEW_PHONE, password: 'abc123', code });
+    expect(right).toMatchObject({ status: 0, msg: '验证码错误次数过多，请重新获取' });
+    s.clock.advance(MINUTE);
+    expect((await registerWithCode()).status).toBe(1);
+  });
+
+  it('is used up by the action it proved', async () => {
+    await s.post('/Api/User/sendSmsCode', { phone: DEMO_PHONE, type: '2' });
+    const code = await s.sms(DEMO_PHONE);
+    const reset = { phone: DEMO_PHONE, code, password: 'newpass1', repassword: 'newpass1', token: '' };
+    expect((await s.post('/Api/User/setNewPassword', reset)).status).toBe(1);
+    expect(await s.post('/Api/User/setNewPassword', reset)).toMatchObject({
+      status: 0,
+      msg: '请先获取验证码',
+    });
+  });
+});
+
+describe('registration', () => {
+  it('creates a member who can sign in with the chosen password', async () => {
+    expect(await registerWithCode()).toMatchObject({ status: 1, msg: '注册成功' });
+    const token = await s.signIn(NEW_PHONE, 'abc_123');
+    const profile = await s.post<Record<string, unknown>>('/Api/UsersCenter/getUserInfo', { token });
+    expect(profile.data).toMatchObject({ phone: NEW_PHONE, nick_name: '学员1111', is_vip: 0 });
+    expect(profile.data.recommend_code).toMatch(/^[A-Z2-9]{8}$/);
+  });
+
+  it.each([
+    ['abc12', false],
+    ['abc_12', true],
+    ['abcdef123456', true],
+    ['abcdef1234567', false],
+    ['abc.123', false],
+    ['abc 123', false],
+  ])('applies the password rule to "%s" (accepted: %s)', async (password, accepted) => {
+    const reply = await registerWithCode({ password });
+    expect(reply.status === 1).toBe(accepted);
+    if (!accepted) expect(reply.msg).toBe('请输入6-12位数字 字母 下划线');
+  });
+
+  it('refuses a differing repetition of the password', async () => {
+    const reply = await registerWithCode({ repassword: 'abc_124' });
+    expect(reply).toMatchObject({ status: 0, msg: '两次密码不一致' });
+  });
+
+  it('refuses an unknown invitation code without using up the SMS code', async () => {
+    await s.post('/Api/User/sendSmsCode', { phone: NEW_PHONE, type: '1' });
+    const code = await s.sms(NEW_PHONE);
+    const fields = { phone: NEW_PHONE, password: 'abc123', code };
+    const refused = await s.post('/Api/User/register', { ...fields, recommend_code: 'NOSUCH99' });
+    expect(refused).toMatchObject({ status: 0, msg: '邀请码不存在，请核对后再填，或留空' });
+    expect((await s.post('/Api/User/register', { ...fields, recommend_code: '' })).status).toBe(1);
+  });
+});
+
+describe('invitation', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-invite-'));
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('links the new member to the member whose code was given, in any letter case', async () => {
+    await s.app.close();
+    const dbFile = path.join(dir, 'quillo.db');
+    s = await startServer({ dbFile });
+    expect((await registerWithCode({ recommend_code: ' quillo88 ' })).status).toBe(1);
+    const db = new BetterSqlite3(dbFile, { readonly: true });
+    try {
+      const row = db.prepare('SELECT inviter_id FROM members WHERE phone = ?').get(NEW_PHONE);
+      expect(row).toEqual({ inviter_id: 1 });
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('password reset and change', () => {
+  it('reset: signs the member out everywhere and replaces the password', async () => {
+    const before = await s.signIn(DEMO_PHONE, DEMO_PASSWORD);
+    await s.post('/Api/User/sendSmsCode', { phone: DEMO_PHONE, type: '2' });
+    const code = await s.sms(DEMO_PHONE);
+    const reply = await s.post('/Api/User/setNewPassword', {
+      token: '',
+      code,
+      password: 'fresh_99',
+      repassword: 'fresh_99',
+      phone: DEMO_PHONE,
+    });
+    expect(reply).toMatchObject({ status: 1 });
+    expect((await s.post('/Api/UsersCenter/getUserInfo', { token: before })).status).toBe(-1);
+    expect((await s.post('/Api/User/doLogin', { phone: DEMO_PHONE, password: DEMO_PASSWORD })).msg).toBe(
+      '密码错误',
+    );
+    await s.signIn(DEMO_PHONE, 'fresh_99');
+  });
+
+  it.each([
+    [{ password: 'fresh_99', repassword: 'fresh_98' }, '两次密码不一致'],
+    [{ password: 'fresh.99', repassword: 'fresh.99' }, '请输入6-12位数字 字母 下划线'],
+    [{ password: 'fresh_99', repassword: 'fresh_99', phone: NEW_PHONE }, '账号不存在'],
+    [{ password: 'fresh_99', repassword: 'fresh_99', code: '' }, '请输入验证码'],
+  ])('reset refuses %o with "%s"', async (fields, msg) => {
+    await s.post('/Api/User/sendSmsCode', { phone: DEMO_PHONE, type: '2' });
+    const code = await s.sms(DEMO_PHONE);
+    const reply = await s.post('/Api/User/setNewPassword', { token: '', code, phone: DEMO_PHONE, ...fields });
+    expect(reply).toMatchObject({ status: 0, msg });
+  });
+
+  it('change: checks the old password and keeps only the sign-in that made the change', async () => {
+    const other = await s.signIn(DEMO_PHONE, DEMO_PASSWORD);
+    const current = await s.signIn(DEMO_PHONE, DEMO_PASSWORD);
+    const change = (fields: Record<string, string>) =>
+      s.post('Api/UsersCenter/update_password', { token: current, ...fields });
+
+    const refusals: [Record<string, string>, string][] = [
+      [{ old_password: 'nottheone', new_password: 'next_pw1', re_password: 'next_pw1' }, '原密码错误'],
+      [{ old_password: DEMO_PASSWORD, new_password: 'next_pw1', re_password: '' }, '两次密码不一致'],
+      [
+        { old_password: DEMO_PASSWORD, new_password: 'x/y12345', re_password: 'x/y12345' },
+        '请输入6-12位数字 字母 下划线',
+      ],
+      [{ old_password: '', new_password: 'next_pw1', re_password: 'next_pw1' }, '请输入原密码'],
+    ];
+    for (const [fields, msg] of refusals) expect(await change(fields)).toMatchObject({ status: 0, msg });
+
+    const done = await change({
+      old_password: DEMO_PASSWORD,
+      new_password: 'next_pw1',
+      re_password: 'next_pw1',
+    });
+    expect(done.status).toBe(1);
+    expect((await s.post('/Api/UsersCenter/getUserInfo', { token: other })).status).toBe(-1);
+    expect((await s.post('/Api/UsersCenter/getUserInfo', { token: current })).status).toBe(1);
+    await s.signIn(DEMO_PHONE, 'next_pw1');
+  });
+
+  it('change refuses a request without a valid token', async () => {
+    const reply = await s.post('Api/UsersCenter/update_password', {
+      token: 'undefined',
+      old_password: DEMO_PASSWORD,
+      new_password: 'next_pw1',
+      re_password: 'next_pw1',
+    });
+    expect(reply).toMatchObject({ status: -1, msg: '请先登录' });
+  });
+});

@@ -1,0 +1,138 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { api } from '../http/api';
+import { ok, refuse } from '../http/envelope';
+import { rawField, textField, type Fields } from '../http/fields';
+import { authenticate, checkPassword } from '../accounts/auth';
+import {
+  createMember,
+  memberByPhone,
+  memberByRecommendCode,
+  PHONE_RULE,
+  profileOf,
+  setPasswordHash,
+} from '../accounts/members';
+import { hashPassword, PASSWORD_RULE, PASSWORD_RULE_MESSAGE } from '../accounts/passwords';
+import { issueToken, revokeTokens } from '../accounts/sessions';
+import { checkCode, consumeCode, sendCode } from '../accounts/sms';
+
+/** Passwords are taken exactly as typed: a blank is a character like any other, and the rule refuses it. */
+function password(fields: Fields, name: string): string | undefined {
+  const value = rawField(fields, name);
+  return value === '' ? undefined : value;
+}
+
+/** The first problem with a phone number, or undefined when it is a mainland mobile number. */
+function phoneProblem(phone: string | undefined): string | undefined {
+  if (phone === undefined) return '请输入手机号';
+  return PHONE_RULE.test(phone) ? undefined : '请输入正确的手机号';
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  api(app, '/Api/User/doLogin', async (fields, request) => {
+    const phone = textField(fields, 'phone');
+    const pass = password(fields, 'password');
+    if (phone === undefined) return refuse('请输入手机号');
+    if (pass === undefined) return refuse('请输入密码');
+    const member = memberByPhone(db, phone);
+    if (!member) return refuse('账号不存在');
+    const problem = await checkPassword(ctx, member, pass, '密码错误');
+    if (problem) return refuse(problem);
+    const token = issueToken(db, member.id, ctx.now());
+    return ok({ ...profileOf(member, ctx.base(request)), token }, '登录成功');
+  });
+
+  api(app, '/Api/User/sendSmsCode', (fields) => {
+    const phone = textField(fields, 'phone');
+    const problem = phoneProblem(phone);
+    if (problem || phone === undefined) return refuse(problem ?? '请输入手机号');
+    const type = textField(fields, 'type');
+    if (type !== '1' && type !== '2') return refuse('验证码类型错误');
+    const member = memberByPhone(db, phone);
+    if (type === '1' && member) return refuse('手机号已注册');
+    if (type === '2' && !member) return refuse('账号不存在');
+    const sent = sendCode(db, phone, type, ctx.now());
+    return sent.ok ? ok('', '验证码已发送') : refuse(sent.msg);
+  });
+
+  api(app, '/Api/User/register', async (fields) => {
+    const phone = textField(fields, 'phone');
+    const code = textField(fields, 'code');
+    const pass = password(fields, 'password');
+    const repeat = password(fields, 'repassword');
+    const recommendCode = textField(fields, 'recommend_code');
+    const problem = phoneProblem(phone);
+    if (problem || phone === undefined) return refuse(problem ?? '请输入手机号');
+    if (code === undefined) return refuse('请输入验证码');
+    if (pass === undefined) return refuse('请输入密码');
+    if (!PASSWORD_RULE.test(pass)) return refuse(PASSWORD_RULE_MESSAGE);
+    if (repeat !== undefined && repeat !== pass) return refuse('两次密码不一致');
+    if (memberByPhone(db, phone)) return refuse('手机号已注册');
+    const inviter = recommendCode === undefined ? undefined : memberByRecommendCode(db, recommendCode);
+    if (recommendCode !== undefined && !inviter) return refuse('邀请码不存在，请核对后再填，或留空');
+    const checked = checkCode(db, phone, '1', code, ctx.now());
+    if (!checked.ok) return refuse(checked.msg);
+    const passwordHash = await hashPassword(pass);
+    // The hash took a while: check the number again inside the transaction that takes it.
+    const created = db.transaction(() => {
+      if (memberByPhone(db, phone)) return false;
+      createMember(db, { phone, passwordHash, inviterId: inviter?.id ?? null, now: ctx.now() });
+      consumeCode(db, phone, '1');
+      return true;
+    })();
+    return created ? ok('', '注册成功') : refuse('手机号已注册');
+  });
+
+  api(app, '/Api/User/setNewPassword', async (fields) => {
+    const phone = textField(fields, 'phone');
+    const code = textField(fields, 'code');
+    const pass = password(fields, 'password');
+    const repeat = password(fields, 'repassword');
+    const problem = phoneProblem(phone);
+    if (problem || phone === undefined) return refuse(problem ?? '请输入手机号');
+    if (code === undefined) return refuse('请输入验证码');
+    if (pass === undefined) return refuse('请输入密码');
+    if (!PASSWORD_RULE.test(pass)) return refuse(PASSWORD_RULE_MESSAGE);
+    if (repeat !== undefined && repeat !== pass) return refuse('两次密码不一致');
+    const member = memberByPhone(db, phone);
+    if (!member) return refuse('账号不存在');
+    const checked = checkCode(db, phone, '2', code, ctx.now());
+    if (!checked.ok) return refuse(checked.msg);
+    const passwordHash = await hashPassword(pass);
+    db.transaction(() => {
+      setPasswordHash(db, member.id, passwordHash);
+      consumeCode(db, phone, '2');
+      // Whoever knew the old password is signed out everywhere.
+      revokeTokens(db, member.id);
+    })();
+    return ok('', '密码重置成功');
+  });
+
+  api(app, 'Api/UsersCenter/update_password', async (fields) => {
+    const auth = authenticate(ctx, fields);
+    if ('refusal' in auth) return auth.refusal;
+    const oldPass = password(fields, 'old_password');
+    const newPass = password(fields, 'new_password');
+    const repeat = password(fields, 're_password');
+    if (oldPass === undefined) return refuse('请输入原密码');
+    if (newPass === undefined) return refuse('请输入新密码');
+    if (!PASSWORD_RULE.test(newPass)) return refuse(PASSWORD_RULE_MESSAGE);
+    if (repeat !== newPass) return refuse('两次密码不一致');
+    const problem = await checkPassword(ctx, auth.member, oldPass, '原密码错误');
+    if (problem) return refuse(problem);
+    const passwordHash = await hashPassword(newPass);
+    db.transaction(() => {
+      setPasswordHash(db, auth.member.id, passwordHash);
+      revokeTokens(db, auth.member.id, auth.token);
+    })();
+    return ok('', '密码修改成功');
+  });
+
+  api(app, '/Api/UsersCenter/getUserInfo', (fields, request) => {
+    const auth = authenticate(ctx, fields);
+    if ('refusal' in auth) return auth.refusal;
+    return ok(profileOf(auth.member, ctx.base(request)), '');
+  });
+}

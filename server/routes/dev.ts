@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { ok, refuse } from '../http/envelope';
+import { textField, asFields } from '../http/fields';
+import { latestOutboxMessage } from '../accounts/sms';
+import { wipe } from '../db/database';
+import { seedDatabase } from '../seed';
+
+/** Routes for development and tests only; they are not registered unless the development switch is on. */
+export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/__dev/reset', async () => {
+    wipe(ctx.db);
+    await seedDatabase(ctx.db, { demoPhone: ctx.demoPhone, demoPassword: ctx.demoPassword, now: ctx.now() });
+    return ok('', '数据库已重置');
+  });
+
+  // The outbox stands in for the SMS gateway: the latest code sent to a number.
+  app.get('/__dev/sms', async (request) => {
+    const phone = textField(asFields(request.query), 'phone');
+    const message = phone === undefined ? undefined : latestOutboxMessage(ctx.db, phone);
+    return message ? ok(message, '') : refuse('没有发给这个号码的短信');
+  });
+}

@@ -1,0 +1,53 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AppContext } from '../context';
+import { renderPage, type PageContent } from '../pages/layout';
+
+// Inline styles only: nothing on these pages loads or runs anything else.
+const PAGE_POLICY = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'";
+
+function send(reply: FastifyReply, code: number, content: PageContent): FastifyReply {
+  return reply
+    .code(code)
+    .header('Content-Security-Policy', PAGE_POLICY)
+    .header('X-Content-Type-Options', 'nosniff')
+    .type('text/html; charset=utf-8')
+    .send(renderPage(content));
+}
+
+const MISSING: PageContent = { title: '页面不存在', body: '你要找的内容已删除或不存在。' };
+
+function numeric(param: unknown): number | undefined {
+  return typeof param === 'string' && /^\d{1,12}$/.test(param) ? Number(param) : undefined;
+}
+
+interface Row {
+  title: string;
+  body: string;
+  picture?: string;
+  subtitle?: string;
+}
+
+/** The pages whose addresses the detail endpoints answer. */
+export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const kinds: Record<string, string> = {
+    article:
+      'SELECT name AS title, body, photo_path AS picture, add_time AS subtitle FROM articles WHERE id = ?',
+    expert:
+      'SELECT name AS title, body, photo_path AS picture, introduce AS subtitle FROM experts WHERE id = ?',
+    help: 'SELECT title, body FROM help_topics WHERE id = ?',
+    about: 'SELECT title, body FROM about_documents WHERE type = ?',
+  };
+
+  app.get<{ Params: { kind: string; id: string } }>('/pages/:kind/:id', async (request, reply) => {
+    const sql = Object.hasOwn(kinds, request.params.kind) ? kinds[request.params.kind] : undefined;
+    const id = numeric(request.params.id);
+    const row = sql && id !== undefined ? (db.prepare(sql).get(id) as Row | undefined) : undefined;
+    if (!row) return send(reply, 404, MISSING);
+    return send(reply, 200, {
+      ...row,
+      picture: row.picture || undefined,
+      subtitle: row.subtitle || undefined,
+    });
+  });
+}
