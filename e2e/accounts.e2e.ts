@@ -101,7 +101,7 @@ describe('accounts', () => {
     await top(page).getByRole('button', { name: '注册', exact: true }).click();
 
     const register = top(page);
-    await register.getByRole('heading', { name: '注册' }).waitFor();
+    await register.getByRole('heading', { name: '注册', level: 2 }).waitFor();
     await register.getByLabel('手机号').fill(NEW_PHONE);
     await register.getByRole('button', { name: '获取验证码' }).click();
     await register.getByRole('button', { name: /s后重新获取/ }).waitFor();
@@ -111,7 +111,7 @@ describe('accounts', () => {
     await register.getByRole('button', { name: '注册', exact: true }).click();
 
     // Back on the sign-in screen that opened the registration.
-    await top(page).getByRole('heading', { name: '登录' }).waitFor();
+    await top(page).getByRole('heading', { name: '登录', level: 2 }).waitFor();
     tokens.push(await signIn(h, NEW_PHONE, NEW_PASSWORD));
     const member = await h.api('/Api/User/doLogin', { phone: NEW_PHONE, password: NEW_PASSWORD });
     const name = (member.data as { nick_name?: string }).nick_name ?? '';
@@ -140,7 +140,7 @@ describe('accounts', () => {
     });
     await restart(h);
     await openUserTab(h);
-    await top(page).getByRole('heading', { name: '登录' }).waitFor();
+    await top(page).getByRole('heading', { name: '登录', level: 2 }).waitFor();
     await pressBack(page);
     await page.getByRole('button', { name: '登录/注册' }).waitFor();
     expect(signIns).toEqual([]);
@@ -162,7 +162,7 @@ describe('accounts', () => {
 
     await login.getByRole('button', { name: '忘记密码？' }).click();
     const reset = top(page);
-    await reset.getByRole('heading', { name: '忘记密码' }).waitFor();
+    await reset.getByRole('heading', { name: '忘记密码', level: 2 }).waitFor();
     await reset.getByLabel('手机号').fill(DEMO_PHONE);
     await reset.getByRole('button', { name: '获取验证码' }).click();
     await reset.getByRole('button', { name: /s后重新获取/ }).waitFor();
@@ -172,7 +172,7 @@ describe('accounts', () => {
     await reset.getByRole('button', { name: '确认' }).click();
     await page.getByText('重置密码成功，请登录！').waitFor();
 
-    await top(page).getByRole('heading', { name: '登录' }).waitFor();
+    await top(page).getByRole('heading', { name: '登录', level: 2 }).waitFor();
     tokens.push(await signIn(h, DEMO_PHONE, RESET_PASSWORD));
     await page.getByRole('button', { name: '登录/注册' }).waitFor({ state: 'detached' });
     await page.locator('.q-user-card').getByRole('button', { name: '我的收藏' }).waitFor();
