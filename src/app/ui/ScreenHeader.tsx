@@ -26,9 +26,15 @@ export function ScreenHeader({
     <NavBar
       className="q-header"
       style={style}
-      backIcon={onBack ? <img src={backArrow} width={25} height={25} alt="" aria-hidden="true" /> : false}
-      back={onBack ? <span className="q-visually-hidden">返回</span> : null}
-      onBack={onBack}
+      backIcon={false}
+      back={null}
+      left={
+        onBack ? (
+          <button type="button" className="q-icon-button q-back" aria-label="返回" onClick={onBack}>
+            <img src={backArrow} width={25} height={25} alt="" />
+          </button>
+        ) : null
+      }
       right={right ?? <span />}
     >
       <h1 className="q-header-title">{title}</h1>
