@@ -1,0 +1,172 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from '../testing/harness';
+import { SEED_VIDEOS, type SeedVideo } from '../seed/videos';
+
+interface Row {
+  id: number;
+  title: string;
+  content: string;
+  img_path: string;
+  type: number;
+  classify: number;
+}
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startServer();
+});
+afterAll(async () => {
+  await s.app.close();
+});
+
+/** Asks for pages 1, 2, … until an empty one; answers the size of each page and every row. */
+async function allPages(fetchPage: (p: number) => Promise<Row[]>) {
+  const sizes: number[] = [];
+  const rows: Row[] = [];
+  for (let p = 1; p <= 20; p += 1) {
+    const page = await fetchPage(p);
+    sizes.push(page.length);
+    rows.push(...page);
+    if (page.length === 0) break;
+  }
+  return { sizes, rows };
+}
+
+const ids = (videos: readonly { id: number }[]) => videos.map((v) => v.id).sort((a, b) => a - b);
+const seeded = (test: (v: SeedVideo) => boolean) => SEED_VIDEOS.filter(test);
+
+describe('course lists', () => {
+  const cases: [string, string, Record<string, string>, (v: SeedVideo) => boolean, number[]][] = [
+    [
+      'video tab, free',
+      'Api/Video/getVideoList',
+      { type: '0', search: '' },
+      (v) => v.type === 0,
+      [10, 10, 10, 10, 2, 0],
+    ],
+    [
+      'video tab, VIP',
+      'Api/Video/getVideoList',
+      { type: '1', search: '' },
+      (v) => v.type === 1,
+      [10, 10, 10, 6, 0],
+    ],
+    [
+      '营销兵法, free',
+      'Api/Video/getVideoClassifyList1',
+      { type: '0' },
+      (v) => v.classify === 1 && v.type === 0,
+      [10, 10, 2, 0],
+    ],
+    [
+      '营销兵法, VIP',
+      'Api/Video/getVideoClassifyList1',
+      { type: '1' },
+      (v) => v.classify === 1 && v.type === 1,
+      [10, 8, 0],
+    ],
+    [
+      '知识超市, free',
+      'Api/Video/getVideoClassifyList2',
+      { type: '0' },
+      (v) => v.classify === 2 && v.type === 0,
+      [10, 10, 0],
+    ],
+    [
+      '知识超市, VIP',
+      '/Api/Video/getVideoClassifyList2',
+      { type: '1' },
+      (v) => v.classify === 2 && v.type === 1,
+      [10, 8, 0],
+    ],
+    [
+      '知识超市, no type',
+      '//Api/Video/getVideoClassifyList2',
+      { type: 'undefined' },
+      (v) => v.classify === 2,
+      [10, 10, 10, 8, 0],
+    ],
+  ];
+
+  it.each(cases)(
+    '%s: pages of ten until an empty page, every course once',
+    async (_name, path, fields, test, sizes) => {
+      const result = await allPages(async (p) => {
+        const reply = await s.post<Row[]>(path, { p: String(p), ...fields });
+        expect(reply.status).toBe(1);
+        return reply.data;
+      });
+      expect(result.sizes).toEqual(sizes);
+      expect(ids(result.rows)).toEqual(ids(seeded(test)));
+    },
+  );
+
+  it('sends each row with absolute cover addresses and numeric labels', async () => {
+    const reply = await s.post<Row[]>('Api/Video/getVideoClassifyList1', { p: '1', type: '1' });
+    for (const row of reply.data) {
+      expect(row).toMatchObject({ classify: 1, type: 1 });
+      expect(row.img_path).toBe(`http://127.0.0.1:8787/media/video/${row.id}.svg`);
+    }
+  });
+
+  it('filters the video tab by a keyword in the title or the description', async () => {
+    const reply = await s.post<Row[]>('Api/Video/getVideoList', { p: '1', type: '1', search: '裂变' });
+    const expected = seeded((v) => v.type === 1 && (v.title.includes('裂变') || v.content.includes('裂变')));
+    expect(expected.length).toBeGreaterThan(0);
+    expect(ids(reply.data)).toEqual(ids(expected));
+  });
+
+  it.each([
+    ['p=0', { p: '0' }],
+    ['p=abc', { p: 'abc' }],
+    ['p absent', {}],
+  ])('reads %s as page 1', async (_name, fields) => {
+    const first = await s.post<Row[]>('Api/Video/getVideoList', { p: '1', type: '0' });
+    const reply = await s.post<Row[]>('Api/Video/getVideoList', { type: '0', ...fields });
+    expect(ids(reply.data)).toEqual(ids(first.data));
+  });
+
+  it('refuses a price class that is neither free nor paid', async () => {
+    expect(await s.post('Api/Video/getVideoList', { p: '1', type: '7' })).toMatchObject({
+      status: 0,
+      data: '',
+    });
+  });
+});
+
+describe('search', () => {
+  const search = async (key_word: string, p = 1) =>
+    (await s.post<{ activity_list: Row[] }>('Api/Index/search_video', { key_word, p: String(p) })).data
+      .activity_list;
+
+  it.each(['裂变', '%', '_', '50%', '域_S', '\\', '上篇'])(
+    'finds exactly the courses holding "%s" literally, page after page',
+    async (keyword) => {
+      const expected = seeded((v) => v.title.includes(keyword) || v.content.includes(keyword));
+      const result = await allPages((p) => search(keyword, p));
+      expect(ids(result.rows)).toEqual(ids(expected));
+      // Full pages, then one short or empty page, then the empty one that ends paging.
+      expect(result.sizes.slice(0, -2).every((n) => n === 10)).toBe(true);
+      expect(result.sizes.at(-1)).toBe(0);
+    },
+  );
+
+  it('the seed gives the search words used by the browser journeys their results', async () => {
+    expect((await search('裂变')).length).toBe(6);
+    expect((await search('%')).map((r) => r.title)).toEqual([
+      '转化率提升50%的成交话术（下篇）',
+      '转化率提升50%的成交话术（上篇）',
+    ]);
+  });
+
+  it('refuses an empty keyword and finds nothing for blanks', async () => {
+    expect(await s.post('Api/Index/search_video', { key_word: '', p: '1' })).toMatchObject({
+      status: 0,
+      msg: '请输入搜索内容',
+    });
+    expect(await s.post('Api/Index/search_video', { key_word: '   ', p: '1' })).toMatchObject({
+      status: 1,
+      data: { activity_list: [] },
+    });
+  });
+});
