@@ -1,7 +1,18 @@
 import { buildServer } from './app';
 import { readSettings } from './settings';
 
-const settings = readSettings();
+function fail(error: unknown): never {
+  console.error(`Quillo could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
+
+const settings = (() => {
+  try {
+    return readSettings();
+  } catch (error) {
+    return fail(error);
+  }
+})();
 const app = await buildServer({
   dbFile: settings.dbFile,
   dev: settings.dev,
@@ -11,9 +22,9 @@ const app = await buildServer({
   staticDir: settings.staticDir,
   publicUrl: settings.publicUrl,
   hotline: settings.hotline,
-});
+}).catch(fail);
 
-await app.listen({ host: settings.host, port: settings.port });
+await app.listen({ host: settings.host, port: settings.port }).catch(fail);
 const address = app.server.address();
 const boundPort = typeof address === 'object' && address ? address.port : settings.port;
 const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;

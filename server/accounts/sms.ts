@@ -4,6 +4,9 @@ import type { Database } from '../db/database';
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const SMS_RESEND_INTERVAL_MS = 60 * 1000;
 export const SMS_MAX_ATTEMPTS = 5;
+/** Codes one number can receive in any 24 hours, so that nobody is flooded with messages. */
+export const SMS_DAILY_LIMIT = 10;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** What a code proves: "1" a registration, "2" a password reset. */
 export type SmsPurpose = '1' | '2';
@@ -25,6 +28,12 @@ export function sendCode(db: Database, phone: string, purpose: SmsPurpose, now: 
     const wait = Math.ceil((SMS_RESEND_INTERVAL_MS - (now - last)) / 1000);
     return { ok: false, msg: `请${wait}秒后再试` };
   }
+  const today = db
+    .prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND sent_at > ?')
+    .pluck()
+    .get(phone, now - DAY_MS);
+  if (typeof today === 'number' && today >= SMS_DAILY_LIMIT)
+    return { ok: false, msg: '今日验证码发送次数已达上限' };
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   db.transaction(() => {
     db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND type = ?').run(phone, purpose);

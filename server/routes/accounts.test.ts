@@ -110,6 +110,17 @@ describe('SMS codes', () => {
     expect((await s.post('/Api/User/sendSmsCode', { phone: NEW_PHONE, type: '1' })).status).toBe(1);
   });
 
+  it('sends at most ten codes to one number in 24 hours', async () => {
+    const send = () => s.post('/Api/User/sendSmsCode', { phone: NEW_PHONE, type: '1' });
+    for (let i = 0; i < 10; i += 1) {
+      expect((await send()).status).toBe(1);
+      s.clock.advance(MINUTE);
+    }
+    expect(await send()).toMatchObject({ status: 0, msg: '今日验证码发送次数已达上限' });
+    s.clock.advance(24 * 60 * MINUTE - 10 * MINUTE + 1);
+    expect((await send()).status).toBe(1);
+  });
+
   it('expires a code after five minutes', async () => {
     await s.post('/Api/User/sendSmsCode', { phone: NEW_PHONE, type: '1' });
     const code = await s.sms(NEW_PHONE);
