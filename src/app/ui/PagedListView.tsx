@@ -60,7 +60,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
           ))}
         </ul>
       )}
-      {rows.length > 0 && props.footer ? <p className="q-list-footer">{props.footer}</p> : null}
+      {props.footer ? <p className="q-list-footer">{props.footer}</p> : null}
     </>
   );
   const refresh = props.onRefresh;
