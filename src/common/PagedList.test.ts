@@ -85,7 +85,7 @@ describe('PagedList reply variants', () => {
     await flush();
     for (let i = 0; i < 4; i++) await scrollToEnd(paged);
     expect(pagesAsked()).toEqual(['1', '2', '3', '4']);
-    expect(host.state).toMatchObject({ dataExist: false, isRefresh: false });
+    expect(host.state).toMatchObject({ dataExist: false, isRefresh: false, page: 4 });
     expect(host.state.list.map((row) => row.id)).toEqual(rows(1, 25).map((row) => row.id));
     expect(paged.footer).toBe(FOOTER_END);
   });

@@ -144,7 +144,8 @@ export class PagedList<T, S extends PagedState<T>> {
     const state = this.host.state;
     const next = this.options.nextPage === 'former' || variant === 'empty-ends' ? state.page + 1 : p + 1;
     if (rows.length === 0 && variant === 'empty-ends') {
-      this.host.setState({ dataExist: false, isRefresh: false, page: next } as Partial<S>);
+      // An empty page ends paging and leaves the rows and `page` as they are.
+      this.host.setState({ dataExist: false, isRefresh: false } as Partial<S>);
       return;
     }
     const list = looseEq(p, 1) ? rows : [...state.list, ...rows];

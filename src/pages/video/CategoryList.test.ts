@@ -91,7 +91,7 @@ describe.each([
       ['type', '0'],
     ]);
     expect(screen.state.list).toHaveLength(10);
-    expect(screen.state.dataExist).toBe(false);
+    expect(screen.state).toMatchObject({ dataExist: false, page: 1 });
   });
 
   it('a transport failure shows "请求失败！" and stops paging until a segment change', async () => {
