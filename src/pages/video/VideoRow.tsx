@@ -1,6 +1,6 @@
 import { Image } from 'antd-mobile';
 import { PriceBadge, SeriesBadge } from './CourseBadges';
-import type { VideoItem } from './videoItem';
+import { rowItem, rowText, type VideoItem } from './videoItem';
 import './videoRow.css';
 
 /** The row's height where the title keeps to one line (hosts may pass it to the list as a fixed row height). */
@@ -29,14 +29,15 @@ export interface VideoRowProps {
  * with an `onPress` that opens `video_id`.
  */
 export function VideoRow({
-  item,
+  item: sent,
   onPress,
   coverWidth = 180,
   titleLines = 'one',
   showPrice = true,
   separator = true,
 }: VideoRowProps) {
-  const title = typeof item.title === 'string' ? item.title : '';
+  const item = rowItem(sent);
+  const title = rowText(item.title);
   const classes = [
     'q-video-row',
     separator ? 'q-video-row-separated' : '',
@@ -57,7 +58,7 @@ export function VideoRow({
       />
       <span className="q-video-row-text">
         <span className="q-video-row-title">{title}</span>
-        <span className="q-video-row-content">{typeof item.content === 'string' ? item.content : ''}</span>
+        <span className="q-video-row-content">{rowText(item.content)}</span>
         <span className="q-video-row-badges">
           {showPrice ? <PriceBadge type={item.type} /> : null}
           <SeriesBadge classify={item.classify} />

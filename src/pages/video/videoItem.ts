@@ -24,6 +24,17 @@ export function openVideoDetails(nav: ScreenNav, item: VideoItem, field: VideoId
   nav.navigate(VIDEO_DETAILS_ROUTE, { id: item[field] });
 }
 
+/** The item a row draws: a row the server sent as null or as a non-record draws as a course without fields. */
+export function rowItem(value: unknown): VideoItem {
+  return typeof value === 'object' && value !== null ? (value as VideoItem) : {};
+}
+
+/** A field as the row shows it: text as it is, a number as its digits, anything else as nothing. */
+export function rowText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 /** A stable list key for a row (the server's id, or the position when a row comes without one). */
 export function videoKey(item: VideoItem, index: number): string | number {
   const id = item?.id;
