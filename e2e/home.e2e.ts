@@ -1,0 +1,155 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, DEMO_PHONE, startApp, type AppHarness } from './harness';
+
+interface Titled {
+  id: number | string;
+  title?: string;
+  name?: string;
+}
+
+interface Feed {
+  banner_list: Array<{ content: string; ad_id: number | string }>;
+  free_list: Titled[];
+  video_witness_list: Titled[];
+  new_video_list: Titled[];
+  recommend_list: Titled[];
+}
+
+/** The part of the browser's Navigation API the dialer stub needs. */
+interface NavigationLike {
+  addEventListener(
+    type: 'navigate',
+    listener: (event: { destination: { url: string }; preventDefault(): void }) => void,
+  ): void;
+}
+
+const SHELVES = [
+  ['免费视频课程', 'free_list'],
+  ['海量客户见证视频', 'video_witness_list'],
+  ['最新更新视频', 'new_video_list'],
+] as const;
+
+describe('home tab and information pages', () => {
+  let h: AppHarness;
+  let feed: Feed;
+
+  beforeAll(async () => {
+    h = await startApp();
+    feed = (await h.api('/Api/Index/index')).data as Feed;
+    // The dialer is stubbed in the page: each tel: address is recorded and its navigation cancelled. A real one
+    // would hand the address to the desktop's protocol handler, which leaves headless Chromium deaf to input.
+    await h.page.addInitScript(() => {
+      const dialled: string[] = [];
+      Object.assign(window, { dialled });
+      const { navigation } = window as unknown as { navigation: NavigationLike };
+      navigation.addEventListener('navigate', (event) => {
+        if (!event.destination.url.startsWith('tel:')) return;
+        dialled.push(event.destination.url);
+        event.preventDefault();
+      });
+    });
+  });
+  // Each journey starts on a freshly opened home tab.
+  beforeEach(async () => {
+    await h.reload();
+    await h.enterApp();
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  const activeDot = () =>
+    h.page
+      .locator('.q-home-banner .adm-page-indicator-dot')
+      .evaluateAll((dots) =>
+        dots.findIndex((dot) => dot.classList.contains('adm-page-indicator-dot-active')),
+      );
+
+  /** The server page a detail screen shows: its frame's address once loaded, with the indicator gone. */
+  async function shownPage(title: string): Promise<string> {
+    const frame = h.page.locator(`iframe[title="${title}"]`);
+    await frame.waitFor();
+    await h.page.getByRole('status', { name: '加载中' }).waitFor({ state: 'detached' });
+    const body = await h.page.frameLocator(`iframe[title="${title}"]`).locator('body').innerText();
+    expect(body.trim().length).toBeGreaterThan(0);
+    return (await frame.getAttribute('src')) ?? '';
+  }
+
+  it('shows the shelves, at most three tiles each, and every recommended course of the seed', async () => {
+    for (const [heading, field] of SHELVES) {
+      const shelf = h.page.getByRole('region', { name: heading });
+      const expected = feed[field].slice(0, 3).map((item) => item.title ?? '');
+      await expect.poll(() => shelf.locator('.q-home-tile').allInnerTexts()).toEqual(expected);
+    }
+    const recommended = h.page.getByRole('region', { name: '推荐视频' }).getByRole('button');
+    await expect.poll(() => recommended.count()).toBe(feed.recommend_list.length);
+    expect(feed.recommend_list.length).toBeGreaterThan(0);
+    await expect.poll(() => recommended.first().innerText()).toContain(feed.recommend_list[0]?.title);
+  });
+
+  it('shows the carousel after the start delay and advances it', async () => {
+    expect(feed.banner_list.length).toBeGreaterThan(1);
+    await expect.poll(activeDot).toBe(0);
+    await expect.poll(activeDot, { timeout: 8000 }).toBe(1);
+  });
+
+  it('"营销兵法" opens its list', async () => {
+    await h.page.getByRole('button', { name: '营销兵法', exact: true }).click();
+    await h.page.getByRole('heading', { name: '营销兵法' }).waitFor();
+  });
+
+  it('the banner with ad_id 18 opens "好项目列表", whose article shows its server page', async () => {
+    const index = feed.banner_list.findIndex((slide) => String(slide.ad_id) === '18');
+    expect(index).toBeGreaterThanOrEqual(0);
+    await expect.poll(activeDot, { timeout: 3000 * feed.banner_list.length + 2000 }).toBe(index);
+    await h.page.getByRole('button', { name: `轮播图 ${index + 1}` }).click();
+    await h.page.getByRole('heading', { name: '好项目列表' }).waitFor();
+
+    const articles = (await h.api('/Api/Index/article_list', { p: '1' })).data as Titled[];
+    const first = h.page.locator('.q-article-row').first();
+    await expect.poll(() => first.innerText()).toContain(articles[0]?.name);
+    await first.click();
+    await h.page.getByRole('heading', { name: '项目详情' }).waitFor();
+    const detail = await h.api('/Api/Index/article_detail', { id: String(articles[0]?.id) });
+    expect(await shownPage('项目详情')).toBe(detail.data);
+  });
+
+  it('an expert shows the server page', async () => {
+    await h.page.getByRole('button', { name: '专家团队', exact: true }).click();
+    const experts = (await h.api('Api/Index/team_list', { p: '1' })).data as Titled[];
+    const first = h.page.locator('.q-article-row').first();
+    await expect.poll(() => first.innerText()).toContain(experts[0]?.name);
+    await first.click();
+    await h.page.getByRole('heading', { name: '团队详情' }).waitFor();
+    const detail = await h.api('Api/Index/team_detail', { id: String(experts[0]?.id) });
+    expect(await shownPage('团队详情')).toBe(detail.data);
+  });
+
+  it('a help answer shows the server page', async () => {
+    await h.page.getByRole('button', { name: '帮助中心', exact: true }).click();
+    await h.page.getByText('热点问题').waitFor();
+    const topics = (await h.api('/Api/Index/help', { p: '1' })).data as Titled[];
+    await h.page.getByRole('button', { name: topics[0]?.title, exact: true }).click();
+    const detail = await h.api('/Api/Index/help_detail', { id: String(topics[0]?.id) });
+    expect(await shownPage('帮助中心')).toBe(detail.data);
+  });
+
+  it('"在线客服" asks the browser to open "tel:" with the seeded number', async () => {
+    const number = (await h.api('/Api/Index/kefu')).data as string;
+    await h.page.getByRole('button', { name: '在线客服', exact: true }).click();
+    const dialled = () => h.page.evaluate(() => (window as unknown as { dialled: string[] }).dialled);
+    await expect.poll(dialled).toEqual([`tel:${number}`]);
+  });
+
+  it('"公司简介" of the about page shows the server page', async () => {
+    await h.page.getByText('我的', { exact: true }).click();
+    await h.page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+    await h.page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+    await h.page.getByRole('button', { name: '登录', exact: true }).click();
+    await h.page.getByRole('button', { name: '关于我们' }).click();
+    await h.page.getByRole('button', { name: '公司简介' }).click();
+    await h.page.getByRole('heading', { name: '公司简介' }).waitFor();
+    const detail = await h.api('Api/Index/companyInfo', { type: '1' });
+    expect(await shownPage('公司简介')).toBe(detail.data);
+  });
+});
