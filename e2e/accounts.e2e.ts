@@ -103,6 +103,11 @@ describe('accounts', () => {
     const register = top(page);
     await register.getByRole('heading', { name: '注册', level: 2 }).waitFor();
     await register.getByLabel('手机号').fill(NEW_PHONE);
+    // The invitation code shows as typed, key by key; only its ends are trimmed when it is sent.
+    const invite = register.getByLabel('邀请码');
+    await invite.pressSequentially(' ab c');
+    expect(await invite.inputValue()).toBe(' ab c');
+    await invite.fill('');
     await register.getByRole('button', { name: '获取验证码' }).click();
     await register.getByRole('button', { name: /s后重新获取/ }).waitFor();
     await register.getByLabel('验证码').fill(await h.sms(NEW_PHONE));

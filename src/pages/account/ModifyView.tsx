@@ -31,11 +31,11 @@ export function ModifyView({ screen, nav }: ViewProps<ModifyScreen>) {
           验证码
         </FieldLabel>
         <FieldLine>
+          {/* Codes show as typed (a blank between characters stays); the screen keeps them trimmed. */}
           <Input
             id="modify-code"
             autoComplete="one-time-code"
             maxLength={FIELD_MAX_LENGTH}
-            value={state.code}
             onChange={screen.changeCode}
           />
           <SmsButton phone={state.phone} onClick={screen.sendCode} timerEnd={screen.codeCountEnded} />

@@ -33,13 +33,13 @@ export function RegisterView({ screen, nav }: ViewProps<RegisterScreen>) {
           验证码
         </FieldLabel>
         <FieldLine>
+          {/* Codes show as typed (a blank between characters stays); the screen keeps them trimmed. */}
           <Input
             id="register-code"
             placeholder="请输入验证码"
             autoComplete="one-time-code"
             maxLength={FIELD_MAX_LENGTH}
             enterKeyHint="next"
-            value={state.code}
             onChange={screen.changeCode}
           />
           <SmsButton phone={state.phone} onClick={screen.sendCode} timerEnd={screen.codeCountEnded} />
@@ -68,7 +68,6 @@ export function RegisterView({ screen, nav }: ViewProps<RegisterScreen>) {
             placeholder="选填"
             maxLength={FIELD_MAX_LENGTH}
             enterKeyHint="done"
-            value={state.recommend_code}
             onChange={screen.changeRecommendCode}
           />
         </FieldLine>
