@@ -113,6 +113,7 @@ describe('accounts', () => {
     await register.getByLabel('验证码').fill(await h.sms(NEW_PHONE));
     await register.getByLabel('密码').fill(NEW_PASSWORD);
     await register.getByText('同意', { exact: true }).click();
+    expect(await register.getByRole('radio', { name: '同意' }).isChecked()).toBe(true);
     await register.getByRole('button', { name: '注册', exact: true }).click();
 
     // Back on the sign-in screen that opened the registration.
