@@ -1,10 +1,9 @@
-import { APP_GREEN, adapterType } from '../../common/feedback';
 import type { ScreenNav } from '../../common/navigation';
 import { PagedList, pagedInitial, type FooterKind, type PagedState } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
-import { Screen } from '../../common/Screen';
 import { isSignedIn } from '../../common/userInfo';
 import { openVideoDetails, type VideoItem } from './videoItem';
+import { VideoListScreen } from './VideoListScreen';
 
 /** What sets the two series lists apart. */
 export interface Series {
@@ -36,8 +35,8 @@ export function categoryListInitial(): CategoryListState {
 }
 
 /** One series' courses, free or VIP, page by page; only members may open a course from here. */
-export class CategoryListScreen extends Screen<CategoryListState> {
-  private readonly paged: PagedList<VideoItem, CategoryListState>;
+export class CategoryListScreen extends VideoListScreen<CategoryListState> {
+  protected readonly paged: PagedList<VideoItem, CategoryListState>;
 
   constructor(
     app: ProcessRecord,
@@ -54,15 +53,6 @@ export class CategoryListScreen extends Screen<CategoryListState> {
     });
   }
 
-  get footer(): string | null {
-    return this.paged.footer;
-  }
-
-  protected override componentDidMount(): void {
-    this.app.Adapter.setStatusBarStyle(APP_GREEN, adapterType.STATUSBAR_LIGHT);
-    this.paged.mount(0);
-  }
-
   Marketing = (p: number, kind?: number): void => {
     this.paged.loadPage(p, kind);
   };
@@ -71,20 +61,12 @@ export class CategoryListScreen extends Screen<CategoryListState> {
     this.paged.switchTab(type);
   };
 
-  refresh = (): void => {
-    this.paged.refresh();
-  };
-
-  endReached = (): void => {
-    this.paged.endReached();
-  };
-
   /** The header's magnifier. */
   search = (): void => {
     this.nav.navigate('Search');
   };
 
-  open = (item: VideoItem): void => {
+  override open = (item: VideoItem): void => {
     if (!isSignedIn(this.app.userInfo)) this.nav.navigate('login');
     else openVideoDetails(this.nav, item);
   };

@@ -1,7 +1,7 @@
-import { APP_GREEN, StringUtil, adapterType } from '../../common/feedback';
+import { StringUtil } from '../../common/feedback';
 import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
-import { Screen } from '../../common/Screen';
-import { openVideoDetails, type VideoItem } from './videoItem';
+import type { VideoItem } from './videoItem';
+import { VideoListScreen } from './VideoListScreen';
 
 export const SEARCH_ENDPOINT = 'Api/Index/search_video';
 export const EMPTY_KEYWORD = '请输入搜索内容';
@@ -16,8 +16,8 @@ export function searchInitial(): SearchState {
 }
 
 /** Course search: nothing is asked until a keyword is submitted; paging ends on the first empty page. */
-export class SearchScreen extends Screen<SearchState> {
-  private readonly paged = new PagedList<VideoItem, SearchState>(this.app, this, {
+export class SearchScreen extends VideoListScreen<SearchState> {
+  protected readonly paged = new PagedList<VideoItem, SearchState>(this.app, this, {
     variant: 'search',
     endpoint: SEARCH_ENDPOINT,
     params: (p, _kind, state) => ({ key_word: state.text, p }),
@@ -31,15 +31,6 @@ export class SearchScreen extends Screen<SearchState> {
     },
   });
 
-  get footer(): string | null {
-    return this.paged.footer;
-  }
-
-  protected override componentDidMount(): void {
-    this.app.Adapter.setStatusBarStyle(APP_GREEN, adapterType.STATUSBAR_LIGHT);
-    this.paged.mount();
-  }
-
   Marketing = (p: number): void => {
     this.paged.loadPage(p);
   };
@@ -51,17 +42,5 @@ export class SearchScreen extends Screen<SearchState> {
   /** The keyboard's search key or the magnifier. */
   submit = (): void => {
     this.Marketing(1);
-  };
-
-  refresh = (): void => {
-    this.paged.refresh();
-  };
-
-  endReached = (): void => {
-    this.paged.endReached();
-  };
-
-  open = (item: VideoItem): void => {
-    openVideoDetails(this.nav, item);
   };
 }

@@ -1,8 +1,8 @@
 import type { SliceName } from '../../app/AppStore';
 import { APP_GREEN, adapterType } from '../../common/feedback';
 import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
-import { Screen } from '../../common/Screen';
-import { openVideoDetails, type VideoItem } from './videoItem';
+import type { VideoItem } from './videoItem';
+import { VideoListScreen } from './VideoListScreen';
 
 export const VIDEO_LIST_ENDPOINT = 'Api/Video/getVideoList';
 
@@ -18,25 +18,16 @@ export function videoTabInitial(): VideoTabState {
 }
 
 /** The "视频" tab: every course, free or VIP, filtered by a keyword, ten to a page. */
-export class VideoTabScreen extends Screen<VideoTabState> {
+export class VideoTabScreen extends VideoListScreen<VideoTabState> {
   protected override readonly listens: readonly SliceName[] = ['LoginReducer'];
 
-  private readonly paged = new PagedList<VideoItem, VideoTabState>(this.app, this, {
+  protected readonly paged = new PagedList<VideoItem, VideoTabState>(this.app, this, {
     variant: 'short-page-ends',
     endpoint: VIDEO_LIST_ENDPOINT,
     params: (p, kind, state) => ({ p, type: kind, search: state.search }),
     nextPage: 'requested',
     footer: 'loading',
   });
-
-  get footer(): string | null {
-    return this.paged.footer;
-  }
-
-  protected override componentDidMount(): void {
-    this.app.Adapter.setStatusBarStyle(APP_GREEN, adapterType.STATUSBAR_LIGHT);
-    this.paged.mount();
-  }
 
   protected override onFocus(): void {
     const android = this.app.config.platform === 'android';
@@ -66,17 +57,5 @@ export class VideoTabScreen extends Screen<VideoTabState> {
   /** The keyboard's search key or the magnifier: page 1 of the current segment. */
   submitSearch = (): void => {
     this.Marketing(1);
-  };
-
-  refresh = (): void => {
-    this.paged.refresh();
-  };
-
-  endReached = (): void => {
-    this.paged.endReached();
-  };
-
-  open = (item: VideoItem): void => {
-    openVideoDetails(this.nav, item);
   };
 }

@@ -1,0 +1,44 @@
+import { APP_GREEN, adapterType } from '../../common/feedback';
+import type { PagedList, PagedState } from '../../common/PagedList';
+import { Screen } from '../../common/Screen';
+import { openVideoDetails, type VideoItem } from './videoItem';
+
+/** What a list of course rows asks of its screen (see `VideoList`). */
+export interface VideoListHost {
+  readonly footer: string | null;
+  refresh(): void;
+  endReached(): void;
+  open(item: VideoItem): void;
+}
+
+/**
+ * A screen that lists courses page by page: the green bar and the first page at mount, pull-to-refresh, the end of the
+ * list and a tap on a row (the course's details by `id`; a screen may gate it).
+ */
+export abstract class VideoListScreen<S extends PagedState<VideoItem>>
+  extends Screen<S>
+  implements VideoListHost
+{
+  protected abstract readonly paged: PagedList<VideoItem, S>;
+
+  get footer(): string | null {
+    return this.paged.footer;
+  }
+
+  protected override componentDidMount(): void {
+    this.app.Adapter.setStatusBarStyle(APP_GREEN, adapterType.STATUSBAR_LIGHT);
+    this.paged.mount();
+  }
+
+  refresh = (): void => {
+    this.paged.refresh();
+  };
+
+  endReached = (): void => {
+    this.paged.endReached();
+  };
+
+  open = (item: VideoItem): void => {
+    openVideoDetails(this.nav, item);
+  };
+}
