@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE, startApp, type AppHarness } from './harness';
 
@@ -58,6 +58,16 @@ function dumpPageStorage(page: Page): Promise<string> {
   });
 }
 
+/** Width and height of every element the locator matches, in whole pixels. */
+function sizes(locator: Locator): Promise<number[][]> {
+  return locator.evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return [Math.round(box.width), Math.round(box.height)];
+    }),
+  );
+}
+
 /** The device back button: the browser steps back one history entry. */
 async function pressBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
@@ -98,10 +108,18 @@ describe('accounts', () => {
     await h.enterApp();
     await openUserTab(h);
     // A visitor on the user tab is taken to the sign-in screen.
-    await top(page).getByRole('button', { name: '注册', exact: true }).click();
+    const login = top(page);
+    await login.getByRole('heading', { name: '登录', level: 2 }).waitFor();
+    // Field lines are 60 high, their green rule included; the two buttons keep their sizes.
+    const fieldLines = await sizes(login.locator('.q-account-field'));
+    expect(fieldLines.map(([, height]) => height)).toEqual([60, 60]);
+    expect(await sizes(login.getByRole('button', { name: '登录', exact: true }))).toEqual([[200, 40]]);
+    expect(await sizes(login.getByRole('button', { name: '注册', exact: true }))).toEqual([[80, 36]]);
+    await login.getByRole('button', { name: '注册', exact: true }).click();
 
     const register = top(page);
     await register.getByRole('heading', { name: '注册', level: 2 }).waitFor();
+    expect(await sizes(register.getByRole('button', { name: '获取验证码' }))).toEqual([[110, 36]]);
     await register.getByLabel('手机号').fill(NEW_PHONE);
     // The invitation code shows as typed, key by key; only its ends are trimmed when it is sent.
     const invite = register.getByLabel('邀请码');
