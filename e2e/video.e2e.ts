@@ -25,6 +25,12 @@ function list(page: Page, label: string): Locator {
   return page.locator(`.q-list-scroll[aria-label="${label}"]`);
 }
 
+/** Whether the list shows rows and every one of them is among `found`. */
+async function showsOnly(scroller: Locator, found: Course[]): Promise<boolean> {
+  const shown = await scroller.locator('.q-video-row-title').allTextContents();
+  return shown.length > 0 && shown.every((title) => found.some((course) => course.title === title));
+}
+
 /** Scrolls the list to its end, as often as it takes for `title` to show. */
 async function scrollUntil(scroller: Locator, title: string): Promise<void> {
   for (let k = 0; k < 10; k++) {
@@ -68,20 +74,17 @@ describe('video courses', () => {
     const freeFound = await courses(h, 'Api/Video/getVideoList', { p: '1', type: '0', search: SEARCH_WORD });
     expect(vipFound.length).toBeGreaterThan(0);
     expect(freeFound.length).toBeGreaterThan(0);
+    // The unfiltered VIP page holds courses without the word, so the filtered list must differ from it.
+    expect(await showsOnly(rows, vipFound)).toBe(false);
     const box = h.page.getByRole('searchbox', { name: '请输入关键字' });
     await box.fill(SEARCH_WORD);
     await box.press('Enter');
-    await rows.getByText(vipFound[0]!.title, { exact: true }).waitFor();
-    expect(await rows.getByText(vip1[0]!.title, { exact: true }).count()).toBe(
-      vipFound.some((course) => course.title === vip1[0]!.title) ? 1 : 0,
-    );
+    await expect.poll(() => showsOnly(rows, vipFound)).toBe(true);
 
     await h.page.getByRole('tab', { name: '免费视频' }).click();
     await rows.getByText(freeFound[0]!.title, { exact: true }).waitFor();
     expect(await box.inputValue()).toBe(SEARCH_WORD);
-    const shown = await rows.locator('.q-video-row-title').allTextContents();
-    expect(shown.length).toBeGreaterThan(0);
-    expect(shown.every((title) => freeFound.some((course) => course.title === title))).toBe(true);
+    expect(await showsOnly(rows, freeFound)).toBe(true);
   });
 
   it('a visitor opening "营销兵法" and tapping a course lands on the sign-in screen', async () => {
