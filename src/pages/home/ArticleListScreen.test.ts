@@ -59,7 +59,7 @@ describe.each([
       [['p', '3']],
       [['p', '4']],
     ]);
-    expect(screen.state.list.map((row) => row.id)).toEqual(rows(1, 25).map((row) => row.id));
+    expect(screen.state.list.map((row) => row?.id)).toEqual(rows(1, 25).map((row) => row.id));
     expect(screen.state.dataExist).toBe(false);
     expect(screen.footer).toBe('没有更多数据啦');
   });
@@ -76,7 +76,7 @@ describe.each([
     vi.advanceTimersByTime(998);
     screen.refresh();
     await settle();
-    expect(screen.state.list.map((row) => row.id)).toEqual([100, 101]);
+    expect(screen.state.list.map((row) => row?.id)).toEqual([100, 101]);
     expect(screen.state.page).toBe(2);
   });
 

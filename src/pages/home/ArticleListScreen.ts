@@ -13,7 +13,8 @@ export interface ArticleItem {
   add_time?: unknown;
 }
 
-export type ArticleListState = PagedState<ArticleItem>;
+/** Rows as the server sent them; an element may be null. */
+export type ArticleListState = PagedState<ArticleItem | null>;
 
 export interface ArticleListOptions {
   endpoint: string;
@@ -33,14 +34,14 @@ export const EXPERT_TEAM: ArticleListOptions = {
 
 /** The project articles (`ObjList`) and the expert team (`TeamList`): a paged list whose rows open a server page. */
 export class ArticleListScreen extends Screen<ArticleListState> {
-  private readonly paged: PagedList<ArticleItem, ArticleListState>;
+  private readonly paged: PagedList<ArticleItem | null, ArticleListState>;
 
   constructor(
     app: ProcessRecord,
     nav: ScreenNav,
     private readonly options: ArticleListOptions,
   ) {
-    super(app, nav, pagedInitial<ArticleItem>());
+    super(app, nav, pagedInitial<ArticleItem | null>());
     this.paged = new PagedList(app, this, {
       variant: 'empty-ends',
       endpoint: options.endpoint,

@@ -11,7 +11,8 @@ export interface HelpTopic {
 }
 
 export interface HelpState extends HotlineState {
-  data: HelpTopic[];
+  /** As the server sent them; an element may be null. */
+  data: Array<HelpTopic | null>;
 }
 
 export const HELP_PATH = '/Api/Index/help';
@@ -35,7 +36,7 @@ export class HelpScreen extends Screen<HelpState> {
     this.app.network.fetchRequest(HELP_PATH, 'POST', { p: 1, type: undefined }).then(
       (reply) => {
         if (Array.isArray(reply.data) && reply.data.length > 0) {
-          this.setState({ data: reply.data as HelpTopic[] });
+          this.setState({ data: reply.data as Array<HelpTopic | null> });
         }
       },
       () => this.app.ToastUtil.toastShort(ErrorMessage),

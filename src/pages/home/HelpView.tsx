@@ -17,8 +17,8 @@ export function HelpView({ screen, nav }: ViewProps<HelpScreen>) {
         <ul className="q-plain-list">
           {state.data.map((topic, index) => (
             <li key={index}>
-              <button type="button" className="q-entry-row" onClick={() => screen.open(topic)}>
-                <span className="q-entry-label">{textOf(topic.title)}</span>
+              <button type="button" className="q-entry-row" onClick={() => screen.open(topic ?? {})}>
+                <span className="q-entry-label">{textOf(topic?.title)}</span>
                 <Arrow />
               </button>
             </li>

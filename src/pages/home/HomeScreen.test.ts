@@ -102,10 +102,13 @@ describe('the feed reply', () => {
 
   it('keeps a missing or odd list empty instead of passing it to the page', async () => {
     const { ports, screen } = open();
-    ports.http.on(HOME_FEED_PATH, { status: 1, data: { free_list: videos(1), recommend_list: null } });
+    ports.http.on(HOME_FEED_PATH, {
+      status: 1,
+      data: { free_list: [...videos(1), null, 'x'], recommend_list: null },
+    });
     screen.mount();
     await settle();
-    expect(screen.state.free_list).toEqual(videos(1));
+    expect(screen.state.free_list).toEqual([...videos(1), {}, {}]);
     expect(screen.state.recommend_list).toBe('');
     expect(screen.state.banner_list).toBe('');
   });

@@ -39,7 +39,8 @@ export const SHELF_SIZE = 3;
 
 /**
  * The five lists of a usable feed, or null when `data` is absent, null, an empty list or no record at all. A
- * field that is not a list stays empty rather than reaching the page as something it cannot draw.
+ * field that is not a list stays empty, and an element that is not a record becomes an empty one, rather than
+ * reaching the page as something it cannot draw.
  */
 export function feedPatch(data: unknown): HomeFeedState | null {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
@@ -47,9 +48,13 @@ export function feedPatch(data: unknown): HomeFeedState | null {
   const patch = {} as Record<(typeof FEED_FIELDS)[number], FeedList<never>>;
   for (const field of FEED_FIELDS) {
     const value = record[field];
-    patch[field] = Array.isArray(value) ? (value as never[]) : '';
+    patch[field] = Array.isArray(value) ? (value.map(recordOf) as never[]) : '';
   }
   return patch as HomeFeedState;
+}
+
+function recordOf(value: unknown): object {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {};
 }
 
 /** A shelf shows the first three items of its list; the empty text shows none. */
