@@ -206,11 +206,16 @@ describe('video tab: taps, focus and sign-in changes', () => {
     expect(nav.calls).toEqual([{ op: 'navigate', name: 'VideoDetails', params: { id: '12' } }]);
   });
 
-  it('gaining focus on the web sets dark content on the green bar', () => {
-    const { ports, nav, screen } = setup();
+  it.each([
+    ['android', 'light-content'],
+    ['web', 'dark-content'],
+    ['ios', 'dark-content'],
+  ])('gaining focus on %s sets %s on the green bar', (platform, content) => {
+    const { app, ports, nav, screen } = setup();
+    app.config.platform = platform;
     screen.mount();
     nav.focus();
-    expect(ports.statusBar.styles.at(-1)).toEqual({ content: 'dark-content', background: '#2BD98E' });
+    expect(ports.statusBar.styles.at(-1)).toEqual({ content, background: '#2BD98E' });
   });
 
   it('a sign-in redraws the tab without asking the server again', () => {
