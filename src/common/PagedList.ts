@@ -154,9 +154,17 @@ export class PagedList<T, S extends PagedState<T>> {
   }
 
   private afterRedraw(): void {
-    if (!this.app.paging.isListDidmount) return;
-    this.app.clock.setTimeout(() => {
-      this.app.paging.isListDidmount = false;
-    }, LOCK_RELEASE_MS);
+    releaseLockAfterRedraw(this.app);
   }
+}
+
+/**
+ * After a redraw of a screen that shares the list guards while the load-more lock is held: release it 998 ms
+ * later. Every such redraw starts a timer of its own; the first to fire frees the lock.
+ */
+export function releaseLockAfterRedraw(app: ProcessRecord): void {
+  if (!app.paging.isListDidmount) return;
+  app.clock.setTimeout(() => {
+    app.paging.isListDidmount = false;
+  }, LOCK_RELEASE_MS);
 }
