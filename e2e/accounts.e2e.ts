@@ -224,4 +224,31 @@ describe('accounts', () => {
       expect(log).not.toContain(secret);
     }
   });
+
+  it('cuts a long signature after two lines', async () => {
+    const { page } = h;
+    const signature = `每天进步一点点，${'quillo'.repeat(40)}`;
+    await page.route('**/Api/UsersCenter/getUserInfo', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: Record<string, unknown> };
+      await route.fulfill({ response, json: { ...body, data: { ...body.data, autograph: signature } } });
+    });
+    // Every focus of the tab asks for the profile again.
+    await page.getByText('主页', { exact: true }).click();
+    await openUserTab(h);
+    const shown = page.locator('.q-user-signature');
+    await shown.getByText(signature).waitFor();
+    const box = await shown.evaluate((element) => ({
+      height: element.clientHeight,
+      full: element.scrollHeight,
+      width: element.clientWidth,
+      wide: element.scrollWidth,
+      font: parseFloat(getComputedStyle(element).fontSize),
+    }));
+    expect(box.full).toBeGreaterThan(box.height);
+    expect(box.height).toBeGreaterThanOrEqual(2 * box.font);
+    expect(box.height).toBeLessThan(3 * box.font);
+    expect(box.wide).toBeLessThanOrEqual(box.width);
+    await page.unroute('**/Api/UsersCenter/getUserInfo');
+  });
 });
