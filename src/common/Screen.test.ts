@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { loginSuccess, updataCash, type SliceName } from '../app/AppStore';
+import { createTestProcess, FakeNav } from '../testing/testProcess';
+import { Screen } from './Screen';
+
+class Counter extends Screen<{ count: number }> {
+  protected override readonly listens: readonly SliceName[] = ['LoginReducer'];
+  told = 0;
+  focused = 0;
+  protected override onStoreChange(): void {
+    this.told += 1;
+  }
+  protected override onFocus(): void {
+    this.focused += 1;
+  }
+  /** A late reply: redraws and shows a toast. */
+  reply(): void {
+    this.setState((state) => ({ count: state.count + 1 }));
+    this.app.ToastUtil.toastShort('done');
+  }
+}
+
+function setup() {
+  const { app, ports } = createTestProcess();
+  const nav = new FakeNav('Probe');
+  const screen = new Counter(app, nav, { count: 0 });
+  let redraws = 0;
+  screen.subscribe(() => (redraws += 1));
+  screen.mount();
+  return { app, ports, nav, screen, redraws: () => redraws };
+}
+
+describe('Screen', () => {
+  it('redraws its view on setState and hears its own slices and focus while mounted', () => {
+    const { app, nav, screen, redraws } = setup();
+    screen.reply();
+    app.store.dispatch(loginSuccess('x'));
+    app.store.dispatch(updataCash('y'));
+    nav.focus();
+    expect(screen.state.count).toBe(1);
+    expect(redraws()).toBe(1);
+    expect(screen.told).toBe(1);
+    expect(screen.focused).toBe(1);
+  });
+
+  it('after unmount drops redraws and store notices, while the other effects of a late reply still run', () => {
+    const { app, ports, nav, screen, redraws } = setup();
+    screen.unmount();
+    screen.reply();
+    app.store.dispatch(loginSuccess('x'));
+    nav.focus();
+    expect(screen.state.count).toBe(0);
+    expect(redraws()).toBe(0);
+    expect(screen.told).toBe(0);
+    expect(screen.focused).toBe(0);
+    expect(ports.feedback.toasts).toEqual(['done']);
+  });
+});
