@@ -1,4 +1,6 @@
+import { Input, type InputProps } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { FIELD_MAX_LENGTH } from './fields';
 import './account.css';
 
 const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 1.8, strokeLinecap: 'round' } as const;
@@ -52,6 +54,30 @@ export function FieldLabel({
 /** A 60-high field line with the green rule beneath. */
 export function FieldLine({ children }: { children: ReactNode }) {
   return <div className="q-account-field">{children}</div>;
+}
+
+/**
+ * A label row and its field line: the input is bound to the label and capped at the forms' length; `beside` sits
+ * on the same line (the SMS button).
+ */
+export function FormRow({
+  id,
+  label,
+  icon,
+  beside,
+  ...input
+}: InputProps & { id: string; label: string; icon?: ReactNode; beside?: ReactNode }) {
+  return (
+    <>
+      <FieldLabel htmlFor={id} icon={icon}>
+        {label}
+      </FieldLabel>
+      <FieldLine>
+        <Input id={id} maxLength={FIELD_MAX_LENGTH} {...input} />
+        {beside}
+      </FieldLine>
+    </>
+  );
 }
 
 export function AccountHeading({ children }: { children: ReactNode }) {

@@ -1,9 +1,9 @@
-import { Input, Radio } from 'antd-mobile';
+import { Radio } from 'antd-mobile';
 import type { ViewProps } from '../../app/screenDef';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
 import { useScreen } from '../../app/useScreen';
-import { AccountHeading, FieldLabel, FieldLine, icons } from './AccountForm';
-import { FIELD_MAX_LENGTH, PASSWORD_RULE_TEXT } from './fields';
+import { AccountHeading, FormRow, icons } from './AccountForm';
+import { PASSWORD_RULE_TEXT } from './fields';
 import type { RegisterScreen } from './RegisterScreen';
 import { SmsButton } from './SmsButton';
 
@@ -14,63 +14,49 @@ export function RegisterView({ screen, nav }: ViewProps<RegisterScreen>) {
       <ScreenHeader title="注册" onBack={() => nav.goBack()} />
       <main className="q-account-page">
         <AccountHeading>注册</AccountHeading>
-        <FieldLabel htmlFor="register-phone" icon={icons.phone}>
-          手机号
-        </FieldLabel>
-        <FieldLine>
-          <Input
-            id="register-phone"
-            placeholder="请输入手机号"
-            inputMode="numeric"
-            autoComplete="tel"
-            maxLength={FIELD_MAX_LENGTH}
-            enterKeyHint="next"
-            value={state.phone}
-            onChange={screen.changePhone}
-          />
-        </FieldLine>
-        <FieldLabel htmlFor="register-code" icon={icons.code}>
-          验证码
-        </FieldLabel>
-        <FieldLine>
-          {/* Codes show as typed (a blank between characters stays); the screen keeps them trimmed. */}
-          <Input
-            id="register-code"
-            placeholder="请输入验证码"
-            autoComplete="one-time-code"
-            maxLength={FIELD_MAX_LENGTH}
-            enterKeyHint="next"
-            onChange={screen.changeCode}
-          />
-          <SmsButton phone={state.phone} onClick={screen.sendCode} timerEnd={screen.codeCountEnded} />
-        </FieldLine>
-        <FieldLabel htmlFor="register-password" icon={icons.lock}>
-          密码
-        </FieldLabel>
-        <FieldLine>
-          <Input
-            id="register-password"
-            type="password"
-            placeholder={PASSWORD_RULE_TEXT}
-            autoComplete="new-password"
-            maxLength={FIELD_MAX_LENGTH}
-            enterKeyHint="done"
-            value={state.password}
-            onChange={screen.changePassword}
-          />
-        </FieldLine>
-        <FieldLabel htmlFor="register-invite" icon={icons.invite}>
-          邀请码
-        </FieldLabel>
-        <FieldLine>
-          <Input
-            id="register-invite"
-            placeholder="选填"
-            maxLength={FIELD_MAX_LENGTH}
-            enterKeyHint="done"
-            onChange={screen.changeRecommendCode}
-          />
-        </FieldLine>
+        <FormRow
+          id="register-phone"
+          label="手机号"
+          icon={icons.phone}
+          placeholder="请输入手机号"
+          inputMode="numeric"
+          autoComplete="tel"
+          enterKeyHint="next"
+          value={state.phone}
+          onChange={screen.changePhone}
+        />
+        {/* Codes show as typed (a blank between characters stays); the screen keeps them trimmed. */}
+        <FormRow
+          id="register-code"
+          label="验证码"
+          icon={icons.code}
+          placeholder="请输入验证码"
+          autoComplete="one-time-code"
+          enterKeyHint="next"
+          onChange={screen.changeCode}
+          beside={
+            <SmsButton phone={state.phone} onClick={screen.sendCode} timerEnd={screen.codeCountEnded} />
+          }
+        />
+        <FormRow
+          id="register-password"
+          label="密码"
+          icon={icons.lock}
+          type="password"
+          placeholder={PASSWORD_RULE_TEXT}
+          autoComplete="new-password"
+          enterKeyHint="done"
+          value={state.password}
+          onChange={screen.changePassword}
+        />
+        <FormRow
+          id="register-invite"
+          label="邀请码"
+          icon={icons.invite}
+          placeholder="选填"
+          enterKeyHint="done"
+          onChange={screen.changeRecommendCode}
+        />
         <div className="q-agreement">
           <Radio
             checked={state.agreen === 1}
