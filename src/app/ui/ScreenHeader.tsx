@@ -1,5 +1,4 @@
-import { NavBar } from 'antd-mobile';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { APP_GREEN } from '../../common/feedback';
 import backArrow from '../../images/back.svg';
 import './header.css';
@@ -21,24 +20,20 @@ export function ScreenHeader({
   background = APP_GREEN,
   color = '#fff',
 }: ScreenHeaderProps) {
-  const style = { '--border-bottom': 'none', background, color } as CSSProperties;
+  // Drawn by hand: the toolkit's nav bar gives its left area the button role, which would wrap our real back
+  // button in a second one.
   return (
-    <NavBar
-      className="q-header"
-      style={style}
-      backIcon={false}
-      back={null}
-      left={
-        onBack ? (
+    <header className="q-header" style={{ background, color }}>
+      <div className="q-header-side">
+        {onBack ? (
           <button type="button" className="q-icon-button q-back" aria-label="返回" onClick={onBack}>
             <img src={backArrow} width={25} height={25} alt="" />
           </button>
-        ) : null
-      }
-      right={right ?? <span />}
-    >
+        ) : null}
+      </div>
       <h1 className="q-header-title">{title}</h1>
-    </NavBar>
+      <div className="q-header-side q-header-right">{right}</div>
+    </header>
   );
 }
 
