@@ -8,6 +8,7 @@ import { openDatabase } from './db/database';
 import { createContext } from './context';
 import { installErrorHandler } from './http/errors';
 import { refuse } from './http/envelope';
+import { parseForm } from './http/formBody';
 import { DEFAULTS } from './settings';
 import { isSeeded, seedDatabase } from './seed';
 import { accountRoutes } from './routes/accounts';
@@ -75,7 +76,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   installErrorHandler(app);
 
-  await app.register(formbody, { bodyLimit: LIMITS.bodyBytes });
+  // The client sends form-encoded or multipart bodies; plain text would reach a route as no fields at all.
+  app.removeContentTypeParser('text/plain');
+  await app.register(formbody, { bodyLimit: LIMITS.bodyBytes, parser: parseForm });
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
     limits: {

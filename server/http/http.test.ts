@@ -103,6 +103,21 @@ describe('request bodies', () => {
       '不支持的请求格式',
     ],
     [
+      'plain text',
+      { payload: `phone=${DEMO_PHONE}`, headers: { 'content-type': 'text/plain' } },
+      415,
+      '不支持的请求格式',
+    ],
+    [
+      'a broken percent escape',
+      {
+        payload: `phone=${DEMO_PHONE}&password=${DEMO_PASSWORD}%E4%B8`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+      400,
+      '请求格式错误',
+    ],
+    [
       'an oversized form',
       { payload: `phone=${big}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } },
       413,
