@@ -9,6 +9,7 @@ import { createContext } from './context';
 import { installErrorHandler } from './http/errors';
 import { refuse } from './http/envelope';
 import { parseForm } from './http/formBody';
+import { MAX_FIELD_BYTES } from './http/fields';
 import { DEFAULTS } from './settings';
 import { isSeeded, seedDatabase } from './seed';
 import { accountRoutes } from './routes/accounts';
@@ -44,7 +45,7 @@ export const LIMITS = {
   fileBytes: 5 * 1024 * 1024,
   files: 20,
   fields: 50,
-  fieldBytes: 100 * 1024,
+  fieldBytes: MAX_FIELD_BYTES,
 } as const;
 
 // Paths under these prefixes belong to the server; anything else that is not found is a client route.
@@ -85,7 +86,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       fileSize: LIMITS.fileBytes,
       files: LIMITS.files,
       fields: LIMITS.fields,
-      fieldSize: LIMITS.fieldBytes,
+      // One byte over the limit, so that a cut value is seen as too long instead of passing as a shorter one.
+      fieldSize: LIMITS.fieldBytes + 1,
       parts: LIMITS.files + LIMITS.fields,
     },
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { asFields, type Fields } from './fields';
+import { requestFields, type Fields } from './fields';
 import type { ApiReply } from './envelope';
 
 export type ApiHandler = (fields: Fields, request: FastifyRequest) => ApiReply | Promise<ApiReply>;
@@ -15,7 +15,7 @@ export function api(app: FastifyInstance, path: string, handler: ApiHandler): vo
   const url = `/${path.replace(/^\/+/, '')}`;
   app.post(url, async (request, reply) => {
     reachedHandler.add(request);
-    const answer = await handler(asFields(request.body), request);
+    const answer = await handler(requestFields(request.body), request);
     return reply.type('application/json; charset=utf-8').send(answer);
   });
 }

@@ -2,10 +2,35 @@
  * Reading request fields. Bodies arrive form-encoded, multipart (text parts) or, rarely, as JSON; all become a
  * plain record of texts. The client writes an absent value as the text "undefined", which counts as absent.
  */
+import { requestError } from './formBody';
+
 export type Fields = Record<string, unknown>;
 
 export function asFields(body: unknown): Fields {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {};
+}
+
+/** The longest text field taken, in UTF-8 bytes. */
+export const MAX_FIELD_BYTES = 100 * 1024;
+
+/**
+ * The fields of an API request body, or a refusal of the whole request: a body that is not a record, a name
+ * sent twice (which of its values would count?), a value that is not a text, a number or an uploaded file,
+ * or a text longer than the limit. Nothing of this reaches a route as some guess at what was meant.
+ */
+export function requestFields(body: unknown): Fields {
+  if (body === undefined) return {};
+  if (body === null || typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body))
+    throw requestError(400, 'body is not a record');
+  const fields = body as Fields;
+  for (const value of Object.values(fields)) {
+    if (typeof value === 'string') {
+      if (Buffer.byteLength(value) > MAX_FIELD_BYTES) throw requestError(413, 'field too long');
+    } else if (typeof value !== 'number' && typeof value !== 'boolean' && !Buffer.isBuffer(value)) {
+      throw requestError(400, 'field is not a single value');
+    }
+  }
+  return fields;
 }
 
 /** The field's text exactly as sent (not trimmed), or undefined when it is absent or "undefined". */

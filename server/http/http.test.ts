@@ -126,6 +126,59 @@ describe('request bodies', () => {
     ['an oversized file', multipart(files(1, 5 * 1024 * 1024 + 1)), 413, '请求内容过大'],
     ['too many files', multipart(files(21)), 413, '请求内容过大'],
     [
+      'a repeated form field',
+      {
+        payload: `phone=${DEMO_PHONE}&password=${DEMO_PASSWORD}&password=other`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+      400,
+      '请求格式错误',
+    ],
+    [
+      'a repeated multipart field',
+      multipart([
+        { name: 'phone', value: DEMO_PHONE },
+        { name: 'phone', value: '13900000000' },
+        { name: 'password', value: DEMO_PASSWORD },
+      ]),
+      400,
+      '请求格式错误',
+    ],
+    [
+      'a JSON list in place of a record',
+      { payload: '[1,2]', headers: { 'content-type': 'application/json' } },
+      400,
+      '请求格式错误',
+    ],
+    [
+      'a JSON field holding a list',
+      {
+        payload: JSON.stringify({ ...signIn, password: [DEMO_PASSWORD] }),
+        headers: { 'content-type': 'application/json' },
+      },
+      400,
+      '请求格式错误',
+    ],
+    [
+      'an over-long form field',
+      {
+        payload: `phone=${DEMO_PHONE}&password=${'x'.repeat(100 * 1024 + 1)}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+      413,
+      '请求内容过大',
+    ],
+    [
+      // The multipart reader cuts such a value short; the cut value must not pass as the password.
+      'an over-long multipart field',
+      multipart([
+        { name: 'phone', value: DEMO_PHONE },
+        { name: 'password', value: DEMO_PASSWORD + 'x'.repeat(100 * 1024) },
+      ]),
+      413,
+      '请求内容过大',
+    ],
+    [
       'a broken multipart body',
       { payload: '--x\r\nnot a part', headers: { 'content-type': 'multipart/form-data; boundary=x' } },
       400,
