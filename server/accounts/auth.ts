@@ -25,8 +25,11 @@ export const MAX_PASSWORD_FAILURES = 5;
 export const PASSWORD_LOCK_MS = 15 * 60 * 1000;
 
 /**
- * Checks a member's password, counting failures: the fifth wrong password in a row locks the account's
- * password checks for a quarter of an hour. Answers the refusal text, or undefined when the password is right.
+ * Checks a member's password, counting failures: the fifth wrong password within a quarter of an hour locks
+ * the account's password checks for the next quarter of an hour, after which the right password works again.
+ * Older failures are forgotten, because the app's automatic sign-in replays its saved password once at every
+ * start: a member who changed the password on another device must not be locked out by a few restarts spread
+ * over days. Answers the refusal text, or undefined when the password is right.
  */
 export async function checkPassword(
   ctx: AppContext,
@@ -43,11 +46,17 @@ export async function checkPassword(
     ctx.db.prepare('UPDATE members SET failed_logins = 0 WHERE id = ?').run(member.id);
     return undefined;
   }
-  // Counted in SQL: two wrong tries racing each other must both count.
+  // Counted in SQL: two wrong tries racing each other must both count. A run older than the window starts over.
+  const windowStart = now - PASSWORD_LOCK_MS;
   const failures = ctx.db
-    .prepare('UPDATE members SET failed_logins = failed_logins + 1 WHERE id = ? RETURNING failed_logins')
+    .prepare(
+      `UPDATE members SET
+         failed_logins = CASE WHEN failed_since <= @windowStart THEN 1 ELSE failed_logins + 1 END,
+         failed_since = CASE WHEN failed_since <= @windowStart THEN @now ELSE failed_since END
+       WHERE id = @id RETURNING failed_logins`,
+    )
     .pluck()
-    .get(member.id);
+    .get({ windowStart, now, id: member.id });
   if (typeof failures === 'number' && failures >= MAX_PASSWORD_FAILURES) {
     ctx.db
       .prepare('UPDATE members SET failed_logins = 0, locked_until = ? WHERE id = ?')

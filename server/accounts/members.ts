@@ -20,6 +20,8 @@ export interface MemberRow {
   recommend_code: string;
   inviter_id: number | null;
   failed_logins: number;
+  /** When the current run of wrong passwords began. */
+  failed_since: number;
   locked_until: number;
 }
 

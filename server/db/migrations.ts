@@ -138,4 +138,11 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 2,
+    name: 'start of a run of wrong passwords',
+    up: (db) => {
+      db.exec('ALTER TABLE members ADD COLUMN failed_since INTEGER NOT NULL DEFAULT 0');
+    },
+  },
 ];

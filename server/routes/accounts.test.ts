@@ -68,6 +68,18 @@ describe('sign-in', () => {
     );
   });
 
+  it('forgets wrong passwords older than a quarter of an hour, as a stale saved sign-in replays one per start', async () => {
+    for (let i = 0; i < 5; i += 1) {
+      s.clock.advance(16 * MINUTE);
+      expect((await s.post('/Api/User/doLogin', { phone: DEMO_PHONE, password: 'old_pass' })).msg).toBe(
+        '密码错误',
+      );
+    }
+    expect((await s.post('/Api/User/doLogin', { phone: DEMO_PHONE, password: DEMO_PASSWORD })).status).toBe(
+      1,
+    );
+  });
+
   it('refuses a missing, unknown or expired token with the not-signed-in status', async () => {
     const token = await s.signIn(DEMO_PHONE, DEMO_PASSWORD);
     const cases: [string, string][] = [
