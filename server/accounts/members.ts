@@ -4,27 +4,6 @@ import { absolute } from '../http/urls';
 
 export const PHONE_RULE = /^1\d{10}$/;
 
-export interface MemberRow {
-  id: number;
-  phone: string;
-  password_hash: string;
-  nick_name: string;
-  photo_path: string;
-  sex: string;
-  age: number;
-  autograph: string;
-  is_vip: number;
-  is_agent: number;
-  vip_end_time: string;
-  balance: string;
-  recommend_code: string;
-  inviter_id: number | null;
-  failed_logins: number;
-  /** When the current run of wrong passwords began. */
-  failed_since: number;
-  locked_until: number;
-}
-
 /** The member record the client shows on the user tab and keeps in its saved user record. */
 export interface MemberProfile {
   id: number;
@@ -39,6 +18,16 @@ export interface MemberProfile {
   vip_end_time: string;
   balance: string;
   recommend_code: string;
+}
+
+/** A row of the members table: the profile and what never leaves the server. */
+export interface MemberRow extends MemberProfile {
+  password_hash: string;
+  inviter_id: number | null;
+  failed_logins: number;
+  /** When the current run of wrong passwords began. */
+  failed_since: number;
+  locked_until: number;
 }
 
 export function profileOf(row: MemberRow, base: string): MemberProfile {

@@ -1,15 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from '../testing/harness';
 import { SEED_VIDEOS, type SeedVideo } from '../seed/videos';
-
-interface Row {
-  id: number;
-  title: string;
-  content: string;
-  img_path: string;
-  type: number;
-  classify: number;
-}
+import type { VideoItem as Row } from '../catalog/videos';
 
 let s: TestServer;
 beforeAll(async () => {
