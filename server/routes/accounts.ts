@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { api } from '../http/api';
-import { ok, refuse } from '../http/envelope';
+import { ok, refuse, type ApiReply } from '../http/envelope';
 import { rawField, textField, type Fields } from '../http/fields';
 import { authenticate, checkPassword } from '../accounts/auth';
 import {
@@ -26,6 +26,26 @@ function password(fields: Fields, name: string): string | undefined {
 function phoneProblem(phone: string | undefined): string | undefined {
   if (phone === undefined) return '请输入手机号';
   return PHONE_RULE.test(phone) ? undefined : '请输入正确的手机号';
+}
+
+type NumberCodeAndPassword = { phone: string; code: string; pass: string } | { refusal: ApiReply };
+
+/**
+ * The number, the SMS code and the new password of a registration or a reset, checked in the order the forms
+ * check them; the repetition is compared only when it is sent.
+ */
+function numberCodeAndPassword(fields: Fields): NumberCodeAndPassword {
+  const phone = textField(fields, 'phone');
+  const code = textField(fields, 'code');
+  const pass = password(fields, 'password');
+  const repeat = password(fields, 'repassword');
+  const problem = phoneProblem(phone);
+  if (problem || phone === undefined) return { refusal: refuse(problem ?? '请输入手机号') };
+  if (code === undefined) return { refusal: refuse('请输入验证码') };
+  if (pass === undefined) return { refusal: refuse('请输入密码') };
+  if (!PASSWORD_RULE.test(pass)) return { refusal: refuse(PASSWORD_RULE_MESSAGE) };
+  if (repeat !== undefined && repeat !== pass) return { refusal: refuse('两次密码不一致') };
+  return { phone, code, pass };
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -58,17 +78,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   api(app, '/Api/User/register', async (fields) => {
-    const phone = textField(fields, 'phone');
-    const code = textField(fields, 'code');
-    const pass = password(fields, 'password');
-    const repeat = password(fields, 'repassword');
+    const form = numberCodeAndPassword(fields);
+    if ('refusal' in form) return form.refusal;
+    const { phone, code, pass } = form;
     const recommendCode = textField(fields, 'recommend_code');
-    const problem = phoneProblem(phone);
-    if (problem || phone === undefined) return refuse(problem ?? '请输入手机号');
-    if (code === undefined) return refuse('请输入验证码');
-    if (pass === undefined) return refuse('请输入密码');
-    if (!PASSWORD_RULE.test(pass)) return refuse(PASSWORD_RULE_MESSAGE);
-    if (repeat !== undefined && repeat !== pass) return refuse('两次密码不一致');
     if (memberByPhone(db, phone)) return refuse('手机号已注册');
     const inviter = recommendCode === undefined ? undefined : memberByRecommendCode(db, recommendCode);
     if (recommendCode !== undefined && !inviter) return refuse('邀请码不存在，请核对后再填，或留空');
@@ -86,16 +99,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   api(app, '/Api/User/setNewPassword', async (fields) => {
-    const phone = textField(fields, 'phone');
-    const code = textField(fields, 'code');
-    const pass = password(fields, 'password');
-    const repeat = password(fields, 'repassword');
-    const problem = phoneProblem(phone);
-    if (problem || phone === undefined) return refuse(problem ?? '请输入手机号');
-    if (code === undefined) return refuse('请输入验证码');
-    if (pass === undefined) return refuse('请输入密码');
-    if (!PASSWORD_RULE.test(pass)) return refuse(PASSWORD_RULE_MESSAGE);
-    if (repeat !== undefined && repeat !== pass) return refuse('两次密码不一致');
+    const form = numberCodeAndPassword(fields);
+    if ('refusal' in form) return form.refusal;
+    const { phone, code, pass } = form;
     const member = memberByPhone(db, phone);
     if (!member) return refuse('账号不存在');
     const checked = checkCode(db, phone, '2', code, ctx.now());
