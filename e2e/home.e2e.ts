@@ -125,6 +125,19 @@ describe('home tab and information pages', () => {
     expect(await shownPage('团队详情')).toBe(detail.data);
   });
 
+  it('an empty expert list shows the placeholder with the footer once below it', async () => {
+    await h.page.route('**/Api/Index/team_list', (route) =>
+      route.fulfill({ json: { status: 1, msg: '', info: '', data: [] } }),
+    );
+    try {
+      await h.page.getByRole('button', { name: '专家团队', exact: true }).click();
+      const lines = h.page.getByLabel('专家团队').locator('p');
+      await expect.poll(() => lines.allInnerTexts()).toEqual(['还没有数据哟~', '没有更多数据啦']);
+    } finally {
+      await h.page.unroute('**/Api/Index/team_list');
+    }
+  });
+
   it('a help answer shows the server page', async () => {
     await h.page.getByRole('button', { name: '帮助中心', exact: true }).click();
     await h.page.getByText('热点问题').waitFor();

@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 import type { ViewProps } from '../../app/screenDef';
-import { EMPTY_PLACEHOLDER } from '../../common/PagedList';
 import { useScreen } from '../../app/useScreen';
 import { PagedListView } from '../../app/ui/PagedListView';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
@@ -23,12 +22,6 @@ export function articleListView(title: string): ComponentType<ViewProps<ArticleL
           onRefresh={screen.refresh}
           onEndReached={screen.endReached}
           footer={screen.footer}
-          empty={
-            <>
-              <p className="q-list-empty">{EMPTY_PLACEHOLDER}</p>
-              <p className="q-list-footer">{screen.footer}</p>
-            </>
-          }
           rowHeight={110}
         />
       </div>
