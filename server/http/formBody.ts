@@ -12,21 +12,18 @@ function decode(text: string): string {
 }
 
 /**
- * Reads an application/x-www-form-urlencoded body strictly: a broken percent escape refuses the whole body
- * rather than reaching a route as some other text. A name sent twice keeps every value, in order, so that
- * the route layer can refuse it.
+ * Reads an application/x-www-form-urlencoded body strictly: a broken percent escape, or a name sent twice
+ * (which of its values would count?), refuses the whole body rather than reaching a route as some guess.
  */
-export function parseForm(body: string): Record<string, string | string[]> {
+export function parseForm(body: string): Record<string, string> {
   // No prototype: a field named __proto__ or constructor is a field like any other.
-  const fields = Object.create(null) as Record<string, string | string[]>;
+  const fields = Object.create(null) as Record<string, string>;
   for (const pair of body.split('&')) {
     if (pair === '') continue;
     const eq = pair.indexOf('=');
     const name = decode(eq < 0 ? pair : pair.slice(0, eq));
-    const value = eq < 0 ? '' : decode(pair.slice(eq + 1));
-    const earlier = fields[name];
-    if (earlier === undefined) fields[name] = value;
-    else fields[name] = Array.isArray(earlier) ? [...earlier, value] : [earlier, value];
+    if (Object.hasOwn(fields, name)) throw requestError(400, 'repeated form field');
+    fields[name] = eq < 0 ? '' : decode(pair.slice(eq + 1));
   }
   return fields;
 }
