@@ -75,6 +75,17 @@ describe('home tab and information pages', () => {
     return (await frame.getAttribute('src')) ?? '';
   }
 
+  /** On a project or expert list: the first row of page 1 opens its detail screen, which shows the server page. */
+  async function firstRowShowsItsPage(listPath: string, detailPath: string, title: string) {
+    const rows = (await h.api(listPath, { p: '1' })).data as Titled[];
+    const first = h.page.locator('.q-article-row').first();
+    await expect.poll(() => first.innerText()).toContain(rows[0]?.name);
+    await first.click();
+    await h.page.getByRole('heading', { name: title }).waitFor();
+    const detail = await h.api(detailPath, { id: String(rows[0]?.id) });
+    expect(await shownPage(title)).toBe(detail.data);
+  }
+
   it('shows the shelves, at most three tiles each, and every recommended course of the seed', async () => {
     for (const [heading, field] of SHELVES) {
       const shelf = h.page.getByRole('region', { name: heading });
@@ -104,25 +115,12 @@ describe('home tab and information pages', () => {
     await expect.poll(activeDot, { timeout: 3000 * feed.banner_list.length + 2000 }).toBe(index);
     await h.page.getByRole('button', { name: `轮播图 ${index + 1}` }).click();
     await h.page.getByRole('heading', { name: '好项目列表' }).waitFor();
-
-    const articles = (await h.api('/Api/Index/article_list', { p: '1' })).data as Titled[];
-    const first = h.page.locator('.q-article-row').first();
-    await expect.poll(() => first.innerText()).toContain(articles[0]?.name);
-    await first.click();
-    await h.page.getByRole('heading', { name: '项目详情' }).waitFor();
-    const detail = await h.api('/Api/Index/article_detail', { id: String(articles[0]?.id) });
-    expect(await shownPage('项目详情')).toBe(detail.data);
+    await firstRowShowsItsPage('/Api/Index/article_list', '/Api/Index/article_detail', '项目详情');
   });
 
   it('an expert shows the server page', async () => {
     await h.page.getByRole('button', { name: '专家团队', exact: true }).click();
-    const experts = (await h.api('Api/Index/team_list', { p: '1' })).data as Titled[];
-    const first = h.page.locator('.q-article-row').first();
-    await expect.poll(() => first.innerText()).toContain(experts[0]?.name);
-    await first.click();
-    await h.page.getByRole('heading', { name: '团队详情' }).waitFor();
-    const detail = await h.api('Api/Index/team_detail', { id: String(experts[0]?.id) });
-    expect(await shownPage('团队详情')).toBe(detail.data);
+    await firstRowShowsItsPage('Api/Index/team_list', 'Api/Index/team_detail', '团队详情');
   });
 
   it('an empty expert list shows the placeholder with the footer once below it', async () => {

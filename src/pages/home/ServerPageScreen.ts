@@ -19,21 +19,24 @@ export interface ServerPageOptions {
   needsSuccess: boolean;
 }
 
+/** The article, expert and answer pages are asked for by the route's `id`. */
+const byId = (route: Record<string, unknown>): Params => ({ id: paramValue(route.id) });
+
 export const ARTICLE_PAGE: ServerPageOptions = {
   path: '/Api/Index/article_detail',
-  params: (route) => ({ id: paramValue(route.id) }),
+  params: byId,
   needsSuccess: false,
 };
 
 export const EXPERT_PAGE: ServerPageOptions = {
   path: 'Api/Index/team_detail',
-  params: (route) => ({ id: paramValue(route.id) }),
+  params: byId,
   needsSuccess: true,
 };
 
 export const ANSWER_PAGE: ServerPageOptions = {
   path: '/Api/Index/help_detail',
-  params: (route) => ({ id: paramValue(route.id) }),
+  params: byId,
   needsSuccess: false,
 };
 
