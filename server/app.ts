@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db/database';
 import { createContext } from './context';
-import { installErrorHandler } from './http/errors';
+import { frameworkErrors, installErrorHandler } from './http/errors';
 import { refuse } from './http/envelope';
 import { parseForm } from './http/formBody';
 import { MAX_FIELD_BYTES } from './http/fields';
@@ -71,6 +71,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: false,
     bodyLimit: LIMITS.bodyBytes,
     routerOptions: { ignoreDuplicateSlashes: true },
+    frameworkErrors,
   });
   app.addHook('onClose', async () => {
     db.close();

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from './envelope';
 import { reachedHandler } from './api';
 
@@ -25,9 +25,21 @@ export function installErrorHandler(app: FastifyInstance): void {
     let code = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     // The multipart reader throws plain errors for a body it cannot take apart.
     if (code === 500 && request.isMultipart() && !reachedHandler.has(request)) code = 400;
-    void reply
-      .code(code)
-      .type('application/json; charset=utf-8')
-      .send(refuse(messageFor(code)));
+    sendFailure(reply, code);
   });
+}
+
+function sendFailure(reply: FastifyReply, code: number): void {
+  void reply
+    .code(code)
+    .type('application/json; charset=utf-8')
+    .send(refuse(messageFor(code)));
+}
+
+/**
+ * Failures the router meets before any route or error handler runs (an address with a broken percent escape):
+ * the same envelope, instead of the framework's own record, which repeats the address.
+ */
+export function frameworkErrors(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  sendFailure(reply, 400);
 }

@@ -47,6 +47,15 @@ describe('routing', () => {
     expect(reply.statusCode).toBe(404);
     expect(envelopeOf(reply)).toEqual({ status: 0, msg: '接口不存在', info: '', data: '' });
   });
+
+  it.each([
+    ['POST', '/Api/%zz/kefu'],
+    ['GET', '/pages/article/%E4%B8'],
+  ] as const)('%s %s, an address with a broken escape, answers the envelope', async (method, url) => {
+    const reply = await s.app.inject({ method, url });
+    expect(reply.statusCode).toBe(400);
+    expect(envelopeOf(reply)).toEqual({ status: 0, msg: '请求格式错误', info: '', data: '' });
+  });
 });
 
 describe('request bodies', () => {
