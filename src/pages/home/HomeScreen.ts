@@ -3,7 +3,7 @@ import { APP_GREEN, adapterType } from '../../common/feedback';
 import { looseEq } from '../../common/loose';
 import type { ScreenNav } from '../../common/navigation';
 import { ErrorMessage } from '../../common/Network';
-import { LOCK_RELEASE_MS } from '../../common/PagedList';
+import { releaseLockAfterRedraw } from '../../common/PagedList';
 import type { TimerHandle } from '../../common/ports';
 import type { ProcessRecord } from '../../common/process';
 import { Screen } from '../../common/Screen';
@@ -62,7 +62,7 @@ export class HomeScreen extends Screen<HomeState> {
   constructor(app: ProcessRecord, nav: ScreenNav) {
     super(app, nav, initial);
     // The list screens' load-more lock is released after this tab's redraws too.
-    this.addRedrawHook(() => this.releaseListLock());
+    this.addRedrawHook(() => releaseLockAfterRedraw(this.app));
   }
 
   protected override componentDidMount(): void {
@@ -118,11 +118,4 @@ export class HomeScreen extends Screen<HomeState> {
   };
 
   openVideo = (item: VideoItem): void => openVideoDetails(this.nav, item);
-
-  private releaseListLock(): void {
-    if (!this.app.paging.isListDidmount) return;
-    this.app.clock.setTimeout(() => {
-      this.app.paging.isListDidmount = false;
-    }, LOCK_RELEASE_MS);
-  }
 }
