@@ -33,4 +33,16 @@ describe('CountDown', () => {
     vi.advanceTimersByTime(61_000);
     expect(onEnd).not.toHaveBeenCalled();
   });
+
+  it('counts afresh after a dispose, as a view that is taken down and shown again starts it once more', () => {
+    const onEnd = vi.fn();
+    const count = new CountDown(timerClock, 4, onEnd);
+    count.start();
+    vi.advanceTimersByTime(1000);
+    count.dispose();
+    count.start();
+    expect(count.getSnapshot()).toEqual({ counting: true, remaining: 4 });
+    vi.advanceTimersByTime(4000);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
 });

@@ -46,10 +46,11 @@ export class CountDown {
     this.tick();
   }
 
+  /** Stops the count; a later start (a view shown again) counts afresh from the full number of seconds. */
   dispose(): void {
     if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
     this.timer = undefined;
-    this.views.clear();
+    this.current = { counting: false, remaining: 0 };
   }
 
   private tick(): void {
