@@ -1,7 +1,8 @@
 import { PullToRefresh } from 'antd-mobile';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { EMPTY_PLACEHOLDER } from '../../common/PagedList';
+import { EndReachedGate } from './endReached';
 import './pagedList.css';
 
 export interface PagedListViewProps<T> {
@@ -22,27 +23,22 @@ export interface PagedListViewProps<T> {
   label?: string;
 }
 
-const END_REACHED_FRACTION = 0.1;
-
 /** The one list view: pull-to-refresh, end-reached, the footer and the empty placeholder. */
 export function PagedListView<T>(props: PagedListViewProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const { onEndReached, rows } = props;
-  const near = useRef(false);
+  const [gate] = useState(() => new EndReachedGate());
+  const rowCount = rows.length;
 
   const check = useCallback(() => {
     const el = scroller.current;
     if (!el || !onEndReached) return;
     const distance = el.scrollHeight - el.scrollTop - el.clientHeight;
-    const isNear = distance <= el.clientHeight * END_REACHED_FRACTION;
-    // One event per arrival at the end, as a phone list sends it.
-    if (isNear && !near.current) onEndReached();
-    near.current = isNear;
-  }, [onEndReached]);
+    if (gate.due(distance, el.clientHeight, rowCount)) onEndReached();
+  }, [onEndReached, gate, rowCount]);
 
   // New rows move the end away; a list shorter than the screen is already at its end.
   useEffect(() => {
-    near.current = false;
     if (rows.length > 0) check();
   }, [rows, check]);
 
