@@ -21,6 +21,12 @@ export class WebBackButton implements BackButtonPort {
   }
 
   pushEntry(): void {
+    if (this.leaving) {
+      // A leave with no page below the app left it open on its first entry: the member carries on, so the
+      // guard goes back first.
+      this.leaving = false;
+      history.pushState({ quillo: 'guard' }, '');
+    }
     this.depth += 1;
     history.pushState({ quillo: this.depth }, '');
   }

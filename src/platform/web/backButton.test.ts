@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../../app/Navigator';
+import { createExitRule, EXIT_HINT } from '../../app/exitRule';
+import { Screen } from '../../common/Screen';
+import { createTestProcess } from '../../testing/testProcess';
+import { WebBackButton } from './backButton';
+
+/**
+ * The browser's session history as far as the back button needs it: pushState drops the forward entries,
+ * traversals run in a later task and end in one popstate, and going back from the first entry does nothing
+ * (an app opened from the home screen has no page below it).
+ */
+class BrowserHistory {
+  entries: unknown[] = ['opened'];
+  index = 0;
+  private readonly listeners: Array<() => void> = [];
+  replaceState(state: unknown): void {
+    this.entries[this.index] = state;
+  }
+  pushState(state: unknown): void {
+    this.entries.splice(this.index + 1, Infinity, state);
+    this.index += 1;
+  }
+  go(delta: number): void {
+    const target = this.index + delta;
+    if (target < 0 || target >= this.entries.length) return;
+    setTimeout(() => {
+      this.index = target;
+      for (const listener of this.listeners) listener();
+    }, 0);
+  }
+  back(): void {
+    this.go(-1);
+  }
+  addEventListener(type: string, listener: () => void): void {
+    if (type === 'popstate') this.listeners.push(listener);
+  }
+  /** The member presses the browser's back button. */
+  async press(): Promise<void> {
+    this.back();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+}
+
+class Probe extends Screen<Record<string, never>> {
+  protected override componentDidMount(): void {
+    if (this.nav.routeName === 'Home')
+      this.onUnmount(this.nav.addBackHandler(createExitRule(this.app, this.nav)));
+  }
+}
+
+function setup() {
+  const browser = new BrowserHistory();
+  vi.stubGlobal('history', browser);
+  vi.stubGlobal('window', { addEventListener: browser.addEventListener.bind(browser) });
+  const { app, ports } = createTestProcess();
+  const navigator = new Navigator((_name, nav) => new Probe(app, nav, {}), new WebBackButton());
+  navigator.start();
+  navigator.navigate('App');
+  const names = () => navigator.getSnapshot().stack.map((entry) => entry.name);
+  return { browser, navigator, ports, names };
+}
+
+describe('the browser back button as the phone one', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('after the app closes several screens at once, the next press on home asks for a second one', async () => {
+    const { browser, navigator, ports, names } = setup();
+    navigator.navigate('Help');
+    navigator.navigate('Help1', { id: 1 });
+    navigator.navigate('AboutDetails', { type: 1 });
+    navigator.navigate('Home');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(names()).toEqual([]);
+    await browser.press();
+    expect(ports.feedback.toasts).toEqual([EXIT_HINT]);
+    // The guard is back above the opening page, ready for the second press.
+    expect(browser.index).toBe(1);
+  });
+
+  it('a press closes the opened screen, and the back button still works after a leave with no page below', async () => {
+    const { browser, navigator, ports, names } = setup();
+    navigator.navigate('Help');
+    await browser.press();
+    expect(names()).toEqual([]);
+    await browser.press();
+    await browser.press();
+    expect(ports.feedback.toasts).toEqual([EXIT_HINT]);
+    // Nothing lay below the app, so it is still open; the member carries on.
+    navigator.navigate('TeamList');
+    await browser.press();
+    expect(names()).toEqual([]);
+    vi.advanceTimersByTime(2001);
+    await browser.press();
+    expect(ports.feedback.toasts).toEqual([EXIT_HINT, EXIT_HINT]);
+  });
+});
