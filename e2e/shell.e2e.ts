@@ -38,6 +38,46 @@ describe('app shell', () => {
     expect(h.page.url()).toContain(h.url);
   });
 
+  it('draws the tab bar and the header defaults', async () => {
+    await h.reload();
+    await h.enterApp();
+    const tabs = await h.page.locator('.adm-tab-bar-item').evaluateAll((items) =>
+      items.map((item) => {
+        const icon = item.querySelector('img')?.getBoundingClientRect();
+        return [item.textContent, getComputedStyle(item).color, icon?.width, icon?.height];
+      }),
+    );
+    expect(tabs).toEqual([
+      ['主页', 'rgb(43, 217, 142)', 26, 26],
+      ['视频', 'rgb(34, 34, 36)', 26, 26],
+      ['我的', 'rgb(34, 34, 36)', 26, 26],
+    ]);
+    await h.page.getByRole('button', { name: '帮助中心', exact: true }).click();
+    const header = h.page.locator('.q-stack-page header');
+    const look = await header.evaluate((bar) => {
+      const style = getComputedStyle(bar);
+      const title = getComputedStyle(bar.querySelector('h1') as Element);
+      return [style.backgroundColor, style.borderBottomWidth, title.color, title.textAlign];
+    });
+    expect(look).toEqual(['rgb(43, 217, 142)', '0px', 'rgb(255, 255, 255)', 'center']);
+    const arrow = await header.getByRole('button', { name: '返回' }).locator('img').boundingBox();
+    expect(arrow).toMatchObject({ x: 5, width: 25, height: 25 });
+  });
+
+  it('closes an opened screen on the browser back button, then applies the home rule', async () => {
+    await h.reload();
+    await h.enterApp();
+    await h.page.getByRole('button', { name: '帮助中心', exact: true }).click();
+    const opened = h.page.getByRole('heading', { name: '帮助中心' });
+    await opened.waitFor();
+    await h.page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await opened.waitFor({ state: 'detached' });
+    expect(await h.page.getByText('再按一次退出应用').count()).toBe(0);
+    await h.page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await h.page.getByText('再按一次退出应用').waitFor();
+    expect(h.page.url()).toContain(h.url);
+  });
+
   it('answers the hotline on the doubled-slash address', async () => {
     const reply = await fetch(`${h.url}/Api/Index/kefu`, { method: 'POST' });
     const body = (await reply.json()) as { status: unknown; data: unknown };
