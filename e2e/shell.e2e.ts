@@ -36,6 +36,9 @@ describe('app shell', () => {
     await h.page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
     await h.page.getByText('再按一次退出应用').waitFor();
     expect(h.page.url()).toContain(h.url);
+    // A tap closes the toast before its time.
+    await h.page.getByText('再按一次退出应用').tap();
+    await h.page.getByText('再按一次退出应用').waitFor({ state: 'detached', timeout: 1000 });
   });
 
   it('draws the tab bar and the header defaults', async () => {

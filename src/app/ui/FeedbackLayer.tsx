@@ -10,7 +10,8 @@ export function FeedbackLayer({ feedback }: { feedback: WebFeedback }) {
     <>
       <div className="q-toast-region" role="status" aria-live="polite">
         {toast ? (
-          <div key={toast.id} className="q-toast">
+          // A tap closes the toast before its time.
+          <div key={toast.id} className="q-toast" onClick={() => feedback.hideToast()}>
             {toast.text}
           </div>
         ) : null}
