@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db/database';
 import { createContext } from './context';
 import { frameworkErrors, installErrorHandler } from './http/errors';
+import { allowCrossOrigin } from './http/cors';
 import { refuse } from './http/envelope';
 import { parseForm } from './http/formBody';
 import { MAX_FIELD_BYTES } from './http/fields';
@@ -77,6 +78,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
   });
   installErrorHandler(app);
+  allowCrossOrigin(app);
 
   // The client sends form-encoded or multipart bodies; plain text would reach a route as no fields at all.
   app.removeContentTypeParser('text/plain');

@@ -269,3 +269,27 @@ describe('the built client', () => {
     },
   );
 });
+
+describe('calls from a client served by another host', () => {
+  it('lets any origin read API replies and answers the preflight', async () => {
+    const reply = await s.app.inject({
+      method: 'POST',
+      url: '//Api/Index/kefu',
+      headers: { origin: 'https://static.example', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    const preflight = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/Api/User/doLogin',
+      headers: { origin: 'https://static.example', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-methods']).toBe('POST');
+  });
+
+  it('keeps the hosted pages and pictures to their own rules', async () => {
+    const reply = await s.app.inject({ method: 'GET', url: '/media/avatar/1.svg' });
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
