@@ -15,7 +15,7 @@ export default defineConfig({
   build: { outDir: 'dist', chunkSizeWarningLimit: 1200 },
   server: {
     proxy: Object.fromEntries(
-      ['/Api', '//Api', '/pages', '/media', '/uploads'].map((path) => [path, apiTarget]),
+      ['/Api', '//Api', '/pages', '/media', '/uploads', '/__dev'].map((path) => [path, apiTarget]),
     ),
   },
   test: {
