@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
 import 'antd-mobile/es/global';
 import { AppRoot } from './app/AppRoot';
-import { createProcess } from './app/createProcess';
+import { createProcess } from './common/createProcess';
 import { Navigator } from './app/Navigator';
 import { screens } from './app/screens';
 import { createConfig } from './common/config';

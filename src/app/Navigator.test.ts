@@ -5,7 +5,7 @@ import { FakeBackButton } from '../testing/fakes';
 import { createTestProcess } from '../testing/testProcess';
 import { Navigator } from './Navigator';
 import { SplashScreen } from './Splash';
-import { createExitRule, EXIT_HINT } from './exitRule';
+import { createExitRule, EXIT_HINT } from '../common/exitRule';
 
 /** A screen that records its lifecycle, so tests can see what the navigator did to it. */
 class Probe extends Screen<Record<string, never>> {

@@ -1,6 +1,6 @@
 import { Screen } from '../common/Screen';
-import { defineScreen, type ScreenDef } from './screenDef';
-import { ScreenHeader } from './ui/ScreenHeader';
+import { defineScreen, type ScreenDef } from '../ui/screenDef';
+import { ScreenHeader } from '../ui/ScreenHeader';
 
 class PendingScreen extends Screen<Record<string, never>> {}
 

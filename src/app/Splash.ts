@@ -1,6 +1,6 @@
 import { Screen } from '../common/Screen';
 import { adapterType } from '../common/feedback';
-import { createExitRule } from './exitRule';
+import { createExitRule } from '../common/exitRule';
 
 export const SKIP_LABEL = '点击跳过';
 export const SKIP_SECONDS = 4;

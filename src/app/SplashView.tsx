@@ -1,8 +1,8 @@
 import launch from '../images/launch.svg';
 import type { SplashScreen } from './Splash';
 import { SKIP_LABEL, SKIP_SECONDS } from './Splash';
-import type { ViewProps } from './screenDef';
-import { CountDownButton } from './ui/CountDownButton';
+import type { ViewProps } from '../ui/screenDef';
+import { CountDownButton } from '../ui/CountDownButton';
 import './splash.css';
 
 export function SplashView({ screen }: ViewProps<SplashScreen>) {

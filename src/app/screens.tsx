@@ -3,10 +3,10 @@ import { homeScreens } from '../pages/home/screens';
 import { userScreens } from '../pages/user/screens';
 import { videoScreens } from '../pages/video/screens';
 import { pendingScreen } from './PendingScreen';
-import type { ScreenRegistry } from './screenDef';
+import type { ScreenRegistry } from '../ui/screenDef';
 import { SplashView } from './SplashView';
 import { SplashScreen } from './Splash';
-import { defineScreen } from './screenDef';
+import { defineScreen } from '../ui/screenDef';
 import { PENDING_TITLES } from './titles';
 import { isTab, STACK_ROUTES, TAB_ROUTES, TAB_TITLES } from './routes';
 

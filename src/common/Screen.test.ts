@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loginSuccess, updataCash, type SliceName } from '../app/AppStore';
+import { loginSuccess, updataCash, type SliceName } from './AppStore';
 import { createTestProcess, FakeNav } from '../testing/testProcess';
 import { Screen } from './Screen';
 

@@ -1,4 +1,4 @@
-import type { SliceName, StoreState } from '../app/AppStore';
+import type { SliceName, StoreState } from './AppStore';
 import type { RouteParams, ScreenNav } from './navigation';
 import type { ProcessRecord } from './process';
 

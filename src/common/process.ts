@@ -1,4 +1,4 @@
-import type { AppStore } from '../app/AppStore';
+import type { AppStore } from './AppStore';
 import type { Config } from './config';
 import type { Adapter, ImageCopy, ToastLoad, ToastUtil } from './feedback';
 import type { Network } from './Network';

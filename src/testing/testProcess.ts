@@ -1,4 +1,4 @@
-import { createProcess, type PortSet } from '../app/createProcess';
+import { createProcess, type PortSet } from '../common/createProcess';
 import { createConfig } from '../common/config';
 import type { RouteParams, ScreenNav } from '../common/navigation';
 import type { ProcessRecord } from '../common/process';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storageType } from '../../common/storageType';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
 import { ChangePasswordScreen, initialChangePasswordState } from './ChangePasswordScreen';
-import { signIn } from './testSignedIn';
+import { signIn } from '../../testing/signedIn';
 
 function setup() {
   const { app, ports } = createTestProcess();

@@ -1,11 +1,11 @@
-import { loginSuccess } from '../../app/AppStore';
+import { loginSuccess } from '../../common/AppStore';
 import { Screen } from '../../common/Screen';
 import { adapterType, APP_GREEN } from '../../common/feedback';
 import { isSuccess } from '../../common/Network';
 import { filterPassword, isValidPassword, PASSWORD_RULE_TEXT } from './fields';
 import { RESET_DONE_TEXT } from './ModifyScreen';
 import { showMsg } from './replyMsg';
-import { forgetSignIn } from './signInRecords';
+import { forgetSignIn } from '../shared/signIn/signInRecords';
 
 export const UPDATE_PASSWORD_PATH = 'Api/UsersCenter/update_password';
 

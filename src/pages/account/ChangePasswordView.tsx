@@ -1,7 +1,7 @@
 import { Input } from 'antd-mobile';
-import type { ViewProps } from '../../app/screenDef';
-import { ScreenHeader } from '../../app/ui/ScreenHeader';
-import { useScreen } from '../../app/useScreen';
+import type { ViewProps } from '../../ui/screenDef';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { useScreen } from '../../ui/useScreen';
 import type { ChangePasswordScreen } from './ChangePasswordScreen';
 import { FIELD_MAX_LENGTH, PASSWORD_RULE_TEXT } from './fields';
 import './account.css';

@@ -3,7 +3,7 @@ import { adapterType, APP_GREEN, StringUtil } from '../../common/feedback';
 import { isSuccess } from '../../common/Network';
 import { filterPassword, filterPhone } from './fields';
 import { showMsg } from './replyMsg';
-import { completeSignIn, DO_LOGIN_PATH } from './signInRecords';
+import { completeSignIn, DO_LOGIN_PATH } from '../shared/signIn/signInRecords';
 
 export interface LoginState {
   phone: string;

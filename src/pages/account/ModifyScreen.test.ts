@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storageType } from '../../common/storageType';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
-import { autoLogin } from './autoLogin';
+import { autoLogin } from '../shared/signIn/autoLogin';
 import { initialModifyState, ModifyScreen } from './ModifyScreen';
-import { signIn } from './testSignedIn';
+import { signIn } from '../../testing/signedIn';
 
 function setup() {
   const { app, ports } = createTestProcess();

@@ -3,7 +3,7 @@ import { adapterType, APP_GREEN } from '../../common/feedback';
 import { isSuccess } from '../../common/Network';
 import { filterPassword, filterPhone, isValidPassword, PASSWORD_RULE_TEXT, trimCode } from './fields';
 import { showMsg } from './replyMsg';
-import { forgetSignIn } from './signInRecords';
+import { forgetSignIn } from '../shared/signIn/signInRecords';
 import { sendSmsCode } from './smsCode';
 
 export const SET_NEW_PASSWORD_PATH = '/Api/User/setNewPassword';

@@ -1,7 +1,7 @@
 import { Radio } from 'antd-mobile';
-import type { ViewProps } from '../../app/screenDef';
-import { ScreenHeader } from '../../app/ui/ScreenHeader';
-import { useScreen } from '../../app/useScreen';
+import type { ViewProps } from '../../ui/screenDef';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { useScreen } from '../../ui/useScreen';
 import { AccountHeading, FormRow, icons } from './AccountForm';
 import { PASSWORD_RULE_TEXT } from './fields';
 import type { RegisterScreen } from './RegisterScreen';

@@ -1,4 +1,4 @@
-import { CountDownButton } from '../../app/ui/CountDownButton';
+import { CountDownButton } from '../../ui/CountDownButton';
 import { SMS_SECONDS, SMS_TITLE, smsEnabled } from './smsCode';
 
 /** The 60-second SMS button beside a code field: pressable once the number is long enough. */

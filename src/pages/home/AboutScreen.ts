@@ -2,7 +2,7 @@ import { APP_GREEN, adapterType } from '../../common/feedback';
 import type { ScreenNav } from '../../common/navigation';
 import type { ProcessRecord } from '../../common/process';
 import { Screen } from '../../common/Screen';
-import { dialHotline, fetchHotline, type HotlineState } from './hotline';
+import { dialHotline, fetchHotline, type HotlineState } from '../shared/hotline';
 
 /** The about entries in their order; a document entry opens `AboutDetails` with its kind, "联系方式" dials. */
 export const ABOUT_ENTRIES = [

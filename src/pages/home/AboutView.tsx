@@ -1,5 +1,5 @@
-import type { ViewProps } from '../../app/screenDef';
-import { ScreenHeader } from '../../app/ui/ScreenHeader';
+import type { ViewProps } from '../../ui/screenDef';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { ABOUT_ENTRIES, type AboutScreen } from './AboutScreen';
 import { Arrow } from './Arrow';
 import logo from './images/logo.svg';

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
-import type { ViewProps } from '../../app/screenDef';
-import { useScreen } from '../../app/useScreen';
-import { PagedListView } from '../../app/ui/PagedListView';
-import { ScreenHeader } from '../../app/ui/ScreenHeader';
+import type { ViewProps } from '../../ui/screenDef';
+import { useScreen } from '../../ui/useScreen';
+import { PagedListView } from '../../ui/PagedListView';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import type { ArticleListScreen } from './ArticleListScreen';
 import { ArticleRow } from './ArticleRow';
 import './info.css';

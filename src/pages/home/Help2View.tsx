@@ -1,6 +1,6 @@
-import type { ViewProps } from '../../app/screenDef';
+import type { ViewProps } from '../../ui/screenDef';
 import type { StaticScreen } from './StaticScreen';
-import { ScreenHeader } from '../../app/ui/ScreenHeader';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import './info.css';
 
 const QUESTION = '我不知道APP的登录名和密码，怎么登录？';

@@ -3,7 +3,7 @@ import type { ScreenNav } from '../../common/navigation';
 import { ErrorMessage } from '../../common/Network';
 import type { ProcessRecord } from '../../common/process';
 import { Screen } from '../../common/Screen';
-import { dialHotline, fetchHotline, type HotlineState } from './hotline';
+import { dialHotline, fetchHotline, type HotlineState } from '../shared/hotline';
 
 export interface HelpTopic {
   id?: unknown;

@@ -1,6 +1,6 @@
-import type { ViewProps } from '../../app/screenDef';
-import { useScreen } from '../../app/useScreen';
-import { ScreenHeader } from '../../app/ui/ScreenHeader';
+import type { ViewProps } from '../../ui/screenDef';
+import { useScreen } from '../../ui/useScreen';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { Arrow } from './Arrow';
 import { textOf } from './display';
 import type { HelpScreen } from './HelpScreen';

@@ -1,4 +1,4 @@
-import { createExitRule } from '../../app/exitRule';
+import { createExitRule } from '../../common/exitRule';
 import { APP_GREEN, adapterType } from '../../common/feedback';
 import { looseEq } from '../../common/loose';
 import type { ScreenNav } from '../../common/navigation';
@@ -7,9 +7,9 @@ import { releaseLockAfterRedraw } from '../../common/PagedList';
 import type { TimerHandle } from '../../common/ports';
 import type { ProcessRecord } from '../../common/process';
 import { Screen } from '../../common/Screen';
-import { autoLogin } from '../account/autoLogin';
-import { openVideoDetails, type VideoItem } from '../video/videoItem';
-import { dialHotline, fetchHotline, type HotlineState } from './hotline';
+import { autoLogin } from '../shared/signIn/autoLogin';
+import { openVideoDetails, type VideoItem } from '../shared/course/videoItem';
+import { dialHotline, fetchHotline, type HotlineState } from '../shared/hotline';
 import { feedPatch, type BannerItem, type FeedItem, type HomeFeedState } from './homeFeed';
 
 export interface HomeState extends HomeFeedState, HotlineState {

@@ -1,11 +1,11 @@
 import { Swiper } from 'antd-mobile';
 import type { CSSProperties } from 'react';
-import type { ViewProps } from '../../app/screenDef';
-import { ScreenHeader, SearchButton } from '../../app/ui/ScreenHeader';
-import { useScreen } from '../../app/useScreen';
+import type { ViewProps } from '../../ui/screenDef';
+import { ScreenHeader, SearchButton } from '../../ui/ScreenHeader';
+import { useScreen } from '../../ui/useScreen';
 import { APP_GREEN } from '../../common/feedback';
-import { VideoRow } from '../video/VideoRow';
-import { videoKey } from '../video/videoItem';
+import { VideoRow } from '../shared/course/VideoRow';
+import { videoKey } from '../shared/course/videoItem';
 import { Arrow } from './Arrow';
 import { pictureOf } from './display';
 import { EntryIcon } from './EntryIcon';

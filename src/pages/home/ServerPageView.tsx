@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import type { RouteParams } from '../../common/navigation';
-import type { ViewProps } from '../../app/screenDef';
-import { useScreen } from '../../app/useScreen';
-import { ScreenHeader } from '../../app/ui/ScreenHeader';
+import type { ViewProps } from '../../ui/screenDef';
+import { useScreen } from '../../ui/useScreen';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { HtmlPage } from './HtmlPage';
 import type { ServerPageScreen } from './ServerPageScreen';
 import './info.css';

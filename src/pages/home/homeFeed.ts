@@ -1,4 +1,4 @@
-import type { VideoItem } from '../video/videoItem';
+import type { VideoItem } from '../shared/course/videoItem';
 import { textOf } from './display';
 
 /** A carousel slide: the picture and what it leads to. */

@@ -1,4 +1,4 @@
-import { defineScreen, type ScreenRegistry } from '../../app/screenDef';
+import { defineScreen, type ScreenRegistry } from '../../ui/screenDef';
 import { AboutScreen } from './AboutScreen';
 import { AboutView } from './AboutView';
 import { ArticleListScreen, EXPERT_TEAM, PROJECT_ARTICLES } from './ArticleListScreen';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loginSuccess, updataUserInfoSuccess } from '../../app/AppStore';
+import { loginSuccess, updataUserInfoSuccess } from '../../common/AppStore';
 import { storageType } from '../../common/storageType';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
-import { signIn } from '../account/testSignedIn';
+import { signIn } from '../../testing/signedIn';
 import { initialUserState, USER_MENU, UserScreen } from './UserScreen';
 
 const profile = { nick_name: '林晓', photo_path: 'http://img/a.png', autograph: '学无止境', is_vip: '1' };

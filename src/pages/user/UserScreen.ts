@@ -2,8 +2,8 @@ import { Screen } from '../../common/Screen';
 import { adapterType, APP_GREEN, StringUtil } from '../../common/feedback';
 import { isSuccess } from '../../common/Network';
 import { storageType } from '../../common/storageType';
-import { forgetSignIn } from '../account/signInRecords';
-import { dialHotline, fetchHotline } from '../home/hotline';
+import { forgetSignIn } from '../shared/signIn/signInRecords';
+import { dialHotline, fetchHotline } from '../shared/hotline';
 import { profileOf, USER_INFO_PATH, type MemberProfile } from './memberProfile';
 
 export interface UserState {

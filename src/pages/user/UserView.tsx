@@ -1,5 +1,5 @@
-import type { ViewProps } from '../../app/screenDef';
-import { useScreen } from '../../app/useScreen';
+import type { ViewProps } from '../../ui/screenDef';
+import { useScreen } from '../../ui/useScreen';
 import { memberCard } from './memberProfile';
 import { USER_MENU, type UserScreen } from './UserScreen';
 import './user.css';

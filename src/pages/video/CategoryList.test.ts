@@ -7,7 +7,7 @@ import {
   categoryListInitial,
   type Series,
 } from './CategoryList';
-import { courses, ok } from './videoFixtures';
+import { courses, ok } from '../../testing/videoFixtures';
 
 function setup(series: Series) {
   const { app, ports } = createTestProcess();

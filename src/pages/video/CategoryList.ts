@@ -2,7 +2,7 @@ import type { ScreenNav } from '../../common/navigation';
 import { PagedList, pagedInitial, type FooterKind, type PagedState } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
 import { isSignedIn } from '../../common/userInfo';
-import { openVideoDetails, type VideoItem } from './videoItem';
+import { openVideoDetails, type VideoItem } from '../shared/course/videoItem';
 import { VideoListScreen } from './VideoListScreen';
 
 /** What sets the two series lists apart. */

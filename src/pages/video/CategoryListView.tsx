@@ -1,6 +1,6 @@
-import type { ViewProps } from '../../app/screenDef';
-import { ScreenHeader, SearchButton } from '../../app/ui/ScreenHeader';
-import { useScreen } from '../../app/useScreen';
+import type { ViewProps } from '../../ui/screenDef';
+import { ScreenHeader, SearchButton } from '../../ui/ScreenHeader';
+import { useScreen } from '../../ui/useScreen';
 import type { CategoryListScreen } from './CategoryList';
 import { SegmentTabs } from './SegmentTabs';
 import { VideoList } from './VideoList';

@@ -1,5 +1,5 @@
 import { Input } from 'antd-mobile';
-import { SearchButton } from '../../app/ui/ScreenHeader';
+import { SearchButton } from '../../ui/ScreenHeader';
 import './keywordBox.css';
 
 export interface KeywordBoxProps {

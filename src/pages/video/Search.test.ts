@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
 import { SEARCH_ENDPOINT, SearchScreen, searchInitial } from './Search';
-import { courses, ok } from './videoFixtures';
+import { courses, ok } from '../../testing/videoFixtures';
 
 const PATH = SEARCH_ENDPOINT;
 const found = (rows: unknown) => ok({ activity_list: rows });

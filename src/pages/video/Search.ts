@@ -1,6 +1,6 @@
 import { StringUtil } from '../../common/feedback';
 import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
-import type { VideoItem } from './videoItem';
+import type { VideoItem } from '../shared/course/videoItem';
 import { VideoListScreen } from './VideoListScreen';
 
 export const SEARCH_ENDPOINT = 'Api/Index/search_video';

@@ -1,6 +1,6 @@
-import type { ViewProps } from '../../app/screenDef';
-import { ScreenHeader } from '../../app/ui/ScreenHeader';
-import { useScreen } from '../../app/useScreen';
+import type { ViewProps } from '../../ui/screenDef';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { useScreen } from '../../ui/useScreen';
 import emptyPicture from '../../images/search-empty.svg';
 import { KeywordBox } from './KeywordBox';
 import type { SearchScreen } from './Search';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { PagedListView } from '../../app/ui/PagedListView';
-import { VIDEO_ROW_HEIGHT, VideoRow, type VideoRowProps } from './VideoRow';
-import { videoKey, type VideoItem } from './videoItem';
+import { PagedListView } from '../../ui/PagedListView';
+import { VIDEO_ROW_HEIGHT, VideoRow, type VideoRowProps } from '../shared/course/VideoRow';
+import { videoKey, type VideoItem } from '../shared/course/videoItem';
 import type { VideoListHost } from './VideoListScreen';
 
 export interface VideoListProps {

@@ -1,7 +1,7 @@
 import { APP_GREEN, adapterType } from '../../common/feedback';
 import type { PagedList, PagedState } from '../../common/PagedList';
 import { Screen } from '../../common/Screen';
-import { openVideoDetails, type VideoItem } from './videoItem';
+import { openVideoDetails, type VideoItem } from '../shared/course/videoItem';
 
 /** What a list of course rows asks of its screen (see `VideoList`). */
 export interface VideoListHost {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loginSuccess } from '../../app/AppStore';
+import { loginSuccess } from '../../common/AppStore';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
-import { courses, ok } from './videoFixtures';
+import { courses, ok } from '../../testing/videoFixtures';
 import { VIDEO_LIST_ENDPOINT, VideoTabScreen, videoTabInitial } from './VideoTab';
 
 const PATH = VIDEO_LIST_ENDPOINT;

@@ -1,7 +1,7 @@
-import type { SliceName } from '../../app/AppStore';
+import type { SliceName } from '../../common/AppStore';
 import { APP_GREEN, adapterType } from '../../common/feedback';
 import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
-import type { VideoItem } from './videoItem';
+import type { VideoItem } from '../shared/course/videoItem';
 import { VideoListScreen } from './VideoListScreen';
 
 export const VIDEO_LIST_ENDPOINT = 'Api/Video/getVideoList';

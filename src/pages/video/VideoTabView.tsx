@@ -1,5 +1,5 @@
-import type { ViewProps } from '../../app/screenDef';
-import { useScreen } from '../../app/useScreen';
+import type { ViewProps } from '../../ui/screenDef';
+import { useScreen } from '../../ui/useScreen';
 import { KeywordBox } from './KeywordBox';
 import { SegmentTabs } from './SegmentTabs';
 import type { VideoTabScreen } from './VideoTab';

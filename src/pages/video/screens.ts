@@ -1,4 +1,4 @@
-import { defineScreen, type ScreenRegistry } from '../../app/screenDef';
+import { defineScreen, type ScreenRegistry } from '../../ui/screenDef';
 import {
   CategoryListScreen,
   MARKET_SERIES,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../app/Navigator';
-import { createExitRule, EXIT_HINT } from '../../app/exitRule';
+import { createExitRule, EXIT_HINT } from '../../common/exitRule';
 import { Screen } from '../../common/Screen';
 import { createTestProcess } from '../../testing/testProcess';
 import { WebBackButton } from './backButton';

@@ -1,7 +1,7 @@
 // The two saved records of a signed-in member and the traces every sign-in leaves behind.
-import { loginSuccess } from '../../app/AppStore';
-import type { ProcessRecord } from '../../common/process';
-import { storageType } from '../../common/storageType';
+import { loginSuccess } from '../../../common/AppStore';
+import type { ProcessRecord } from '../../../common/process';
+import { storageType } from '../../../common/storageType';
 
 /** A remembered sign-in lasts 15 days from the last successful sign-in. */
 export const SIGN_IN_EXPIRES_MS = 1_296_000_000;

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { CountDown } from '../../common/CountDown';
-import { useScreen } from '../useScreen';
+import { CountDown } from '../common/CountDown';
+import { useScreen } from './useScreen';
 import { useApp } from './AppContext';
 
 export interface CountDownButtonProps {

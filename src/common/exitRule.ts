@@ -1,5 +1,5 @@
-import type { ScreenNav } from '../common/navigation';
-import type { ProcessRecord } from '../common/process';
+import type { ScreenNav } from './navigation';
+import type { ProcessRecord } from './process';
 
 export const EXIT_WINDOW_MS = 2000;
 export const EXIT_HINT = '再按一次退出应用';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { APP_GREEN } from '../../common/feedback';
-import backArrow from '../../images/back.svg';
+import { APP_GREEN } from '../common/feedback';
+import backArrow from '../images/back.svg';
 import './header.css';
 
 export interface ScreenHeaderProps {

@@ -1,4 +1,4 @@
-import { looseEq } from '../../common/loose';
+import { looseEq } from '../../../common/loose';
 
 // The two course labels, one rule wherever a course is shown (list rows and the details page).
 

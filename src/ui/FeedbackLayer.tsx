@@ -1,6 +1,6 @@
 import { Dialog, Mask, SpinLoading } from 'antd-mobile';
-import type { WebFeedback } from '../../platform/web/feedback';
-import { useScreen } from '../useScreen';
+import type { WebFeedback } from '../platform/web/feedback';
+import { useScreen } from './useScreen';
 import './feedback.css';
 
 /** Draws the toast, the loading overlay and the modal alert of the process. */

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { ProcessRecord } from '../../common/process';
+import type { ProcessRecord } from '../common/process';
 
 export const AppContext = createContext<ProcessRecord | null>(null);
 

@@ -1,5 +1,5 @@
-import { Adapter, ImageCopy, ToastLoad, ToastUtil } from '../common/feedback';
-import { Network } from '../common/Network';
+import { Adapter, ImageCopy, ToastLoad, ToastUtil } from './feedback';
+import { Network } from './Network';
 import type {
   ClockPort,
   FeedbackPort,
@@ -12,12 +12,12 @@ import type {
   SecretStorePort,
   SplashPort,
   StatusBarPort,
-} from '../common/ports';
-import type { ProcessRecord } from '../common/process';
-import { ShareService, type SharePort } from '../common/ShareService';
-import { Storage } from '../common/storage';
-import { createUserInfo } from '../common/userInfo';
-import type { Config } from '../common/config';
+} from './ports';
+import type { ProcessRecord } from './process';
+import { ShareService, type SharePort } from './ShareService';
+import { Storage } from './storage';
+import { createUserInfo } from './userInfo';
+import type { Config } from './config';
 import { AppStore } from './AppStore';
 
 /** Every outside service the process needs: the browser set in the app, fakes in tests. */

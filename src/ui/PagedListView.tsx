@@ -1,7 +1,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { EMPTY_PLACEHOLDER } from '../../common/PagedList';
+import { EMPTY_PLACEHOLDER } from '../common/PagedList';
 import { EndReachedGate } from './endReached';
 import './pagedList.css';
 

@@ -1,4 +1,4 @@
-import type { ScreenNav } from '../../common/navigation';
+import type { ScreenNav } from '../../../common/navigation';
 
 /** One video course as the list endpoints send it; the row reads these fields and no others. */
 export interface VideoItem {

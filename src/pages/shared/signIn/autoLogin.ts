@@ -1,9 +1,9 @@
 // The automatic sign-in: the home tab replays the remembered sign-in each time it mounts.
-import { isSuccess } from '../../common/Network';
-import { StringUtil } from '../../common/feedback';
-import type { ProcessRecord } from '../../common/process';
-import type { StoredRecord } from '../../common/storage';
-import { storageType } from '../../common/storageType';
+import { isSuccess } from '../../../common/Network';
+import { StringUtil } from '../../../common/feedback';
+import type { ProcessRecord } from '../../../common/process';
+import type { StoredRecord } from '../../../common/storage';
+import { storageType } from '../../../common/storageType';
 import { completeSignIn, DO_LOGIN_PATH } from './signInRecords';
 
 function credentialText(value: unknown): string {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { storageType } from '../../common/storageType';
-import { createTestProcess, settle } from '../../testing/testProcess';
+import { storageType } from '../../../common/storageType';
+import { createTestProcess, settle } from '../../../testing/testProcess';
 import { autoLogin } from './autoLogin';
 import { forgetSignIn } from './signInRecords';
 

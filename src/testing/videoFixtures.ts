@@ -1,5 +1,5 @@
 // Test fixtures: pages of courses as the list endpoints send them.
-import type { VideoItem } from './videoItem';
+import type { VideoItem } from '../pages/shared/course/videoItem';
 
 /** n courses numbered from `from`, alternating free/paid and the two series. */
 export function courses(n: number, from = 1): VideoItem[] {

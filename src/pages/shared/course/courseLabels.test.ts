@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNav } from '../../testing/testProcess';
+import { FakeNav } from '../../../testing/testProcess';
 import { priceLabel, seriesLabel } from './courseLabels';
 import { openVideoDetails, rowItem, rowText, videoKey } from './videoItem';
 
