@@ -1,6 +1,7 @@
 import { escapeHtml } from '../lib/text';
 
-export interface PictureSpec {
+/** How one picture is drawn: its size, its colours' seed and the label on it. */
+export interface PictureRecipe {
   width: number;
   height: number;
   /** Drives the colours, so that neighbouring pictures differ. */
@@ -20,15 +21,15 @@ function lines(label: string, perLine: number, max: number): string[] {
 }
 
 /** A cover, banner or avatar drawn from a label: a two-colour gradient with the label on it. */
-export function pictureSvg(spec: PictureSpec): string {
-  const { width, height, seed } = spec;
+export function pictureSvg(recipe: PictureRecipe): string {
+  const { width, height, seed } = recipe;
   const hue = (seed * 47) % 360;
   const from = `hsl(${hue}, 62%, 52%)`;
   const to = `hsl(${(hue + 40) % 360}, 70%, 42%)`;
-  const size = Math.round(spec.round ? height * 0.45 : Math.min(height / 5, width / 12));
-  const text = spec.round
-    ? [Array.from(spec.label)[0] ?? '']
-    : lines(spec.label, Math.floor(width / size) - 2, 2);
+  const size = Math.round(recipe.round ? height * 0.45 : Math.min(height / 5, width / 12));
+  const text = recipe.round
+    ? [Array.from(recipe.label)[0] ?? '']
+    : lines(recipe.label, Math.floor(width / size) - 2, 2);
   const firstY = height / 2 - ((text.length - 1) * size * 1.3) / 2 + size * 0.35;
   const tspans = text
     .map(
@@ -36,7 +37,7 @@ export function pictureSvg(spec: PictureSpec): string {
         `<tspan x="${width / 2}" y="${(firstY + i * size * 1.3).toFixed(1)}">${escapeHtml(line)}</tspan>`,
     )
     .join('');
-  const shape = spec.round
+  const shape = recipe.round
     ? `<circle cx="${width / 2}" cy="${height / 2}" r="${Math.min(width, height) / 2}" fill="url(#g)"/>`
     : `<rect width="${width}" height="${height}" fill="url(#g)"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
