@@ -16,7 +16,7 @@ import {
   webSplash,
   webStatusBar,
 } from './platform/web/device-services';
-import { WebFeedback } from './platform/web/feedback';
+import { FeedbackModel } from './ui/feedbackModel';
 import { webHttp } from './platform/web/http';
 import { webPhotos } from './platform/web/photos';
 import { WebSecrets } from './platform/web/secrets';
@@ -38,7 +38,7 @@ const config = createConfig({
   showLog,
 });
 
-const feedback = new WebFeedback(webClock);
+const feedback = new FeedbackModel(webClock);
 const app = createProcess(
   config,
   {

@@ -1,6 +1,6 @@
 import { TabBar } from 'antd-mobile';
 import type { ProcessRecord } from '../common/process';
-import type { WebFeedback } from '../platform/web/feedback';
+import type { FeedbackModel } from '../ui/feedbackModel';
 import type { Entry, Navigator } from './Navigator';
 import { TAB_ROUTES, TAB_TITLES, type TabName } from './routes';
 import type { ScreenRegistry } from '../ui/screenDef';
@@ -25,7 +25,7 @@ export interface AppRootProps {
   app: ProcessRecord;
   navigator: Navigator;
   screens: ScreenRegistry;
-  feedback: WebFeedback;
+  feedback: FeedbackModel;
 }
 
 /** The root: the splash or the main stack over the tab bar, and the feedback layer above everything. */

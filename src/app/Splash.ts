@@ -1,5 +1,5 @@
-import { Screen } from '../common/Screen';
-import { adapterType } from '../common/feedback';
+import { Screen, type StatusBarLook } from '../common/Screen';
+import { adapterType } from '../common/statusBar';
 import { createExitRule } from '../common/exitRule';
 
 export const SKIP_LABEL = '点击跳过';
@@ -15,8 +15,10 @@ export class SplashScreen extends Screen<Record<string, never>> {
     this.app.share.registerWeChat(this.app.config.wechatAppId);
   }
 
-  protected override onFocus(): void {
-    this.app.Adapter.setStatusBarStyle('#fff', adapterType.STATUSBAR_LIGHT);
+  protected override readonly mountStatusBar = null;
+
+  protected override focusStatusBar(): StatusBarLook {
+    return { color: '#fff', content: adapterType.STATUSBAR_LIGHT };
   }
 
   /** The skip control's press: leave at once, confirming nothing. */

@@ -55,4 +55,18 @@ describe('Screen', () => {
     expect(screen.focused).toBe(0);
     expect(ports.feedback.toasts).toEqual(['done']);
   });
+
+  it('sets the green status bar at mount, and at each focus the look its screen asks for', () => {
+    class Focused extends Counter {
+      protected override focusStatusBar() {
+        return { color: '#fff', content: 'dark-content' as const };
+      }
+    }
+    const { app, ports } = createTestProcess();
+    const nav = new FakeNav('Probe');
+    new Focused(app, nav, { count: 0 }).mount();
+    expect(ports.statusBar.styles).toEqual([{ content: 'light-content', background: '#2BD98E' }]);
+    nav.focus();
+    expect(ports.statusBar.styles.at(-1)).toEqual({ content: 'dark-content', background: '#fff' });
+  });
 });

@@ -1,4 +1,7 @@
 import type { SliceName, StoreState } from './AppStore';
+import type { StatusBarContent } from './ports';
+import { APP_GREEN, adapterType } from './statusBar';
+import { Subscribable } from './Subscribable';
 import type { RouteParams, ScreenNav } from './navigation';
 import type { ProcessRecord } from './process';
 
@@ -8,42 +11,50 @@ export interface ScreenController {
   unmount(): void;
 }
 
+/** A status-bar look: its background colour and whether its content is light or dark. */
+export interface StatusBarLook {
+  color: string;
+  content: StatusBarContent;
+}
+
+/** What nearly every screen sets: the app's green with light content. */
+export const GREEN_STATUS_BAR: StatusBarLook = { color: APP_GREEN, content: adapterType.STATUSBAR_LIGHT };
+
 /**
  * A screen's controller: its state record, its operations and its lifecycle. `setState` installs a new record and
  * tells the view; after unmount it is dropped, while the other effects of a late reply still run.
  */
-export abstract class Screen<
-  S extends object,
-  P extends RouteParams = RouteParams,
-> implements ScreenController {
-  private current: S;
+export abstract class Screen<S extends object, P extends RouteParams = RouteParams>
+  extends Subscribable<S>
+  implements ScreenController
+{
   private alive = true;
   private mounted = false;
-  private readonly views = new Set<() => void>();
   private readonly redrawHooks: Array<() => void> = [];
   private readonly cleanups: Array<() => void> = [];
 
   /** Store slices whose change this screen is told of. */
   protected readonly listens: readonly SliceName[] = [];
 
+  /** The status bar set at mount, before the screen's own mount work; null sets none. */
+  protected readonly mountStatusBar: StatusBarLook | null = GREEN_STATUS_BAR;
+
+  /** The status bar set each time the screen gains focus, before its own focus work; null sets none. */
+  protected focusStatusBar(): StatusBarLook | null {
+    return null;
+  }
+
   constructor(
     protected readonly app: ProcessRecord,
     protected readonly nav: ScreenNav<P>,
     initial: S,
   ) {
-    this.current = initial;
+    super(initial);
   }
 
   get state(): S {
     return this.current;
   }
-
-  readonly getSnapshot = (): S => this.current;
-
-  readonly subscribe = (view: () => void): (() => void) => {
-    this.views.add(view);
-    return () => this.views.delete(view);
-  };
 
   get isMounted(): boolean {
     return this.mounted;
@@ -52,8 +63,7 @@ export abstract class Screen<
   setState(patch: Partial<S> | ((state: S) => Partial<S>)): void {
     if (!this.alive) return;
     const change = typeof patch === 'function' ? patch(this.current) : patch;
-    this.current = { ...this.current, ...change };
-    for (const view of [...this.views]) view();
+    this.emit({ ...this.current, ...change });
     for (const hook of this.redrawHooks) hook();
   }
 
@@ -68,7 +78,13 @@ export abstract class Screen<
     if (this.listens.length > 0) {
       this.cleanups.push(this.app.store.listen(this.listens, (state) => this.onStoreChange(state)));
     }
-    this.cleanups.push(this.nav.addFocusListener(() => this.onFocus()));
+    this.cleanups.push(
+      this.nav.addFocusListener(() => {
+        this.setStatusBar(this.focusStatusBar());
+        this.onFocus();
+      }),
+    );
+    this.setStatusBar(this.mountStatusBar);
     this.componentDidMount();
   }
 
@@ -78,6 +94,10 @@ export abstract class Screen<
     this.alive = false;
     this.mounted = false;
     for (const cleanup of this.cleanups.splice(0)) cleanup();
+  }
+
+  private setStatusBar(look: StatusBarLook | null): void {
+    if (look) this.app.Adapter.setStatusBarStyle(look.color, look.content);
   }
 
   /** Registers something to undo at unmount. */

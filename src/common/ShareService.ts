@@ -1,4 +1,4 @@
-import type { ToastUtil } from './feedback';
+import type { ToastUtil } from './toast';
 
 export type WeChatScene = 'session' | 'timeline';
 

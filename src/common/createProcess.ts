@@ -1,4 +1,6 @@
-import { Adapter, ImageCopy, ToastLoad, ToastUtil } from './feedback';
+import { Adapter } from './statusBar';
+import { ImageCopy } from './photos';
+import { ToastLoad, ToastUtil } from './toast';
 import { Network } from './Network';
 import type {
   ClockPort,

@@ -1,6 +1,8 @@
 import type { AppStore } from './AppStore';
 import type { Config } from './config';
-import type { Adapter, ImageCopy, ToastLoad, ToastUtil } from './feedback';
+import type { Adapter } from './statusBar';
+import type { ImageCopy } from './photos';
+import type { ToastLoad, ToastUtil } from './toast';
 import type { Network } from './Network';
 import type { ClockPort, FeedbackPort, LinkingPort, LogPort, OrientationPort, SplashPort } from './ports';
 import type { ShareService } from './ShareService';

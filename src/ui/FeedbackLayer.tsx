@@ -1,10 +1,10 @@
 import { Dialog, Mask, SpinLoading } from 'antd-mobile';
-import type { WebFeedback } from '../platform/web/feedback';
+import type { FeedbackModel } from './feedbackModel';
 import { useScreen } from './useScreen';
 import './feedback.css';
 
 /** Draws the toast, the loading overlay and the modal alert of the process. */
-export function FeedbackLayer({ feedback }: { feedback: WebFeedback }) {
+export function FeedbackLayer({ feedback }: { feedback: FeedbackModel }) {
   const { toast, loading, alert } = useScreen(feedback);
   return (
     <>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { APP_GREEN } from '../common/feedback';
+import { APP_GREEN } from '../common/statusBar';
 import backArrow from '../images/back.svg';
 import './header.css';
 

@@ -1,6 +1,5 @@
 import { loginSuccess } from '../../common/AppStore';
 import { Screen } from '../../common/Screen';
-import { adapterType, APP_GREEN } from '../../common/feedback';
 import { isSuccess } from '../../common/Network';
 import { filterPassword, isValidPassword, PASSWORD_RULE_TEXT } from './fields';
 import { RESET_DONE_TEXT } from './ModifyScreen';
@@ -25,9 +24,7 @@ export const initialChangePasswordState = (): ChangePasswordState => ({
 export class ChangePasswordScreen extends Screen<ChangePasswordState> {
   private submitting = false;
 
-  protected override componentDidMount(): void {
-    this.app.Adapter.setStatusBarStyle(APP_GREEN, adapterType.STATUSBAR_LIGHT);
-  }
+  protected override componentDidMount(): void {}
 
   changeOld = (text: string): void => this.setState({ old_password: filterPassword(text) });
   changeNew = (text: string): void => this.setState({ new_password: filterPassword(text) });

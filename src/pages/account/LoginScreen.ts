@@ -1,5 +1,5 @@
 import { Screen } from '../../common/Screen';
-import { adapterType, APP_GREEN, StringUtil } from '../../common/feedback';
+import { StringUtil } from '../../common/StringUtil';
 import { isSuccess } from '../../common/Network';
 import { filterPassword, filterPhone } from './fields';
 import { showMsg } from './replyMsg';
@@ -16,9 +16,7 @@ export const initialLoginState = (): LoginState => ({ phone: '', password: '' })
 export class LoginScreen extends Screen<LoginState> {
   private submitting = false;
 
-  protected override componentDidMount(): void {
-    this.app.Adapter.setStatusBarStyle(APP_GREEN, adapterType.STATUSBAR_LIGHT);
-  }
+  protected override componentDidMount(): void {}
 
   changePhone = (text: string): void => {
     this.setState({ phone: filterPhone(text) });

@@ -1,5 +1,4 @@
 import { Screen } from '../../common/Screen';
-import { adapterType, APP_GREEN } from '../../common/feedback';
 import { isSuccess } from '../../common/Network';
 import { filterPassword, filterPhone, isValidPassword, PASSWORD_RULE_TEXT, trimCode } from './fields';
 import { showMsg } from './replyMsg';
@@ -22,9 +21,7 @@ export const initialModifyState = (): ModifyState => ({ phone: '', code: '', pas
 export class ModifyScreen extends Screen<ModifyState> {
   private submitting = false;
 
-  protected override componentDidMount(): void {
-    this.app.Adapter.setStatusBarStyle(APP_GREEN, adapterType.STATUSBAR_LIGHT);
-  }
+  protected override componentDidMount(): void {}
 
   changePhone = (text: string): void => this.setState({ phone: filterPhone(text) });
   changeCode = (text: string): void => this.setState({ code: trimCode(text) });

@@ -1,5 +1,5 @@
 import { Screen } from '../../common/Screen';
-import { adapterType, APP_GREEN, StringUtil } from '../../common/feedback';
+import { StringUtil } from '../../common/StringUtil';
 import { looseEq } from '../../common/loose';
 import { isSuccess } from '../../common/Network';
 import { filterPassword, filterPhone, isValidPassword, PASSWORD_RULE_TEXT, trimCode } from './fields';
@@ -29,9 +29,7 @@ export const initialRegisterState = (): RegisterState => ({
 export class RegisterScreen extends Screen<RegisterState> {
   private submitting = false;
 
-  protected override componentDidMount(): void {
-    this.app.Adapter.setStatusBarStyle(APP_GREEN, adapterType.STATUSBAR_LIGHT);
-  }
+  protected override componentDidMount(): void {}
 
   changePhone = (text: string): void => this.setState({ phone: filterPhone(text) });
   changeCode = (text: string): void => this.setState({ code: trimCode(text) });

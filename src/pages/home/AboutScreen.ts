@@ -1,4 +1,3 @@
-import { APP_GREEN, adapterType } from '../../common/feedback';
 import type { ScreenNav } from '../../common/navigation';
 import type { ProcessRecord } from '../../common/process';
 import { Screen } from '../../common/Screen';
@@ -21,7 +20,6 @@ export class AboutScreen extends Screen<HotlineState> {
 
   protected override componentDidMount(): void {
     fetchHotline(this.app, this);
-    this.app.Adapter.setStatusBarStyle(APP_GREEN, adapterType.STATUSBAR_LIGHT);
   }
 
   press = (entry: AboutEntry): void => {

@@ -1,4 +1,3 @@
-import { APP_GREEN, adapterType } from '../../common/feedback';
 import type { ScreenNav } from '../../common/navigation';
 import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
@@ -56,7 +55,6 @@ export class ArticleListScreen extends Screen<ArticleListState> {
   }
 
   protected override componentDidMount(): void {
-    this.app.Adapter.setStatusBarStyle(APP_GREEN, adapterType.STATUSBAR_LIGHT);
     this.paged.mount();
   }
 

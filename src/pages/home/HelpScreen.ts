@@ -1,4 +1,3 @@
-import { APP_GREEN, adapterType } from '../../common/feedback';
 import type { ScreenNav } from '../../common/navigation';
 import { ErrorMessage } from '../../common/Network';
 import type { ProcessRecord } from '../../common/process';
@@ -24,7 +23,6 @@ export class HelpScreen extends Screen<HelpState> {
   }
 
   protected override componentDidMount(): void {
-    this.app.Adapter.setStatusBarStyle(APP_GREEN, adapterType.STATUSBAR_LIGHT);
     this.app.paging.isListDidmount = false;
     this.app.paging.listPageIndex = 0;
     this.Marketing();

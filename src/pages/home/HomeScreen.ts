@@ -1,12 +1,12 @@
 import { createExitRule } from '../../common/exitRule';
-import { APP_GREEN, adapterType } from '../../common/feedback';
+import { APP_GREEN, adapterType } from '../../common/statusBar';
 import { looseEq } from '../../common/loose';
 import type { ScreenNav } from '../../common/navigation';
 import { ErrorMessage } from '../../common/Network';
 import { releaseLockAfterRedraw } from '../../common/PagedList';
 import type { TimerHandle } from '../../common/ports';
 import type { ProcessRecord } from '../../common/process';
-import { Screen } from '../../common/Screen';
+import { Screen, type StatusBarLook } from '../../common/Screen';
 import { autoLogin } from '../shared/signIn/autoLogin';
 import { openVideoDetails, type VideoItem } from '../shared/course/videoItem';
 import { dialHotline, fetchHotline, type HotlineState } from '../shared/hotline';
@@ -67,7 +67,6 @@ export class HomeScreen extends Screen<HomeState> {
 
   protected override componentDidMount(): void {
     this.onUnmount(this.nav.addBackHandler(createExitRule(this.app, this.nav)));
-    this.app.Adapter.setStatusBarStyle(APP_GREEN, adapterType.STATUSBAR_LIGHT);
     this.swiperTimer = this.app.clock.setTimeout(() => {
       this.swiperTimer = undefined;
       this.setState({ swipershow: true });
@@ -83,10 +82,10 @@ export class HomeScreen extends Screen<HomeState> {
     if (this.swiperTimer !== undefined) this.app.clock.clearTimeout(this.swiperTimer);
   }
 
-  protected override onFocus(): void {
+  protected override focusStatusBar(): StatusBarLook {
     const content =
       this.app.config.platform === 'ios' ? adapterType.STATUSBAR_DARK : adapterType.STATUSBAR_LIGHT;
-    this.app.Adapter.setStatusBarStyle(APP_GREEN, content);
+    return { color: APP_GREEN, content };
   }
 
   /** The home feed: a reply without a usable `data` changes nothing, whatever its status. */

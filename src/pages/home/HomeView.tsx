@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import type { ViewProps } from '../../ui/screenDef';
 import { ScreenHeader, SearchButton } from '../../ui/ScreenHeader';
 import { useScreen } from '../../ui/useScreen';
-import { APP_GREEN } from '../../common/feedback';
+import { APP_GREEN } from '../../common/statusBar';
 import { VideoRow } from '../shared/course/VideoRow';
 import { videoKey } from '../shared/course/videoItem';
 import { Arrow } from './Arrow';

@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
-import { APP_GREEN } from '../../common/feedback';
+import { APP_GREEN } from '../../common/statusBar';
 import { isWebAddress } from './webAddress';
 
 /**

@@ -1,4 +1,3 @@
-import { APP_GREEN, adapterType } from '../../common/feedback';
 import { looseEq } from '../../common/loose';
 import type { ScreenNav } from '../../common/navigation';
 import { ErrorMessage, isSuccess, type Params } from '../../common/Network';
@@ -61,7 +60,6 @@ export class ServerPageScreen extends Screen<ServerPageState> {
   }
 
   protected override componentDidMount(): void {
-    this.app.Adapter.setStatusBarStyle(APP_GREEN, adapterType.STATUSBAR_LIGHT);
     this.Marketing();
   }
 

@@ -1,5 +1,5 @@
-import { Screen } from '../../common/Screen';
-import { adapterType, APP_GREEN, StringUtil } from '../../common/feedback';
+import { GREEN_STATUS_BAR, Screen, type StatusBarLook } from '../../common/Screen';
+import { StringUtil } from '../../common/StringUtil';
 import { isSuccess } from '../../common/Network';
 import { storageType } from '../../common/storageType';
 import { forgetSignIn } from '../shared/signIn/signInRecords';
@@ -31,13 +31,11 @@ export class UserScreen extends Screen<UserState> {
   protected override readonly listens = ['LoginReducer', 'UpdataUserInfoReducer'] as const;
 
   protected override componentDidMount(): void {
-    this.setStatusBar();
     this._updataUI();
     fetchHotline(this.app, this);
   }
 
   protected override onFocus(): void {
-    this.setStatusBar();
     this.getuserinfo();
   }
 
@@ -99,7 +97,7 @@ export class UserScreen extends Screen<UserState> {
     this.app.ToastUtil.toastShort('退出登录成功！');
   };
 
-  private setStatusBar(): void {
-    this.app.Adapter.setStatusBarStyle(APP_GREEN, adapterType.STATUSBAR_LIGHT);
+  protected override focusStatusBar(): StatusBarLook {
+    return GREEN_STATUS_BAR;
   }
 }

@@ -1,4 +1,4 @@
-import { StringUtil } from '../../common/feedback';
+import { StringUtil } from '../../common/StringUtil';
 import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
 import type { VideoItem } from '../shared/course/videoItem';
 import { VideoListScreen } from './VideoListScreen';

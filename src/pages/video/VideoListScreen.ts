@@ -1,4 +1,3 @@
-import { APP_GREEN, adapterType } from '../../common/feedback';
 import type { PagedList, PagedState } from '../../common/PagedList';
 import { Screen } from '../../common/Screen';
 import { openVideoDetails, type VideoItem } from '../shared/course/videoItem';
@@ -26,7 +25,6 @@ export abstract class VideoListScreen<S extends PagedState<VideoItem>>
   }
 
   protected override componentDidMount(): void {
-    this.app.Adapter.setStatusBarStyle(APP_GREEN, adapterType.STATUSBAR_LIGHT);
     this.paged.mount();
   }
 

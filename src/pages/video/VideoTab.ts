@@ -1,5 +1,6 @@
 import type { SliceName } from '../../common/AppStore';
-import { APP_GREEN, adapterType } from '../../common/feedback';
+import { APP_GREEN, adapterType } from '../../common/statusBar';
+import type { StatusBarLook } from '../../common/Screen';
 import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
 import type { VideoItem } from '../shared/course/videoItem';
 import { VideoListScreen } from './VideoListScreen';
@@ -29,12 +30,9 @@ export class VideoTabScreen extends VideoListScreen<VideoTabState> {
     footer: 'loading',
   });
 
-  protected override onFocus(): void {
+  protected override focusStatusBar(): StatusBarLook {
     const android = this.app.config.platform === 'android';
-    this.app.Adapter.setStatusBarStyle(
-      APP_GREEN,
-      android ? adapterType.STATUSBAR_LIGHT : adapterType.STATUSBAR_DARK,
-    );
+    return { color: APP_GREEN, content: android ? adapterType.STATUSBAR_LIGHT : adapterType.STATUSBAR_DARK };
   }
 
   /** A sign-in change only redraws the tab. */

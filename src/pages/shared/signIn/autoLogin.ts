@@ -1,6 +1,6 @@
 // The automatic sign-in: the home tab replays the remembered sign-in each time it mounts.
 import { isSuccess } from '../../../common/Network';
-import { StringUtil } from '../../../common/feedback';
+import { StringUtil } from '../../../common/StringUtil';
 import type { ProcessRecord } from '../../../common/process';
 import type { StoredRecord } from '../../../common/storage';
 import { storageType } from '../../../common/storageType';

@@ -1,4 +1,5 @@
-import type { AlertButton, ClockPort, FeedbackPort, TimerHandle } from '../../common/ports';
+import type { AlertButton, ClockPort, FeedbackPort, TimerHandle } from '../common/ports';
+import { Subscribable } from '../common/Subscribable';
 
 export interface FeedbackView {
   toast: { id: number; text: string } | null;
@@ -16,20 +17,13 @@ const SHORT_MS = 2000;
 const LONG_MS = 3500;
 
 /** Toasts, the loading overlay and alerts as one observable record that the feedback layer draws. */
-export class WebFeedback implements FeedbackPort {
-  private current: FeedbackView = { toast: null, loading: null, alert: null };
-  private readonly views = new Set<() => void>();
+export class FeedbackModel extends Subscribable<FeedbackView> implements FeedbackPort {
   private toastTimer: TimerHandle | undefined;
   private nextId = 1;
 
-  constructor(private readonly clock: ClockPort) {}
-
-  readonly getSnapshot = (): FeedbackView => this.current;
-
-  readonly subscribe = (view: () => void): (() => void) => {
-    this.views.add(view);
-    return () => this.views.delete(view);
-  };
+  constructor(private readonly clock: ClockPort) {
+    super({ toast: null, loading: null, alert: null });
+  }
 
   showToast(text: string, long: boolean): void {
     this.clearToastTimer();
@@ -66,7 +60,6 @@ export class WebFeedback implements FeedbackPort {
   }
 
   private set(patch: Partial<FeedbackView>): void {
-    this.current = { ...this.current, ...patch };
-    for (const view of [...this.views]) view();
+    this.emit({ ...this.current, ...patch });
   }
 }
