@@ -32,14 +32,14 @@ export function isSuccess(reply: { status?: unknown } | null | undefined): boole
 }
 
 /** A number in its shortest decimal form, a text unchanged, anything absent as "undefined". */
-export function textOf(value: ParamValue): string {
+export function wireText(value: ParamValue): string {
   if (value === undefined || value === null) return 'undefined';
   return typeof value === 'number' ? String(value) : value;
 }
 
 export function encodeForm(params: Params): string {
   return Object.entries(params)
-    .map(([name, value]) => `${formEncode(name)}=${formEncode(textOf(value))}`)
+    .map(([name, value]) => `${formEncode(name)}=${formEncode(wireText(value))}`)
     .join('&');
 }
 
@@ -138,7 +138,7 @@ export class Network {
 }
 
 function textParts(params: Params): MultipartPart[] {
-  return Object.entries(params).map(([name, value]) => ({ kind: 'text', name, value: textOf(value) }));
+  return Object.entries(params).map(([name, value]) => ({ kind: 'text', name, value: wireText(value) }));
 }
 
 function filePart(name: string, path: string): MultipartPart {

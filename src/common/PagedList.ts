@@ -1,4 +1,4 @@
-import { looseEq } from './loose';
+import { listOf, looseEq } from './loose';
 import { ErrorMessage, isSuccess, type ApiReply, type ParamValue, type Params } from './Network';
 import type { ProcessRecord } from './process';
 
@@ -52,10 +52,6 @@ export function pagedInitial<T>(overrides: Partial<PagedState<T>> = {}): PagedSt
 export function footerText(kind: FooterKind, dataExist: boolean): string | null {
   if (kind === 'none') return null;
   return kind === 'loading' && dataExist ? FOOTER_LOADING : FOOTER_END;
-}
-
-function rowsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 /** The one paging engine: every list screen configures it, none re-implements it. */
@@ -140,7 +136,7 @@ export class PagedList<T, S extends PagedState<T>> {
     if (variant === 'short-page-ends' && !Array.isArray(reply.data)) return this.failed();
     const data =
       variant === 'search' ? (reply.data as { activity_list?: unknown } | null)?.activity_list : reply.data;
-    const rows = rowsOf<T>(data);
+    const rows = listOf<T>(data);
     const state = this.host.state;
     const next = this.options.nextPage === 'former' || variant === 'empty-ends' ? state.page + 1 : p + 1;
     if (rows.length === 0 && variant === 'empty-ends') {

@@ -1,9 +1,9 @@
+import { textOf } from '../../common/loose';
 import type { ApiReply } from '../../common/Network';
 import type { ProcessRecord } from '../../common/process';
 
 /** Shows a reply's msg as a short toast; a reply without a text msg shows nothing rather than "undefined". */
 export function showMsg(app: ProcessRecord, reply: ApiReply): void {
-  const { msg } = reply as { msg?: unknown };
-  if (typeof msg === 'string' && msg !== '') app.ToastUtil.toastShort(msg);
-  else if (typeof msg === 'number') app.ToastUtil.toastShort(msg);
+  const msg = textOf((reply as { msg?: unknown }).msg);
+  if (msg !== '') app.ToastUtil.toastShort(msg);
 }

@@ -1,5 +1,5 @@
 import type { ArticleItem } from './ArticleListScreen';
-import { pictureOf, textOf } from './display';
+import { addressOf, textOf } from '../../common/loose';
 
 /** A project article or an expert: picture, title, a two-line introduction and the publication time. */
 export function ArticleRow({
@@ -14,7 +14,7 @@ export function ArticleRow({
   const name = textOf(item.name);
   return (
     <button type="button" className="q-article-row" onClick={() => onPress(item)}>
-      <img className="q-article-picture" src={pictureOf(item.photo_path)} alt={name} />
+      <img className="q-article-picture" src={addressOf(item.photo_path)} alt={name} />
       <span className="q-article-text">
         <span className="q-article-name">{name}</span>
         <span className="q-article-intro">{textOf(item.introduce)}</span>

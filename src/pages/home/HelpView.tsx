@@ -2,7 +2,7 @@ import type { ViewProps } from '../../ui/screenDef';
 import { useScreen } from '../../ui/useScreen';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { Arrow } from './Arrow';
-import { textOf } from './display';
+import { textOf } from '../../common/loose';
 import type { HelpScreen } from './HelpScreen';
 import phone from './images/phone.svg';
 import './info.css';

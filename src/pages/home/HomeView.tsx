@@ -7,9 +7,9 @@ import { APP_GREEN } from '../../common/statusBar';
 import { VideoRow } from '../shared/course/VideoRow';
 import { videoKey } from '../shared/course/videoItem';
 import { Arrow } from './Arrow';
-import { pictureOf } from './display';
+import { addressOf, listOf } from '../../common/loose';
 import { EntryIcon } from './EntryIcon';
-import { listOf, shelfTiles, tileTitle, type BannerItem } from './homeFeed';
+import { shelfTiles, tileTitle, type BannerItem } from './homeFeed';
 import { HOME_ENTRIES, HOME_SHELVES, type HomeScreen, type HomeShelf, type HomeState } from './HomeScreen';
 import './home.css';
 
@@ -77,7 +77,7 @@ function Banner({ state, onPress }: { state: HomeState; onPress: (item: BannerIt
                 aria-label={`轮播图 ${index + 1}`}
                 onClick={() => onPress(slide)}
               >
-                <img src={pictureOf(slide.content)} alt="" draggable={false} />
+                <img src={addressOf(slide.content)} alt="" draggable={false} />
               </button>
             </Swiper.Item>
           ))}
@@ -114,7 +114,7 @@ function Shelf({ shelf, state, screen }: { shelf: HomeShelf; state: HomeState; s
               className="q-home-tile"
               onClick={() => screen.pressTile(shelf, item)}
             >
-              <img src={pictureOf(item.img_path)} alt={title} />
+              <img src={addressOf(item.img_path)} alt={title} />
               <span>{title}</span>
             </button>
           );

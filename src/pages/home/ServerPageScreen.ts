@@ -1,3 +1,4 @@
+import { paramOf } from '../../common/loose';
 import { looseEq } from '../../common/loose';
 import type { ScreenNav } from '../../common/navigation';
 import { ErrorMessage, isSuccess, type Params } from '../../common/Network';
@@ -19,7 +20,7 @@ export interface ServerPageOptions {
 }
 
 /** The article, expert and answer pages are asked for by the route's `id`. */
-const byId = (route: Record<string, unknown>): Params => ({ id: paramValue(route.id) });
+const byId = (route: Record<string, unknown>): Params => ({ id: paramOf(route.id) });
 
 export const ARTICLE_PAGE: ServerPageOptions = {
   path: '/Api/Index/article_detail',
@@ -41,14 +42,9 @@ export const ANSWER_PAGE: ServerPageOptions = {
 
 export const DOCUMENT_PAGE: ServerPageOptions = {
   path: 'Api/Index/companyInfo',
-  params: (route) => ({ type: paramValue(route.type) }),
+  params: (route) => ({ type: paramOf(route.type) }),
   needsSuccess: false,
 };
-
-/** Route parameters are small records; anything that is not a number or a text goes out as absent. */
-function paramValue(value: unknown): string | number | undefined {
-  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
-}
 
 export class ServerPageScreen extends Screen<ServerPageState> {
   constructor(

@@ -1,5 +1,5 @@
 import type { VideoItem } from '../shared/course/videoItem';
-import { textOf } from './display';
+import { recordOf, textOf } from '../../common/loose';
 
 /** A carousel slide: the picture and what it leads to. */
 export interface BannerItem {
@@ -48,22 +48,14 @@ export function feedPatch(data: unknown): HomeFeedState | null {
   const patch = {} as Record<(typeof FEED_FIELDS)[number], FeedList<never>>;
   for (const field of FEED_FIELDS) {
     const value = record[field];
-    patch[field] = Array.isArray(value) ? (value.map(recordOf) as never[]) : '';
+    patch[field] = Array.isArray(value) ? (value.map((item) => recordOf(item) ?? {}) as never[]) : '';
   }
   return patch as HomeFeedState;
-}
-
-function recordOf(value: unknown): object {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {};
 }
 
 /** A shelf shows the first three items of its list; the empty text shows none. */
 export function shelfTiles(list: FeedList<FeedItem>): FeedItem[] {
   return Array.isArray(list) ? list.slice(0, SHELF_SIZE) : [];
-}
-
-export function listOf<T>(list: FeedList<T>): T[] {
-  return Array.isArray(list) ? list : [];
 }
 
 export function tileTitle(item: FeedItem): string {

@@ -1,3 +1,4 @@
+import { recordOf, textOf } from '../../common/loose';
 // The member's profile as "/Api/UsersCenter/getUserInfo" sends it, and how the user tab's card reads it.
 import { looseEq } from '../../common/loose';
 
@@ -18,14 +19,7 @@ export interface MemberProfile {
 
 /** A profile reply's data, or nothing when it is not a record (null, a text, a list). */
 export function profileOf(data: unknown): MemberProfile | '' {
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as MemberProfile) : '';
-}
-
-/** A shown text: texts and numbers as they are, anything else as nothing. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return '';
+  return recordOf<MemberProfile>(data) ?? '';
 }
 
 export interface MemberCard {
@@ -41,11 +35,11 @@ export interface MemberCard {
 export function memberCard(profile: MemberProfile | ''): MemberCard {
   const p: MemberProfile = profile === '' ? {} : profile;
   return {
-    name: shownText(p.nick_name),
-    avatar: shownText(p.photo_path),
-    signature: shownText(p.autograph),
+    name: textOf(p.nick_name),
+    avatar: textOf(p.photo_path),
+    signature: textOf(p.autograph),
     vip: looseEq(p.is_vip, 1),
     agent: looseEq(p.is_agent, 1),
-    vipEndTime: shownText(p.vip_end_time),
+    vipEndTime: textOf(p.vip_end_time),
   };
 }

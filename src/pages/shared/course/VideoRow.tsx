@@ -1,6 +1,7 @@
 import { Image } from 'antd-mobile';
 import { PriceBadge, SeriesBadge } from './CourseBadges';
-import { rowItem, rowText, type VideoItem } from './videoItem';
+import { textOf } from '../../../common/loose';
+import { rowItem, type VideoItem } from './videoItem';
 import './videoRow.css';
 
 /** The row's height where the title keeps to one line (hosts may pass it to the list as a fixed row height). */
@@ -37,7 +38,7 @@ export function VideoRow({
   separator = true,
 }: VideoRowProps) {
   const item = rowItem(sent);
-  const title = rowText(item.title);
+  const title = textOf(item.title);
   const classes = [
     'q-video-row',
     separator ? 'q-video-row-separated' : '',
@@ -58,7 +59,7 @@ export function VideoRow({
       />
       <span className="q-video-row-text">
         <span className="q-video-row-title">{title}</span>
-        <span className="q-video-row-content">{rowText(item.content)}</span>
+        <span className="q-video-row-content">{textOf(item.content)}</span>
         <span className="q-video-row-badges">
           {showPrice ? <PriceBadge type={item.type} /> : null}
           <SeriesBadge classify={item.classify} />

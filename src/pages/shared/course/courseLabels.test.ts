@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeNav } from '../../../testing/testProcess';
 import { priceLabel, seriesLabel } from './courseLabels';
-import { openVideoDetails, rowItem, rowText, videoKey } from './videoItem';
+import { openVideoDetails, rowItem, videoKey } from './videoItem';
 
 describe('course labels', () => {
   it.each([
@@ -58,16 +58,5 @@ describe('odd rows', () => {
     [{ id: 3 }, { id: 3 }],
   ])('a row sent as %j draws as %j', (sent, item) => {
     expect(rowItem(sent)).toEqual(item);
-  });
-
-  it.each([
-    ['Excel 入门', 'Excel 入门'],
-    [2024, '2024'],
-    [null, ''],
-    [undefined, ''],
-    [{}, ''],
-    [Number.NaN, ''],
-  ])('a title or description %j shows as %j', (value, text) => {
-    expect(rowText(value)).toBe(text);
   });
 });

@@ -1,3 +1,4 @@
+import { recordOf } from '../../../common/loose';
 import type { ScreenNav } from '../../../common/navigation';
 
 /** One video course as the list endpoints send it; the row reads these fields and no others. */
@@ -26,13 +27,7 @@ export function openVideoDetails(nav: ScreenNav, item: VideoItem, field: VideoId
 
 /** The item a row draws: a row the server sent as null or as a non-record draws as a course without fields. */
 export function rowItem(value: unknown): VideoItem {
-  return typeof value === 'object' && value !== null ? (value as VideoItem) : {};
-}
-
-/** A field as the row shows it: text as it is, a number as its digits, anything else as nothing. */
-export function rowText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  return recordOf<VideoItem>(value) ?? {};
 }
 
 /** A stable list key for a row (the server's id, or the position when a row comes without one). */

@@ -1,14 +1,11 @@
 // The automatic sign-in: the home tab replays the remembered sign-in each time it mounts.
+import { textOf } from '../../../common/loose';
 import { isSuccess } from '../../../common/Network';
 import { StringUtil } from '../../../common/StringUtil';
 import type { ProcessRecord } from '../../../common/process';
 import type { StoredRecord } from '../../../common/storage';
 import { storageType } from '../../../common/storageType';
 import { completeSignIn, DO_LOGIN_PATH } from './signInRecords';
-
-function credentialText(value: unknown): string {
-  return typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
-}
 
 /**
  * Loads the saved sign-in and replays it. Nothing saved (or expired, or emptied by a sign-out) and a refusal
@@ -23,8 +20,8 @@ export function autoLogin(app: ProcessRecord): void {
 
 function replay(app: ProcessRecord, saved: StoredRecord): void {
   if (StringUtil.isEmpty(saved.phone) || StringUtil.isEmpty(saved.password)) return;
-  const phone = credentialText(saved.phone);
-  const password = credentialText(saved.password);
+  const phone = textOf(saved.phone);
+  const password = textOf(saved.password);
   app.network.fetchRequest(DO_LOGIN_PATH, 'POST', { phone, password }).then(
     (reply) => {
       if (isSuccess(reply)) completeSignIn(app, phone, password, reply.data);
