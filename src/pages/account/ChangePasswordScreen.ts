@@ -1,3 +1,4 @@
+import { submitOnce } from '../../common/submitOnce';
 import { loginSuccess } from '../../common/AppStore';
 import { Screen } from '../../common/Screen';
 import { isSuccess } from '../../common/Network';
@@ -22,8 +23,6 @@ export const initialChangePasswordState = (): ChangePasswordState => ({
 
 /** The password change of a signed-in member; a success signs this device out and shows the user tab. */
 export class ChangePasswordScreen extends Screen<ChangePasswordState> {
-  private submitting = false;
-
   protected override componentDidMount(): void {}
 
   changeOld = (text: string): void => this.setState({ old_password: filterPassword(text) });
@@ -36,31 +35,18 @@ export class ChangePasswordScreen extends Screen<ChangePasswordState> {
     if (new_password === '' || old_password === '') return toast('请输入密码');
     if (!isValidPassword(new_password)) return toast(PASSWORD_RULE_TEXT);
     if (re_password !== new_password) return toast('两次密码不一致');
-    if (this.submitting) return;
-    this.submitting = true;
-    this.app.ToastLoad.toastLoading('密码重置中...', 0, () => undefined, true);
     const token = this.app.userInfo.token;
-    this.app.network
-      .fetchRequest(UPDATE_PASSWORD_PATH, 'POST', { token, old_password, new_password, re_password })
-      .then(
-        (reply) => {
-          this.submitting = false;
-          if (isSuccess(reply)) {
-            toast(RESET_DONE_TEXT);
-            forgetSignIn(this.app);
-            this.app.ToastLoad.toastHide();
-            this.app.store.dispatch(loginSuccess('clean'));
-            this.nav.navigate('User');
-          } else {
-            this.app.ToastLoad.toastHide();
-            showMsg(this.app, reply);
-          }
-        },
-        () => {
-          this.submitting = false;
-          toast(this.app.network.ErrorMessage);
-          this.app.ToastLoad.toastHide();
-        },
-      );
+    submitOnce(this.app, this, {
+      overlay: '密码重置中...',
+      path: UPDATE_PASSWORD_PATH,
+      fields: { token, old_password, new_password, re_password },
+      onReply: (reply) => {
+        if (!isSuccess(reply)) return showMsg(this.app, reply);
+        toast(RESET_DONE_TEXT);
+        forgetSignIn(this.app);
+        this.app.store.dispatch(loginSuccess('clean'));
+        this.nav.navigate('User');
+      },
+    });
   };
 }

@@ -1,3 +1,4 @@
+import { submitOnce } from '../../common/submitOnce';
 import { Screen } from '../../common/Screen';
 import { isSuccess } from '../../common/Network';
 import { filterPassword, filterPhone, isValidPassword, PASSWORD_RULE_TEXT, trimCode } from './fields';
@@ -19,8 +20,6 @@ export const initialModifyState = (): ModifyState => ({ phone: '', code: '', pas
 
 /** The password reset by SMS code; a success signs this device out and returns to the sign-in screen. */
 export class ModifyScreen extends Screen<ModifyState> {
-  private submitting = false;
-
   protected override componentDidMount(): void {}
 
   changePhone = (text: string): void => this.setState({ phone: filterPhone(text) });
@@ -42,29 +41,17 @@ export class ModifyScreen extends Screen<ModifyState> {
     if (password === '') return toast('请输入密码');
     if (!isValidPassword(password)) return toast(PASSWORD_RULE_TEXT);
     if (repassword !== password) return toast('两次密码不一致');
-    if (this.submitting) return;
-    this.submitting = true;
-    this.app.ToastLoad.toastLoading('密码重置中...', 0, () => undefined, true);
     const token = this.app.userInfo.token;
-    this.app.network
-      .fetchRequest(SET_NEW_PASSWORD_PATH, 'POST', { token, code, password, repassword, phone })
-      .then(
-        (reply) => {
-          this.submitting = false;
-          if (isSuccess(reply)) {
-            toast(RESET_DONE_TEXT);
-            this.nav.goBack();
-            forgetSignIn(this.app);
-          } else {
-            showMsg(this.app, reply);
-          }
-          this.app.ToastLoad.toastHide();
-        },
-        () => {
-          this.submitting = false;
-          toast(this.app.network.ErrorMessage);
-          this.app.ToastLoad.toastHide();
-        },
-      );
+    submitOnce(this.app, this, {
+      overlay: '密码重置中...',
+      path: SET_NEW_PASSWORD_PATH,
+      fields: { token, code, password, repassword, phone },
+      onReply: (reply) => {
+        if (!isSuccess(reply)) return showMsg(this.app, reply);
+        toast(RESET_DONE_TEXT);
+        this.nav.goBack();
+        forgetSignIn(this.app);
+      },
+    });
   };
 }

@@ -1,3 +1,4 @@
+import { submitOnce } from '../../common/submitOnce';
 import { Screen } from '../../common/Screen';
 import { StringUtil } from '../../common/StringUtil';
 import { looseEq } from '../../common/loose';
@@ -27,8 +28,6 @@ export const initialRegisterState = (): RegisterState => ({
 
 /** Registration with an SMS code; it does not sign the new member in. */
 export class RegisterScreen extends Screen<RegisterState> {
-  private submitting = false;
-
   protected override componentDidMount(): void {}
 
   changePhone = (text: string): void => this.setState({ phone: filterPhone(text) });
@@ -54,22 +53,15 @@ export class RegisterScreen extends Screen<RegisterState> {
     if (StringUtil.isEmpty(phone)) return toast('请输入手机号');
     if (StringUtil.isEmpty(code)) return toast('请输入验证码');
     if (!isValidPassword(password)) return toast(PASSWORD_RULE_TEXT);
-    if (this.submitting) return;
-    this.submitting = true;
-    this.app.ToastLoad.toastLoading('注册中...', 0, () => undefined, true);
-    this.app.network.fetchRequest(REGISTER_PATH, 'POST', { phone, password, code, recommend_code }).then(
-      (reply) => {
-        this.submitting = false;
+    submitOnce(this.app, this, {
+      overlay: '注册中...',
+      path: REGISTER_PATH,
+      fields: { phone, password, code, recommend_code },
+      onReply: (reply) => {
         showMsg(this.app, reply);
         if (isSuccess(reply)) this.nav.goBack();
-        this.app.ToastLoad.toastHide();
       },
-      () => {
-        this.submitting = false;
-        toast(this.app.network.ErrorMessage);
-        this.app.ToastLoad.toastHide();
-      },
-    );
+    });
   };
 
   openAgreement = (): void => this.nav.navigate('AboutDetails', { type: 3 });
