@@ -1,39 +1,30 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { activeTab, front, openTab, pressBack, tab, TAB_TITLES, useApp } from './harness';
 
 describe('app shell', () => {
-  let h: AppHarness;
-  beforeAll(async () => {
-    h = await startApp();
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = useApp();
 
   it('shows the splash with its skip control, then the tab bar with its three titles', async () => {
     await h.page.getByRole('button', { name: '点击跳过' }).waitFor();
     await h.enterApp();
-    for (const title of ['主页', '视频', '我的']) {
-      await h.page.getByText(title, { exact: true }).waitFor();
+    for (const title of TAB_TITLES) {
+      await tab(h.page, title).waitFor();
     }
     expect(await h.page.getByRole('button', { name: '点击跳过' }).count()).toBe(0);
   });
 
   it('leaves the splash by itself when its count ends', async () => {
-    await h.reload();
     await h.page.getByRole('button', { name: '点击跳过' }).waitFor();
-    await h.page.getByText('主页', { exact: true }).waitFor({ timeout: 8000 });
+    await tab(h.page, '主页').waitFor({ timeout: 8000 });
   });
 
   it('asks for a second back press on the home tab, and a back press on another tab returns home', async () => {
-    await h.reload();
     await h.enterApp();
-    await h.page.getByText('视频', { exact: true }).click();
-    await h.page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
-    await h.page.waitForFunction(
-      () => document.querySelector('.adm-tab-bar-item-active')?.textContent === '主页',
-    );
-    await h.page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await openTab(h.page, '视频');
+    await expect.poll(() => activeTab(h.page)).toBe('视频');
+    await pressBack(h.page);
+    await expect.poll(() => activeTab(h.page)).toBe('主页');
+    await pressBack(h.page);
     await h.page.getByText('再按一次退出应用').waitFor();
     expect(h.page.url()).toContain(h.url);
     // A tap closes the toast before its time.
@@ -42,25 +33,30 @@ describe('app shell', () => {
   });
 
   it('draws the tab bar and the header defaults', async () => {
-    await h.reload();
     await h.enterApp();
-    const tabs = await h.page.locator('.adm-tab-bar-item').evaluateAll((items) =>
-      items.map((item) => {
-        const icon = item.querySelector('img')?.getBoundingClientRect();
-        return [item.textContent, getComputedStyle(item).color, icon?.width, icon?.height];
-      }),
-    );
+    const tabs = [];
+    for (const title of TAB_TITLES) {
+      // The item holds the icon above its title.
+      const item = tab(h.page, title).locator('..');
+      tabs.push(
+        await item.evaluate((element) => {
+          const icon = element.querySelector('img')?.getBoundingClientRect();
+          return [element.textContent, getComputedStyle(element).color, icon?.width, icon?.height];
+        }),
+      );
+    }
     expect(tabs).toEqual([
       ['主页', 'rgb(43, 217, 142)', 26, 26],
       ['视频', 'rgb(34, 34, 36)', 26, 26],
       ['我的', 'rgb(34, 34, 36)', 26, 26],
     ]);
     await h.page.getByRole('button', { name: '帮助中心', exact: true }).click();
-    const header = h.page.locator('.q-stack-page header');
+    const title = h.page.getByRole('heading', { name: '帮助中心', level: 1 });
+    const header = front(h.page).locator('header').filter({ has: title });
     const look = await header.evaluate((bar) => {
       const style = getComputedStyle(bar);
-      const title = getComputedStyle(bar.querySelector('h1') as Element);
-      return [style.backgroundColor, style.borderBottomWidth, title.color, title.textAlign];
+      const heading = getComputedStyle(bar.querySelector('h1') as Element);
+      return [style.backgroundColor, style.borderBottomWidth, heading.color, heading.textAlign];
     });
     expect(look).toEqual(['rgb(43, 217, 142)', '0px', 'rgb(255, 255, 255)', 'center']);
     const arrow = await header.getByRole('button', { name: '返回' }).locator('img').boundingBox();
@@ -68,15 +64,14 @@ describe('app shell', () => {
   });
 
   it('closes an opened screen on the browser back button, then applies the home rule', async () => {
-    await h.reload();
     await h.enterApp();
     await h.page.getByRole('button', { name: '帮助中心', exact: true }).click();
     const opened = h.page.getByRole('heading', { name: '帮助中心' });
     await opened.waitFor();
-    await h.page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await pressBack(h.page);
     await opened.waitFor({ state: 'detached' });
     expect(await h.page.getByText('再按一次退出应用').count()).toBe(0);
-    await h.page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await pressBack(h.page);
     await h.page.getByText('再按一次退出应用').waitFor();
     expect(h.page.url()).toContain(h.url);
   });
