@@ -1,8 +1,8 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db/database';
 import { createContext } from './context';
@@ -10,7 +10,7 @@ import { frameworkErrors, installErrorHandler } from './http/errors';
 import { allowCrossOrigin } from './http/cors';
 import { refuse } from './http/envelope';
 import { parseForm } from './http/formBody';
-import { MAX_FIELD_BYTES } from './http/fields';
+import { refuseMultipartElsewhere, serveUploads } from './http/uploads';
 import { DEFAULTS } from './settings';
 import { isSeeded, seedDatabase } from './seed';
 import { accountRoutes } from './routes/accounts';
@@ -36,24 +36,31 @@ export interface ServerOptions {
   publicUrl?: string;
   /** The customer-service number; by default the seeded one. */
   hotline?: string;
+  /** Where uploaded pictures are kept; by default "uploads" beside the database file (a temporary folder for ':memory:'). */
+  uploadDir?: string;
   /** Milliseconds since the epoch; tests inject their own clock. */
   now?: () => number;
 }
 
 export const LIMITS = {
-  /** Form-encoded and JSON bodies. */
+  /** Form-encoded and JSON bodies; uploads have limits of their own, per route. */
   bodyBytes: 1024 * 1024,
-  fileBytes: 5 * 1024 * 1024,
-  files: 20,
-  fields: 50,
-  fieldBytes: MAX_FIELD_BYTES,
 } as const;
 
 // Paths under these prefixes belong to the server; anything else that is not found is a client route.
 const SERVER_PREFIXES = ['/api/', '/__dev/', '/media/', '/pages/'];
 
+/** The upload folder, and whether it is a temporary one of this process, removed at close. */
+function uploadFolder(options: ServerOptions): { dir: string; temporary: boolean } {
+  if (options.uploadDir) return { dir: path.resolve(options.uploadDir), temporary: false };
+  if (options.dbFile === ':memory:')
+    return { dir: fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-uploads-')), temporary: true };
+  return { dir: path.join(path.dirname(path.resolve(options.dbFile)), 'uploads'), temporary: false };
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dbFile);
+  const uploads = uploadFolder(options);
   const ctx = createContext({
     db,
     now: options.now ?? Date.now,
@@ -62,6 +69,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     demoPhone: options.demoPhone ?? DEFAULTS.demoPhone,
     demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
     publicUrl: options.publicUrl,
+    uploadDir: uploads.dir,
   });
   if (options.seed !== false && !isSeeded(db)) {
     await seedDatabase(db, { demoPhone: ctx.demoPhone, demoPassword: ctx.demoPassword, now: ctx.now() });
@@ -76,24 +84,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.addHook('onClose', async () => {
     db.close();
+    if (uploads.temporary) fs.rmSync(uploads.dir, { recursive: true, force: true });
   });
   installErrorHandler(app);
   allowCrossOrigin(app);
 
-  // The client sends form-encoded or multipart bodies; plain text would reach a route as no fields at all.
+  // The client sends form-encoded bodies, and multipart ones to the upload routes only; plain text would reach a
+  // route as no fields at all.
   app.removeContentTypeParser('text/plain');
   await app.register(formbody, { bodyLimit: LIMITS.bodyBytes, parser: parseForm });
-  await app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: {
-      fileSize: LIMITS.fileBytes,
-      files: LIMITS.files,
-      fields: LIMITS.fields,
-      // One byte over the limit, so that a cut value is seen as too long instead of passing as a shorter one.
-      fieldSize: LIMITS.fieldBytes + 1,
-      parts: LIMITS.files + LIMITS.fields,
-    },
-  });
+  refuseMultipartElsewhere(app);
 
   accountRoutes(app, ctx);
   homeRoutes(app, ctx);
@@ -101,6 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   videoRoutes(app, ctx);
   pageRoutes(app, ctx);
   mediaRoutes(app, ctx);
+  serveUploads(app, ctx);
   if (ctx.dev) devRoutes(app, ctx);
 
   const staticDir = options.staticDir;

@@ -8,13 +8,9 @@ export type ApiHandler = (fields: Fields, request: FastifyRequest) => ApiReply |
  * Registers one API endpoint. The client writes some paths with a leading "/" and some without; both reach the
  * same route, and a doubled slash after the host is folded by the server's router.
  */
-/** Requests whose body was read and whose handler ran; a failure before that is the body's fault. */
-export const reachedHandler = new WeakSet<FastifyRequest>();
-
 export function api(app: FastifyInstance, path: string, handler: ApiHandler): void {
   const url = `/${path.replace(/^\/+/, '')}`;
   app.post(url, async (request, reply) => {
-    reachedHandler.add(request);
     const answer = await handler(requestFields(request.body), request);
     return reply.type('application/json; charset=utf-8').send(answer);
   });

@@ -1,6 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from './envelope';
-import { reachedHandler } from './api';
 
 /** Texts for the member, by HTTP status of a failed request. */
 function messageFor(statusCode: number): string {
@@ -21,10 +20,8 @@ function messageFor(statusCode: number): string {
  * of the error (no stack, no body) goes into the reply or a log.
  */
 export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    let code = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
-    // The multipart reader throws plain errors for a body it cannot take apart.
-    if (code === 500 && request.isMultipart() && !reachedHandler.has(request)) code = 400;
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const code = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     sendFailure(reply, code);
   });
 }

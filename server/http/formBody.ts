@@ -1,5 +1,5 @@
 /** A request the server cannot read; the error handler answers it with the envelope of its status. */
-export function requestError(statusCode: 400 | 413, message: string): Error & { statusCode: number } {
+export function requestError(statusCode: 400 | 413 | 415, message: string): Error & { statusCode: number } {
   return Object.assign(new Error(message), { statusCode });
 }
 

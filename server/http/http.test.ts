@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE, envelopeOf, startServer, type TestServer } from '../testing/harness';
+import { multipart } from '../testing/multipart';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -11,23 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await s.app.close();
 });
-
-function multipart(parts: { name: string; value: string | Buffer; filename?: string }[]) {
-  const boundary = '----quillotest';
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    const disposition = `form-data; name="${part.name}"${part.filename ? `; filename="${part.filename}"` : ''}`;
-    const type = part.filename ? 'Content-Type: multipart/form-data\r\n' : '';
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`));
-    chunks.push(Buffer.isBuffer(part.value) ? part.value : Buffer.from(part.value));
-    chunks.push(Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
 
 describe('routing', () => {
   it.each(['/Api/Index/kefu', '//Api/Index/kefu', '/Api//Index/kefu'])(
@@ -61,17 +45,12 @@ describe('routing', () => {
 describe('request bodies', () => {
   const signIn = { phone: DEMO_PHONE, password: DEMO_PASSWORD };
 
-  it('reads form-encoded, multipart and JSON bodies alike', async () => {
+  it('reads form-encoded and JSON bodies alike', async () => {
     const bodies = [
       {
         payload: new URLSearchParams(signIn).toString(),
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
       },
-      multipart([
-        { name: 'phone', value: DEMO_PHONE },
-        { name: 'password', value: DEMO_PASSWORD },
-        { name: 'picture', value: Buffer.from('png'), filename: 'image.png' },
-      ]),
       { payload: JSON.stringify(signIn), headers: { 'content-type': 'application/json' } },
     ];
     for (const body of bodies) {
@@ -132,24 +111,12 @@ describe('request bodies', () => {
       413,
       '请求内容过大',
     ],
-    ['an oversized file', multipart(files(1, 5 * 1024 * 1024 + 1)), 413, '请求内容过大'],
-    ['too many files', multipart(files(21)), 413, '请求内容过大'],
     [
       'a repeated form field',
       {
         payload: `phone=${DEMO_PHONE}&password=${DEMO_PASSWORD}&password=other`,
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
       },
-      400,
-      '请求格式错误',
-    ],
-    [
-      'a repeated multipart field',
-      multipart([
-        { name: 'phone', value: DEMO_PHONE },
-        { name: 'phone', value: '13900000000' },
-        { name: 'password', value: DEMO_PASSWORD },
-      ]),
       400,
       '请求格式错误',
     ],
@@ -177,26 +144,34 @@ describe('request bodies', () => {
       413,
       '请求内容过大',
     ],
-    [
-      // The multipart reader cuts such a value short; the cut value must not pass as the password.
-      'an over-long multipart field',
-      multipart([
-        { name: 'phone', value: DEMO_PHONE },
-        { name: 'password', value: DEMO_PASSWORD + 'x'.repeat(100 * 1024) },
-      ]),
-      413,
-      '请求内容过大',
-    ],
-    [
-      'a broken multipart body',
-      { payload: '--x\r\nnot a part', headers: { 'content-type': 'multipart/form-data; boundary=x' } },
-      400,
-      '请求格式错误',
-    ],
   ])('answers %s with a refusal envelope', async (_name, body, code, msg) => {
     const reply = await s.app.inject({ method: 'POST', url: '/Api/User/doLogin', ...body });
     expect(reply.statusCode).toBe(code);
     expect(envelopeOf(reply)).toEqual({ status: 0, msg, info: '', data: '' });
+  });
+
+  // Only the upload routes read multipart bodies; anywhere else one is refused before its parts are read.
+  it.each([
+    [
+      'a sign-in',
+      multipart([
+        { name: 'phone', value: DEMO_PHONE },
+        { name: 'password', value: DEMO_PASSWORD },
+      ]),
+    ],
+    ['a sign-in with a picture', multipart([{ name: 'phone', value: DEMO_PHONE }, ...files(1)])],
+    ['an oversized file', multipart(files(1, 5 * 1024 * 1024 + 1))],
+    ['too many files', multipart(files(21))],
+    [
+      'a broken multipart body',
+      { payload: '--x\r\nnot a part', headers: { 'content-type': 'multipart/form-data; boundary=x' } },
+    ],
+  ])('refuses %s sent as a multipart body', async (_name, body) => {
+    for (const url of ['/Api/User/doLogin', '/Api/Index/kefu', '/Api/Index/nothing']) {
+      const reply = await s.app.inject({ method: 'POST', url, ...body });
+      expect(reply.statusCode).toBe(415);
+      expect(envelopeOf(reply)).toEqual({ status: 0, msg: '不支持的请求格式', info: '', data: '' });
+    }
   });
 });
 

@@ -1,0 +1,476 @@
+/**
+ * Picture uploads: the only place where a multipart body is read.
+ *
+ * Usage, in a route module:
+ *
+ *   uploadApi(app, ctx, 'Api/UsersCenter/editPhoto', { maxFiles: 1, maxFileBytes: 5 * MB, fileField: 'picture' },
+ *     (fields, pictures, member) => {
+ *       // fields: the text parts (read with textField etc.); pictures: the stored files in arrival order;
+ *       // member: the signed-in member (the token was checked before the handler runs).
+ *       ...
+ *       return ok('', '修改成功');
+ *     });
+ *
+ * With `indexed: true` the file parts are named fileField[0], fileField[1], … (at most maxFiles of them), as the
+ * forum's post sends img_file[k]. Each picture carries `path` ("/media/uploads/<name>"), the address to store and
+ * answer (turn it absolute with ctx.base(request)). A reply whose status is not 1, or a handler that throws,
+ * removes the request's pictures again, so a refused upload never leaves a file behind.
+ *
+ * What the module guarantees before a handler runs: a valid token (status -1 otherwise, as every member
+ * endpoint answers); at most maxFiles file parts of at most maxFileBytes each, streamed to disk, never held in
+ * memory; each file a PNG, JPEG, WebP or GIF by its content (its name and declared type are ignored); stored under
+ * a random name in ctx.uploadDir. The client may send the token before the files (the avatar) or after them (a
+ * post): when it comes first it is checked before any file is written; otherwise the files wait in a folder of
+ * their own that is never served, and are deleted when the token turns out to be wrong.
+ *
+ * Everywhere else a multipart body is refused with the envelope before any of it is read (refuseMultipartElsewhere).
+ * serveUploads answers GET /media/uploads/<name> read-only.
+ */
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import Busboy, { type BusboyHeaders } from '@fastify/busboy';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { authenticate } from '../accounts/auth';
+import type { MemberRow } from '../accounts/members';
+import { refuse, type ApiReply } from './envelope';
+import { MAX_FIELD_BYTES, requestFields, type Fields } from './fields';
+import { requestError } from './formBody';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Set on the upload routes: the only ones whose multipart bodies are read. */
+    upload?: boolean;
+  }
+}
+
+export const MB = 1024 * 1024;
+
+export interface UploadLimits {
+  /** The most file parts taken; one more refuses the request. */
+  maxFiles: number;
+  /** The largest file taken, in bytes. */
+  maxFileBytes: number;
+  /** The name of the file part, or with `indexed` the base of fileField[0], fileField[1], … */
+  fileField: string;
+  indexed?: boolean;
+}
+
+export interface Picture {
+  /** The file part's name as sent. */
+  field: string;
+  /** The stored file's name, "<random>.<ext>". */
+  name: string;
+  /** The address under which the server serves it, "/media/uploads/<name>". */
+  path: string;
+  /** Its content type, found from its first bytes. */
+  type: string;
+  bytes: number;
+}
+
+export type UploadHandler = (
+  fields: Fields,
+  pictures: Picture[],
+  member: MemberRow,
+  request: FastifyRequest,
+) => ApiReply | Promise<ApiReply>;
+
+// Text parts an upload may carry besides its files: the form's few fields, with room to spare.
+const MAX_TEXT_PARTS = 20;
+const UPLOAD_URL = '/media/uploads/';
+const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
+const INCOMING = '.incoming';
+
+interface Kind {
+  ext: string;
+  type: string;
+}
+
+const KINDS: Record<string, Kind> = {
+  png: { ext: 'png', type: 'image/png' },
+  jpg: { ext: 'jpg', type: 'image/jpeg' },
+  webp: { ext: 'webp', type: 'image/webp' },
+  gif: { ext: 'gif', type: 'image/gif' },
+};
+
+/** The picture format of a file by its first bytes (at least 12 are needed), or undefined. */
+export function pictureKind(head: Buffer): Kind | undefined {
+  const ascii = (from: number, to: number) => head.subarray(from, to).toString('latin1');
+  if (
+    head.length >= 8 &&
+    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return KINDS.png;
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return KINDS.jpg;
+  if (head.length >= 6 && (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a')) return KINDS.gif;
+  if (head.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return KINDS.webp;
+  return undefined;
+}
+
+const HEAD_BYTES = 12;
+
+export const PICTURE_TYPE_MESSAGE = '只能上传PNG、JPEG、WebP或GIF格式的图片';
+
+/** Why an upload was refused: the envelope and the HTTP status it goes out with. */
+class UploadRefusal extends Error {
+  constructor(
+    readonly code: number,
+    readonly msg: string,
+    readonly status = 0,
+  ) {
+    super(msg);
+  }
+  reply(): ApiReply {
+    return refuse(this.msg, this.status);
+  }
+}
+
+function sizeText(bytes: number): string {
+  return bytes >= MB ? `${Math.floor(bytes / MB)}MB` : `${Math.ceil(bytes / 1024)}KB`;
+}
+
+function tooLarge(limits: UploadLimits): UploadRefusal {
+  return new UploadRefusal(
+    413,
+    `最多上传${limits.maxFiles}张图片，每张不超过${sizeText(limits.maxFileBytes)}`,
+  );
+}
+
+const MALFORMED = () => new UploadRefusal(400, '请求格式错误');
+
+function asRefusal(reason: unknown): UploadRefusal {
+  return reason instanceof UploadRefusal ? reason : MALFORMED();
+}
+
+function fileFieldAccepts(limits: UploadLimits, name: string, seen: Set<string>): boolean {
+  if (seen.has(name)) return false;
+  if (!limits.indexed) return name === limits.fileField;
+  const prefix = `${limits.fileField}[`;
+  if (!name.startsWith(prefix) || !name.endsWith(']')) return false;
+  const index = name.slice(prefix.length, -1);
+  return /^\d{1,2}$/.test(index) && Number(index) < limits.maxFiles;
+}
+
+/** A received file: where it waits, and the picture it becomes once published. */
+interface Incoming {
+  at: string;
+  picture: Picture;
+}
+
+interface Received {
+  fields: Fields;
+  files: Incoming[];
+  member: MemberRow;
+}
+
+/** Every file a request wrote, so that every way out can remove them. */
+class Stash {
+  readonly paths: string[] = [];
+  keep(): void {
+    this.paths.length = 0;
+  }
+  async discard(): Promise<void> {
+    await Promise.all(this.paths.map((p) => fsp.rm(p, { force: true })));
+    this.paths.length = 0;
+  }
+}
+
+type FileStream = NodeJS.ReadableStream & { truncated?: boolean };
+
+/**
+ * Writes one file part into the incoming folder while checking its first bytes. The part is always read to its
+ * end, also once refused, because the parser moves on to the next part only then.
+ */
+function storeIncoming(
+  incoming: string,
+  field: string,
+  file: FileStream,
+  limits: UploadLimits,
+  stash: Stash,
+  abandoned: AbortSignal,
+): Promise<Incoming> {
+  const at = path.join(incoming, `${randomBytes(16).toString('hex')}.part`);
+  stash.paths.push(at);
+  return new Promise((resolve, reject) => {
+    const out = fs.createWriteStream(at, { flags: 'wx' });
+    let refusal: UploadRefusal | undefined;
+    let head = Buffer.alloc(0);
+    let kind: Kind | undefined;
+    let bytes = 0;
+    const stop = (why: UploadRefusal) => {
+      refusal ??= why;
+      out.destroy();
+      file.resume();
+    };
+    out.on('error', () => stop(new UploadRefusal(500, '服务器繁忙，请稍后再试')));
+    // The rest of the body will not be read: this part never ends.
+    abandoned.addEventListener('abort', () => {
+      stop(MALFORMED());
+      reject(refusal);
+    });
+    file.on('limit', () => stop(tooLarge(limits)));
+    file.on('error', () => stop(MALFORMED()));
+    file.on('data', (chunk: Buffer) => {
+      if (refusal) return;
+      bytes += chunk.length;
+      if (!kind && head.length < HEAD_BYTES) {
+        head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+        if (head.length >= HEAD_BYTES && !(kind = pictureKind(head)))
+          return stop(new UploadRefusal(415, PICTURE_TYPE_MESSAGE));
+      }
+      if (!out.write(chunk)) {
+        file.pause();
+        out.once('drain', () => file.resume());
+      }
+    });
+    file.on('end', () => {
+      // A file shorter than the longest signature is judged by what it has.
+      kind ??= refusal ? undefined : pictureKind(head);
+      if (!refusal && file.truncated === true) refusal = tooLarge(limits);
+      if (!refusal && !kind) refusal = new UploadRefusal(415, PICTURE_TYPE_MESSAGE);
+      if (refusal || !kind) {
+        out.destroy();
+        return reject(refusal);
+      }
+      const found = kind;
+      out.end(() => {
+        if (refusal) return reject(refusal);
+        const name = `${randomBytes(16).toString('hex')}.${found.ext}`;
+        resolve({ at, picture: { field, name, path: `${UPLOAD_URL}${name}`, type: found.type, bytes } });
+      });
+    });
+  });
+}
+
+/**
+ * Reads the multipart body part by part. Settles once the body has been read to its end (the client sends its
+ * whole body before it reads an answer) or once it proves too large; rejects with an UploadRefusal.
+ */
+function receive(
+  request: FastifyRequest,
+  ctx: AppContext,
+  limits: UploadLimits,
+  stash: Stash,
+): Promise<Received> {
+  const incoming = path.join(ctx.uploadDir, INCOMING);
+  // What a well-formed upload can weigh at most: its files and text parts, plus the multipart framing.
+  const maxBody =
+    limits.maxFiles * limits.maxFileBytes + MAX_TEXT_PARTS * (MAX_FIELD_BYTES + 1024) + 64 * 1024;
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > maxBody) return Promise.reject(tooLarge(limits));
+
+  return new Promise((resolve, reject) => {
+    const raw = request.raw;
+    const fields = Object.create(null) as Record<string, string>;
+    const seenFiles = new Set<string>();
+    const pending: Promise<Incoming>[] = [];
+    let member: MemberRow | undefined;
+    let failure: UploadRefusal | undefined;
+    let received = 0;
+    let settled = false;
+    const abandoned = new AbortController();
+
+    const fail = (refusal: UploadRefusal) => {
+      failure ??= refusal;
+    };
+    const finish = () => {
+      if (settled) return;
+      settled = true;
+      raw.off('data', count);
+      void Promise.allSettled(pending).then((results) => {
+        for (const r of results) if (r.status === 'rejected') fail(asRefusal(r.reason));
+        if (!failure && !member) {
+          const auth = authenticate(ctx, fields);
+          if ('refusal' in auth) fail(new UploadRefusal(200, auth.refusal.msg, auth.refusal.status));
+          else member = auth.member;
+        }
+        if (failure || !member) return reject(failure ?? MALFORMED());
+        const files = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+        resolve({ fields, files, member });
+      });
+    };
+    // Stops reading where the body outgrows any upload this route takes (a chunked body declares no length).
+    const abandon = (refusal: UploadRefusal) => {
+      fail(refusal);
+      raw.unpipe(parser);
+      raw.pause();
+      abandoned.abort();
+      finish();
+    };
+    const count = (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > maxBody) abandon(tooLarge(limits));
+    };
+
+    let parser: InstanceType<typeof Busboy>;
+    try {
+      parser = new Busboy({
+        headers: request.headers as BusboyHeaders,
+        limits: {
+          fieldNameSize: 100,
+          // One byte over the limit, so that a cut value is seen as too long instead of passing as a shorter one.
+          fieldSize: MAX_FIELD_BYTES + 1,
+          fields: MAX_TEXT_PARTS,
+          fileSize: limits.maxFileBytes,
+          files: limits.maxFiles,
+          parts: limits.maxFiles + MAX_TEXT_PARTS,
+          headerPairs: 20,
+        },
+      });
+    } catch {
+      reject(MALFORMED());
+      return;
+    }
+
+    parser.on('field', (name: string, value: string, nameCut: boolean, valueCut: boolean) => {
+      if (failure) return;
+      if (nameCut || valueCut || Buffer.byteLength(value) > MAX_FIELD_BYTES)
+        return fail(new UploadRefusal(413, '请求内容过大'));
+      if (Object.hasOwn(fields, name) || seenFiles.has(name)) return fail(MALFORMED());
+      fields[name] = value;
+    });
+
+    parser.on('file', (name: string, file: FileStream) => {
+      if (!failure && !fileFieldAccepts(limits, name, seenFiles)) {
+        fail(new UploadRefusal(400, seenFiles.has(name) ? '请求格式错误' : '上传的图片字段不正确'));
+      }
+      // The token came before the files: it is checked before anything is written.
+      if (!failure && !member && Object.hasOwn(fields, 'token')) {
+        const auth = authenticate(ctx, fields);
+        if ('refusal' in auth) fail(new UploadRefusal(200, auth.refusal.msg, auth.refusal.status));
+        else member = auth.member;
+      }
+      if (failure) {
+        file.resume();
+        return;
+      }
+      seenFiles.add(name);
+      pending.push(storeIncoming(incoming, name, file, limits, stash, abandoned.signal));
+    });
+
+    parser.on('filesLimit', () => fail(tooLarge(limits)));
+    parser.on('fieldsLimit', () => fail(new UploadRefusal(413, '请求内容过大')));
+    parser.on('partsLimit', () => fail(new UploadRefusal(413, '请求内容过大')));
+    parser.on('error', () => abandon(MALFORMED()));
+    parser.on('finish', finish);
+    raw.on('data', count);
+    raw.on('close', () => {
+      if (!raw.complete) abandon(MALFORMED());
+    });
+    raw.pipe(parser);
+  });
+}
+
+/** Moves the received files from the incoming folder to their served names. */
+async function publish(ctx: AppContext, stash: Stash, files: Incoming[]): Promise<Picture[]> {
+  for (const file of files) {
+    const to = path.join(ctx.uploadDir, file.picture.name);
+    stash.paths.push(to);
+    await fsp.rename(file.at, to);
+  }
+  return files.map((f) => f.picture);
+}
+
+function send(reply: FastifyReply, code: number, answer: ApiReply): FastifyReply {
+  // A body left partly unread cannot be followed by another request on the same connection.
+  if (!reply.request.raw.complete) reply.header('Connection', 'close');
+  return reply.code(code).type('application/json; charset=utf-8').send(answer);
+}
+
+/**
+ * Registers an upload endpoint: a multipart body with at most limits.maxFiles pictures (or a plain form without
+ * any), a signed-in member, and a handler that sees only accepted pictures. See the top of this file.
+ */
+export function uploadApi(
+  app: FastifyInstance,
+  ctx: AppContext,
+  route: string,
+  limits: UploadLimits,
+  handler: UploadHandler,
+): void {
+  const url = `/${route.replace(/^\/+/, '')}`;
+  app.post(url, { config: { upload: true } }, async (request, reply) => {
+    const stash = new Stash();
+    const [code, answer] = await accept(request, ctx, limits, handler, stash).finally(() => stash.discard());
+    return send(reply, code, answer);
+  });
+}
+
+/**
+ * The answer to one upload, with every file it wrote either kept (an accepted upload) or left in the stash for
+ * removal, which happens before the answer goes out.
+ */
+async function accept(
+  request: FastifyRequest,
+  ctx: AppContext,
+  limits: UploadLimits,
+  handler: UploadHandler,
+  stash: Stash,
+): Promise<[number, ApiReply]> {
+  let received: Received;
+  if (request.isMultipartUpload) {
+    try {
+      await fsp.mkdir(path.join(ctx.uploadDir, INCOMING), { recursive: true });
+      received = await receive(request, ctx, limits, stash);
+    } catch (error) {
+      const refusal = asRefusal(error);
+      return [refusal.code, refusal.reply()];
+    }
+  } else {
+    const fields = requestFields(request.body);
+    const auth = authenticate(ctx, fields);
+    if ('refusal' in auth) return [200, auth.refusal];
+    received = { fields, files: [], member: auth.member };
+  }
+  const pictures = await publish(ctx, stash, received.files);
+  const answer = await handler(received.fields, pictures, received.member, request);
+  // Loose, as the client reads it: 1 and "1" are both success.
+  if (String(answer.status) === '1') stash.keep();
+  return [200, answer];
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** A multipart body left unread for an upload route to stream. */
+    isMultipartUpload: boolean;
+  }
+}
+
+/**
+ * Multipart bodies are read by the upload routes alone. Anywhere else such a body is refused with the envelope
+ * before a byte of it is read, so that no route holds files that nobody asked for.
+ */
+export function refuseMultipartElsewhere(app: FastifyInstance): void {
+  app.decorateRequest('isMultipartUpload', false);
+  app.addContentTypeParser('multipart/form-data', (request, _payload, done) => {
+    if (request.routeOptions.config.upload === true) {
+      request.isMultipartUpload = true;
+      done(null, undefined);
+      return;
+    }
+    done(requestError(415, 'multipart body outside an upload route'), undefined);
+  });
+}
+
+const CONTENT_TYPES: Record<string, string> = Object.fromEntries(
+  Object.values(KINDS).map((k) => [k.ext, k.type]),
+);
+
+/** Serves stored uploads read-only; their names are never reused, so they may be cached for good. */
+export function serveUploads(app: FastifyInstance, ctx: AppContext): void {
+  app.get<{ Params: { file: string } }>(`${UPLOAD_URL}:file`, async (request, reply) => {
+    const match = STORED_NAME.exec(request.params.file);
+    const file = match ? path.join(ctx.uploadDir, request.params.file) : undefined;
+    const stat = file ? await fsp.stat(file).catch(() => undefined) : undefined;
+    if (!match || !file || !stat?.isFile()) return reply.code(404).send(refuse('图片不存在'));
+    return reply
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'")
+      .header('Content-Length', String(stat.size))
+      .type(CONTENT_TYPES[match[1] ?? ''] ?? 'application/octet-stream')
+      .send(fs.createReadStream(file));
+  });
+}
