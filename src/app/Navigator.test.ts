@@ -69,12 +69,20 @@ describe('splash', () => {
   it('leaves for the home tab on skip or end of count, only once, and never comes back', () => {
     const { navigator, events, visible } = setup();
     const splash = navigator.getSnapshot().splash?.controller as SplashScreen;
-    splash.skip(() => undefined);
+    splash.skip();
     splash.countEnded();
     expect(visible()).toBe('Home');
     expect(events.filter((e) => e === 'mount Home')).toHaveLength(1);
     navigator.navigate('Splash');
     expect(navigator.getSnapshot().top).toBe('App');
+  });
+
+  it('enters the app by itself when the skip count of four seconds ends', () => {
+    const { visible } = setup();
+    vi.advanceTimersByTime(3999);
+    expect(visible()).toBe('Splash');
+    vi.advanceTimersByTime(1);
+    expect(visible()).toBe('Home');
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { CountDown } from '../common/CountDown';
 import { Screen, type StatusBarLook } from '../common/Screen';
 import { adapterType } from '../common/statusBar';
 import { createExitRule } from '../common/exitRule';
@@ -13,6 +14,11 @@ export class SplashScreen extends Screen<Record<string, never>> {
     this.onUnmount(this.nav.addBackHandler(createExitRule(this.app, this.nav)));
     this.app.splash.hideLaunchPicture();
     this.app.share.registerWeChat(this.app.config.wechatAppId);
+    this.skipCount.start();
+  }
+
+  protected override componentWillUnmount(): void {
+    this.skipCount.dispose();
   }
 
   protected override readonly mountStatusBar = null;
@@ -21,8 +27,11 @@ export class SplashScreen extends Screen<Record<string, never>> {
     return { color: '#fff', content: adapterType.STATUSBAR_LIGHT };
   }
 
-  /** The skip control's press: leave at once, confirming nothing. */
-  skip = (_start: (go: boolean) => void): void => {
+  /** The skip control's count: it runs by itself from the first display and enters the app at its end. */
+  readonly skipCount = new CountDown(this.app.clock, SKIP_SECONDS, () => this.countEnded());
+
+  /** The skip control's press: leave at once. */
+  skip = (): void => {
     this.enter();
   };
 

@@ -1,6 +1,6 @@
 import launch from '../images/launch.svg';
 import type { SplashScreen } from './Splash';
-import { SKIP_LABEL, SKIP_SECONDS } from './Splash';
+import { SKIP_LABEL } from './Splash';
 import type { ViewProps } from '../ui/screenDef';
 import { CountDownButton } from '../ui/CountDownButton';
 import './splash.css';
@@ -11,12 +11,11 @@ export function SplashView({ screen }: ViewProps<SplashScreen>) {
       <img className="q-splash-picture" src={launch} alt="Quillo" />
       <CountDownButton
         className="q-splash-skip"
-        timerCount={SKIP_SECONDS}
+        countDown={screen.skipCount}
         title={SKIP_LABEL}
         enabled
-        autoStart
-        onClick={screen.skip}
-        timerEnd={screen.countEnded}
+        selfRunning
+        onPress={screen.skip}
       />
     </main>
   );

@@ -45,4 +45,15 @@ describe('CountDown', () => {
     vi.advanceTimersByTime(4000);
     expect(onEnd).toHaveBeenCalledTimes(1);
   });
+
+  it('takes no further press while the first press waits for its answer (an SMS request out)', () => {
+    const count = new CountDown(timerClock, 60, () => undefined);
+    const starts: Array<(go: boolean) => void> = [];
+    count.press(true, (start) => starts.push(start));
+    count.press(true, (start) => starts.push(start));
+    expect(starts).toHaveLength(1);
+    starts[0]?.(false);
+    count.press(true, (start) => starts.push(start));
+    expect(starts).toHaveLength(2);
+  });
 });

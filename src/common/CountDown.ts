@@ -1,4 +1,5 @@
 import type { ClockPort, TimerHandle } from './ports';
+import { Subscribable } from './Subscribable';
 
 export interface CountDownState {
   counting: boolean;
@@ -7,35 +8,31 @@ export interface CountDownState {
 }
 
 /**
- * The logic of the count-down button: a press hands the screen a start function; once started the button is
- * disabled and counts whole seconds down to its end event.
+ * The state of a count-down button, kept by the screen that shows it: a press hands the screen a start function;
+ * once started the button is disabled and counts whole seconds down to its end event.
  */
-export class CountDown {
-  private current: CountDownState = { counting: false, remaining: 0 };
+export class CountDown extends Subscribable<CountDownState> {
   private timer: TimerHandle | undefined;
-  private readonly views = new Set<() => void>();
+  /** A press is waiting for its handler's answer (an SMS request is out): further presses do nothing. */
+  private asking = false;
 
   constructor(
     private readonly clock: ClockPort,
     private readonly seconds: number,
-    private onEnd: () => void,
-  ) {}
-
-  readonly getSnapshot = (): CountDownState => this.current;
-
-  readonly subscribe = (view: () => void): (() => void) => {
-    this.views.add(view);
-    return () => this.views.delete(view);
-  };
-
-  setOnEnd(onEnd: () => void): void {
-    this.onEnd = onEnd;
+    private readonly onEnd: () => void,
+  ) {
+    super({ counting: false, remaining: 0 });
   }
 
-  /** A press while enabled and idle: the handler decides, through the start function, whether the count begins. */
+  /**
+   * A press while enabled and idle: the handler decides, through the start function, whether the count begins.
+   * Until it has decided, the button takes no further press.
+   */
   press(enabled: boolean, handler: (start: (go: boolean) => void) => void): void {
-    if (!enabled || this.current.counting) return;
+    if (!enabled || this.current.counting || this.asking) return;
+    this.asking = true;
     handler((go) => {
+      this.asking = false;
       if (go) this.start();
     });
   }
@@ -50,6 +47,7 @@ export class CountDown {
   dispose(): void {
     if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
     this.timer = undefined;
+    this.asking = false;
     this.current = { counting: false, remaining: 0 };
   }
 
@@ -68,7 +66,6 @@ export class CountDown {
   }
 
   private set(state: CountDownState): void {
-    this.current = state;
-    for (const view of [...this.views]) view();
+    this.emit(state);
   }
 }

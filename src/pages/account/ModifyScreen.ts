@@ -4,7 +4,8 @@ import { isSuccess } from '../../common/Network';
 import { filterPassword, filterPhone, isValidPassword, PASSWORD_RULE_TEXT, trimCode } from './fields';
 import { showMsg } from './replyMsg';
 import { forgetSignIn } from '../shared/signIn/signInRecords';
-import { sendSmsCode } from './smsCode';
+import { CountDown } from '../../common/CountDown';
+import { sendSmsCode, SMS_SECONDS, smsEnabled } from './smsCode';
 
 export const SET_NEW_PASSWORD_PATH = '/Api/User/setNewPassword';
 export const RESET_DONE_TEXT = '重置密码成功，请登录！';
@@ -20,8 +21,6 @@ export const initialModifyState = (): ModifyState => ({ phone: '', code: '', pas
 
 /** The password reset by SMS code; a success signs this device out and returns to the sign-in screen. */
 export class ModifyScreen extends Screen<ModifyState> {
-  protected override componentDidMount(): void {}
-
   changePhone = (text: string): void => this.setState({ phone: filterPhone(text) });
   changeCode = (text: string): void => this.setState({ code: trimCode(text) });
   changePassword = (text: string): void => this.setState({ password: filterPassword(text) });
@@ -31,7 +30,11 @@ export class ModifyScreen extends Screen<ModifyState> {
     sendSmsCode(this.app, this.state.phone, '2', start);
   };
 
-  codeCountEnded = (): void => undefined;
+  /** The SMS button's count; its end needs nothing, the button is ready again. */
+  readonly smsCount = new CountDown(this.app.clock, SMS_SECONDS, () => undefined);
+
+  /** A press of the SMS button: one code request at a time, and none while the count runs. */
+  pressSms = (): void => this.smsCount.press(smsEnabled(this.state.phone), this.sendCode);
 
   confirm = (): void => {
     const { phone, code, password, repassword } = this.state;

@@ -29,9 +29,7 @@ export function ModifyView({ screen, nav }: ViewProps<ModifyScreen>) {
           icon={icons.code}
           autoComplete="one-time-code"
           onChange={screen.changeCode}
-          beside={
-            <SmsButton phone={state.phone} onClick={screen.sendCode} timerEnd={screen.codeCountEnded} />
-          }
+          beside={<SmsButton phone={state.phone} countDown={screen.smsCount} onPress={screen.pressSms} />}
         />
         <FormRow
           id="modify-password"

@@ -119,6 +119,20 @@ describe('registration screen', () => {
       expect(ports.feedback.toasts).toEqual(['验证码已发送']);
     });
 
+    it('sends one code request for a double tap, and none while the count runs', async () => {
+      const { ports, screen } = setup();
+      screen.changePhone('13900001111');
+      screen.pressSms();
+      screen.pressSms();
+      expect(ports.http.to('/Api/User/sendSmsCode')).toHaveLength(1);
+      ports.http.release('/Api/User/sendSmsCode', { status: 1, msg: '验证码已发送' });
+      await settle();
+      screen.pressSms();
+      expect(ports.http.to('/Api/User/sendSmsCode')).toHaveLength(1);
+      expect(screen.smsCount.getSnapshot()).toEqual({ counting: true, remaining: 60 });
+      expect(ports.feedback.toasts).toEqual(['验证码已发送']);
+    });
+
     it.each([
       ['a refusal', { status: 0, msg: '该手机号已注册' }, '该手机号已注册'],
       ['a failure', new Error('offline'), '请求失败！'],

@@ -5,7 +5,8 @@ import { looseEq } from '../../common/loose';
 import { isSuccess } from '../../common/Network';
 import { filterPassword, filterPhone, isValidPassword, PASSWORD_RULE_TEXT, trimCode } from './fields';
 import { showMsg } from './replyMsg';
-import { sendSmsCode } from './smsCode';
+import { CountDown } from '../../common/CountDown';
+import { sendSmsCode, SMS_SECONDS, smsEnabled } from './smsCode';
 
 export const REGISTER_PATH = '/Api/User/register';
 
@@ -28,8 +29,6 @@ export const initialRegisterState = (): RegisterState => ({
 
 /** Registration with an SMS code; it does not sign the new member in. */
 export class RegisterScreen extends Screen<RegisterState> {
-  protected override componentDidMount(): void {}
-
   changePhone = (text: string): void => this.setState({ phone: filterPhone(text) });
   changeCode = (text: string): void => this.setState({ code: trimCode(text) });
   changePassword = (text: string): void => this.setState({ password: filterPassword(text) });
@@ -44,7 +43,11 @@ export class RegisterScreen extends Screen<RegisterState> {
   };
 
   /** The end of the SMS count: nothing to do, the button is ready again. */
-  codeCountEnded = (): void => undefined;
+  /** The SMS button's count; its end needs nothing, the button is ready again. */
+  readonly smsCount = new CountDown(this.app.clock, SMS_SECONDS, () => undefined);
+
+  /** A press of the SMS button: one code request at a time, and none while the count runs. */
+  pressSms = (): void => this.smsCount.press(smsEnabled(this.state.phone), this.sendCode);
 
   register = (): void => {
     const { phone, code, password, recommend_code, agreen } = this.state;

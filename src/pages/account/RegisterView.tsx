@@ -34,9 +34,7 @@ export function RegisterView({ screen, nav }: ViewProps<RegisterScreen>) {
           autoComplete="one-time-code"
           enterKeyHint="next"
           onChange={screen.changeCode}
-          beside={
-            <SmsButton phone={state.phone} onClick={screen.sendCode} timerEnd={screen.codeCountEnded} />
-          }
+          beside={<SmsButton phone={state.phone} countDown={screen.smsCount} onPress={screen.pressSms} />}
         />
         <FormRow
           id="register-password"
