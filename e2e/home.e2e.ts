@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, startApp, type AppHarness } from './harness';
+import type { Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { dialled, front, signInAsDemo, useApp } from './harness';
 
 interface Titled {
   id: number | string;
@@ -15,62 +16,47 @@ interface Feed {
   recommend_list: Titled[];
 }
 
-/** The part of the browser's Navigation API the dialer stub needs. */
-interface NavigationLike {
-  addEventListener(
-    type: 'navigate',
-    listener: (event: { destination: { url: string }; preventDefault(): void }) => void,
-  ): void;
-}
-
 const SHELVES = [
   ['免费视频课程', 'free_list'],
   ['海量客户见证视频', 'video_witness_list'],
   ['最新更新视频', 'new_video_list'],
 ] as const;
 
+/**
+ * The number of the carousel slide at rest in view, counted from 0; -1 while the carousel moves or is not there.
+ * The page dots carry no accessible state, so the slide is told by where it stands.
+ */
+function shownSlide(page: Page): Promise<number> {
+  return page.getByRole('button', { name: /^轮播图 \d+$/ }).evaluateAll((slides) => {
+    const inView = slides.find((slide) => {
+      const box = slide.getBoundingClientRect();
+      return box.width > 0 && box.left >= -0.5 && box.right <= window.innerWidth + 0.5;
+    });
+    const number = /\d+$/.exec(inView?.getAttribute('aria-label') ?? '');
+    return number ? Number(number[0]) - 1 : -1;
+  });
+}
+
 describe('home tab and information pages', () => {
-  let h: AppHarness;
+  const h = useApp();
   let feed: Feed;
 
   beforeAll(async () => {
-    h = await startApp();
     feed = (await h.api('/Api/Index/index')).data as Feed;
-    // The dialer is stubbed in the page: each tel: address is recorded and its navigation cancelled. A real one
-    // would hand the address to the desktop's protocol handler, which leaves headless Chromium deaf to input.
-    await h.page.addInitScript(() => {
-      const dialled: string[] = [];
-      Object.assign(window, { dialled });
-      const { navigation } = window as unknown as { navigation: NavigationLike };
-      navigation.addEventListener('navigate', (event) => {
-        if (!event.destination.url.startsWith('tel:')) return;
-        dialled.push(event.destination.url);
-        event.preventDefault();
-      });
-    });
   });
   // Each journey starts on a freshly opened home tab.
   beforeEach(async () => {
-    await h.reload();
     await h.enterApp();
   });
-  afterAll(async () => {
-    await h?.close();
-  });
 
-  const activeDot = () =>
-    h.page
-      .locator('.q-home-banner .adm-page-indicator-dot')
-      .evaluateAll((dots) =>
-        dots.findIndex((dot) => dot.classList.contains('adm-page-indicator-dot-active')),
-      );
+  const activeDot = () => shownSlide(h.page);
 
   /** The server page a detail screen shows: its frame's address once loaded, with the indicator gone. */
   async function shownPage(title: string): Promise<string> {
-    const frame = h.page.locator(`iframe[title="${title}"]`);
+    const frame = front(h.page).getByTitle(title, { exact: true });
     await frame.waitFor();
     await h.page.getByRole('status', { name: '加载中' }).waitFor({ state: 'detached' });
-    const body = await h.page.frameLocator(`iframe[title="${title}"]`).locator('body').innerText();
+    const body = await frame.contentFrame().locator('body').innerText();
     expect(body.trim().length).toBeGreaterThan(0);
     return (await frame.getAttribute('src')) ?? '';
   }
@@ -78,7 +64,7 @@ describe('home tab and information pages', () => {
   /** On a project or expert list: the first row of page 1 opens its detail screen, which shows the server page. */
   async function firstRowShowsItsPage(listPath: string, detailPath: string, title: string) {
     const rows = (await h.api(listPath, { p: '1' })).data as Titled[];
-    const first = h.page.locator('.q-article-row').first();
+    const first = front(h.page).getByRole('listitem').first();
     await expect.poll(() => first.innerText()).toContain(rows[0]?.name);
     await first.click();
     await h.page.getByRole('heading', { name: title }).waitFor();
@@ -90,7 +76,9 @@ describe('home tab and information pages', () => {
     for (const [heading, field] of SHELVES) {
       const shelf = h.page.getByRole('region', { name: heading });
       const expected = feed[field].slice(0, 3).map((item) => item.title ?? '');
-      await expect.poll(() => shelf.locator('.q-home-tile').allInnerTexts()).toEqual(expected);
+      // A tile is a button with its cover; the shelf's "全部" has none.
+      const tiles = shelf.getByRole('button').filter({ has: h.page.getByRole('img') });
+      await expect.poll(() => tiles.allInnerTexts()).toEqual(expected);
     }
     const recommended = h.page.getByRole('region', { name: '推荐视频' }).getByRole('button');
     await expect.poll(() => recommended.count()).toBe(feed.recommend_list.length);
@@ -129,7 +117,7 @@ describe('home tab and information pages', () => {
     );
     try {
       await h.page.getByRole('button', { name: '专家团队', exact: true }).click();
-      const lines = h.page.getByLabel('专家团队').locator('p');
+      const lines = h.page.getByLabel('专家团队').getByRole('paragraph');
       await expect.poll(() => lines.allInnerTexts()).toEqual(['还没有数据哟~', '没有更多数据啦']);
     } finally {
       await h.page.unroute('**/Api/Index/team_list');
@@ -148,15 +136,11 @@ describe('home tab and information pages', () => {
   it('"在线客服" asks the browser to open "tel:" with the seeded number', async () => {
     const number = (await h.api('/Api/Index/kefu')).data as string;
     await h.page.getByRole('button', { name: '在线客服', exact: true }).click();
-    const dialled = () => h.page.evaluate(() => (window as unknown as { dialled: string[] }).dialled);
-    await expect.poll(dialled).toEqual([`tel:${number}`]);
+    await expect.poll(() => dialled(h.page)).toEqual([`tel:${number}`]);
   });
 
   it('"公司简介" of the about page shows the server page', async () => {
-    await h.page.getByText('我的', { exact: true }).click();
-    await h.page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-    await h.page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-    await h.page.getByRole('button', { name: '登录', exact: true }).click();
+    await signInAsDemo(h.page);
     await h.page.getByRole('button', { name: '关于我们' }).click();
     await h.page.getByRole('button', { name: '公司简介' }).click();
     await h.page.getByRole('heading', { name: '公司简介' }).waitFor();
