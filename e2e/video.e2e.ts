@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openTab, scrollUntil, useApp, type AppHarness } from './harness';
 
 interface Course {
   id: number | string;
@@ -20,35 +20,23 @@ async function courses(h: AppHarness, path: string, fields: Record<string, strin
   return data as Course[];
 }
 
-/** The scrolling list of the screen on top, by its label. */
+/** A scrolling list, by its label. */
 function list(page: Page, label: string): Locator {
-  return page.locator(`.q-list-scroll[aria-label="${label}"]`);
+  return page.getByLabel(label, { exact: true });
 }
 
-/** Whether the list shows rows and every one of them is among `found`. */
+/** Whether the list shows rows and every one of them carries the title of a course among `found`. */
 async function showsOnly(scroller: Locator, found: Course[]): Promise<boolean> {
-  const shown = await scroller.locator('.q-video-row-title').allTextContents();
-  return shown.length > 0 && shown.every((title) => found.some((course) => course.title === title));
-}
-
-/** Scrolls the list to its end, as often as it takes for `title` to show. */
-async function scrollUntil(scroller: Locator, title: string): Promise<void> {
-  for (let k = 0; k < 10; k++) {
-    if ((await scroller.getByText(title, { exact: true }).count()) > 0) return;
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await scroller.page().waitForTimeout(300);
-  }
-  await scroller.getByText(title, { exact: true }).waitFor({ timeout: 3000 });
+  if (found.length === 0) return false;
+  const page = scroller.page();
+  const titles = found.map((course) => page.getByText(course.title, { exact: true }));
+  const anyFound = titles.reduce((either, title) => either.or(title));
+  const rows = scroller.getByRole('listitem');
+  return (await rows.count()) > 0 && (await rows.filter({ hasNot: anyFound }).count()) === 0;
 }
 
 describe('video courses', () => {
-  let h: AppHarness;
-  beforeAll(async () => {
-    h = await startApp();
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = useApp();
 
   it('the video tab pages by ten, shows paid rows under "VIP视频", and keeps a keyword across segments', async () => {
     const free1 = await courses(h, 'Api/Video/getVideoList', { p: '1', type: '0', search: '' });
@@ -58,7 +46,7 @@ describe('video courses', () => {
     expect(free2.length).toBeGreaterThan(0);
 
     await h.enterApp();
-    await h.page.getByText('视频', { exact: true }).click();
+    await openTab(h.page, '视频');
     const rows = list(h.page, '视频列表');
     await rows.getByText(free1[0]!.title, { exact: true }).waitFor();
     expect(await rows.getByText(free2[0]!.title, { exact: true }).count()).toBe(0);
@@ -89,7 +77,6 @@ describe('video courses', () => {
 
   it('a visitor opening "营销兵法" and tapping a course lands on the sign-in screen', async () => {
     const tactics = await courses(h, 'Api/Video/getVideoClassifyList1', { p: '1', type: '0' });
-    await h.reload();
     await h.enterApp();
     await h.page.getByRole('button', { name: '营销兵法', exact: true }).click();
     await h.page.getByRole('heading', { name: '营销兵法' }).waitFor();
@@ -101,7 +88,6 @@ describe('video courses', () => {
   it('a search shows its courses without price badges; an empty search asks for a keyword', async () => {
     const found = await courses(h, 'Api/Index/search_video', { key_word: SEARCH_WORD, p: '1' });
     expect(found.length).toBeGreaterThan(0);
-    await h.reload();
     await h.enterApp();
     await h.page.getByRole('button', { name: '搜索' }).click();
     await h.page.getByRole('heading', { name: '搜索' }).waitFor();
