@@ -145,4 +145,51 @@ export const migrations: Migration[] = [
       db.exec('ALTER TABLE members ADD COLUMN failed_since INTEGER NOT NULL DEFAULT 0');
     },
   },
+  {
+    version: 4,
+    name: 'watch history, favourites, in-person orders and feedback',
+    up: (db) => {
+      db.exec(`
+        -- kind is 'video' or 'testimony'; a repeated watch refreshes the one entry instead of adding another.
+        CREATE TABLE watch_history (
+          id INTEGER PRIMARY KEY,
+          member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          kind TEXT NOT NULL CHECK (kind IN ('video', 'testimony')),
+          item_id INTEGER NOT NULL,
+          watched_at INTEGER NOT NULL,
+          UNIQUE (member_id, kind, item_id)
+        );
+        CREATE INDEX watch_history_listing ON watch_history(member_id, kind, watched_at);
+
+        CREATE TABLE favourites (
+          id INTEGER PRIMARY KEY,
+          member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          video_id INTEGER NOT NULL REFERENCES videos(id) ON DELETE CASCADE,
+          created_at INTEGER NOT NULL,
+          UNIQUE (member_id, video_id)
+        );
+
+        -- status 0: not used yet (payment and the place are arranged by customer service); 1: used.
+        CREATE TABLE line_orders (
+          id INTEGER PRIMARY KEY,
+          order_sn TEXT NOT NULL UNIQUE,
+          member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          course_id INTEGER NOT NULL REFERENCES line_courses(id),
+          money TEXT NOT NULL,
+          status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX line_orders_member ON line_orders(member_id, created_at);
+        -- At most one unused order of a course per member, whatever races the requests run.
+        CREATE UNIQUE INDEX line_orders_one_unused ON line_orders(member_id, course_id) WHERE status = 0;
+
+        CREATE TABLE feedback (
+          id INTEGER PRIMARY KEY,
+          member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          comment TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+      `);
+    },
+  },
 ];

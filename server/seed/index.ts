@@ -12,6 +12,7 @@ import {
   SEED_TESTIMONIES,
 } from './info';
 import { DEMO_MEMBER } from './members';
+import { seedActivity } from './activity';
 import { DEFAULTS } from '../settings';
 
 export interface SeedOptions {
@@ -79,6 +80,8 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
       photo_path: `/media/avatar/${DEMO_MEMBER.id}.svg`,
       created_at: options.now,
     });
+
+    seedActivity(db, options.now);
 
     setSetting(db, 'hotline', DEFAULTS.hotline);
     setSetting(db, 'seeded', '1');

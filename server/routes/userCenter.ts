@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { api } from '../http/api';
+import { ok, refuse } from '../http/envelope';
+import { pageField, textField, type Fields } from '../http/fields';
+import { authenticate } from '../accounts/auth';
+import {
+  applyChange,
+  checkAge,
+  checkAutograph,
+  checkName,
+  checkSex,
+  type Checked,
+} from '../userCenter/profile';
+import { checkFeedback, storeFeedback } from '../userCenter/feedback';
+import { watchedTestimonies, watchedVideos } from '../userCenter/history';
+import { listFavourites } from '../userCenter/favourites';
+import { listOrders } from '../userCenter/orders';
+
+/** The series asked for: 1 营销兵法 or 2 知识超市; undefined for anything else. */
+function series(fields: Fields): 1 | 2 | undefined {
+  const type = textField(fields, 'type');
+  return type === '1' ? 1 : type === '2' ? 2 : undefined;
+}
+
+const PROFILE_EDITS: [path: string, check: (fields: Fields) => Checked][] = [
+  ['/Api/UsersCenter/editUserSex', checkSex],
+  ['Api/UsersCenter/editUserAge', checkAge],
+  ['Api/UsersCenter/editUserName', checkName],
+  ['Api/UsersCenter/editUserAutograph', checkAutograph],
+];
+
+/** The member's own records: profile edits, watch history, favourites, in-person orders and feedback. */
+export function userCenterRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  for (const [path, check] of PROFILE_EDITS) {
+    api(app, path, (fields) => {
+      const auth = authenticate(ctx, fields);
+      if ('refusal' in auth) return auth.refusal;
+      const checked = check(fields);
+      if ('problem' in checked) return refuse(checked.problem);
+      applyChange(db, auth.member.id, checked.change);
+      return ok('', '修改成功');
+    });
+  }
+
+  api(app, 'Api/UsersCenter/getBrowseList', (fields, request) => {
+    const auth = authenticate(ctx, fields);
+    if ('refusal' in auth) return auth.refusal;
+    const classify = series(fields);
+    if (classify === undefined) return refuse('课程类型错误');
+    return ok(watchedVideos(db, auth.member.id, classify, pageField(fields), ctx.base(request)), '');
+  });
+
+  // The screen sends type 3 here; there is one kind of testimony, so it is not read.
+  api(app, 'Api/UsersCenter/getBrowseWitness', (fields, request) => {
+    const auth = authenticate(ctx, fields);
+    if ('refusal' in auth) return auth.refusal;
+    return ok(watchedTestimonies(db, auth.member.id, pageField(fields), ctx.base(request)), '');
+  });
+
+  api(app, 'Api/UsersCenter/getCollectList', (fields, request) => {
+    const auth = authenticate(ctx, fields);
+    if ('refusal' in auth) return auth.refusal;
+    const classify = series(fields);
+    if (classify === undefined) return refuse('课程类型错误');
+    return ok(listFavourites(db, auth.member.id, classify, pageField(fields), ctx.base(request)), '');
+  });
+
+  api(app, 'Api/UsersCenter/get_video_line_list', (fields, request) => {
+    const auth = authenticate(ctx, fields);
+    if ('refusal' in auth) return auth.refusal;
+    return ok(listOrders(db, auth.member.id, pageField(fields), ctx.base(request)), '');
+  });
+
+  api(app, 'Api/UsersCenter/addFeedBack', (fields) => {
+    const auth = authenticate(ctx, fields);
+    if ('refusal' in auth) return auth.refusal;
+    const checked = checkFeedback(fields);
+    if ('problem' in checked) return refuse(checked.problem);
+    storeFeedback(db, auth.member.id, checked.comment, ctx.now());
+    return ok('', '您的反馈已提交');
+  });
+}

@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { api } from '../http/api';
+import { ok, refuse } from '../http/envelope';
+import { idField } from '../http/fields';
+import { authenticate, INVALID_USER_MESSAGE, NOT_SIGNED_IN } from '../accounts/auth';
+import { viewerOf } from '../accounts/viewer';
+import { shareUrl, videoExists, videoRecord } from '../catalog/videoDetail';
+import { addFavourite, isFavourite, removeFavourite } from '../userCenter/favourites';
+import { recordWatch } from '../userCenter/history';
+
+/** is_show_collect_bt: 1 when the course is not among the member's favourites (button "收藏"), 2 when it is. */
+const NOT_COLLECTED = 1;
+const COLLECTED = 2;
+
+/** The course details page, and adding the course to or removing it from the member's favourites. */
+export function videoDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  api(app, 'Api/Video/detail_ios', (fields, request) => {
+    const id = idField(fields);
+    const base = ctx.base(request);
+    const video = id === undefined ? undefined : videoRecord(db, id, base);
+    const viewer = viewerOf(ctx, fields);
+    if (!video) {
+      return viewer.kind === 'invalid'
+        ? refuse(INVALID_USER_MESSAGE, NOT_SIGNED_IN)
+        : refuse('课程不存在或已下架');
+    }
+    let collected = false;
+    if (viewer.kind === 'member') {
+      recordWatch(db, viewer.member.id, 'video', video.id, ctx.now());
+      collected = isFavourite(db, viewer.member.id, video.id);
+    }
+    const record = {
+      ...video,
+      share_url: shareUrl(base, video.id),
+      is_show_collect_bt: collected ? COLLECTED : NOT_COLLECTED,
+    };
+    // A stale sign-in still sees the course, as a visitor would; the message tells the app to sign it out.
+    return ok(record, viewer.kind === 'invalid' ? INVALID_USER_MESSAGE : '');
+  });
+
+  api(app, 'Api/VideoUser/add_collect', (fields) => {
+    const auth = authenticate(ctx, fields);
+    if ('refusal' in auth) return auth.refusal;
+    const id = idField(fields);
+    if (id === undefined || !videoExists(db, id)) return refuse('课程不存在或已下架');
+    const added = addFavourite(db, auth.member.id, id, ctx.now());
+    return ok({ is_show_collect_bt: COLLECTED }, added ? '收藏成功' : '已在收藏中');
+  });
+
+  api(app, 'Api/VideoUser/cancel_collect', (fields) => {
+    const auth = authenticate(ctx, fields);
+    if ('refusal' in auth) return auth.refusal;
+    const id = idField(fields);
+    if (id === undefined || !videoExists(db, id)) return refuse('课程不存在或已下架');
+    const removed = removeFavourite(db, auth.member.id, id);
+    return ok({ is_show_collect_bt: NOT_COLLECTED }, removed ? '已取消收藏' : '该课程不在收藏中');
+  });
+}

@@ -1,0 +1,62 @@
+import type { Database } from '../db/database';
+import { DEMO_MEMBER } from './members';
+import { SEED_VIDEOS } from './videos';
+import { SEED_LINE_COURSES, SEED_TESTIMONIES } from './info';
+import { clipPath } from '../media/clips';
+
+const HOUR = 60 * 60 * 1000;
+
+// The demo member's own records: more than one page of each, so that every user-center list can be scrolled.
+export const DEMO_WATCHED = {
+  tactics: SEED_VIDEOS.filter((v) => v.classify === 1)
+    .slice(0, 13)
+    .map((v) => v.id),
+  market: SEED_VIDEOS.filter((v) => v.classify === 2)
+    .slice(0, 12)
+    .map((v) => v.id),
+  testimonies: SEED_TESTIMONIES.slice(0, 11).map((t) => t.id),
+};
+export const DEMO_FAVOURITES = {
+  tactics: SEED_VIDEOS.filter((v) => v.classify === 1)
+    .slice(5, 17)
+    .map((v) => v.id),
+  market: SEED_VIDEOS.filter((v) => v.classify === 2)
+    .slice(3, 14)
+    .map((v) => v.id),
+};
+/** One used order of every course, and unused ones of the first three. */
+export const DEMO_ORDERS = [
+  ...SEED_LINE_COURSES.map((c) => ({ course_id: c.id, money: c.money, status: 1 })),
+  ...SEED_LINE_COURSES.slice(0, 3).map((c) => ({ course_id: c.id, money: c.money, status: 0 })),
+];
+
+/** Points the seeded videos at the sample clips and gives the demo member a history, favourites and orders. */
+export function seedActivity(db: Database, now: number): void {
+  const video = db.prepare('UPDATE videos SET video_path = ? WHERE id = ?');
+  for (const v of SEED_VIDEOS) video.run(clipPath(v.id), v.id);
+  const testimony = db.prepare('UPDATE testimonies SET video_path = ? WHERE id = ?');
+  for (const t of SEED_TESTIMONIES) testimony.run(clipPath(t.id), t.id);
+
+  const member = DEMO_MEMBER.id;
+  const watch = db.prepare(
+    'INSERT INTO watch_history (member_id, kind, item_id, watched_at) VALUES (?, ?, ?, ?)',
+  );
+  [...DEMO_WATCHED.tactics, ...DEMO_WATCHED.market].forEach((id, i) =>
+    watch.run(member, 'video', id, now - (i + 1) * HOUR),
+  );
+  DEMO_WATCHED.testimonies.forEach((id, i) => watch.run(member, 'testimony', id, now - (i + 1) * HOUR));
+
+  const favourite = db.prepare('INSERT INTO favourites (member_id, video_id, created_at) VALUES (?, ?, ?)');
+  [...DEMO_FAVOURITES.tactics, ...DEMO_FAVOURITES.market].forEach((id, i) =>
+    favourite.run(member, id, now - (i + 1) * 2 * HOUR),
+  );
+
+  const order = db.prepare(
+    `INSERT INTO line_orders (order_sn, member_id, course_id, money, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  DEMO_ORDERS.forEach((o, i) => {
+    const placed = now - (DEMO_ORDERS.length - i) * 24 * HOUR;
+    order.run(`XX2024${String(100001 + i)}`, member, o.course_id, o.money, o.status, placed);
+  });
+}

@@ -1,0 +1,20 @@
+import type { Database } from '../db/database';
+import { rawField, type Fields } from '../http/fields';
+
+/** The longest opinion taken, as long as the app's input allows. */
+export const FEEDBACK_MAX = 255;
+
+export function checkFeedback(fields: Fields): { comment: string } | { problem: string } {
+  const comment = rawField(fields, 'comment')?.trim() ?? '';
+  if (comment === '') return { problem: '请输入您的意见和反馈' };
+  if (comment.length > FEEDBACK_MAX) return { problem: `意见和反馈最多${FEEDBACK_MAX}个字` };
+  return { comment };
+}
+
+export function storeFeedback(db: Database, memberId: number, comment: string, now: number): void {
+  db.prepare('INSERT INTO feedback (member_id, comment, created_at) VALUES (?, ?, ?)').run(
+    memberId,
+    comment,
+    now,
+  );
+}

@@ -1,0 +1,90 @@
+import type { Database } from '../db/database';
+import { absolute } from '../http/urls';
+import { pageOffset, PAGE_SIZE } from '../lib/paging';
+import { wallClock } from '../lib/time';
+import type { VideoItem } from '../catalog/videos';
+import type { TestimonyItem } from '../catalog/home';
+
+export type WatchKind = 'video' | 'testimony';
+
+/**
+ * Records that a member watched something. A repeated watch moves the one entry to the top instead of adding a
+ * second: the entry is written anew, so that its number orders it after every other entry of the same moment.
+ */
+export function recordWatch(
+  db: Database,
+  memberId: number,
+  kind: WatchKind,
+  itemId: number,
+  now: number,
+): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM watch_history WHERE member_id = ? AND kind = ? AND item_id = ?').run(
+      memberId,
+      kind,
+      itemId,
+    );
+    db.prepare('INSERT INTO watch_history (member_id, kind, item_id, watched_at) VALUES (?, ?, ?, ?)').run(
+      memberId,
+      kind,
+      itemId,
+      now,
+    );
+  })();
+}
+
+/** A watched course: the course row, with when it was last watched. */
+export interface WatchedVideo extends VideoItem {
+  video_id: number;
+  browse_time: string;
+}
+
+export function watchedVideos(
+  db: Database,
+  memberId: number,
+  classify: number,
+  page: number,
+  base: string,
+): WatchedVideo[] {
+  const rows = db
+    .prepare(
+      `SELECT v.id, v.id AS video_id, v.title, v.content, v.img_path, v.type, v.classify, v.add_time,
+              h.watched_at
+       FROM watch_history h JOIN videos v ON v.id = h.item_id
+       WHERE h.member_id = ? AND h.kind = 'video' AND v.classify = ?
+       ORDER BY h.watched_at DESC, h.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(memberId, classify, PAGE_SIZE, pageOffset(page)) as (Omit<WatchedVideo, 'browse_time'> & {
+    watched_at: number;
+  })[];
+  return rows.map(({ watched_at, ...row }) => ({
+    ...row,
+    img_path: absolute(base, row.img_path),
+    browse_time: wallClock(watched_at),
+  }));
+}
+
+export interface WatchedTestimony extends TestimonyItem {
+  browse_time: string;
+}
+
+export function watchedTestimonies(
+  db: Database,
+  memberId: number,
+  page: number,
+  base: string,
+): WatchedTestimony[] {
+  const rows = db
+    .prepare(
+      `SELECT t.id, t.title, t.img_path, t.add_time, h.watched_at
+       FROM watch_history h JOIN testimonies t ON t.id = h.item_id
+       WHERE h.member_id = ? AND h.kind = 'testimony'
+       ORDER BY h.watched_at DESC, h.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(memberId, PAGE_SIZE, pageOffset(page)) as (TestimonyItem & { watched_at: number })[];
+  return rows.map(({ watched_at, ...row }) => ({
+    ...row,
+    img_path: absolute(base, row.img_path),
+    browse_time: wallClock(watched_at),
+  }));
+}

@@ -1,0 +1,83 @@
+import { randomInt } from 'node:crypto';
+import type { Database } from '../db/database';
+import { absolute } from '../http/urls';
+import { pageOffset, PAGE_SIZE } from '../lib/paging';
+import { wallClock } from '../lib/time';
+
+/** An order of an in-person course as the member's list shows it. */
+export interface OfflineOrder {
+  id: number;
+  order_sn: string;
+  /** 0 not used yet, 1 used */
+  status: number;
+  course_id: number;
+  img_path: string;
+  title: string;
+  content: string;
+  money: string;
+  add_time: string;
+}
+
+/** An order number: "XX", the wall-clock second it was placed, and six random digits. */
+export function newOrderSn(now: number): string {
+  const stamp = wallClock(now).replace(/\D/g, '') + new Date(now).toISOString().slice(17, 19);
+  return `XX${stamp}${String(randomInt(1_000_000)).padStart(6, '0')}`;
+}
+
+export type PlaceOrderResult = { ok: true; order: OfflineOrder } | { ok: false; unusedSn: string };
+
+/**
+ * Places an unused order of a course, unless the member already holds one: the check and the insert run in one
+ * transaction, and the database's unique index keeps a second unused order out whatever happens.
+ */
+export function placeOrder(
+  db: Database,
+  memberId: number,
+  course: { id: number; money: string },
+  now: number,
+  base: string,
+): PlaceOrderResult {
+  return db.transaction((): PlaceOrderResult => {
+    const held = db
+      .prepare('SELECT order_sn FROM line_orders WHERE member_id = ? AND course_id = ? AND status = 0')
+      .pluck()
+      .get(memberId, course.id);
+    if (typeof held === 'string') return { ok: false, unusedSn: held };
+    let sn = newOrderSn(now);
+    while (db.prepare('SELECT 1 FROM line_orders WHERE order_sn = ?').pluck().get(sn) !== undefined) {
+      sn = newOrderSn(now);
+    }
+    const id = Number(
+      db
+        .prepare(
+          'INSERT INTO line_orders (order_sn, member_id, course_id, money, status, created_at) VALUES (?, ?, ?, ?, 0, ?)',
+        )
+        .run(sn, memberId, course.id, course.money, now).lastInsertRowid,
+    );
+    const order = orderById(db, id, base);
+    if (!order) throw new Error('order vanished inside its own transaction');
+    return { ok: true, order };
+  })();
+}
+
+const ORDER_SELECT = `SELECT o.id, o.order_sn, o.status, o.course_id, c.img_path, c.title, c.content, o.money,
+                             o.created_at
+                      FROM line_orders o JOIN line_courses c ON c.id = o.course_id`;
+
+type OrderRow = Omit<OfflineOrder, 'add_time'> & { created_at: number };
+
+function shown({ created_at, ...row }: OrderRow, base: string): OfflineOrder {
+  return { ...row, img_path: absolute(base, row.img_path), add_time: wallClock(created_at) };
+}
+
+function orderById(db: Database, id: number, base: string): OfflineOrder | undefined {
+  const row = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(id) as OrderRow | undefined;
+  return row && shown(row, base);
+}
+
+export function listOrders(db: Database, memberId: number, page: number, base: string): OfflineOrder[] {
+  const rows = db
+    .prepare(`${ORDER_SELECT} WHERE o.member_id = ? ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
+    .all(memberId, PAGE_SIZE, pageOffset(page)) as OrderRow[];
+  return rows.map((row) => shown(row, base));
+}
