@@ -25,6 +25,7 @@ import { videoFileRoutes } from './routes/videoFiles';
 import { pageRoutes } from './routes/pages';
 import { mediaRoutes } from './routes/media';
 import { devRoutes } from './routes/dev';
+import { forumRoutes } from './routes/forum';
 
 export interface ServerOptions {
   /** A database file (its folder is created when missing) or ':memory:'. */
@@ -111,6 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   videoFileRoutes(app);
   pageRoutes(app, ctx);
   mediaRoutes(app, ctx);
+  forumRoutes(app, ctx);
   serveUploads(app, ctx);
   if (ctx.dev) devRoutes(app, ctx);
 

@@ -192,4 +192,73 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 5,
+    name: 'forum, reminders and withdrawals',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE forum_posts (
+          id INTEGER PRIMARY KEY,
+          member_id INTEGER NOT NULL REFERENCES members(id),
+          category INTEGER NOT NULL,
+          name TEXT NOT NULL,
+          content TEXT NOT NULL,
+          -- a JSON list of picture paths
+          photos TEXT NOT NULL DEFAULT '[]',
+          read_count INTEGER NOT NULL DEFAULT 0,
+          comment_count INTEGER NOT NULL DEFAULT 0,
+          click_count INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX forum_posts_listing ON forum_posts(category, created_at);
+        CREATE INDEX forum_posts_member ON forum_posts(member_id, created_at);
+
+        -- A comment on a post (parent_id NULL) or a reply inside a comment's thread.
+        CREATE TABLE forum_comments (
+          id INTEGER PRIMARY KEY,
+          post_id INTEGER NOT NULL REFERENCES forum_posts(id) ON DELETE CASCADE,
+          parent_id INTEGER REFERENCES forum_comments(id) ON DELETE CASCADE,
+          member_id INTEGER NOT NULL REFERENCES members(id),
+          content TEXT NOT NULL,
+          click_count INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX forum_comments_post ON forum_comments(post_id, parent_id, created_at);
+        CREATE INDEX forum_comments_parent ON forum_comments(parent_id, created_at);
+        CREATE INDEX forum_comments_member ON forum_comments(member_id, created_at);
+
+        -- One like per member and target; target_type 1 a post, 2 a comment or reply.
+        CREATE TABLE forum_likes (
+          member_id INTEGER NOT NULL REFERENCES members(id),
+          target_type INTEGER NOT NULL,
+          target_id INTEGER NOT NULL,
+          created_at INTEGER NOT NULL,
+          PRIMARY KEY (member_id, target_type, target_id)
+        );
+        CREATE INDEX forum_likes_target ON forum_likes(target_type, target_id);
+
+        CREATE TABLE forum_reminders (
+          member_id INTEGER PRIMARY KEY REFERENCES members(id),
+          -- the last day (YYYY-MM-DD, China time) the reminder was offered
+          asked_day TEXT NOT NULL DEFAULT '',
+          dismissed_at INTEGER
+        );
+
+        CREATE TABLE withdrawals (
+          id INTEGER PRIMARY KEY,
+          member_id INTEGER NOT NULL REFERENCES members(id),
+          -- 1 WeChat, 2 Alipay
+          type INTEGER NOT NULL,
+          account TEXT NOT NULL,
+          name TEXT NOT NULL,
+          content TEXT NOT NULL,
+          amount_cents INTEGER NOT NULL,
+          state TEXT NOT NULL DEFAULT 'pending',
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX withdrawals_member ON withdrawals(member_id, created_at);
+        CREATE INDEX members_inviter ON members(inviter_id);
+      `);
+    },
+  },
 ];

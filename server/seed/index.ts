@@ -12,6 +12,7 @@ import {
   SEED_TESTIMONIES,
 } from './info';
 import { DEMO_MEMBER } from './members';
+import { seedCommunity } from './community';
 import { seedActivity } from './activity';
 import { DEFAULTS } from '../settings';
 
@@ -82,6 +83,8 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
     });
 
     seedActivity(db, options.now);
+
+    seedCommunity(db, { now: options.now, passwordHash });
 
     setSetting(db, 'hotline', DEFAULTS.hotline);
     setSetting(db, 'seeded', '1');

@@ -1,0 +1,198 @@
+import type { Database } from '../db/database';
+import { absolute } from '../http/urls';
+import { pageOffset, PAGE_SIZE } from '../lib/paging';
+import { wallClock } from '../lib/time';
+
+/** The comment sheet's limit, in UTF-16 code units. */
+export const MAX_COMMENT_LENGTH = 250;
+/** How many comments the "热门评论" and "最新评论" sections of a post carry. */
+export const SECTION_SIZE = 3;
+/** Replies shown under a comment in the post's sections; its thread shows them all. */
+export const REPLY_PREVIEW = 5;
+
+/** Like state as the client reads it: 1 not liked by the signed-in member (or nobody signed in), 2 liked. */
+export type LikeState = 1 | 2;
+
+export interface ReplyPreview {
+  id: number;
+  user_nike_name: string;
+  content: string;
+}
+
+/** A comment on a post, as the post's sections send it. */
+export interface ForumComment {
+  id: number;
+  photo_path: string;
+  user_nike_name: string;
+  addtime: string;
+  is_show_bt: LikeState;
+  count: number;
+  content: string;
+  sub_comment: ReplyPreview[];
+}
+
+/** A comment or reply as its thread sends it. */
+export interface CommentReply {
+  id: number;
+  photo_path: string;
+  comment_user_name: string;
+  addtime: string;
+  is_show_bt: LikeState;
+  count: number;
+  content: string;
+}
+
+export interface CommentDetail extends CommentReply {
+  article_id: number;
+  sub_now_comment: CommentReply[];
+}
+
+interface CommentRow {
+  id: number;
+  post_id: number;
+  parent_id: number | null;
+  content: string;
+  click_count: number;
+  created_at: number;
+  author_name: string;
+  author_photo: string;
+  liked: number;
+}
+
+// `@viewer` is the signed-in member's id, or 0 for nobody.
+const COMMENT_SELECT = `SELECT c.id, c.post_id, c.parent_id, c.content, c.click_count, c.created_at,
+    m.nick_name AS author_name, m.photo_path AS author_photo,
+    EXISTS (SELECT 1 FROM forum_likes l WHERE l.member_id = @viewer AND l.target_type = 2 AND l.target_id = c.id)
+      AS liked
+  FROM forum_comments c JOIN members m ON m.id = c.member_id`;
+
+const likeState = (row: CommentRow): LikeState => (row.liked ? 2 : 1);
+
+function replyOf(row: CommentRow, base: string): CommentReply {
+  return {
+    id: row.id,
+    photo_path: absolute(base, row.author_photo),
+    comment_user_name: row.author_name,
+    addtime: wallClock(row.created_at),
+    is_show_bt: likeState(row),
+    count: row.click_count,
+    content: row.content,
+  };
+}
+
+function commentsOf(db: Database, rows: CommentRow[], base: string): ForumComment[] {
+  const previews = db.prepare(
+    `SELECT c.id, m.nick_name AS user_nike_name, c.content FROM forum_comments c JOIN members m ON m.id = c.member_id
+     WHERE c.parent_id = ? ORDER BY c.created_at, c.id LIMIT ${REPLY_PREVIEW}`,
+  );
+  return rows.map((row) => ({
+    id: row.id,
+    photo_path: absolute(base, row.author_photo),
+    user_nike_name: row.author_name,
+    addtime: wallClock(row.created_at),
+    is_show_bt: likeState(row),
+    count: row.click_count,
+    content: row.content,
+    sub_comment: previews.all(row.id) as ReplyPreview[],
+  }));
+}
+
+export interface PostSections {
+  hot_comment: ForumComment[];
+  now_comment: ForumComment[];
+}
+
+/** The most liked comments (liked at least once) and the latest ones. */
+export function postSections(db: Database, postId: number, viewer: number, base: string): PostSections {
+  const hot = db
+    .prepare(
+      `${COMMENT_SELECT} WHERE c.post_id = @post AND c.parent_id IS NULL AND c.click_count > 0
+       ORDER BY c.click_count DESC, c.created_at, c.id LIMIT ${SECTION_SIZE}`,
+    )
+    .all({ post: postId, viewer }) as CommentRow[];
+  const latest = db
+    .prepare(
+      `${COMMENT_SELECT} WHERE c.post_id = @post AND c.parent_id IS NULL
+       ORDER BY c.created_at DESC, c.id DESC LIMIT ${SECTION_SIZE}`,
+    )
+    .all({ post: postId, viewer }) as CommentRow[];
+  return { hot_comment: commentsOf(db, hot, base), now_comment: commentsOf(db, latest, base) };
+}
+
+/** A page of all comments of a post, oldest first, so that floors read in the order they were written. */
+export function commentPage(
+  db: Database,
+  postId: number,
+  p: number,
+  viewer: number,
+  base: string,
+): ForumComment[] {
+  const rows = db
+    .prepare(
+      `${COMMENT_SELECT} WHERE c.post_id = @post AND c.parent_id IS NULL ORDER BY c.created_at, c.id
+       LIMIT @limit OFFSET @offset`,
+    )
+    .all({ post: postId, viewer, limit: PAGE_SIZE, offset: pageOffset(p) }) as CommentRow[];
+  return commentsOf(db, rows, base);
+}
+
+/** A comment of the post with every reply, or undefined when the post holds no such comment. */
+export function commentThread(
+  db: Database,
+  commentId: number,
+  postId: number,
+  viewer: number,
+  base: string,
+): CommentDetail | undefined {
+  const row = db
+    .prepare(`${COMMENT_SELECT} WHERE c.id = @id AND c.post_id = @post AND c.parent_id IS NULL`)
+    .get({ id: commentId, post: postId, viewer }) as CommentRow | undefined;
+  if (!row) return undefined;
+  const replies = db
+    .prepare(`${COMMENT_SELECT} WHERE c.parent_id = @id ORDER BY c.created_at, c.id`)
+    .all({ id: commentId, viewer }) as CommentRow[];
+  return {
+    ...replyOf(row, base),
+    article_id: row.post_id,
+    sub_now_comment: replies.map((r) => replyOf(r, base)),
+  };
+}
+
+export interface NewComment {
+  memberId: number;
+  postId: number;
+  /** The comment replied to, for a reply inside a thread. */
+  parentId?: number;
+  content: string;
+  now: number;
+}
+
+export type AddResult =
+  { ok: true; comment: CommentReply & { article_id: number } } | { ok: false; msg: string };
+
+/** Adds a comment or a reply and counts it on its post, in one transaction. */
+export function addComment(db: Database, comment: NewComment, base: string): AddResult {
+  return db.transaction((): AddResult => {
+    const post = db.prepare('SELECT id FROM forum_posts WHERE id = ?').get(comment.postId);
+    if (!post) return { ok: false, msg: '帖子不存在' };
+    let parentId: number | null = null;
+    if (comment.parentId !== undefined) {
+      const parent = db
+        .prepare('SELECT id, parent_id FROM forum_comments WHERE id = ? AND post_id = ?')
+        .get(comment.parentId, comment.postId) as { id: number; parent_id: number | null } | undefined;
+      if (!parent) return { ok: false, msg: '评论不存在' };
+      // A thread is one level deep: a reply to a reply joins the thread of its comment.
+      parentId = parent.parent_id ?? parent.id;
+    }
+    const result = db
+      .prepare(
+        'INSERT INTO forum_comments (post_id, parent_id, member_id, content, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(comment.postId, parentId, comment.memberId, comment.content, comment.now);
+    db.prepare('UPDATE forum_posts SET comment_count = comment_count + 1 WHERE id = ?').run(comment.postId);
+    const row = db
+      .prepare(`${COMMENT_SELECT} WHERE c.id = @id`)
+      .get({ id: Number(result.lastInsertRowid), viewer: comment.memberId }) as CommentRow;
+    return { ok: true, comment: { ...replyOf(row, base), article_id: row.post_id } };
+  })();
+}

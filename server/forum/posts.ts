@@ -1,0 +1,159 @@
+import type { Database } from '../db/database';
+import { absolute } from '../http/urls';
+import { pageOffset, PAGE_SIZE } from '../lib/paging';
+import { wallClock } from '../lib/time';
+
+/** The two categories carry the names of the two course series. */
+export const CATEGORIES = { 1: '营销兵法', 2: '知识超市' } as const;
+export type Category = keyof typeof CATEGORIES;
+
+export const MAX_PICTURES = 6;
+/** The publishing form's limits, in UTF-16 code units as the client counts them. */
+export const MAX_TITLE_LENGTH = 25;
+export const MAX_BODY_LENGTH = 255;
+
+/** The demo content's forum photos, drawn by the server on request: the k-th (from 1) picture of a post. */
+export function demoPhotoPath(postId: number, k: number): string {
+  return `/media/forum/${postId}-${k}.png`;
+}
+
+/** One post as every forum list sends it. Picture paths are relative to the forum picture host. */
+export interface ForumPost {
+  id: number;
+  user_photo_path: string;
+  nick_name: string;
+  name: string;
+  photo_path: string[];
+  add_time: string;
+  read_count: number;
+  comment_count: number;
+  click_count: number;
+}
+
+interface PostRow {
+  id: number;
+  member_id: number;
+  name: string;
+  content: string;
+  photos: string;
+  read_count: number;
+  comment_count: number;
+  click_count: number;
+  created_at: number;
+  author_name: string;
+  author_photo: string;
+}
+
+// Posts with their author; every query below adds only fixed fragments and bound values.
+const POST_SELECT = `SELECT p.id, p.member_id, p.name, p.content, p.photos, p.read_count, p.comment_count,
+    p.click_count, p.created_at, m.nick_name AS author_name, m.photo_path AS author_photo
+  FROM forum_posts p JOIN members m ON m.id = p.member_id`;
+
+export function picturesOf(photos: string): string[] {
+  try {
+    const list: unknown = JSON.parse(photos);
+    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function postOf(row: PostRow, base: string): ForumPost {
+  return {
+    id: row.id,
+    user_photo_path: absolute(base, row.author_photo),
+    nick_name: row.author_name,
+    name: row.name,
+    photo_path: picturesOf(row.photos),
+    add_time: wallClock(row.created_at),
+    read_count: row.read_count,
+    comment_count: row.comment_count,
+    click_count: row.click_count,
+  };
+}
+
+function page(db: Database, sql: string, params: unknown[], p: number, base: string): ForumPost[] {
+  const rows = db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...params, PAGE_SIZE, pageOffset(p)) as PostRow[];
+  return rows.map((row) => postOf(row, base));
+}
+
+export function listPosts(db: Database, category: Category, p: number, base: string): ForumPost[] {
+  return page(
+    db,
+    `${POST_SELECT} WHERE p.category = ? ORDER BY p.created_at DESC, p.id DESC`,
+    [category],
+    p,
+    base,
+  );
+}
+
+export function postsByMember(db: Database, memberId: number, p: number, base: string): ForumPost[] {
+  return page(
+    db,
+    `${POST_SELECT} WHERE p.member_id = ? ORDER BY p.created_at DESC, p.id DESC`,
+    [memberId],
+    p,
+    base,
+  );
+}
+
+/** Posts the member commented on or replied in, the most recently commented first. */
+export function postsCommentedBy(db: Database, memberId: number, p: number, base: string): ForumPost[] {
+  return page(
+    db,
+    `${POST_SELECT} JOIN (SELECT post_id, MAX(created_at) AS last_at, MAX(id) AS last_id FROM forum_comments
+       WHERE member_id = ? GROUP BY post_id) c ON c.post_id = p.id
+     ORDER BY c.last_at DESC, c.last_id DESC`,
+    [memberId],
+    p,
+    base,
+  );
+}
+
+/** Posts the member likes, the latest like first. */
+export function postsLikedBy(db: Database, memberId: number, p: number, base: string): ForumPost[] {
+  return page(
+    db,
+    `${POST_SELECT} JOIN forum_likes l ON l.target_type = 1 AND l.target_id = p.id AND l.member_id = ?
+     ORDER BY l.created_at DESC, p.id DESC`,
+    [memberId],
+    p,
+    base,
+  );
+}
+
+export interface PostRecord extends ForumPost {
+  content: string;
+}
+
+/** Counts one view and answers the post as it then stands, or undefined when there is no such post. */
+export function readPost(db: Database, id: number, base: string): PostRecord | undefined {
+  return db.transaction(() => {
+    const counted = db.prepare('UPDATE forum_posts SET read_count = read_count + 1 WHERE id = ?').run(id);
+    if (counted.changes === 0) return undefined;
+    const row = db.prepare(`${POST_SELECT} WHERE p.id = ?`).get(id) as PostRow;
+    return { ...postOf(row, base), content: row.content };
+  })();
+}
+
+export function postExists(db: Database, id: number): boolean {
+  return db.prepare('SELECT 1 FROM forum_posts WHERE id = ?').pluck().get(id) !== undefined;
+}
+
+export interface NewPost {
+  memberId: number;
+  category: Category;
+  name: string;
+  content: string;
+  pictures: string[];
+  now: number;
+}
+
+export function createPost(db: Database, post: NewPost): number {
+  const result = db
+    .prepare(
+      'INSERT INTO forum_posts (member_id, category, name, content, photos, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(post.memberId, post.category, post.name, post.content, JSON.stringify(post.pictures), post.now);
+  return Number(result.lastInsertRowid);
+}

@@ -1,0 +1,153 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { api } from '../http/api';
+import { ok, refuse } from '../http/envelope';
+import { idField, pageField, rawField, textField, type Fields } from '../http/fields';
+import { authenticate } from '../accounts/auth';
+import { memberIdForToken } from '../accounts/sessions';
+import {
+  listPosts,
+  postsByMember,
+  postsCommentedBy,
+  postsLikedBy,
+  readPost,
+  type Category,
+} from '../forum/posts';
+import { addComment, commentPage, commentThread, MAX_COMMENT_LENGTH, postSections } from '../forum/comments';
+import { addLike, likesPost, removeLike, type LikeTarget } from '../forum/likes';
+import { dismissReminder, takeReminder } from '../forum/reminders';
+import { demoPhotoPng } from '../media/png';
+
+export function categoryField(fields: Fields, name: string): Category | undefined {
+  const value = textField(fields, name);
+  return value === '1' || value === '2' ? (Number(value) as Category) : undefined;
+}
+
+/** Who reads: the signed-in member's id, or 0 for a visitor (no token, or one that no longer counts). */
+function viewerOf(ctx: AppContext, fields: Fields): number {
+  const token = rawField(fields, 'token')?.trim() ?? '';
+  return (token && memberIdForToken(ctx.db, token, ctx.now())) || 0;
+}
+
+function likeTarget(fields: Fields): LikeTarget | undefined {
+  const value = textField(fields, 'type');
+  return value === '1' || value === '2' ? (Number(value) as LikeTarget) : undefined;
+}
+
+export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  forumPhotoRoutes(app);
+
+  api(app, '/Api/Forum/getForumList', (fields, request) => {
+    const category = categoryField(fields, 'type');
+    if (category === undefined) return refuse('分类不存在');
+    return ok(listPosts(db, category, pageField(fields), ctx.base(request)), '');
+  });
+
+  api(app, 'Api/UsersCenter/remind', (fields) => {
+    const auth = authenticate(ctx, fields);
+    if ('refusal' in auth) return auth.refusal;
+    return takeReminder(db, auth.member.id, ctx.now()) ? ok('', '') : refuse('今天已经提醒过了');
+  });
+
+  api(app, 'Api/UsersCenter/remind_log', (fields) => {
+    const auth = authenticate(ctx, fields);
+    if ('refusal' in auth) return auth.refusal;
+    dismissReminder(db, auth.member.id, ctx.now());
+    return ok('', '不再提醒');
+  });
+
+  api(app, 'Api/Forum/forumDetail', (fields, request) => {
+    const id = idField(fields);
+    const base = ctx.base(request);
+    const post = id === undefined ? undefined : readPost(db, id, base);
+    if (id === undefined || !post) return refuse('帖子不存在');
+    const viewer = viewerOf(ctx, fields);
+    return ok(
+      {
+        ...post,
+        is_show_bt: viewer && likesPost(db, viewer, id) ? 2 : 1,
+        ...postSections(db, id, viewer, base),
+      },
+      '',
+    );
+  });
+
+  api(app, 'Api/Forum/get_comment_more', (fields, request) => {
+    const id = idField(fields);
+    if (id === undefined) return refuse('帖子不存在');
+    return ok(commentPage(db, id, pageField(fields), viewerOf(ctx, fields), ctx.base(request)), '');
+  });
+
+  api(app, 'Api/Forum/get_comment_detail', (fields, request) => {
+    const id = idField(fields);
+    const postId = idField(fields, 'fid');
+    const thread =
+      id === undefined || postId === undefined
+        ? undefined
+        : commentThread(db, id, postId, viewerOf(ctx, fields), ctx.base(request));
+    return thread ? ok(thread, '') : refuse('评论不存在');
+  });
+
+  for (const [path, change, done] of [
+    ['Api/ForumUser/addCount', addLike, '点赞成功'],
+    ['Api/ForumUser/cancelCount', removeLike, '已取消点赞'],
+  ] as const) {
+    api(app, path, (fields) => {
+      const auth = authenticate(ctx, fields);
+      if ('refusal' in auth) return auth.refusal;
+      const target = likeTarget(fields);
+      const id = idField(fields);
+      if (target === undefined || id === undefined) return refuse('点赞对象不存在');
+      const postId = idField(fields, 'article_id');
+      if (textField(fields, 'article_id') !== undefined && postId === undefined) return refuse('评论不存在');
+      const result = change(db, { memberId: auth.member.id, target, id, postId, now: ctx.now() });
+      return result.ok ? ok({ count: result.count }, done) : refuse(result.msg);
+    });
+  }
+
+  api(app, 'Api/ForumUser/add_comment', (fields, request) => {
+    const auth = authenticate(ctx, fields);
+    if ('refusal' in auth) return auth.refusal;
+    const postId = idField(fields);
+    if (postId === undefined) return refuse('帖子不存在');
+    const parentId = idField(fields, 'pid');
+    if (textField(fields, 'pid') !== undefined && parentId === undefined) return refuse('评论不存在');
+    const content = rawField(fields, 'content')?.trim() ?? '';
+    if (content === '') return refuse('请输入内容');
+    if (content.length > MAX_COMMENT_LENGTH) return refuse(`评论最多${MAX_COMMENT_LENGTH}个字`);
+    const added = addComment(
+      db,
+      { memberId: auth.member.id, postId, parentId, content, now: ctx.now() },
+      ctx.base(request),
+    );
+    return added.ok ? ok(added.comment, parentId === undefined ? '评论成功' : '回复成功') : refuse(added.msg);
+  });
+
+  for (const [path, list] of [
+    ['Api/UsersCenter/getMyForum', postsByMember],
+    ['Api/UsersCenter/getForumComment', postsCommentedBy],
+    ['Api/UsersCenter/getForumPraise', postsLikedBy],
+  ] as const) {
+    api(app, path, (fields, request) => {
+      const auth = authenticate(ctx, fields);
+      if ('refusal' in auth) return auth.refusal;
+      return ok(list(db, auth.member.id, pageField(fields), ctx.base(request)), '');
+    });
+  }
+}
+
+const DEMO_PHOTO = /^(\d{1,6})-([1-6])\.png$/;
+
+/** The demo content's forum photos (see demoPhotoPath), drawn on request. */
+function forumPhotoRoutes(app: FastifyInstance): void {
+  app.get<{ Params: { file: string } }>('/media/forum/:file', async (request, reply) => {
+    const match = DEMO_PHOTO.exec(request.params.file);
+    if (!match) return reply.code(404).send(refuse('图片不存在'));
+    return reply
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('X-Content-Type-Options', 'nosniff')
+      .type('image/png')
+      .send(demoPhotoPng(Number(match[1]) * 6 + Number(match[2])));
+  });
+}
