@@ -146,6 +146,25 @@ export const migrations: Migration[] = [
     },
   },
   {
+    version: 3,
+    name: 'abuse limits by source',
+    up: (db) => {
+      db.exec(`
+        -- Wrong passwords counted per key (a source, or a source and a number), with a block once over the limit.
+        CREATE TABLE throttles (
+          key TEXT PRIMARY KEY,
+          failures INTEGER NOT NULL,
+          since INTEGER NOT NULL,
+          blocked_until INTEGER NOT NULL DEFAULT 0
+        );
+        ALTER TABLE sms_codes ADD COLUMN source TEXT NOT NULL DEFAULT '';
+        CREATE INDEX sms_codes_source ON sms_codes(source, sent_at);
+        CREATE INDEX sms_codes_sent ON sms_codes(sent_at);
+        CREATE INDEX tokens_member_created ON tokens(member_id, created_at);
+      `);
+    },
+  },
+  {
     version: 4,
     name: 'watch history, favourites, in-person orders and feedback',
     up: (db) => {
