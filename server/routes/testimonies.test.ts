@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from '../testing/harness';
+import { newMember, UNKNOWN_TOKEN } from '../testing/members';
+import { SEED_TESTIMONIES } from '../seed/info';
+
+const BASE = 'http://127.0.0.1:8787';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startServer();
+});
+afterAll(async () => {
+  await s.app.close();
+});
+
+interface Item {
+  id: number;
+  title: string;
+  img_path: string;
+}
+
+describe('/Api/Video/getVideoWitnessList', () => {
+  it('pages the testimonies by ten, newest first, whatever type is sent', async () => {
+    const pages: Item[][] = [];
+    for (const p of ['1', '2', '3']) {
+      const reply = await s.post<Item[]>('/Api/Video/getVideoWitnessList', { p, type: 'undefined' });
+      expect(reply.status).toBe(1);
+      pages.push(reply.data);
+    }
+    expect(pages.map((page) => page.length)).toEqual([10, 2, 0]);
+    const newestFirst = [...SEED_TESTIMONIES].sort((a, b) => b.add_time.localeCompare(a.add_time));
+    expect(pages.flat().map((t) => t.id)).toEqual(newestFirst.map((t) => t.id));
+    expect(pages[0]![0]).toMatchObject({
+      title: newestFirst[0]!.title,
+      img_path: `${BASE}/media/testimony/12.svg`,
+    });
+  });
+});
+
+describe('/Api/Video/detail_video_witness', () => {
+  const watched = async (token: string) =>
+    (await s.post<Item[]>('Api/UsersCenter/getBrowseWitness', { p: '1', token, type: '3' })).data.map(
+      (t) => t.id,
+    );
+
+  it('answers the video and its picture as absolute addresses', async () => {
+    const reply = await s.post('/Api/Video/detail_video_witness', { id: '6', token: '' });
+    expect(reply).toEqual({
+      status: 1,
+      msg: '',
+      info: '',
+      data: {
+        id: 6,
+        title: SEED_TESTIMONIES[5]!.title,
+        add_time: SEED_TESTIMONIES[5]!.add_time,
+        img_path: `${BASE}/media/testimony/6.svg`,
+        video_path: `${BASE}/media/videos/clip-2.mp4`,
+      },
+    });
+  });
+
+  it.each([['99'], ['-1'], ['x'], ['undefined']])('refuses the id %s with no record', async (id) => {
+    expect(await s.post('/Api/Video/detail_video_witness', { id, token: '' })).toEqual({
+      status: 0,
+      msg: '视频不存在或已下架',
+      info: '',
+      data: '',
+    });
+  });
+
+  it('puts a watched testimony at the top of the member history once', async () => {
+    const token = await newMember(s);
+    for (const id of ['3', '4', '3']) await s.post('/Api/Video/detail_video_witness', { id, token });
+    expect(await watched(token)).toEqual([3, 4]);
+  });
+
+  it('still plays for an unknown token and tells the app to sign it out', async () => {
+    const reply = await s.post<Item>('/Api/Video/detail_video_witness', { id: '2', token: UNKNOWN_TOKEN });
+    expect([reply.status, reply.msg, reply.data.id]).toEqual([1, '用户不合法, 无权访问', 2]);
+  });
+});

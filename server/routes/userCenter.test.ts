@@ -1,0 +1,256 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, DEMO_PHONE, startServer, type TestServer } from '../testing/harness';
+import { newMember, UNKNOWN_TOKEN } from '../testing/members';
+import { DEMO_FAVOURITES, DEMO_WATCHED } from '../seed/activity';
+import type { MemberProfile } from '../accounts/members';
+
+let s: TestServer;
+let demo: string;
+beforeAll(async () => {
+  s = await startServer();
+  demo = await s.signIn(DEMO_PHONE, DEMO_PASSWORD);
+});
+afterAll(async () => {
+  await s.app.close();
+});
+
+const profile = async (token: string) =>
+  (await s.post<MemberProfile>('/Api/UsersCenter/getUserInfo', { token })).data;
+
+/** Every page of a list until an empty one: the size of each page and every row. */
+async function allPages<T>(path: string, fields: Record<string, string>) {
+  const sizes: number[] = [];
+  const rows: T[] = [];
+  for (let p = 1; p <= 10; p += 1) {
+    const reply = await s.post<T[]>(path, { p: String(p), ...fields });
+    expect(reply.status).toBe(1);
+    sizes.push(reply.data.length);
+    rows.push(...reply.data);
+    if (reply.data.length === 0) break;
+  }
+  return { sizes, rows };
+}
+
+const MEMBER_ENDPOINTS: [string, Record<string, string>][] = [
+  ['/Api/UsersCenter/editUserSex', { sex: '1' }],
+  ['Api/UsersCenter/editUserAge', { age: '30' }],
+  ['Api/UsersCenter/editUserName', { nick_name: '小明' }],
+  ['Api/UsersCenter/editUserAutograph', { autograph: '你好' }],
+  ['Api/UsersCenter/getBrowseList', { p: '1', type: '1' }],
+  ['Api/UsersCenter/getBrowseWitness', { p: '1', type: '3' }],
+  ['Api/UsersCenter/getCollectList', { p: '1', type: '1' }],
+  ['Api/UsersCenter/get_video_line_list', { p: '1' }],
+  ['Api/UsersCenter/addFeedBack', { comment: '很好' }],
+];
+
+describe('sign-in rule', () => {
+  it.each(MEMBER_ENDPOINTS)('%s refuses a missing, empty or unknown token', async (endpoint, fields) => {
+    const replies = await Promise.all([
+      s.post(endpoint, fields),
+      s.post(endpoint, { ...fields, token: '' }),
+      s.post(endpoint, { ...fields, token: UNKNOWN_TOKEN }),
+    ]);
+    expect(replies).toEqual([
+      { status: -1, msg: '请先登录', info: '', data: '' },
+      { status: -1, msg: '请先登录', info: '', data: '' },
+      { status: -1, msg: '用户不合法, 无权访问', info: '', data: '' },
+    ]);
+  });
+});
+
+describe('profile edits', () => {
+  it.each([
+    ['/Api/UsersCenter/editUserSex', 'sex', '1', { sex: '1' }],
+    ['Api/UsersCenter/editUserAge', 'age', '150', { age: 150 }],
+    ['Api/UsersCenter/editUserAge', 'age', '007', { age: 7 }],
+    ['Api/UsersCenter/editUserName', 'nick_name', '  茶饮店Amy ', { nick_name: '茶饮店Amy' }],
+    ['Api/UsersCenter/editUserName', 'nick_name', '「林」2号￥', { nick_name: '「林」2号￥' }],
+    [
+      'Api/UsersCenter/editUserAutograph',
+      'autograph',
+      '边做边学，每天进步一点点！',
+      { autograph: '边做边学，每天进步一点点！' },
+    ],
+    ['Api/UsersCenter/editUserAutograph', 'autograph', '', { autograph: '' }],
+  ])('%s takes %s = "%s"', async (endpoint, field, value, shown) => {
+    const token = await newMember(s);
+    expect(await s.post(endpoint, { token, [field]: value })).toEqual({
+      status: 1,
+      msg: '修改成功',
+      info: '',
+      data: '',
+    });
+    expect(await profile(token)).toMatchObject(shown);
+  });
+
+  it.each([
+    ['/Api/UsersCenter/editUserSex', 'sex', ['0', '3', '男', '', '1 2'], '请选择性别：男或女'],
+    [
+      'Api/UsersCenter/editUserAge',
+      'age',
+      ['0', '151', '25.5', '-3', 'abc', '', '1000'],
+      '请输入1到150之间的整数年龄',
+    ],
+    ['Api/UsersCenter/editUserName', 'nick_name', ['', '   '], '请输入昵称'],
+    ['Api/UsersCenter/editUserName', 'nick_name', ['一二三四五六七八九'], '昵称最多8个字'],
+    [
+      'Api/UsersCenter/editUserName',
+      'nick_name',
+      ['小\n明', '小明😀', 'Bob’s', '林·禾'],
+      '昵称含有不支持的字符',
+    ],
+    ['Api/UsersCenter/editUserAutograph', 'autograph', ['字'.repeat(31)], '个性签名最多30个字'],
+    [
+      'Api/UsersCenter/editUserAutograph',
+      'autograph',
+      ['第一行\n第二行', '开心😀'],
+      '个性签名含有不支持的字符（如换行或表情）',
+    ],
+  ])('%s refuses bad %s values and changes nothing', async (endpoint, field, values, msg) => {
+    const before = await profile(demo);
+    for (const value of values) {
+      expect(await s.post(endpoint, { token: demo, [field]: value })).toEqual({
+        status: 0,
+        msg,
+        info: '',
+        data: '',
+      });
+    }
+    expect(await profile(demo)).toEqual(before);
+  });
+});
+
+describe('the member lists', () => {
+  it.each([
+    ['watched 营销兵法', 'Api/UsersCenter/getBrowseList', '1', DEMO_WATCHED.tactics, [10, 3, 0]],
+    ['watched 知识超市', 'Api/UsersCenter/getBrowseList', '2', DEMO_WATCHED.market, [10, 2, 0]],
+    ['watched testimonies', 'Api/UsersCenter/getBrowseWitness', '3', DEMO_WATCHED.testimonies, [10, 1, 0]],
+  ])('%s: the seeded history, newest first, by ten', async (_name, endpoint, type, ids, sizes) => {
+    const { sizes: got, rows } = await allPages<{ id: number }>(endpoint, { token: demo, type });
+    expect(got).toEqual(sizes);
+    expect(rows.map((r) => r.id)).toEqual(ids);
+  });
+
+  it.each([
+    ['营销兵法', '1', DEMO_FAVOURITES.tactics, [10, 2, 0]],
+    ['知识超市', '2', DEMO_FAVOURITES.market, [10, 1, 0]],
+  ])('favourites of %s carry the course in video_id, newest first', async (_name, type, ids, sizes) => {
+    const { sizes: got, rows } = await allPages<{ id: number; video_id: number; classify: number }>(
+      'Api/UsersCenter/getCollectList',
+      { token: demo, type },
+    );
+    expect(got).toEqual(sizes);
+    expect(rows.map((r) => r.video_id)).toEqual(ids);
+    expect(rows.every((r) => r.classify === Number(type) && r.id !== r.video_id)).toBe(true);
+  });
+
+  it('rows carry the fields their screens read', async () => {
+    const [watched] = (
+      await s.post<unknown[]>('Api/UsersCenter/getBrowseList', { p: '1', token: demo, type: '2' })
+    ).data;
+    const [favourite] = (
+      await s.post<unknown[]>('Api/UsersCenter/getCollectList', { p: '1', token: demo, type: '1' })
+    ).data;
+    const [testimony] = (await s.post<unknown[]>('Api/UsersCenter/getBrowseWitness', { p: '1', token: demo }))
+      .data;
+    const [order] = (await s.post<unknown[]>('Api/UsersCenter/get_video_line_list', { p: '1', token: demo }))
+      .data;
+    const address = expect.stringMatching(/^http:\/\/127\.0\.0\.1:8787\/media\//);
+    const course = { title: expect.any(String), content: expect.any(String), img_path: address };
+    expect(watched).toMatchObject({
+      id: expect.any(Number),
+      type: expect.any(Number),
+      classify: 2,
+      ...course,
+    });
+    expect(favourite).toMatchObject({
+      video_id: expect.any(Number),
+      type: expect.any(Number),
+      classify: 1,
+      ...course,
+    });
+    expect(testimony).toMatchObject({ id: expect.any(Number), title: expect.any(String), img_path: address });
+    expect(order).toMatchObject({
+      order_sn: expect.any(String),
+      status: 0,
+      money: expect.any(String),
+      ...course,
+    });
+  });
+
+  it('lists the seeded orders, used and unused, newest first, by ten', async () => {
+    const { sizes, rows } = await allPages<{ status: number; add_time: string }>(
+      'Api/UsersCenter/get_video_line_list',
+      { token: demo },
+    );
+    expect(sizes).toEqual([10, 1, 0]);
+    expect(new Set(rows.map((r) => r.status))).toEqual(new Set([0, 1]));
+    const times = rows.map((r) => r.add_time);
+    expect(times).toEqual([...times].sort().reverse());
+  });
+
+  it.each([['0'], ['3'], ['undefined'], ['x']])(
+    'history and favourites refuse the series type %s',
+    async (type) => {
+      for (const endpoint of ['Api/UsersCenter/getBrowseList', 'Api/UsersCenter/getCollectList']) {
+        expect(await s.post(endpoint, { p: '1', token: demo, type })).toEqual({
+          status: 0,
+          msg: '课程类型错误',
+          info: '',
+          data: '',
+        });
+      }
+    },
+  );
+});
+
+describe('Api/UsersCenter/addFeedBack', () => {
+  let own: TestServer;
+  let dir: string;
+  let file: string;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-feedback-'));
+    file = path.join(dir, 'test.db');
+    own = await startServer({ dbFile: file });
+  });
+  afterAll(async () => {
+    await own.app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  const stored = () => {
+    const db = new BetterSqlite3(file, { readonly: true });
+    try {
+      return db.prepare('SELECT member_id, comment, created_at FROM feedback ORDER BY id').all();
+    } finally {
+      db.close();
+    }
+  };
+
+  it('keeps the opinion with the member and the time', async () => {
+    const token = await own.signIn(DEMO_PHONE, DEMO_PASSWORD);
+    const reply = await own.post('Api/UsersCenter/addFeedBack', { comment: ' 希望多一些直播课 ', token });
+    expect(reply).toEqual({ status: 1, msg: '您的反馈已提交', info: '', data: '' });
+    expect(stored()).toEqual([{ member_id: 1, comment: '希望多一些直播课', created_at: own.clock.now }]);
+  });
+
+  it.each([
+    ['empty', '', '请输入您的意见和反馈'],
+    ['blank', '   ', '请输入您的意见和反馈'],
+    ['absent', 'undefined', '请输入您的意见和反馈'],
+    ['over 255 characters', '意'.repeat(256), '意见和反馈最多255个字'],
+  ])('refuses an %s opinion and keeps nothing', async (_name, comment, msg) => {
+    const token = await own.signIn(DEMO_PHONE, DEMO_PASSWORD);
+    const before = stored().length;
+    expect(await own.post('Api/UsersCenter/addFeedBack', { comment, token })).toEqual({
+      status: 0,
+      msg,
+      info: '',
+      data: '',
+    });
+    expect(stored()).toHaveLength(before);
+  });
+});
