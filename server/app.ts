@@ -26,6 +26,7 @@ import { pageRoutes } from './routes/pages';
 import { mediaRoutes } from './routes/media';
 import { devRoutes } from './routes/dev';
 import { forumRoutes } from './routes/forum';
+import { referralRoutes } from './routes/referral';
 
 export interface ServerOptions {
   /** A database file (its folder is created when missing) or ':memory:'. */
@@ -113,6 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   pageRoutes(app, ctx);
   mediaRoutes(app, ctx);
   forumRoutes(app, ctx);
+  referralRoutes(app, ctx);
   serveUploads(app, ctx);
   if (ctx.dev) devRoutes(app, ctx);
 
