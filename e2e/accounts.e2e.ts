@@ -1,123 +1,84 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, startApp, type AppHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  front,
+  openTab,
+  pageStorageText,
+  pressBack,
+  signIn,
+  signInAsDemo,
+  sizes,
+  toast,
+  useApp,
+  type AppHarness,
+} from './harness';
 
 const NEW_PHONE = '13912345678';
 const NEW_PASSWORD = 'fresh_pw1';
 const RESET_PASSWORD = 'renewed_2';
 
-/** The screen on top of the main stack (the ones below are hidden and inert). */
-const top = (page: Page) => page.locator('.q-stack-page').last();
-
 const isSignInReply = (url: string) => url.endsWith('/Api/User/doLogin');
 
-/** Everything the page keeps in localStorage and IndexedDB, as searchable text (bytes read as UTF-8). */
-function dumpPageStorage(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const parts: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) ?? '';
-      parts.push(`${key}=${localStorage.getItem(key) ?? ''}`);
-    }
-    const text = (value: unknown): string => {
-      if (value instanceof ArrayBuffer) return new TextDecoder().decode(value);
-      if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value);
-      if (typeof CryptoKey !== 'undefined' && value instanceof CryptoKey) return '[CryptoKey]';
-      if (value !== null && typeof value === 'object') {
-        return Object.entries(value)
-          .map(([k, v]) => `${k}:${text(v)}`)
-          .join(',');
-      }
-      return String(value);
-    };
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(info.name as string);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
-        const [keys, values] = await Promise.all(
-          [store.getAllKeys(), store.getAll()].map(
-            (req) =>
-              new Promise<unknown[]>((resolve, reject) => {
-                req.onsuccess = () => resolve(req.result as unknown[]);
-                req.onerror = () => reject(req.error);
-              }),
-          ),
-        );
-        keys?.forEach((key, n) =>
-          parts.push(`${info.name}/${storeName}/${String(key)}=${text(values?.[n])}`),
-        );
-      }
-      db.close();
-    }
-    return parts.join('\n');
+/** The member card of the user tab, shown while someone is signed in. */
+const memberCard = (page: Page) => page.getByRole('region', { name: '会员' });
+
+/** The height of the line that holds a labelled field: the field's outermost box that leaves its label out. */
+function lineHeight(field: Locator): Promise<number> {
+  return field.evaluate((input) => {
+    const label = (input as HTMLInputElement).labels?.[0];
+    let line: Element = input;
+    while (label && line.parentElement && !line.parentElement.contains(label)) line = line.parentElement;
+    return Math.round(line.getBoundingClientRect().height);
   });
 }
 
-/** Width and height of every element the locator matches, in whole pixels. */
-function sizes(locator: Locator): Promise<number[][]> {
-  return locator.evaluateAll((elements) =>
-    elements.map((element) => {
-      const box = element.getBoundingClientRect();
-      return [Math.round(box.width), Math.round(box.height)];
-    }),
-  );
+/** Waits until the saved sign-in of `phone` is on the device: the app writes it a moment after the sign-in shows. */
+async function savedOnDevice(page: Page, phone: string): Promise<void> {
+  await expect.poll(() => pageStorageText(page)).toContain(phone);
 }
 
-/** The device back button: the browser steps back one history entry. */
-async function pressBack(page: Page): Promise<void> {
-  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+/** The next sign-in reply's token, after `action` (a restart replays the saved sign-in). */
+async function tokenOfSignIn(page: Page, action: () => Promise<void>): Promise<string> {
+  const replayed = page.waitForResponse((r) => isSignInReply(r.url()));
+  await action();
+  const replay = (await (await replayed).json()) as { status: unknown; data?: { token?: string } };
+  expect(Number(replay.status)).toBe(1);
+  return replay.data?.token ?? '';
 }
 
-/** Opens the app afresh in the same browser profile and leaves the splash. */
-async function restart(h: AppHarness): Promise<void> {
-  await h.reload();
-  await h.enterApp();
-}
-
-async function openUserTab(h: AppHarness): Promise<void> {
-  await h.page.getByText('我的', { exact: true }).click();
-}
-
-async function signIn(h: AppHarness, phone: string, password: string): Promise<string> {
-  const screen = top(h.page);
-  await screen.getByLabel('手机号').fill(phone);
-  await screen.getByLabel('密码').fill(password);
-  const reply = h.page.waitForResponse((r) => isSignInReply(r.url()));
-  await screen.getByRole('button', { name: '登录', exact: true }).click();
-  const body = (await (await reply).json()) as { data?: { token?: string } };
-  return body.data?.token ?? '';
+/** No secret of the journey in the page storage or in the page's diagnostic log. */
+async function expectNothingInClear(h: AppHarness, secrets: string[]): Promise<void> {
+  expect(secrets.every((secret) => secret.length >= 8)).toBe(true);
+  const stored = await pageStorageText(h.page);
+  const log = h.logs.join('\n');
+  expect(log).toContain('doLogin');
+  for (const secret of secrets) {
+    expect(stored).not.toContain(secret);
+    expect(log).not.toContain(secret);
+  }
 }
 
 describe('accounts', () => {
-  let h: AppHarness;
-  const tokens: string[] = [];
-  beforeAll(async () => {
-    h = await startApp();
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = useApp();
 
   it('registers with an SMS code, signs in, stays signed in across a restart, and signs out for good', async () => {
     const { page } = h;
+    const tokens: string[] = [];
     await h.enterApp();
-    await openUserTab(h);
+    await openTab(page, '我的');
     // A visitor on the user tab is taken to the sign-in screen.
-    const login = top(page);
+    const login = front(page);
     await login.getByRole('heading', { name: '登录', level: 2 }).waitFor();
     // Field lines are 60 high, their green rule included; the two buttons keep their sizes.
-    const fieldLines = await sizes(login.locator('.q-account-field'));
-    expect(fieldLines.map(([, height]) => height)).toEqual([60, 60]);
+    expect(await lineHeight(login.getByLabel('手机号'))).toBe(60);
+    expect(await lineHeight(login.getByLabel('密码'))).toBe(60);
     expect(await sizes(login.getByRole('button', { name: '登录', exact: true }))).toEqual([[200, 40]]);
     expect(await sizes(login.getByRole('button', { name: '注册', exact: true }))).toEqual([[80, 36]]);
     await login.getByRole('button', { name: '注册', exact: true }).click();
 
-    const register = top(page);
+    const register = front(page);
     await register.getByRole('heading', { name: '注册', level: 2 }).waitFor();
     expect(await sizes(register.getByRole('button', { name: '获取验证码' }))).toEqual([[110, 36]]);
     await register.getByLabel('手机号').fill(NEW_PHONE);
@@ -135,21 +96,18 @@ describe('accounts', () => {
     await register.getByRole('button', { name: '注册', exact: true }).click();
 
     // Back on the sign-in screen that opened the registration.
-    await top(page).getByRole('heading', { name: '登录', level: 2 }).waitFor();
-    tokens.push(await signIn(h, NEW_PHONE, NEW_PASSWORD));
+    await front(page).getByRole('heading', { name: '登录', level: 2 }).waitFor();
+    tokens.push(await signIn(page, NEW_PHONE, NEW_PASSWORD));
     const member = await h.api('/Api/User/doLogin', { phone: NEW_PHONE, password: NEW_PASSWORD });
     const name = (member.data as { nick_name?: string }).nick_name ?? '';
     expect(name).not.toBe('');
-    await page.locator('.q-user-card').getByText(name, { exact: true }).waitFor();
+    await memberCard(page).getByText(name, { exact: true }).waitFor();
     await page.getByRole('button', { name: '在线客服' }).waitFor();
 
-    const replayed = page.waitForResponse((r) => isSignInReply(r.url()));
-    await restart(h);
-    const replay = (await (await replayed).json()) as { status: unknown; data?: { token?: string } };
-    expect(Number(replay.status)).toBe(1);
-    tokens.push(replay.data?.token ?? '');
-    await openUserTab(h);
-    await page.locator('.q-user-card').getByText(name, { exact: true }).waitFor();
+    await savedOnDevice(page, NEW_PHONE);
+    tokens.push(await tokenOfSignIn(page, () => h.restart()));
+    await openTab(page, '我的');
+    await memberCard(page).getByText(name, { exact: true }).waitFor();
 
     await page.getByRole('button', { name: '安全退出' }).click();
     await page.getByText('您确认要退出登录吗？').waitFor();
@@ -162,30 +120,32 @@ describe('accounts', () => {
     page.on('request', (request) => {
       if (isSignInReply(request.url())) signIns.push(request.url());
     });
-    await restart(h);
-    await openUserTab(h);
-    await top(page).getByRole('heading', { name: '登录', level: 2 }).waitFor();
+    await h.restart();
+    await openTab(page, '我的');
+    await front(page).getByRole('heading', { name: '登录', level: 2 }).waitFor();
     await pressBack(page);
     await page.getByRole('button', { name: '登录/注册' }).waitFor();
     expect(signIns).toEqual([]);
+    await expectNothingInClear(h, [NEW_PASSWORD, ...tokens]);
   });
 
   it('keeps the typed fields on a wrong password, resets it by SMS code and signs in with the new one', async () => {
     const { page } = h;
-    await page.getByRole('button', { name: '登录/注册' }).click();
-    const login = top(page);
+    await h.enterApp();
+    await openTab(page, '我的');
+    const login = front(page);
     await login.getByLabel('手机号').fill(DEMO_PHONE);
     await login.getByLabel('密码').fill('not_it_1');
     const refusal = page.waitForResponse((r) => isSignInReply(r.url()));
     await login.getByRole('button', { name: '登录', exact: true }).click();
     const refused = (await (await refusal).json()) as { status: unknown; msg: string };
     expect(Number(refused.status)).not.toBe(1);
-    await page.locator('.q-toast').getByText(refused.msg, { exact: true }).waitFor();
+    await toast(page, refused.msg).waitFor();
     expect(await login.getByLabel('手机号').inputValue()).toBe(DEMO_PHONE);
     expect(await login.getByLabel('密码').inputValue()).toBe('not_it_1');
 
     await login.getByRole('button', { name: '忘记密码？' }).click();
-    const reset = top(page);
+    const reset = front(page);
     await reset.getByRole('heading', { name: '忘记密码', level: 2 }).waitFor();
     await reset.getByLabel('手机号').fill(DEMO_PHONE);
     await reset.getByRole('button', { name: '获取验证码' }).click();
@@ -196,37 +156,34 @@ describe('accounts', () => {
     await reset.getByRole('button', { name: '确认' }).click();
     await page.getByText('重置密码成功，请登录！').waitFor();
 
-    await top(page).getByRole('heading', { name: '登录', level: 2 }).waitFor();
-    tokens.push(await signIn(h, DEMO_PHONE, RESET_PASSWORD));
+    await front(page).getByRole('heading', { name: '登录', level: 2 }).waitFor();
+    const token = await signIn(page, DEMO_PHONE, RESET_PASSWORD);
     await page.getByRole('button', { name: '登录/注册' }).waitFor({ state: 'detached' });
-    await page.locator('.q-user-card').getByRole('button', { name: '我的收藏' }).waitFor();
+    await memberCard(page).getByRole('button', { name: '我的收藏' }).waitFor();
+    await expectNothingInClear(h, [DEMO_PASSWORD, 'not_it_1', RESET_PASSWORD, token]);
   });
 
   it('keeps no password or token in the clear in the page storage or the diagnostic log', async () => {
-    const replayed = h.page.waitForResponse((r) => isSignInReply(r.url()));
-    await restart(h);
-    const replay = (await (await replayed).json()) as { data?: { token?: string } };
-    tokens.push(replay.data?.token ?? '');
-    await openUserTab(h);
-    await h.page.getByRole('button', { name: '安全退出' }).waitFor();
+    const { page } = h;
+    await h.enterApp();
+    const tokens = [await signInAsDemo(page)];
+    await savedOnDevice(page, DEMO_PHONE);
+    tokens.push(await tokenOfSignIn(page, () => h.restart()));
+    await openTab(page, '我的');
+    await page.getByRole('button', { name: '安全退出' }).waitFor();
 
-    const secrets = [NEW_PASSWORD, RESET_PASSWORD, DEMO_PASSWORD, 'not_it_1', ...tokens];
-    expect(tokens.every((token) => token.length >= 8)).toBe(true);
-    const stored = await dumpPageStorage(h.page);
+    const stored = await pageStorageText(page);
     // The records are there, the phone number in the clear beside the sealed secrets.
     expect(stored).toContain('typeUserqorn');
     expect(stored).toContain(DEMO_PHONE);
     expect(stored).toContain('quillo-secrets');
-    const log = h.logs.join('\n');
-    expect(log).toContain('doLogin');
-    for (const secret of secrets) {
-      expect(stored).not.toContain(secret);
-      expect(log).not.toContain(secret);
-    }
+    await expectNothingInClear(h, [DEMO_PASSWORD, ...tokens]);
   });
 
   it('cuts a long signature after two lines', async () => {
     const { page } = h;
+    await h.enterApp();
+    await signInAsDemo(page);
     const signature = `每天进步一点点，${'quillo'.repeat(40)}`;
     await page.route('**/Api/UsersCenter/getUserInfo', async (route) => {
       const response = await route.fetch();
@@ -234,10 +191,10 @@ describe('accounts', () => {
       await route.fulfill({ response, json: { ...body, data: { ...body.data, autograph: signature } } });
     });
     // Every focus of the tab asks for the profile again.
-    await page.getByText('主页', { exact: true }).click();
-    await openUserTab(h);
-    const shown = page.locator('.q-user-signature');
-    await shown.getByText(signature).waitFor();
+    await openTab(page, '主页');
+    await openTab(page, '我的');
+    const shown = memberCard(page).getByText(signature, { exact: true });
+    await shown.waitFor();
     const box = await shown.evaluate((element) => ({
       height: element.clientHeight,
       full: element.scrollHeight,
