@@ -7,6 +7,7 @@ import { DEMO_PASSWORD, DEMO_PHONE, startServer, type TestServer } from '../test
 import { newMember, UNKNOWN_TOKEN } from '../testing/members';
 import { DEMO_FAVOURITES, DEMO_WATCHED } from '../seed/activity';
 import type { MemberProfile } from '../accounts/members';
+import { multipart, PICTURES, type Part } from '../testing/multipart';
 
 let s: TestServer;
 let demo: string;
@@ -45,6 +46,7 @@ const MEMBER_ENDPOINTS: [string, Record<string, string>][] = [
   ['Api/UsersCenter/getCollectList', { p: '1', type: '1' }],
   ['Api/UsersCenter/get_video_line_list', { p: '1' }],
   ['Api/UsersCenter/addFeedBack', { comment: '很好' }],
+  ['Api/UsersCenter/editPhoto', {}],
 ];
 
 describe('sign-in rule', () => {
@@ -252,5 +254,89 @@ describe('Api/UsersCenter/addFeedBack', () => {
       data: '',
     });
     expect(stored()).toHaveLength(before);
+  });
+});
+
+describe('Api/UsersCenter/editPhoto', () => {
+  let own: TestServer;
+  let uploadDir: string;
+  beforeAll(async () => {
+    uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-avatar-'));
+    own = await startServer({ uploadDir });
+  });
+  afterAll(async () => {
+    await own.app.close();
+    fs.rmSync(uploadDir, { recursive: true, force: true });
+  });
+
+  /** Sends the avatar as the app does: the local path, the token, then the picture. */
+  const upload = async (token: string, picture?: Buffer) => {
+    const parts: Part[] = [
+      { name: 'img_file', value: 'file:///storage/crop/avatar.jpg' },
+      { name: 'token', value: token },
+    ];
+    if (picture) parts.push({ name: 'picture', value: picture, filename: 'avatar.jpg' });
+    const body = multipart(parts);
+    const reply = await own.app.inject({
+      method: 'POST',
+      url: '/Api/UsersCenter/editPhoto',
+      headers: { ...body.headers, host: '127.0.0.1:8787' },
+      payload: body.payload,
+    });
+    return reply.json<{ status: number; msg: string; data: { photo_path: string } | '' }>();
+  };
+  const photoOf = async (token: string) =>
+    (await own.post<MemberProfile>('/Api/UsersCenter/getUserInfo', { token })).data.photo_path;
+  const stored = () => fs.readdirSync(uploadDir).filter((name) => !name.startsWith('.'));
+
+  it('stores the picture under a new name, shows it as the avatar, and removes the uploaded one it replaces', async () => {
+    const token = await newMember(own);
+    expect(await photoOf(token)).toMatch(/\/media\/avatar\/\d+\.svg$/);
+
+    const first = await upload(token, PICTURES.png);
+    expect(first).toMatchObject({ status: 1, msg: '头像修改成功' });
+    const firstUrl = await photoOf(token);
+    expect(first.data).toEqual({ photo_path: firstUrl });
+    expect(firstUrl).toMatch(/^http:\/\/127\.0\.0\.1:8787\/media\/uploads\/[0-9a-f]{32}\.png$/);
+    const served = await own.app.inject({ method: 'GET', url: new URL(firstUrl).pathname });
+    expect(served.rawPayload.equals(PICTURES.png)).toBe(true);
+
+    const second = await upload(token, PICTURES.jpeg);
+    const secondUrl = await photoOf(token);
+    expect(second.status).toBe(1);
+    expect(secondUrl).toMatch(/\.jpg$/);
+    expect(stored()).toEqual([path.basename(secondUrl)]);
+    expect((await own.app.inject({ method: 'GET', url: new URL(firstUrl).pathname })).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['no picture', undefined, 0, '请选择一张图片作为头像'],
+    [
+      'a file that is not a picture',
+      Buffer.from('<svg onload="alert(1)"></svg>'),
+      0,
+      '只能上传PNG、JPEG、WebP或GIF格式的图片',
+    ],
+    [
+      'a picture over 5 MB',
+      Buffer.concat([PICTURES.png, Buffer.alloc(5 * 1024 * 1024)]),
+      0,
+      '最多上传1张图片，每张不超过5MB',
+    ],
+  ])('refuses %s and keeps the avatar and the folder as they were', async (_name, picture, status, msg) => {
+    const token = await newMember(own);
+    await upload(token, PICTURES.gif);
+    const before = { photo: await photoOf(token), files: stored() };
+    expect(await upload(token, picture)).toMatchObject({ status, msg, data: '' });
+    expect({ photo: await photoOf(token), files: stored() }).toEqual(before);
+  });
+
+  it.each([
+    ['an empty', '', '请先登录'],
+    ['an unknown', UNKNOWN_TOKEN, '用户不合法, 无权访问'],
+  ])('refuses %s token and keeps no file', async (_name, token, msg) => {
+    const before = stored();
+    expect(await upload(token, PICTURES.webp)).toEqual({ status: -1, msg, info: '', data: '' });
+    expect(stored()).toEqual(before);
   });
 });

@@ -1,8 +1,12 @@
+import fsp from 'node:fs/promises';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { api } from '../http/api';
 import { ok, refuse } from '../http/envelope';
 import { pageField, textField, type Fields } from '../http/fields';
+import { absolute } from '../http/urls';
+import { MB, uploadApi } from '../http/uploads';
 import { authenticate } from '../accounts/auth';
 import {
   applyChange,
@@ -16,6 +20,7 @@ import { checkFeedback, storeFeedback } from '../userCenter/feedback';
 import { watchedTestimonies, watchedVideos } from '../userCenter/history';
 import { listFavourites } from '../userCenter/favourites';
 import { listOrders } from '../userCenter/orders';
+import { replacePhoto, uploadedName } from '../userCenter/photo';
 
 /** The series asked for: 1 营销兵法 or 2 知识超市; undefined for anything else. */
 function series(fields: Fields): 1 | 2 | undefined {
@@ -44,6 +49,25 @@ export function userCenterRoutes(app: FastifyInstance, ctx: AppContext): void {
       return ok('', '修改成功');
     });
   }
+
+  // The picture is checked by its content and stored under a generated name by the upload helper.
+  uploadApi(
+    app,
+    ctx,
+    'Api/UsersCenter/editPhoto',
+    { maxFiles: 1, maxFileBytes: 5 * MB, fileField: 'picture' },
+    async (_fields, pictures, member, request) => {
+      const [picture] = pictures;
+      if (!picture) return refuse('请选择一张图片作为头像');
+      const previous = replacePhoto(db, member.id, picture.path);
+      // Only a picture this member uploaded is removed; drawn avatars and seeded pictures are not files of theirs.
+      const old = uploadedName(previous);
+      if (old !== undefined && old !== picture.name) {
+        await fsp.rm(path.join(ctx.uploadDir, old), { force: true });
+      }
+      return ok({ photo_path: absolute(ctx.base(request), picture.path) }, '头像修改成功');
+    },
+  );
 
   api(app, 'Api/UsersCenter/getBrowseList', (fields, request) => {
     const auth = authenticate(ctx, fields);
