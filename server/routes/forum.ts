@@ -5,8 +5,13 @@ import { ok, refuse } from '../http/envelope';
 import { idField, pageField, rawField, textField, type Fields } from '../http/fields';
 import { authenticate } from '../accounts/auth';
 import { memberIdForToken } from '../accounts/sessions';
+import { MB, uploadApi } from '../http/uploads';
 import {
+  createPost,
   listPosts,
+  MAX_BODY_LENGTH,
+  MAX_PICTURES,
+  MAX_TITLE_LENGTH,
   postsByMember,
   postsCommentedBy,
   postsLikedBy,
@@ -37,6 +42,34 @@ function likeTarget(fields: Fields): LikeTarget | undefined {
 export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   forumPhotoRoutes(app);
+
+  // Files come first (img_file[0], img_file[1], …), then the token and the form; the upload helper checks the
+  // token and every picture's content before this runs, and removes the pictures again when the post is refused.
+  uploadApi(
+    app,
+    ctx,
+    '/Api/ForumUser/addForum',
+    { maxFiles: MAX_PICTURES, maxFileBytes: 5 * MB, fileField: 'img_file', indexed: true },
+    (fields, pictures, member) => {
+      const name = rawField(fields, 'name')?.trim() ?? '';
+      const content = rawField(fields, 'content')?.trim() ?? '';
+      const category = categoryField(fields, 'article_category_id');
+      if (name === '') return refuse('请输入标题');
+      if (name.length > MAX_TITLE_LENGTH) return refuse(`标题最多${MAX_TITLE_LENGTH}个字`);
+      if (content === '') return refuse('请输入正文');
+      if (content.length > MAX_BODY_LENGTH) return refuse(`正文最多${MAX_BODY_LENGTH}个字`);
+      if (category === undefined) return refuse('请选择分类');
+      const id = createPost(db, {
+        memberId: member.id,
+        category,
+        name,
+        content,
+        pictures: pictures.map((p) => p.path),
+        now: ctx.now(),
+      });
+      return ok({ id }, '发布成功');
+    },
+  );
 
   api(app, '/Api/Forum/getForumList', (fields, request) => {
     const category = categoryField(fields, 'type');
