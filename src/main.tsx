@@ -4,7 +4,8 @@ import 'antd-mobile/es/global';
 import { AppRoot } from './app/AppRoot';
 import { createProcess } from './common/createProcess';
 import { Navigator } from './app/Navigator';
-import { screens } from './app/screens';
+import { routeOf } from './app/routeTable';
+import { SPLASH_ROUTE } from './app/splashRoute';
 import { createConfig } from './common/config';
 import { WebBackButton } from './platform/web/backButton';
 import { webDevice } from './platform/web/device';
@@ -58,17 +59,21 @@ const app = createProcess(
   new URL(shareThumb, location.href).href,
 );
 
-const navigator = new Navigator((name, nav) => {
-  const def = screens[name];
-  if (!def) throw new Error(`no screen for ${name}`);
-  return def.create(app, nav);
-}, new WebBackButton());
+const navigator = new Navigator(
+  (name, nav) => {
+    const def = name === 'Splash' ? SPLASH_ROUTE : routeOf(name);
+    if (!def) throw new Error(`no screen for ${name}`);
+    return def.create(app, nav);
+  },
+  new WebBackButton(),
+  (name) => routeOf(name)?.kind,
+);
 
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <AppRoot app={app} navigator={navigator} screens={screens} feedback={feedback} />
+      <AppRoot app={app} navigator={navigator} feedback={feedback} />
     </StrictMode>,
   );
   navigator.start();

@@ -1,9 +1,11 @@
 import { TabBar } from 'antd-mobile';
 import type { ProcessRecord } from '../common/process';
 import type { FeedbackModel } from '../ui/feedbackModel';
+import type { RouteDef } from '../ui/route';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import type { Entry, Navigator } from './Navigator';
-import { TAB_ROUTES, TAB_TITLES, type TabName } from './routes';
-import type { ScreenRegistry } from '../ui/screenDef';
+import { routeOf, TAB_ORDER, type TabName } from './routeTable';
+import { SPLASH_ROUTE } from './splashRoute';
 import { AppContext } from '../ui/AppContext';
 import { FeedbackLayer } from '../ui/FeedbackLayer';
 import { useScreen } from '../ui/useScreen';
@@ -24,28 +26,27 @@ const TAB_ICONS: Record<TabName, [string, string]> = {
 export interface AppRootProps {
   app: ProcessRecord;
   navigator: Navigator;
-  screens: ScreenRegistry;
   feedback: FeedbackModel;
 }
 
 /** The root: the splash or the main stack over the tab bar, and the feedback layer above everything. */
-export function AppRoot({ app, navigator, screens, feedback }: AppRootProps) {
+export function AppRoot({ app, navigator, feedback }: AppRootProps) {
   const snap = useScreen(navigator);
   return (
     <AppContext.Provider value={app}>
       <div className="q-app">
         {snap.top === 'Splash' ? (
-          snap.splash && <EntryView entry={snap.splash} screens={screens} />
+          snap.splash && <EntryView entry={snap.splash} def={SPLASH_ROUTE} />
         ) : (
           <>
             <div className="q-tabs" aria-hidden={snap.stack.length > 0} inert={snap.stack.length > 0}>
               <div className="q-tab-pages">
-                {TAB_ROUTES.map((name) => {
+                {TAB_ORDER.map((name) => {
                   const entry = snap.tabs[name];
                   if (!entry) return null;
                   return (
                     <section key={entry.key} className="q-tab-page" hidden={snap.tab !== name}>
-                      <EntryView entry={entry} screens={screens} />
+                      <EntryView entry={entry} />
                     </section>
                   );
                 })}
@@ -56,10 +57,10 @@ export function AppRoot({ app, navigator, screens, feedback }: AppRootProps) {
                 activeKey={snap.tab}
                 onChange={(key) => navigator.navigate(key)}
               >
-                {TAB_ROUTES.map((name) => (
+                {TAB_ORDER.map((name) => (
                   <TabBar.Item
                     key={name}
-                    title={TAB_TITLES[name]}
+                    title={titleOf(routeOf(name), {})}
                     icon={(active: boolean) => (
                       <img src={TAB_ICONS[name][active ? 0 : 1]} width={26} height={26} alt="" />
                     )}
@@ -77,7 +78,7 @@ export function AppRoot({ app, navigator, screens, feedback }: AppRootProps) {
                   aria-hidden={covered}
                   inert={covered}
                 >
-                  <EntryView entry={entry} screens={screens} />
+                  <EntryView entry={entry} />
                 </section>
               );
             })}
@@ -89,9 +90,33 @@ export function AppRoot({ app, navigator, screens, feedback }: AppRootProps) {
   );
 }
 
-function EntryView({ entry, screens }: { entry: Entry; screens: ScreenRegistry }) {
-  const def = screens[entry.name];
+function titleOf(def: RouteDef | undefined, params: Record<string, unknown>): string {
+  if (!def) return '';
+  return typeof def.title === 'string' ? def.title : def.title(params);
+}
+
+/** One entry's screen; a stack screen under the green header bar, unless it draws its own. */
+function EntryView({ entry, def = routeOf(entry.name) }: { entry: Entry; def?: RouteDef | undefined }) {
   if (!def) return null;
-  const View = def.View;
-  return <View screen={entry.controller} params={entry.params} nav={entry.nav} />;
+  const { View, HeaderRight } = def;
+  const props = {
+    screen: entry.controller,
+    params: entry.params,
+    nav: entry.nav,
+    title: titleOf(def, entry.params),
+  };
+  // A screen in full screen (a playing video) hides its header through its route's parameters.
+  const header = def.kind === 'stack' && !def.ownHeader && entry.params.isVideoFullScreen !== true;
+  return (
+    <>
+      {header ? (
+        <ScreenHeader
+          title={props.title}
+          onBack={() => entry.nav.goBack()}
+          right={HeaderRight ? <HeaderRight {...props} /> : undefined}
+        />
+      ) : null}
+      <View {...props} />
+    </>
+  );
 }

@@ -6,6 +6,7 @@ import { createTestProcess } from '../testing/testProcess';
 import { Navigator } from './Navigator';
 import { SplashScreen } from './Splash';
 import { createExitRule, EXIT_HINT } from '../common/exitRule';
+import { testRouteKinds as routeKinds } from '../testing/routeKinds';
 
 /** A screen that records its lifecycle, so tests can see what the navigator did to it. */
 class Probe extends Screen<Record<string, never>> {
@@ -36,12 +37,16 @@ function setup() {
   const back = new FakeBackButton();
   const events: string[] = [];
   const screens = new Map<string, Probe[]>();
-  const navigator = new Navigator((name, nav) => {
-    if (name === 'Splash') return new SplashScreen(app, nav, {});
-    const probe = new Probe(events, app, nav, {});
-    screens.set(name, [...(screens.get(name) ?? []), probe]);
-    return probe;
-  }, back);
+  const navigator = new Navigator(
+    (name, nav) => {
+      if (name === 'Splash') return new SplashScreen(app, nav, {});
+      const probe = new Probe(events, app, nav, {});
+      screens.set(name, [...(screens.get(name) ?? []), probe]);
+      return probe;
+    },
+    back,
+    routeKinds,
+  );
   navigator.start();
   const names = () => navigator.getSnapshot().stack.map((entry) => entry.name);
   const visible = () => navigator.getSnapshot().visible?.name;

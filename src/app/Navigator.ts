@@ -1,10 +1,15 @@
 import type { ScreenController } from '../common/Screen';
 import type { RouteParams, ScreenNav } from '../common/navigation';
 import type { BackButtonPort } from '../common/ports';
-import { isStackRoute, isTab, type TabName } from './routes';
+import { Subscribable } from '../common/Subscribable';
 
 /** Builds the controller of a route, given the navigation handle of its new entry. */
 export type ScreenFactory = (name: string, nav: ScreenNav) => ScreenController;
+
+/** Where a route lives: a tab of the bottom bar, a screen of the stack above it, or nowhere (not a route). */
+export type RouteKinds = (name: string) => 'tab' | 'stack' | undefined;
+
+type TabName = string;
 
 export interface Entry {
   readonly key: string;
@@ -33,7 +38,7 @@ export interface NavSnapshot {
  * The browser's history mirrors the depth (screens above the tab bar, plus one while a tab other than Home
  * shows), so the hardware back button and the app's own steps stay in step.
  */
-export class Navigator {
+export class Navigator extends Subscribable<NavSnapshot> {
   private top: 'Splash' | 'App' = 'Splash';
   private splash: Entry | null = null;
   private stack: Entry[] = [];
@@ -42,14 +47,15 @@ export class Navigator {
   private depth = 0;
   private nextKey = 1;
   private lastVisible: Entry | null = null;
-  private snapshot: NavSnapshot;
-  private readonly views = new Set<() => void>();
 
   constructor(
     private readonly factory: ScreenFactory,
     private readonly back: BackButtonPort,
+    private readonly kindOf: RouteKinds,
+    private readonly homeTab = 'Home',
   ) {
-    this.snapshot = this.makeSnapshot();
+    super({ top: 'Splash', splash: null, stack: [], tab: homeTab, tabs: {}, visible: null });
+    this.tab = homeTab;
     back.onBackPress(() => this.handleBackPress());
   }
 
@@ -59,24 +65,18 @@ export class Navigator {
     this.settle();
   }
 
-  readonly getSnapshot = (): NavSnapshot => this.snapshot;
-
-  readonly subscribe = (view: () => void): (() => void) => {
-    this.views.add(view);
-    return () => this.views.delete(view);
-  };
-
   navigate(name: string, params: RouteParams = {}): void {
     if (this.top === 'Splash') {
       if (name === 'App') this.enterApp();
       return;
     }
-    if (isTab(name)) {
+    const kind = this.kindOf(name);
+    if (kind === 'tab') {
       this.closeAbove(0);
       this.selectTab(name);
     } else if (name === 'Tabs') {
       this.closeAbove(0);
-    } else if (isStackRoute(name)) {
+    } else if (kind === 'stack') {
       const index = this.stack.findIndex((entry) => entry.name === name);
       const existing = this.stack[index];
       if (existing) {
@@ -101,7 +101,7 @@ export class Navigator {
 
   replace(entry: Entry, name: string, params: RouteParams = {}): void {
     const index = this.stack.indexOf(entry);
-    if (index < 0 || !isStackRoute(name)) return;
+    if (index < 0 || this.kindOf(name) !== 'stack') return;
     this.closeAbove(index);
     this.stack.push(this.createEntry(name, params));
     this.settle();
@@ -120,7 +120,7 @@ export class Navigator {
       if (this.top === 'Splash') return this.leave();
       const above = this.stack.at(-1);
       if (above) this.closeAbove(this.stack.length - 1);
-      else if (this.tab !== 'Home') this.selectTab('Home');
+      else if (this.tab !== this.homeTab) this.selectTab(this.homeTab);
       else return this.leave();
     }
     this.settle();
@@ -135,7 +135,7 @@ export class Navigator {
     this.top = 'App';
     this.splash = null;
     splash?.controller.unmount();
-    this.selectTab('Home');
+    this.selectTab(this.homeTab);
     this.settle();
   }
 
@@ -173,9 +173,9 @@ export class Navigator {
         entry.params = { ...entry.params, ...patch };
         this.publish();
       },
-      navigate: (name, params) => this.navigate(name, params),
+      navigate: (name: string, params?: RouteParams) => this.navigate(name, params),
       goBack: () => this.goBackFrom(entry),
-      replace: (name, params) => this.replace(entry, name, params),
+      replace: (name: string, params?: RouteParams) => this.replace(entry, name, params),
       isFocused: () => this.isVisible(entry),
       addFocusListener: (listener) => {
         entry.focusListeners.add(listener);
@@ -198,7 +198,7 @@ export class Navigator {
 
   /** Brings the history depth in line, tells the views, and focuses the visible screen if it changed. */
   private settle(): void {
-    const wanted = this.stack.length + (this.top === 'App' && this.tab !== 'Home' ? 1 : 0);
+    const wanted = this.stack.length + (this.top === 'App' && this.tab !== this.homeTab ? 1 : 0);
     if (wanted > this.depth) for (let i = this.depth; i < wanted; i++) this.back.pushEntry();
     else if (wanted < this.depth) this.back.dropEntries(this.depth - wanted);
     this.depth = wanted;
@@ -222,7 +222,6 @@ export class Navigator {
   }
 
   private publish(): void {
-    this.snapshot = this.makeSnapshot();
-    for (const view of [...this.views]) view();
+    this.emit(this.makeSnapshot());
   }
 }

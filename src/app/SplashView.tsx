@@ -1,7 +1,7 @@
 import launch from '../images/launch.svg';
 import type { SplashScreen } from './Splash';
 import { SKIP_LABEL } from './Splash';
-import type { ViewProps } from '../ui/screenDef';
+import type { ViewProps } from '../ui/route';
 import { CountDownButton } from '../ui/CountDownButton';
 import './splash.css';
 

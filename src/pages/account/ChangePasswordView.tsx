@@ -1,6 +1,5 @@
 import { Input } from 'antd-mobile';
-import type { ViewProps } from '../../ui/screenDef';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import type { ChangePasswordScreen } from './ChangePasswordScreen';
 import { FIELD_MAX_LENGTH, PASSWORD_RULE_TEXT } from './fields';
@@ -31,11 +30,10 @@ function PasswordRow(props: {
   );
 }
 
-export function ChangePasswordView({ screen, nav }: ViewProps<ChangePasswordScreen>) {
+export function ChangePasswordView({ screen }: ViewProps<ChangePasswordScreen>) {
   const state = useScreen(screen);
   return (
     <div className="q-screen">
-      <ScreenHeader title="修改密码" onBack={() => nav.goBack()} />
       <main className="q-account-page" style={{ padding: 0 }}>
         <PasswordRow
           id="change-old"

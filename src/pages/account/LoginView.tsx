@@ -1,14 +1,12 @@
-import type { ViewProps } from '../../ui/screenDef';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import { AccountHeading, FormRow, icons } from './AccountForm';
 import type { LoginScreen } from './LoginScreen';
 
-export function LoginView({ screen, nav }: ViewProps<LoginScreen>) {
+export function LoginView({ screen }: ViewProps<LoginScreen>) {
   const state = useScreen(screen);
   return (
     <div className="q-screen">
-      <ScreenHeader title="登录" onBack={() => nav.goBack()} />
       <main className="q-account-page">
         <AccountHeading>登录</AccountHeading>
         {/* The number shows as typed; the screen keeps its filtered form. */}

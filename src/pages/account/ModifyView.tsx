@@ -1,16 +1,14 @@
-import type { ViewProps } from '../../ui/screenDef';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import { AccountHeading, FormRow, icons } from './AccountForm';
 import { PASSWORD_RULE_TEXT } from './fields';
 import type { ModifyScreen } from './ModifyScreen';
 import { SmsButton } from './SmsButton';
 
-export function ModifyView({ screen, nav }: ViewProps<ModifyScreen>) {
+export function ModifyView({ screen }: ViewProps<ModifyScreen>) {
   const state = useScreen(screen);
   return (
     <div className="q-screen">
-      <ScreenHeader title="忘记密码" onBack={() => nav.goBack()} />
       <main className="q-account-page">
         <AccountHeading>忘记密码</AccountHeading>
         <FormRow

@@ -1,17 +1,15 @@
 import { Radio } from 'antd-mobile';
-import type { ViewProps } from '../../ui/screenDef';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import { AccountHeading, FormRow, icons } from './AccountForm';
 import { PASSWORD_RULE_TEXT } from './fields';
 import type { RegisterScreen } from './RegisterScreen';
 import { SmsButton } from './SmsButton';
 
-export function RegisterView({ screen, nav }: ViewProps<RegisterScreen>) {
+export function RegisterView({ screen }: ViewProps<RegisterScreen>) {
   const state = useScreen(screen);
   return (
     <div className="q-screen">
-      <ScreenHeader title="注册" onBack={() => nav.goBack()} />
       <main className="q-account-page">
         <AccountHeading>注册</AccountHeading>
         <FormRow

@@ -1,14 +1,12 @@
-import type { ViewProps } from '../../ui/screenDef';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import type { ViewProps } from '../../ui/route';
 import { ABOUT_ENTRIES, type AboutScreen } from './AboutScreen';
 import { Arrow } from './Arrow';
 import logo from './images/logo.svg';
 import './info.css';
 
-export function AboutView({ screen, nav }: ViewProps<AboutScreen>) {
+export function AboutView({ screen }: ViewProps<AboutScreen>) {
   return (
     <div className="q-screen">
-      <ScreenHeader title="关于我们" onBack={() => nav.goBack()} />
       <div className="q-info-scroll q-grey">
         <div className="q-about-logo">
           <img src={logo} width={80} height={80} alt="Quillo" />

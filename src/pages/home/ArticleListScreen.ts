@@ -1,3 +1,5 @@
+import { paramOf } from '../../common/loose';
+import type { ByIdRoute } from '../../common/navigation';
 import type { ScreenNav } from '../../common/navigation';
 import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
@@ -18,7 +20,7 @@ export type ArticleListState = PagedState<ArticleItem | null>;
 export interface ArticleListOptions {
   endpoint: string;
   /** The route a row opens, with the row's `id`. */
-  detailRoute: string;
+  detailRoute: ByIdRoute;
 }
 
 export const PROJECT_ARTICLES: ArticleListOptions = {
@@ -63,6 +65,6 @@ export class ArticleListScreen extends Screen<ArticleListState> {
   endReached = (): void => this.paged.endReached();
 
   open = (row: ArticleItem): void => {
-    this.nav.navigate(this.options.detailRoute, { id: row.id });
+    this.nav.navigate(this.options.detailRoute, { id: paramOf(row.id) });
   };
 }

@@ -1,3 +1,4 @@
+import { paramOf } from '../../common/loose';
 import type { ScreenNav } from '../../common/navigation';
 import { ErrorMessage } from '../../common/Network';
 import type { ProcessRecord } from '../../common/process';
@@ -42,7 +43,7 @@ export class HelpScreen extends Screen<HelpState> {
   }
 
   open = (topic: HelpTopic): void => {
-    this.nav.navigate('Help1', { id: topic.id });
+    this.nav.navigate('Help1', { id: paramOf(topic.id) });
   };
 
   callKefu = (): void => dialHotline(this.app, this.state.tel);

@@ -1,17 +1,15 @@
-import type { ViewProps } from '../../ui/screenDef';
+import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
-import { ScreenHeader } from '../../ui/ScreenHeader';
 import { Arrow } from './Arrow';
 import { textOf } from '../../common/loose';
 import type { HelpScreen } from './HelpScreen';
 import phone from './images/phone.svg';
 import './info.css';
 
-export function HelpView({ screen, nav }: ViewProps<HelpScreen>) {
+export function HelpView({ screen }: ViewProps<HelpScreen>) {
   const state = useScreen(screen);
   return (
     <div className="q-screen">
-      <ScreenHeader title="帮助中心" onBack={() => nav.goBack()} />
       <div className="q-info-scroll q-grey">
         <h2 className="q-help-heading">热点问题</h2>
         <ul className="q-plain-list">

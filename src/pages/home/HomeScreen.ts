@@ -1,3 +1,4 @@
+import { paramOf } from '../../common/loose';
 import { createExitRule } from '../../common/exitRule';
 import { APP_GREEN, adapterType } from '../../common/statusBar';
 import { looseEq } from '../../common/loose';
@@ -113,7 +114,7 @@ export class HomeScreen extends Screen<HomeState> {
   pressAll = (shelf: HomeShelf): void => this.nav.navigate(shelf.all);
 
   pressTile = (shelf: HomeShelf, item: FeedItem): void => {
-    this.nav.navigate(shelf.tile, { id: item.id });
+    this.nav.navigate(shelf.tile, { id: paramOf(item.id) });
   };
 
   openVideo = (item: VideoItem): void => openVideoDetails(this.nav, item);

@@ -1,6 +1,6 @@
 import { Swiper } from 'antd-mobile';
 import type { CSSProperties } from 'react';
-import type { ViewProps } from '../../ui/screenDef';
+import type { ViewProps } from '../../ui/route';
 import { ScreenHeader, SearchButton } from '../../ui/ScreenHeader';
 import { useScreen } from '../../ui/useScreen';
 import { APP_GREEN } from '../../common/statusBar';

@@ -1,3 +1,4 @@
+import type { PlainRoute } from '../../common/navigation';
 import { GREEN_STATUS_BAR, Screen, type StatusBarLook } from '../../common/Screen';
 import { StringUtil } from '../../common/StringUtil';
 import { isSuccess } from '../../common/Network';
@@ -70,7 +71,7 @@ export class UserScreen extends Screen<UserState> {
   };
 
   /** Opens a route, or the sign-in screen for a visitor. */
-  gousers = (route: string): void => {
+  gousers = (route: PlainRoute): void => {
     this.nav.navigate(this.app.userInfo.token === '' ? 'login' : route);
   };
 

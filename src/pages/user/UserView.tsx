@@ -1,4 +1,4 @@
-import type { ViewProps } from '../../ui/screenDef';
+import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import { memberCard } from './memberProfile';
 import { USER_MENU, type UserScreen } from './UserScreen';

@@ -1,5 +1,4 @@
-import type { ViewProps } from '../../ui/screenDef';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import emptyPicture from '../../images/search-empty.svg';
 import { KeywordBox } from './KeywordBox';
@@ -7,11 +6,10 @@ import type { SearchScreen } from './Search';
 import { VideoList } from './VideoList';
 import './search.css';
 
-export function SearchView({ screen, nav }: ViewProps<SearchScreen>) {
+export function SearchView({ screen }: ViewProps<SearchScreen>) {
   const state = useScreen(screen);
   return (
     <div className="q-screen">
-      <ScreenHeader title="搜索" onBack={() => nav.goBack()} />
       <KeywordBox value={state.text} onChange={screen.setText} onSubmit={screen.submit} />
       <VideoList
         screen={screen}

@@ -1,4 +1,4 @@
-import type { ViewProps } from '../../ui/screenDef';
+import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import { KeywordBox } from './KeywordBox';
 import { SegmentTabs } from './SegmentTabs';

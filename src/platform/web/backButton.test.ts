@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../app/Navigator';
+import { testRouteKinds as routeKinds } from '../../testing/routeKinds';
 import { createExitRule, EXIT_HINT } from '../../common/exitRule';
 import { Screen } from '../../common/Screen';
 import { createTestProcess } from '../../testing/testProcess';
@@ -54,7 +55,7 @@ function setup() {
   vi.stubGlobal('history', browser);
   vi.stubGlobal('window', { addEventListener: browser.addEventListener.bind(browser) });
   const { app, ports } = createTestProcess();
-  const navigator = new Navigator((_name, nav) => new Probe(app, nav, {}), new WebBackButton());
+  const navigator = new Navigator((_name, nav) => new Probe(app, nav, {}), new WebBackButton(), routeKinds);
   navigator.start();
   navigator.navigate('App');
   const names = () => navigator.getSnapshot().stack.map((entry) => entry.name);

@@ -1,0 +1,54 @@
+import type { Id } from '../../common/navigation';
+import type { ParamsOf, ViewProps } from '../../ui/route';
+import { pending, route, tab } from '../../ui/route';
+import { SearchButton } from '../../ui/ScreenHeader';
+import {
+  CategoryListScreen,
+  MARKET_SERIES,
+  TACTICS_SERIES,
+  categoryListInitial,
+  type Series,
+} from './CategoryList';
+import { CategoryListView } from './CategoryListView';
+import { SearchScreen, searchInitial } from './Search';
+import { SearchView } from './SearchView';
+import { VideoTabScreen, videoTabInitial } from './VideoTab';
+import { VideoTabView } from './VideoTabView';
+
+function SeriesSearch({ screen }: ViewProps<CategoryListScreen>) {
+  return <SearchButton onPress={screen.search} />;
+}
+
+const seriesList = (series: Series) =>
+  route({
+    title: series.title,
+    screen: (app, nav) => new CategoryListScreen(app, nav, categoryListInitial(), series),
+    view: CategoryListView,
+    headerRight: SeriesSearch,
+  });
+
+/** The video tab, the series lists, search, course pages, testimonies and in-person courses, by route name. */
+export const videoRoutes = {
+  Video: tab({
+    title: '视频',
+    screen: (app, nav) => new VideoTabScreen(app, nav, videoTabInitial()),
+    view: VideoTabView,
+  }),
+  TacticsList: seriesList(TACTICS_SERIES),
+  ParentClass: seriesList(MARKET_SERIES),
+  Search: route({
+    title: '搜索',
+    screen: (app, nav) => new SearchScreen(app, nav, searchInitial()),
+    view: SearchView,
+  }),
+  VideoDetails: pending<{ id: Id }>('视频详情'),
+  Customer: pending('客户见证'),
+  CustomerDetails: pending<{ id: Id }>('客户见证视频详情'),
+  OffineList: pending('线下课程列表'),
+  OfflineDetails: pending<{ id: Id }>('线下课程详情'),
+};
+
+declare module '../../common/navigation' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteMap extends ParamsOf<typeof videoRoutes> {}
+}
