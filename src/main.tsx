@@ -22,6 +22,8 @@ import { webHttp } from './platform/web/http';
 import { webPhotos } from './platform/web/photos';
 import { WebSecrets } from './platform/web/secrets';
 import { webShareSdk } from './platform/web/share';
+import { VideoPlayerView } from './platform/web/VideoPlayerView';
+import { PlatformViewsContext } from './ui/PlatformViews';
 import shareThumb from './images/launch.svg';
 
 // The diagnostic log is on in development builds, or with ?log=1 in the address.
@@ -73,7 +75,9 @@ const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <AppRoot app={app} navigator={navigator} feedback={feedback} />
+      <PlatformViewsContext.Provider value={{ VideoPlayer: VideoPlayerView }}>
+        <AppRoot app={app} navigator={navigator} feedback={feedback} />
+      </PlatformViewsContext.Provider>
     </StrictMode>,
   );
   navigator.start();

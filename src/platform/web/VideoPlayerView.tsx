@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { VideoPlayerEvents, VideoPlayerSettings } from '../../common/VideoPlayer';
 import './videoPlayer.css';
 
+/** What the player view draws: the same record as the platform views' player (kept here to stay off ui). */
 export interface VideoPlayerViewProps extends VideoPlayerEvents {
   settings: VideoPlayerSettings;
   label: string;
