@@ -1,4 +1,4 @@
-import { listOf, looseEq } from './loose';
+import { listOf, looseEq, recordOf } from './loose';
 import { ErrorMessage, isSuccess, type ApiReply, type ParamValue, type Params } from './Network';
 import type { ProcessRecord } from './process';
 
@@ -11,10 +11,7 @@ export interface PagedState<T> {
   type?: ParamValue;
 }
 
-/**
- * How a reply ends paging: `empty-ends` stops on an empty page and takes any status; `short-page-ends` handles only
- * success and stops on a page of fewer than ten rows; `search` handles only success and reads `data.activity_list`.
- */
+/** The ways a list pages, each a row of the rules table below. */
 export type PagedVariant = 'empty-ends' | 'short-page-ends' | 'search';
 
 export type FooterKind = 'loading' | 'end' | 'none';
@@ -30,8 +27,6 @@ export interface PagedListOptions<S> {
   endpoint: string;
   /** The request fields in wire order, for page p of kind k. */
   params: (p: number, kind: ParamValue, state: S) => Params;
-  /** Which page the next load-more asks for: the requested page + 1, or the former `page` + 1. */
-  nextPage?: 'requested' | 'former';
   footer: FooterKind;
   /** A pull-to-refresh that also resets the list's kind to this value. */
   refreshType?: ParamValue;
@@ -39,6 +34,7 @@ export interface PagedListOptions<S> {
   canLoad?: (p: number, state: S) => boolean;
 }
 
+/** The screen a list lives in: its state holds the paging fields, and the engine changes only those. */
 export interface PagedHost<S> {
   readonly state: S;
   setState(patch: Partial<S>): void;
@@ -54,6 +50,56 @@ export function footerText(kind: FooterKind, dataExist: boolean): string | null 
   return kind === 'loading' && dataExist ? FOOTER_LOADING : FOOTER_END;
 }
 
+interface VariantRules {
+  /** Page 1 is asked for at mount (search waits for a keyword). */
+  loadsAtMount: boolean;
+  /** A request for the page last asked for is skipped (the process-wide page guard). */
+  guarded: boolean;
+  /** Which replies are handled at all; the others change nothing. */
+  accepts: (reply: ApiReply) => boolean;
+  /** The rows of a handled reply, or null when the reply counts as a failed request. */
+  rowsOf: (reply: ApiReply) => unknown[] | null;
+  /** An empty page ends paging and leaves the rows and `page` as they are. */
+  emptyKeepsRows: boolean;
+  /** Whether paging goes on after a page of this many rows. */
+  goesOn: (count: number) => boolean;
+  /** The page the next load-more asks for, from the page requested and the former `page`. */
+  nextPage: (requested: number, former: number) => number;
+}
+
+const VARIANTS: Record<PagedVariant, VariantRules> = {
+  // Any status; an empty page ends paging; the next page counts on from the former one.
+  'empty-ends': {
+    loadsAtMount: true,
+    guarded: true,
+    accepts: () => true,
+    rowsOf: (reply) => listOf(reply.data),
+    emptyKeepsRows: true,
+    goesOn: (count) => count > 0,
+    nextPage: (_requested, former) => former + 1,
+  },
+  // Success only, whose data must be a list; a page shorter than ten rows ends paging.
+  'short-page-ends': {
+    loadsAtMount: true,
+    guarded: true,
+    accepts: isSuccess,
+    rowsOf: (reply) => (Array.isArray(reply.data) ? reply.data : null),
+    emptyKeepsRows: false,
+    goesOn: (count) => count >= PAGE_SIZE,
+    nextPage: (requested) => requested + 1,
+  },
+  // Success only; the rows are `data.activity_list`; an empty page ends paging.
+  search: {
+    loadsAtMount: false,
+    guarded: false,
+    accepts: isSuccess,
+    rowsOf: (reply) => listOf(recordOf(reply.data)?.activity_list),
+    emptyKeepsRows: false,
+    goesOn: (count) => count > 0,
+    nextPage: (requested) => requested + 1,
+  },
+};
+
 /** The one paging engine: every list screen configures it, none re-implements it. */
 export class PagedList<T, S extends PagedState<T>> {
   constructor(
@@ -64,6 +110,15 @@ export class PagedList<T, S extends PagedState<T>> {
     host.addRedrawHook(() => this.afterRedraw());
   }
 
+  private get rules(): VariantRules {
+    return VARIANTS[this.options.variant];
+  }
+
+  /** The one place the engine writes the host's paging fields (S extends PagedState<T>). */
+  private patch(change: Partial<PagedState<T>>): void {
+    this.host.setState(change as Partial<S>);
+  }
+
   get footer(): string | null {
     return footerText(this.options.footer, this.host.state.dataExist);
   }
@@ -71,7 +126,7 @@ export class PagedList<T, S extends PagedState<T>> {
   /** Mount: both guards reset, then page 1 (or nothing, for the search screen). */
   mount(kind?: ParamValue): void {
     this.resetGuards();
-    if (this.options.variant !== 'search') this.loadPage(1, kind);
+    if (this.rules.loadsAtMount) this.loadPage(1, kind);
   }
 
   resetGuards(): void {
@@ -83,7 +138,7 @@ export class PagedList<T, S extends PagedState<T>> {
     this.app.paging.listPageIndex = 0;
     const patch: Partial<PagedState<T>> = { page: 1 };
     if (this.options.refreshType !== undefined) patch.type = this.options.refreshType;
-    this.host.setState(patch as Partial<S>);
+    this.patch(patch);
     this.loadPage(1);
   }
 
@@ -96,7 +151,7 @@ export class PagedList<T, S extends PagedState<T>> {
     if (!state.dataExist) return;
     if (this.app.paging.isListDidmount) {
       // Locked: redraw the same rows, which schedules another release of the lock.
-      this.host.setState({ list: [...state.list] } as Partial<S>);
+      this.patch({ list: [...state.list] });
       return;
     }
     this.app.paging.isListDidmount = true;
@@ -105,13 +160,13 @@ export class PagedList<T, S extends PagedState<T>> {
 
   /** Tab switch: clear at once, then page 1 of the new kind once that state is in place. */
   switchTab(kind: ParamValue): void {
-    this.host.setState({ page: 1, type: kind, list: [] } as unknown as Partial<S>);
+    this.patch({ page: 1, type: kind, list: [] });
     this.app.clock.setTimeout(() => this.loadPage(1, kind), 0);
   }
 
   loadPage(p: number, kind?: ParamValue): void {
     const { paging } = this.app;
-    if (this.options.variant !== 'search' && looseEq(p, paging.listPageIndex)) {
+    if (this.rules.guarded && looseEq(p, paging.listPageIndex)) {
       paging.listPageIndex = p;
       return;
     }
@@ -126,27 +181,23 @@ export class PagedList<T, S extends PagedState<T>> {
 
   private failed(): void {
     this.app.ToastUtil.toastShort(ErrorMessage);
-    this.host.setState({ isRefresh: false, dataExist: false } as Partial<S>);
+    this.patch({ isRefresh: false, dataExist: false });
   }
 
   private handle(reply: ApiReply, p: number): void {
-    const { variant } = this.options;
-    if (variant !== 'empty-ends' && !isSuccess(reply)) return;
-    // A short-page list's success without a list of rows is a failed request, not an empty page.
-    if (variant === 'short-page-ends' && !Array.isArray(reply.data)) return this.failed();
-    const data =
-      variant === 'search' ? (reply.data as { activity_list?: unknown } | null)?.activity_list : reply.data;
-    const rows = listOf<T>(data);
+    const rules = this.rules;
+    if (!rules.accepts(reply)) return;
+    const found = rules.rowsOf(reply);
+    if (found === null) return this.failed();
+    const rows = found as T[];
     const state = this.host.state;
-    const next = this.options.nextPage === 'former' || variant === 'empty-ends' ? state.page + 1 : p + 1;
-    if (rows.length === 0 && variant === 'empty-ends') {
-      // An empty page ends paging and leaves the rows and `page` as they are.
-      this.host.setState({ dataExist: false, isRefresh: false } as Partial<S>);
+    if (rows.length === 0 && rules.emptyKeepsRows) {
+      this.patch({ dataExist: false, isRefresh: false });
       return;
     }
     const list = looseEq(p, 1) ? rows : [...state.list, ...rows];
-    const dataExist = variant === 'short-page-ends' ? rows.length >= PAGE_SIZE : rows.length > 0;
-    this.host.setState({ list, dataExist, isRefresh: false, page: next } as Partial<S>);
+    const page = rules.nextPage(p, state.page);
+    this.patch({ list, dataExist: rules.goesOn(rows.length), isRefresh: false, page });
   }
 
   private afterRedraw(): void {

@@ -21,7 +21,6 @@ export class SearchScreen extends VideoListScreen<SearchState> {
     variant: 'search',
     endpoint: SEARCH_ENDPOINT,
     params: (p, _kind, state) => ({ key_word: state.text, p }),
-    nextPage: 'requested',
     footer: 'end',
     canLoad: (_p, state) => {
       // A keyword of blanks is still a keyword.

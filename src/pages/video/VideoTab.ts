@@ -26,7 +26,6 @@ export class VideoTabScreen extends VideoListScreen<VideoTabState> {
     variant: 'short-page-ends',
     endpoint: VIDEO_LIST_ENDPOINT,
     params: (p, kind, state) => ({ p, type: kind, search: state.search }),
-    nextPage: 'requested',
     footer: 'loading',
   });
 
