@@ -185,12 +185,14 @@ describe('the member lists', () => {
   });
 
   it('lists the seeded orders, used and unused, newest first, by ten', async () => {
-    const { sizes, rows } = await allPages<{ status: number; add_time: string }>(
+    const { sizes, rows } = await allPages<{ status: number; add_time: string; order_sn: string }>(
       'Api/UsersCenter/get_video_line_list',
       { token: demo },
     );
     expect(sizes).toEqual([10, 1, 0]);
     expect(new Set(rows.map((r) => r.status))).toEqual(new Set([0, 1]));
+    expect(new Set(rows.map((r) => r.order_sn)).size).toBe(rows.length);
+    for (const r of rows) expect(r.order_sn).toMatch(/^XX\d{20}$/);
     const times = rows.map((r) => r.add_time);
     expect(times).toEqual([...times].sort().reverse());
   });

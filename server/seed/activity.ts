@@ -3,6 +3,7 @@ import { DEMO_MEMBER } from './members';
 import { SEED_VIDEOS } from './videos';
 import { SEED_LINE_COURSES, SEED_TESTIMONIES } from './info';
 import { clipPath } from '../media/clips';
+import { wallClock } from '../lib/time';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -57,6 +58,8 @@ export function seedActivity(db: Database, now: number): void {
   );
   DEMO_ORDERS.forEach((o, i) => {
     const placed = now - (DEMO_ORDERS.length - i) * 24 * HOUR;
-    order.run(`XX2024${String(100001 + i)}`, member, o.course_id, o.money, o.status, placed);
+    // The shape of a real order number: the minute it was placed, then a fixed tail instead of random digits.
+    const sn = `XX${wallClock(placed).replace(/\D/g, '')}00${String(i + 1).padStart(6, '0')}`;
+    order.run(sn, member, o.course_id, o.money, o.status, placed);
   });
 }
