@@ -16,16 +16,6 @@ export interface ApiReply<D = unknown> {
 export const ErrorMessage = '请求失败！';
 export const TimeOut = 15000;
 
-/** Parameters whose values never reach the diagnostic log. */
-const SECRET_PARAMS = new Set([
-  'password',
-  'repassword',
-  'old_password',
-  'new_password',
-  're_password',
-  'token',
-]);
-
 export function isSuccess(reply: { status?: unknown } | null | undefined): boolean {
   // Loose comparison with 1: the number 1 and the text "1" both count.
   return reply != null && (reply.status === 1 || reply.status === '1');
@@ -54,10 +44,9 @@ function formEncode(text: string): string {
     .replace(/%20/g, '+');
 }
 
+/** The log names the parameters and never holds a value: passwords and tokens travel as parameters. */
 function describeParams(params: Params): string {
-  return Object.keys(params)
-    .map((name) => (SECRET_PARAMS.has(name) ? `${name}=***` : name))
-    .join(',');
+  return Object.keys(params).join(',');
 }
 
 function parseReply(text: string): ApiReply {

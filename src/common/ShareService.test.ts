@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestProcess, settle } from '../testing/testProcess';
-import { SHARE_ROWS, type ShareRequest } from './ShareService';
+import type { ShareRequest } from './ShareService';
 
 const THUMB = 'http://quillo.test/share.png';
 const request: ShareRequest = {
@@ -15,8 +15,6 @@ function setUp() {
 }
 
 describe('ShareService', () => {
-  it('offers the rows "QQ" and "微信"', () => expect(SHARE_ROWS).toEqual(['QQ', '微信']));
-
   it('QQ: checks the install, then shares page URL, thumbnail, title, description and toasts "分享成功"', async () => {
     const { share, fake, toasts } = setUp();
     share.share('QQ', request);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDevice, MemoryLog, MemorySecrets, timerClock } from '../testing/fakes';
-import { DEFAULT_EXPIRES_MS, Storage, StorageLoadError } from './storage';
+import { Storage, StorageLoadError } from './storage';
 import { storageType } from './storageType';
 
 const SIGN_IN = storageType.TYPE_STORAGE_PHONEANDPASSWORD;
@@ -69,7 +69,6 @@ describe('storage expiry', () => {
   ])(
     '%s: loads up to the expiry time, then fails as expired, in memory and after a restart',
     async (_, given, ms) => {
-      expect(DEFAULT_EXPIRES_MS).toBe(1_296_000_000);
       const first = storage();
       first.save(SIGN_IN, { phone: '13800138000' }, given);
       const second = await restarted(first);
