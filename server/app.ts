@@ -45,6 +45,8 @@ export interface ServerOptions {
   hotline?: string;
   /** Where uploaded pictures are kept; by default "uploads" beside the database file (a temporary folder for ':memory:'). */
   uploadDir?: string;
+  /** An http(s) address that sends the SMS codes (POST of {"phone", "code"}); without it only development mode sends. */
+  smsWebhook?: string;
   /** Milliseconds since the epoch; tests inject their own clock. */
   now?: () => number;
 }
@@ -77,6 +79,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
     publicUrl: options.publicUrl,
     uploadDir: uploads.dir,
+    sms: { outbox: options.dev === true, webhook: options.smsWebhook },
   });
   if (options.seed !== false && !isSeeded(db)) {
     await seedDatabase(db, { demoPhone: ctx.demoPhone, demoPassword: ctx.demoPassword, now: ctx.now() });

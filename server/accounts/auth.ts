@@ -3,7 +3,8 @@ import { rawField, type Fields } from '../http/fields';
 import { refuse, type ApiReply } from '../http/envelope';
 import { memberById, type MemberRow } from './members';
 import { memberIdForToken } from './sessions';
-import { verifyPassword } from './passwords';
+import { verifyNobody, verifyPassword } from './passwords';
+import { beginAttempt } from './throttle';
 
 /** Status of a refusal because nobody (or nobody valid) is signed in. */
 export const NOT_SIGNED_IN = -1;
@@ -21,46 +22,45 @@ export function authenticate(ctx: AppContext, fields: Fields): Authenticated {
   return { member, token };
 }
 
-export const MAX_PASSWORD_FAILURES = 5;
-export const PASSWORD_LOCK_MS = 15 * 60 * 1000;
-
 /**
- * Checks a member's password, counting failures: the fifth wrong password within a quarter of an hour locks
- * the account's password checks for the next quarter of an hour, after which the right password works again.
- * Older failures are forgotten, because the app's automatic sign-in replays its saved password once at every
- * start: a member who changed the password on another device must not be locked out by a few restarts spread
- * over days. Answers the refusal text, or undefined when the password is right.
+ * Checks a member's password within the guessing limits (see throttle.ts). `source` is the address the request
+ * came from. Answers the refusal text, or undefined when the password is right.
  */
 export async function checkPassword(
   ctx: AppContext,
+  source: string,
   member: MemberRow,
   password: string,
   wrongMessage: string,
 ): Promise<string | undefined> {
-  const now = ctx.now();
-  if (member.locked_until > now) {
-    const minutes = Math.ceil((member.locked_until - now) / 60000);
-    return `密码错误次数过多，请${minutes}分钟后再试`;
+  const attempt = beginAttempt(ctx, source, member.phone, member);
+  if (!attempt.ok) return attempt.msg;
+  let right = false;
+  try {
+    right = await verifyPassword(password, member.password_hash);
+  } finally {
+    attempt.finish(right);
   }
-  if (await verifyPassword(password, member.password_hash)) {
-    ctx.db.prepare('UPDATE members SET failed_logins = 0 WHERE id = ?').run(member.id);
-    return undefined;
+  return right ? undefined : wrongMessage;
+}
+
+/**
+ * The sign-in of a number nobody holds: it spends a hash like a wrong password, and counts toward the source's
+ * limit, so that probing for registered numbers is neither faster nor free. Answers the refusal text.
+ */
+export async function checkUnknownNumber(
+  ctx: AppContext,
+  source: string,
+  phone: string,
+  password: string,
+  unknownMessage: string,
+): Promise<string> {
+  const attempt = beginAttempt(ctx, source, phone, undefined);
+  if (!attempt.ok) return attempt.msg;
+  try {
+    await verifyNobody(password);
+  } finally {
+    attempt.finish(false);
   }
-  // Counted in SQL: two wrong tries racing each other must both count. A run older than the window starts over.
-  const windowStart = now - PASSWORD_LOCK_MS;
-  const failures = ctx.db
-    .prepare(
-      `UPDATE members SET
-         failed_logins = CASE WHEN failed_since <= @windowStart THEN 1 ELSE failed_logins + 1 END,
-         failed_since = CASE WHEN failed_since <= @windowStart THEN @now ELSE failed_since END
-       WHERE id = @id RETURNING failed_logins`,
-    )
-    .pluck()
-    .get({ windowStart, now, id: member.id });
-  if (typeof failures === 'number' && failures >= MAX_PASSWORD_FAILURES) {
-    ctx.db
-      .prepare('UPDATE members SET failed_logins = 0, locked_until = ? WHERE id = ?')
-      .run(now + PASSWORD_LOCK_MS, member.id);
-  }
-  return wrongMessage;
+  return unknownMessage;
 }

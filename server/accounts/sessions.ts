@@ -8,17 +8,31 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** Live sign-ins a member keeps; a new one beyond them ends the oldest. */
+export const MAX_LIVE_TOKENS = 5;
+
 /** Issues a new token; only its digest is stored, so a copy of the database signs nobody in. */
 export function issueToken(db: Database, memberId: number, now: number): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('DELETE FROM tokens WHERE member_id = ? AND expires_at <= ?').run(memberId, now);
-  db.prepare('INSERT INTO tokens (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    digest(token),
-    memberId,
-    now,
-    now + TOKEN_LIFETIME_MS,
-  );
+  db.transaction(() => {
+    db.prepare('DELETE FROM tokens WHERE member_id = ? AND expires_at <= ?').run(memberId, now);
+    db.prepare('INSERT INTO tokens (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      digest(token),
+      memberId,
+      now,
+      now + TOKEN_LIFETIME_MS,
+    );
+    db.prepare(
+      `DELETE FROM tokens WHERE member_id = ? AND rowid NOT IN
+         (SELECT rowid FROM tokens WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(memberId, memberId, MAX_LIVE_TOKENS);
+  })();
   return token;
+}
+
+/** Ends one sign-in; answers whether the token was live. */
+export function revokeToken(db: Database, token: string): boolean {
+  return db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(digest(token)).changes > 0;
 }
 
 /** The member a live token belongs to, or undefined. */

@@ -11,43 +11,124 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** What a code proves: "1" a registration, "2" a password reset. */
 export type SmsPurpose = '1' | '2';
 
-export type SendResult = { ok: true } | { ok: false; msg: string };
+/** Codes one address can ask for, per minute and per day, whatever the numbers. */
+export const SMS_SOURCE_PER_MINUTE = 5;
+export const SMS_SOURCE_PER_DAY = 30;
+/** Codes the whole server sends, per minute and per day: a ceiling on what an abuser spread over many addresses costs. */
+export const SMS_ALL_PER_MINUTE = 60;
+export const SMS_ALL_PER_DAY = 2000;
+export const TOO_FREQUENT = '发送过于频繁，请稍后再试';
+const MINUTE_MS = 60 * 1000;
+
+export type Reserved = { ok: true; id: number; code: string } | { ok: false; msg: string };
 export type CheckResult = { ok: true } | { ok: false; msg: string };
 
 function digest(phone: string, purpose: SmsPurpose, code: string): Buffer {
   return createHash('sha256').update(`${phone}:${purpose}:${code}`).digest();
 }
 
-/**
- * Creates a code for the number and hands it to the outbox, which stands in for the SMS gateway. Earlier
- * codes of the same purpose stop counting. One code per number per minute, whatever its purpose.
- */
-export function sendCode(db: Database, phone: string, purpose: SmsPurpose, now: number): SendResult {
-  const last = db.prepare('SELECT MAX(sent_at) FROM sms_codes WHERE phone = ?').pluck().get(phone);
-  if (typeof last === 'number' && now - last < SMS_RESEND_INTERVAL_MS) {
-    const wait = Math.ceil((SMS_RESEND_INTERVAL_MS - (now - last)) / 1000);
-    return { ok: false, msg: `请${wait}秒后再试` };
-  }
-  const today = db
-    .prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND sent_at > ?')
+function countSince(db: Database, sql: string, ...params: unknown[]): number {
+  const n = db
+    .prepare(sql)
     .pluck()
-    .get(phone, now - DAY_MS);
-  if (typeof today === 'number' && today >= SMS_DAILY_LIMIT)
-    return { ok: false, msg: '今日验证码发送次数已达上限' };
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.transaction(() => {
+    .get(...params);
+  return typeof n === 'number' ? n : 0;
+}
+
+/**
+ * Creates a code for the number, within the limits, in one transaction: one code per number per minute whatever
+ * its purpose, ten a day per number, and the per-address and server-wide limits above. Earlier codes of the same
+ * purpose stop counting. The code still has to be delivered (deliverCode); a failed delivery withdraws it.
+ */
+export function reserveCode(
+  db: Database,
+  phone: string,
+  purpose: SmsPurpose,
+  source: string,
+  now: number,
+): Reserved {
+  return db.transaction((): Reserved => {
+    const last = db.prepare('SELECT MAX(sent_at) FROM sms_codes WHERE phone = ?').pluck().get(phone);
+    if (typeof last === 'number' && now - last < SMS_RESEND_INTERVAL_MS) {
+      const wait = Math.ceil((SMS_RESEND_INTERVAL_MS - (now - last)) / 1000);
+      return { ok: false, msg: `请${wait}秒后再试` };
+    }
+    if (
+      countSince(db, 'SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND sent_at > ?', phone, now - DAY_MS) >=
+      SMS_DAILY_LIMIT
+    )
+      return { ok: false, msg: '今日验证码发送次数已达上限' };
+    const bySource = (since: number) =>
+      countSince(db, 'SELECT COUNT(*) FROM sms_codes WHERE source = ? AND sent_at > ?', source, since);
+    const all = (since: number) => countSince(db, 'SELECT COUNT(*) FROM sms_codes WHERE sent_at > ?', since);
+    if (
+      bySource(now - MINUTE_MS) >= SMS_SOURCE_PER_MINUTE ||
+      bySource(now - DAY_MS) >= SMS_SOURCE_PER_DAY ||
+      all(now - MINUTE_MS) >= SMS_ALL_PER_MINUTE ||
+      all(now - DAY_MS) >= SMS_ALL_PER_DAY
+    )
+      return { ok: false, msg: TOO_FREQUENT };
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND type = ?').run(phone, purpose);
-    db.prepare(
-      'INSERT INTO sms_codes (phone, type, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(phone, purpose, digest(phone, purpose, code).toString('hex'), now, now + SMS_CODE_LIFETIME_MS);
-    db.prepare('INSERT INTO sms_outbox (phone, type, code, sent_at) VALUES (?, ?, ?, ?)').run(
-      phone,
-      purpose,
-      code,
-      now,
-    );
+    const id = db
+      .prepare(
+        'INSERT INTO sms_codes (phone, type, code_hash, sent_at, expires_at, source) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        phone,
+        purpose,
+        digest(phone, purpose, code).toString('hex'),
+        now,
+        now + SMS_CODE_LIFETIME_MS,
+        source,
+      ).lastInsertRowid;
+    return { ok: true, id: Number(id), code };
   })();
-  return { ok: true };
+}
+
+/** Withdraws a code whose message could not be sent: it proves nothing and holds no limit back. */
+export function withdrawCode(db: Database, id: number): void {
+  db.prepare('DELETE FROM sms_codes WHERE id = ?').run(id);
+}
+
+export interface SmsDelivery {
+  /** Development mode: codes go to the outbox that /__dev/sms reads. */
+  outbox: boolean;
+  /** An http(s) address that receives a POST of {"phone", "code"} as JSON and sends the message. */
+  webhook: string | undefined;
+}
+
+export const SMS_WEBHOOK_TIMEOUT_MS = 10_000;
+
+/** Hands a code to the outbox and/or the configured sender; resolves false when the sender did not take it. */
+export async function deliverCode(
+  db: Database,
+  delivery: SmsDelivery,
+  message: { phone: string; purpose: SmsPurpose; code: string; now: number },
+): Promise<boolean> {
+  if (delivery.outbox) {
+    db.prepare('INSERT INTO sms_outbox (phone, type, code, sent_at) VALUES (?, ?, ?, ?)').run(
+      message.phone,
+      message.purpose,
+      message.code,
+      message.now,
+    );
+  }
+  if (!delivery.webhook) return delivery.outbox;
+  try {
+    const reply = await fetch(delivery.webhook, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: message.phone, code: message.code }),
+      signal: AbortSignal.timeout(SMS_WEBHOOK_TIMEOUT_MS),
+      redirect: 'error',
+    });
+    await reply.body?.cancel();
+    return reply.ok;
+  } catch {
+    // Neither the error nor the code is logged: the code is a secret.
+    return false;
+  }
 }
 
 interface CodeRow {
@@ -57,34 +138,35 @@ interface CodeRow {
   attempts: number;
 }
 
-/** Checks a code without using it up; each wrong try counts, and the fifth makes the code void. */
-export function checkCode(
+/**
+ * Checks a code and, when it is right, uses it up, in one step: of requests racing with the same code, exactly
+ * one gets it. Each wrong try counts, and the fifth makes the code void.
+ */
+export function claimCode(
   db: Database,
   phone: string,
   purpose: SmsPurpose,
   code: string,
   now: number,
 ): CheckResult {
-  const row = db
-    .prepare(
-      'SELECT id, code_hash, expires_at, attempts FROM sms_codes WHERE phone = ? AND type = ? AND used = 0 ORDER BY id DESC LIMIT 1',
-    )
-    .get(phone, purpose) as CodeRow | undefined;
-  if (!row) return { ok: false, msg: '请先获取验证码' };
-  if (row.attempts >= SMS_MAX_ATTEMPTS) return { ok: false, msg: '验证码错误次数过多，请重新获取' };
-  if (now >= row.expires_at) return { ok: false, msg: '验证码已过期，请重新获取' };
-  const expected = Buffer.from(row.code_hash, 'hex');
-  const actual = digest(phone, purpose, code);
-  if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) {
-    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
-    return { ok: false, msg: '验证码错误' };
-  }
-  return { ok: true };
-}
-
-/** Marks the number's live code of this purpose as used, once the action it proved has been done. */
-export function consumeCode(db: Database, phone: string, purpose: SmsPurpose): void {
-  db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND type = ?').run(phone, purpose);
+  return db.transaction((): CheckResult => {
+    const row = db
+      .prepare(
+        'SELECT id, code_hash, expires_at, attempts FROM sms_codes WHERE phone = ? AND type = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+      )
+      .get(phone, purpose) as CodeRow | undefined;
+    if (!row) return { ok: false, msg: '请先获取验证码' };
+    if (row.attempts >= SMS_MAX_ATTEMPTS) return { ok: false, msg: '验证码错误次数过多，请重新获取' };
+    if (now >= row.expires_at) return { ok: false, msg: '验证码已过期，请重新获取' };
+    const expected = Buffer.from(row.code_hash, 'hex');
+    const actual = digest(phone, purpose, code);
+    if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) {
+      db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+      return { ok: false, msg: '验证码错误' };
+    }
+    const taken = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0').run(row.id).changes;
+    return taken === 1 ? { ok: true } : { ok: false, msg: '请先获取验证码' };
+  })();
 }
 
 export interface OutboxMessage {

@@ -39,6 +39,7 @@ beforeAll(async () => {
     demoPassword: DEMO_PASSWORD,
     publicUrl: undefined,
     uploadDir,
+    sms: { outbox: false, webhook: undefined },
   });
   app = Fastify({ logger: false });
   installErrorHandler(app);

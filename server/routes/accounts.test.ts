@@ -1,9 +1,12 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE, startServer, type TestServer } from '../testing/harness';
+import { hashStats } from '../accounts/passwords';
 
 const NEW_PHONE = '13900001111';
 const SECOND = 1000;
@@ -54,18 +57,51 @@ describe('sign-in', () => {
     expect(await s.post('/Api/User/doLogin', fields)).toMatchObject({ status: 0, msg });
   });
 
-  it('locks password checks for a quarter of an hour after five wrong passwords', async () => {
-    for (let i = 0; i < 5; i += 1) {
-      expect((await s.post('/Api/User/doLogin', { phone: DEMO_PHONE, password: 'wrong1' })).msg).toBe(
-        '密码错误',
-      );
+  const signInFrom = (from: string, password: string, phone = DEMO_PHONE) =>
+    s.post('/Api/User/doLogin', { phone, password }, from);
+
+  it("blocks one address's guesses at a number with growing delays, never another address's right password", async () => {
+    for (let i = 0; i < 5; i += 1) expect((await signInFrom('10.0.0.1', 'wrong1')).msg).toBe('密码错误');
+    expect(await signInFrom('10.0.0.1', DEMO_PASSWORD)).toMatchObject({
+      status: 0,
+      msg: '密码错误次数过多，请1分钟后再试',
+    });
+    expect((await signInFrom('10.0.0.2', DEMO_PASSWORD)).status).toBe(1);
+    s.clock.advance(MINUTE);
+    expect((await signInFrom('10.0.0.1', 'wrong1')).msg).toBe('密码错误');
+    expect((await signInFrom('10.0.0.1', DEMO_PASSWORD)).msg).toBe('密码错误次数过多，请2分钟后再试');
+    s.clock.advance(2 * MINUTE);
+    expect((await signInFrom('10.0.0.1', DEMO_PASSWORD)).status).toBe(1);
+  });
+
+  it('gives one address thirty failures a quarter of an hour, unknown numbers included', async () => {
+    for (let i = 0; i < 30; i += 1) {
+      const phone = `1391234${String(i).padStart(4, '0')}`;
+      expect((await signInFrom('10.0.0.1', 'guess_1', phone)).msg).toBe('账号不存在');
     }
-    const locked = await s.post('/Api/User/doLogin', { phone: DEMO_PHONE, password: DEMO_PASSWORD });
-    expect(locked).toMatchObject({ status: 0, msg: '密码错误次数过多，请15分钟后再试' });
+    expect((await signInFrom('10.0.0.1', DEMO_PASSWORD)).msg).toBe('尝试次数过多，请15分钟后再试');
+    expect((await signInFrom('10.0.0.2', DEMO_PASSWORD)).status).toBe(1);
     s.clock.advance(15 * MINUTE);
-    expect((await s.post('/Api/User/doLogin', { phone: DEMO_PHONE, password: DEMO_PASSWORD })).status).toBe(
-      1,
+    expect((await signInFrom('10.0.0.1', DEMO_PASSWORD)).status).toBe(1);
+  });
+
+  it('locks the account for everyone after a hundred wrong passwords from many addresses', async () => {
+    const guesses = Array.from({ length: 100 }, (_, i) =>
+      signInFrom(`10.0.${Math.floor(i / 4)}.${i % 4}`, 'wrong1'),
     );
+    expect((await Promise.all(guesses)).map((r) => r.msg)).toEqual(Array(100).fill('密码错误'));
+    expect((await signInFrom('10.9.9.9', DEMO_PASSWORD)).msg).toBe('密码错误次数过多，请15分钟后再试');
+    s.clock.advance(15 * MINUTE);
+    expect((await signInFrom('10.9.9.9', DEMO_PASSWORD)).status).toBe(1);
+  }, 20_000);
+
+  it('spends a hash on an unknown number, as on a wrong password', async () => {
+    await signInFrom('10.0.0.1', 'warm_up');
+    for (const phone of [DEMO_PHONE, '13912345678']) {
+      const before = hashStats.count;
+      await signInFrom('10.0.0.1', 'guess_1', phone);
+      expect(hashStats.count - before).toBe(1);
+    }
   });
 
   it('forgets wrong passwords older than a quarter of an hour, as a stale saved sign-in replays one per start', async () => {
@@ -167,6 +203,91 @@ describe('SMS codes', () => {
   });
 });
 
+describe('SMS abuse limits', () => {
+  const sendFrom = (from: string, i: number) =>
+    s.post('/Api/User/sendSmsCode', { phone: `1560000${String(i).padStart(4, '0')}`, type: '1' }, from);
+
+  it('sends one address five codes a minute and thirty a day, whatever the numbers', async () => {
+    let n = 0;
+    for (let i = 0; i < 5; i += 1) expect((await sendFrom('10.0.0.1', n++)).msg).toBe('验证码已发送');
+    expect(await sendFrom('10.0.0.1', n++)).toMatchObject({ status: 0, msg: '发送过于频繁，请稍后再试' });
+    expect((await sendFrom('10.0.0.2', n++)).status).toBe(1);
+    for (let minute = 1; minute < 6; minute += 1) {
+      s.clock.advance(MINUTE);
+      for (let i = 0; i < 5; i += 1) expect((await sendFrom('10.0.0.1', n++)).status).toBe(1);
+    }
+    s.clock.advance(MINUTE);
+    expect((await sendFrom('10.0.0.1', n++)).msg).toBe('发送过于频繁，请稍后再试');
+    s.clock.advance(DAY);
+    expect((await sendFrom('10.0.0.1', n)).status).toBe(1);
+  });
+
+  it('sends at most sixty codes a minute from all addresses together', async () => {
+    for (let i = 0; i < 60; i += 1) expect((await sendFrom(`10.0.${Math.floor(i / 5)}.1`, i)).status).toBe(1);
+    expect((await sendFrom('10.1.0.1', 60)).msg).toBe('发送过于频繁，请稍后再试');
+    s.clock.advance(MINUTE);
+    expect((await sendFrom('10.1.0.1', 61)).status).toBe(1);
+  });
+});
+
+describe('SMS delivery outside development mode', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-sms-'));
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const rows = (dbFile: string, table: string) => {
+    const db = new BetterSqlite3(dbFile, { readonly: true });
+    try {
+      return db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
+    } finally {
+      db.close();
+    }
+  };
+
+  it('refuses to send without a configured sender, and keeps no code', async () => {
+    await s.app.close();
+    const dbFile = path.join(dir, 'none.db');
+    s = await startServer({ dev: false, dbFile });
+    expect(await s.post('/Api/User/sendSmsCode', { phone: NEW_PHONE, type: '1' })).toMatchObject({
+      status: 0,
+      msg: '短信服务未配置，暂时无法发送验证码',
+    });
+    expect([rows(dbFile, 'sms_codes'), rows(dbFile, 'sms_outbox')]).toEqual([0, 0]);
+  });
+
+  it('hands the number and the code to the sender, writing no outbox', async () => {
+    const received: { phone: string; code: string }[] = [];
+    let answer = 500;
+    const sender = http.createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (c: Buffer) => chunks.push(c));
+      request.on('end', () => {
+        received.push(JSON.parse(Buffer.concat(chunks).toString()) as { phone: string; code: string });
+        response.writeHead(answer).end();
+      });
+    });
+    await new Promise<void>((resolve) => sender.listen(0, '127.0.0.1', resolve));
+    try {
+      await s.app.close();
+      const dbFile = path.join(dir, 'hook.db');
+      const { port } = sender.address() as AddressInfo;
+      s = await startServer({ dev: false, dbFile, smsWebhook: `http://127.0.0.1:${port}/send` });
+      const send = () => s.post('/Api/User/sendSmsCode', { phone: NEW_PHONE, type: '1' });
+      // A sender that fails holds nothing back: the member may ask again at once.
+      expect(await send()).toMatchObject({ status: 0, msg: '短信发送失败，请稍后再试' });
+      answer = 200;
+      expect(await send()).toMatchObject({ status: 1, msg: '验证码已发送' });
+      expect(received).toHaveLength(2);
+      expect(received[1]).toEqual({ phone: NEW_PHONE, code: expect.stringMatching(/^\d{6}$/) });
+      const code = received[1]?.code ?? '';
+      expect(
+        (await s.post('/Api/User/register', { phone: NEW_PHONE, password: 'abc123', code })).status,
+      ).toBe(1);
+      expect(rows(dbFile, 'sms_outbox')).toBe(0);
+    } finally {
+      await new Promise((resolve) => sender.close(resolve));
+    }
+  });
+});
+
 describe('registration', () => {
   it('creates a member who can sign in with the chosen password', async () => {
     expect(await registerWithCode()).toMatchObject({ status: 1, msg: '注册成功' });
@@ -220,6 +341,27 @@ describe('invitation', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+describe('sign-ins', () => {
+  it('keeps five live sign-ins per member, ending the oldest', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      tokens.push(await s.signIn(DEMO_PHONE, DEMO_PASSWORD));
+      s.clock.advance(SECOND);
+    }
+    const live = [];
+    for (const token of tokens) live.push((await s.post('/Api/UsersCenter/getUserInfo', { token })).status);
+    expect(live).toEqual([-1, 1, 1, 1, 1, 1]);
+  });
+
+  it('sign-out ends the sign-in, and answers success for a token already gone', async () => {
+    const token = await s.signIn(DEMO_PHONE, DEMO_PASSWORD);
+    expect(await s.post('/Api/User/logout', { token })).toMatchObject({ status: 1 });
+    expect((await s.post('/Api/UsersCenter/getUserInfo', { token })).status).toBe(-1);
+    expect((await s.post('/Api/User/logout', { token })).status).toBe(1);
+    expect((await s.post('/Api/User/logout', {})).status).toBe(1);
   });
 });
 

@@ -3,7 +3,13 @@ import type { AppContext } from '../context';
 import { api } from '../http/api';
 import { ok, refuse, type ApiReply } from '../http/envelope';
 import { rawField, textField, type Fields } from '../http/fields';
-import { authenticate, checkPassword } from '../accounts/auth';
+import {
+  authenticate,
+  checkPassword,
+  checkUnknownNumber,
+  INVALID_USER_MESSAGE,
+  NOT_SIGNED_IN,
+} from '../accounts/auth';
 import {
   createMember,
   memberByPhone,
@@ -12,9 +18,9 @@ import {
   profileOf,
   setPasswordHash,
 } from '../accounts/members';
-import { hashPassword, PASSWORD_RULE, PASSWORD_RULE_MESSAGE } from '../accounts/passwords';
-import { issueToken, revokeTokens } from '../accounts/sessions';
-import { checkCode, consumeCode, sendCode } from '../accounts/sms';
+import { hashPassword, PASSWORD_RULE, PASSWORD_RULE_MESSAGE, verifyNobody } from '../accounts/passwords';
+import { issueToken, memberIdForToken, revokeToken, revokeTokens } from '../accounts/sessions';
+import { claimCode, deliverCode, reserveCode, withdrawCode } from '../accounts/sms';
 
 /** Passwords are taken exactly as typed: a blank is a character like any other, and the rule refuses it. */
 function password(fields: Fields, name: string): string | undefined {
@@ -50,6 +56,8 @@ function numberCodeAndPassword(fields: Fields): NumberCodeAndPassword {
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  // The stand-in hash for unknown numbers is made now, so that the first such sign-in takes no longer than others.
+  void verifyNobody('');
 
   api(app, '/Api/User/doLogin', async (fields, request) => {
     const phone = textField(fields, 'phone');
@@ -57,24 +65,31 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (phone === undefined) return refuse('请输入手机号');
     if (pass === undefined) return refuse('请输入密码');
     const member = memberByPhone(db, phone);
-    if (!member) return refuse('账号不存在');
-    const problem = await checkPassword(ctx, member, pass, '密码错误');
+    if (!member) return refuse(await checkUnknownNumber(ctx, request.ip, phone, pass, '账号不存在'));
+    const problem = await checkPassword(ctx, request.ip, member, pass, '密码错误');
     if (problem) return refuse(problem);
     const token = issueToken(db, member.id, ctx.now());
     return ok({ ...profileOf(member, ctx.base(request)), token }, '登录成功');
   });
 
-  api(app, '/Api/User/sendSmsCode', (fields) => {
+  api(app, '/Api/User/sendSmsCode', async (fields, request) => {
     const phone = textField(fields, 'phone');
     const problem = phoneProblem(phone);
     if (problem || phone === undefined) return refuse(problem ?? '请输入手机号');
     const type = textField(fields, 'type');
     if (type !== '1' && type !== '2') return refuse('验证码类型错误');
+    // Without a sender (and outside development mode) nothing could reach the phone: say so instead of pretending.
+    if (!ctx.sms.outbox && !ctx.sms.webhook) return refuse('短信服务未配置，暂时无法发送验证码');
     const member = memberByPhone(db, phone);
     if (type === '1' && member) return refuse('手机号已注册');
     if (type === '2' && !member) return refuse('账号不存在');
-    const sent = sendCode(db, phone, type, ctx.now());
-    return sent.ok ? ok('', '验证码已发送') : refuse(sent.msg);
+    const now = ctx.now();
+    const reserved = reserveCode(db, phone, type, request.ip, now);
+    if (!reserved.ok) return refuse(reserved.msg);
+    const sent = await deliverCode(db, ctx.sms, { phone, purpose: type, code: reserved.code, now });
+    if (sent) return ok('', '验证码已发送');
+    withdrawCode(db, reserved.id);
+    return refuse('短信发送失败，请稍后再试');
   });
 
   api(app, '/Api/User/register', async (fields) => {
@@ -85,14 +100,14 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (memberByPhone(db, phone)) return refuse('手机号已注册');
     const inviter = recommendCode === undefined ? undefined : memberByRecommendCode(db, recommendCode);
     if (recommendCode !== undefined && !inviter) return refuse('邀请码不存在，请核对后再填，或留空');
-    const checked = checkCode(db, phone, '1', code, ctx.now());
-    if (!checked.ok) return refuse(checked.msg);
+    // Used up at once: of registrations racing with one code, only the first gets past here.
+    const claimed = claimCode(db, phone, '1', code, ctx.now());
+    if (!claimed.ok) return refuse(claimed.msg);
     const passwordHash = await hashPassword(pass);
     // The hash took a while: check the number again inside the transaction that takes it.
     const created = db.transaction(() => {
       if (memberByPhone(db, phone)) return false;
       createMember(db, { phone, passwordHash, inviterId: inviter?.id ?? null, now: ctx.now() });
-      consumeCode(db, phone, '1');
       return true;
     })();
     return created ? ok('', '注册成功') : refuse('手机号已注册');
@@ -104,19 +119,18 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { phone, code, pass } = form;
     const member = memberByPhone(db, phone);
     if (!member) return refuse('账号不存在');
-    const checked = checkCode(db, phone, '2', code, ctx.now());
-    if (!checked.ok) return refuse(checked.msg);
+    const claimed = claimCode(db, phone, '2', code, ctx.now());
+    if (!claimed.ok) return refuse(claimed.msg);
     const passwordHash = await hashPassword(pass);
     db.transaction(() => {
       setPasswordHash(db, member.id, passwordHash);
-      consumeCode(db, phone, '2');
       // Whoever knew the old password is signed out everywhere.
       revokeTokens(db, member.id);
     })();
     return ok('', '密码重置成功');
   });
 
-  api(app, 'Api/UsersCenter/update_password', async (fields) => {
+  api(app, 'Api/UsersCenter/update_password', async (fields, request) => {
     const auth = authenticate(ctx, fields);
     if ('refusal' in auth) return auth.refusal;
     const oldPass = password(fields, 'old_password');
@@ -126,14 +140,28 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (newPass === undefined) return refuse('请输入新密码');
     if (!PASSWORD_RULE.test(newPass)) return refuse(PASSWORD_RULE_MESSAGE);
     if (repeat !== newPass) return refuse('两次密码不一致');
-    const problem = await checkPassword(ctx, auth.member, oldPass, '原密码错误');
+    const problem = await checkPassword(ctx, request.ip, auth.member, oldPass, '原密码错误');
     if (problem) return refuse(problem);
     const passwordHash = await hashPassword(newPass);
-    db.transaction(() => {
+    // Changes racing each other: the first to get here wins and keeps its sign-in; a later one finds its token
+    // ended or the password it checked replaced, and changes nothing.
+    return db.transaction(() => {
+      if (memberIdForToken(db, auth.token, ctx.now()) !== auth.member.id)
+        return refuse(INVALID_USER_MESSAGE, NOT_SIGNED_IN);
+      const stored = db.prepare('SELECT password_hash FROM members WHERE id = ?').pluck().get(auth.member.id);
+      if (stored !== auth.member.password_hash) return refuse('原密码错误');
       setPasswordHash(db, auth.member.id, passwordHash);
       revokeTokens(db, auth.member.id, auth.token);
+      return ok('', '密码修改成功');
     })();
-    return ok('', '密码修改成功');
+  });
+
+  // Sign-out: ends the token's sign-in. Best effort for the client, which does not wait for it, so an unknown
+  // or ended token is answered as a success too.
+  api(app, 'Api/User/logout', (fields) => {
+    const token = textField(fields, 'token');
+    if (token !== undefined) revokeToken(db, token);
+    return ok('', '退出登录成功');
   });
 
   api(app, '/Api/UsersCenter/getUserInfo', (fields, request) => {

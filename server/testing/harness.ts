@@ -12,8 +12,8 @@ export interface TestServer {
   app: FastifyInstance;
   /** The injected clock; tests move it with advance(). */
   clock: { now: number; advance(ms: number): void };
-  /** POSTs a form-encoded body, as the client does, and answers the parsed envelope. */
-  post<T = unknown>(path: string, fields?: Record<string, string>): Promise<Envelope<T>>;
+  /** POSTs a form-encoded body, as the client does, and answers the parsed envelope; `from` is the client's address. */
+  post<T = unknown>(path: string, fields?: Record<string, string>, from?: string): Promise<Envelope<T>>;
   /** The latest SMS code the development outbox holds for the number. */
   sms(phone: string): Promise<string>;
   /** Signs in and answers the token. */
@@ -39,10 +39,15 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     now: () => clock.now,
     ...options,
   });
-  const post = async <T>(path: string, fields: Record<string, string> = {}): Promise<Envelope<T>> => {
+  const post = async <T>(
+    path: string,
+    fields: Record<string, string> = {},
+    from = '127.0.0.1',
+  ): Promise<Envelope<T>> => {
     const reply = await app.inject({
       method: 'POST',
       url: path,
+      remoteAddress: from,
       headers: { 'content-type': 'application/x-www-form-urlencoded', host: '127.0.0.1:8787' },
       payload: new URLSearchParams(fields).toString(),
     });
