@@ -22,15 +22,13 @@ function messageFor(statusCode: number): string {
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const code = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
-    sendFailure(reply, code);
+    const own = (error as { replyMessage?: unknown }).replyMessage;
+    sendFailure(reply, code, code < 500 && typeof own === 'string' ? own : undefined);
   });
 }
 
-function sendFailure(reply: FastifyReply, code: number): void {
-  void reply
-    .code(code)
-    .type('application/json; charset=utf-8')
-    .send(refuse(messageFor(code)));
+function sendFailure(reply: FastifyReply, code: number, msg = messageFor(code)): void {
+  void reply.code(code).type('application/json; charset=utf-8').send(refuse(msg));
 }
 
 /**

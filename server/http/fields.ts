@@ -13,10 +13,23 @@ export function asFields(body: unknown): Fields {
 /** The longest text field taken, in UTF-8 bytes. */
 export const MAX_FIELD_BYTES = 100 * 1024;
 
+// C0 controls and DEL, except tab and the line breaks a multi-line text holds. A NUL in particular would end a
+// text early wherever it is read as a C string, and turn a literal search into a match-all.
+export const CONTROL_CHARACTERS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+
+/** Refuses a text field holding control characters; answers the text. */
+export function checkedText(value: string): string {
+  if (Buffer.byteLength(value) > MAX_FIELD_BYTES) throw requestError(413, 'field too long');
+  if (CONTROL_CHARACTERS.test(value)) throw requestError(400, 'control character in a field', INVALID_TEXT);
+  return value;
+}
+
+export const INVALID_TEXT = '内容包含无效字符';
+
 /**
  * The fields of an API request body, or a refusal of the whole request: a body that is not a record, a name
  * sent twice (which of its values would count?), a value that is not a text, a number or an uploaded file,
- * or a text longer than the limit. Nothing of this reaches a route as some guess at what was meant.
+ * a text longer than the limit, or one holding control characters. Nothing of this reaches a route as some guess at what was meant.
  */
 export function requestFields(body: unknown): Fields {
   if (body === undefined) return {};
@@ -25,7 +38,7 @@ export function requestFields(body: unknown): Fields {
   const fields = body as Fields;
   for (const value of Object.values(fields)) {
     if (typeof value === 'string') {
-      if (Buffer.byteLength(value) > MAX_FIELD_BYTES) throw requestError(413, 'field too long');
+      checkedText(value);
     } else if (typeof value !== 'number' && typeof value !== 'boolean' && !Buffer.isBuffer(value)) {
       throw requestError(400, 'field is not a single value');
     }

@@ -1,6 +1,13 @@
-/** A request the server cannot read; the error handler answers it with the envelope of its status. */
-export function requestError(statusCode: 400 | 413 | 415, message: string): Error & { statusCode: number } {
-  return Object.assign(new Error(message), { statusCode });
+/**
+ * A request the server cannot read; the error handler answers it with the envelope of its status, or with
+ * `replyMessage` when given.
+ */
+export function requestError(
+  statusCode: 400 | 413 | 415,
+  message: string,
+  replyMessage?: string,
+): Error & { statusCode: number; replyMessage?: string } {
+  return Object.assign(new Error(message), { statusCode, replyMessage });
 }
 
 function decode(text: string): string {

@@ -64,6 +64,31 @@ describe('request bodies', () => {
     expect(reply).toMatchObject({ status: 1, data: { activity_list: [] } });
   });
 
+  it.each([
+    ['a NUL in a form field', 'application/x-www-form-urlencoded', 'key_word=%00&p=1'],
+    ['an escape character in a form field', 'application/x-www-form-urlencoded', 'key_word=a%1Bb&p=1'],
+    [
+      'a control character in a JSON field',
+      'application/json',
+      JSON.stringify({ key_word: 'a\u0001', p: '1' }),
+    ],
+  ])('refuses %s instead of searching for it', async (_name, type, payload) => {
+    const reply = await s.app.inject({
+      method: 'POST',
+      url: '/Api/Index/search_video',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(envelopeOf(reply)).toEqual({ status: 0, msg: '内容包含无效字符', info: '', data: '' });
+  });
+
+  it('keeps tabs and line breaks in a text', async () => {
+    expect(await s.post('/Api/Index/search_video', { key_word: '营销\t兵法\r\n', p: '1' })).toMatchObject({
+      status: 1,
+    });
+  });
+
   it('takes the text "undefined" for an absent value', async () => {
     expect(await s.post('/Api/User/doLogin', { phone: 'undefined', password: 'x' })).toMatchObject({
       msg: '请输入手机号',

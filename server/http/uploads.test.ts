@@ -281,6 +281,14 @@ describe('uploads', () => {
       '请求内容过大',
     ],
     [
+      'a NUL in a text field',
+      '/Fixture/post',
+      [...pictureParts(PICTURES.png), { name: 'token', value: TOKEN }, { name: 'name', value: 'a\u0000b' }],
+      400,
+      0,
+      '内容包含无效字符',
+    ],
+    [
       'a title the handler refuses',
       '/Fixture/post',
       [...pictureParts(PICTURES.png), { name: 'token', value: TOKEN }, { name: 'name', value: 'refuse' }],

@@ -36,7 +36,7 @@ import type { AppContext } from '../context';
 import { authenticate } from '../accounts/auth';
 import type { MemberRow } from '../accounts/members';
 import { refuse, type ApiReply } from './envelope';
-import { MAX_FIELD_BYTES, requestFields, type Fields } from './fields';
+import { CONTROL_CHARACTERS, INVALID_TEXT, MAX_FIELD_BYTES, requestFields, type Fields } from './fields';
 import { requestError } from './formBody';
 
 declare module 'fastify' {
@@ -328,6 +328,7 @@ function receive(
       if (failure) return;
       if (nameCut || valueCut || Buffer.byteLength(value) > MAX_FIELD_BYTES)
         return fail(new UploadRefusal(413, '请求内容过大'));
+      if (CONTROL_CHARACTERS.test(value)) return fail(new UploadRefusal(400, INVALID_TEXT));
       if (Object.hasOwn(fields, name) || seenFiles.has(name)) return fail(MALFORMED());
       fields[name] = value;
     });
