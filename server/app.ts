@@ -6,7 +6,7 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db/database';
 import { createContext } from './context';
-import { frameworkErrors, installErrorHandler } from './http/errors';
+import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors';
 import { allowCrossOrigin } from './http/cors';
 import { refuse } from './http/envelope';
 import { parseForm } from './http/formBody';
@@ -91,6 +91,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: LIMITS.bodyBytes,
     routerOptions: { ignoreDuplicateSlashes: true },
     frameworkErrors,
+    clientErrorHandler,
   });
   app.addHook('onClose', async () => {
     db.close();

@@ -1,11 +1,17 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from './envelope';
 
 /** Texts for the member, by HTTP status of a failed request. */
 function messageFor(statusCode: number): string {
   switch (statusCode) {
+    case 408:
+      return '请求超时';
     case 413:
       return '请求内容过大';
+    case 431:
+      return '请求头过大';
     case 415:
       return '不支持的请求格式';
     case 404:
@@ -37,4 +43,27 @@ function sendFailure(reply: FastifyReply, code: number, msg = messageFor(code)):
  */
 export function frameworkErrors(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   sendFailure(reply, 400);
+}
+
+/**
+ * Requests the HTTP parser itself rejects (an unknown method, a repeated Content-Length, broken chunking, a NUL
+ * in a header, headers over the size limit): the same envelope, written straight to the connection, which is
+ * then closed, as nothing after such a request can be read reliably.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || error.code === 'EPIPE' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const code =
+    error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify(refuse(messageFor(code)));
+  socket.end(
+    `HTTP/1.1 ${code} ${STATUS_CODES[code] ?? 'Bad Request'}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'X-Content-Type-Options: nosniff\r\n' +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
 }

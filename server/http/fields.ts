@@ -15,6 +15,7 @@ export const MAX_FIELD_BYTES = 100 * 1024;
 
 // C0 controls and DEL, except tab and the line breaks a multi-line text holds. A NUL in particular would end a
 // text early wherever it is read as a C string, and turn a literal search into a match-all.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
 export const CONTROL_CHARACTERS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 
 /** Refuses a text field holding control characters; answers the text. */
