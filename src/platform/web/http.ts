@@ -11,7 +11,8 @@ export const webHttp = {
   async postForm(url: string, body: string): Promise<string> {
     const reply = await fetch(url, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      // Exactly this type, with no charset: the body is already percent-encoded UTF-8 text.
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body,
     });
     return reply.text();
