@@ -224,7 +224,32 @@ describe('development routes', () => {
     await s.post('/Api/User/register', { phone: '13700001234', password: 'abc123', code });
     expect((await s.post('/Api/User/doLogin', { phone: '13700001234', password: 'abc123' })).status).toBe(1);
 
-    expect(await s.post('/__dev/reset')).toMatchObject({ status: 1 });
+    // What a form on another site can send: no custom header, whatever its body says.
+    for (const request of [
+      { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'X-Quillo-Dev=1' },
+      { headers: { 'content-type': 'text/plain', origin: 'https://elsewhere.example' }, payload: '{}' },
+      { headers: { 'x-quillo-dev': 'yes' } },
+    ]) {
+      const refused = await s.app.inject({ method: 'POST', url: '/__dev/reset', ...request });
+      expect([403, 415]).toContain(refused.statusCode);
+      expect(envelopeOf(refused)).toMatchObject({ status: 0 });
+    }
+    expect((await s.post('/Api/User/doLogin', { phone: '13700001234', password: 'abc123' })).status).toBe(1);
+    // Nor may a script on another site send the header: the preflight grants it nothing.
+    const preflight = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/__dev/reset',
+      headers: { origin: 'https://elsewhere.example', 'access-control-request-headers': 'x-quillo-dev' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    expect(preflight.headers['access-control-allow-headers']).toBeUndefined();
+
+    const reset = await s.app.inject({
+      method: 'POST',
+      url: '/__dev/reset',
+      headers: { 'x-quillo-dev': '1' },
+    });
+    expect(envelopeOf(reset)).toMatchObject({ status: 1 });
     expect((await s.post('/Api/User/doLogin', { phone: '13700001234', password: 'abc123' })).msg).toBe(
       '账号不存在',
     );

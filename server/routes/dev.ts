@@ -8,7 +8,12 @@ import { seedDatabase } from '../seed';
 
 /** Routes for development and tests only; they are not registered unless the development switch is on. */
 export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/__dev/reset', async () => {
+  // Only with a header that a form on another site cannot send, and that the CORS rules let no other site's
+  // script send either: a page open in the same browser must not wipe the database.
+  app.post('/__dev/reset', async (request, reply) => {
+    if (request.headers['x-quillo-dev'] !== '1') {
+      return reply.code(403).send(refuse('需要请求头 X-Quillo-Dev: 1'));
+    }
     wipe(ctx.db);
     await seedDatabase(ctx.db, { demoPhone: ctx.demoPhone, demoPassword: ctx.demoPassword, now: ctx.now() });
     return ok('', '数据库已重置');
