@@ -27,6 +27,12 @@ describe('app shell', () => {
     await pressBack(h.page);
     await h.page.getByText('再按一次退出应用').waitFor();
     expect(h.page.url()).toContain(h.url);
+    // The toast stands out with its shadow and appears with an animation.
+    const look = await h.page
+      .getByText('再按一次退出应用')
+      .evaluate((element) => [getComputedStyle(element).boxShadow, getComputedStyle(element).animationName]);
+    expect(look[0]).not.toBe('none');
+    expect(look[1]).toBe('q-toast-in');
     // A tap closes the toast before its time.
     await h.page.getByText('再按一次退出应用').tap();
     await h.page.getByText('再按一次退出应用').waitFor({ state: 'detached', timeout: 1000 });
