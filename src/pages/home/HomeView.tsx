@@ -6,10 +6,11 @@ import { useScreen } from '../../ui/useScreen';
 import { APP_GREEN } from '../../common/statusBar';
 import { VideoRow } from '../shared/course/VideoRow';
 import { videoKey } from '../shared/course/videoItem';
+import { TestimonyTile } from '../shared/course/TestimonyTile';
 import { Arrow } from './Arrow';
 import { addressOf, listOf } from '../../common/loose';
 import { EntryIcon } from './EntryIcon';
-import { shelfTiles, tileTitle, type BannerItem } from './homeFeed';
+import { shelfTiles, type BannerItem } from './homeFeed';
 import { HOME_ENTRIES, HOME_SHELVES, type HomeScreen, type HomeShelf, type HomeState } from './HomeScreen';
 import './home.css';
 
@@ -105,20 +106,9 @@ function Shelf({ shelf, state, screen }: { shelf: HomeShelf; state: HomeState; s
         </button>
       </div>
       <div className="q-home-tiles">
-        {shelfTiles(state[shelf.field]).map((item, index) => {
-          const title = tileTitle(item);
-          return (
-            <button
-              key={index}
-              type="button"
-              className="q-home-tile"
-              onClick={() => screen.pressTile(shelf, item)}
-            >
-              <img src={addressOf(item.img_path)} alt={title} />
-              <span>{title}</span>
-            </button>
-          );
-        })}
+        {shelfTiles(state[shelf.field]).map((item, index) => (
+          <TestimonyTile key={index} item={item} onPress={() => screen.pressTile(shelf, item)} />
+        ))}
       </div>
     </section>
   );
