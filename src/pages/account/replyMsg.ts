@@ -1,9 +1,2 @@
-import { textOf } from '../../common/loose';
-import type { ApiReply } from '../../common/Network';
-import type { ProcessRecord } from '../../common/process';
-
-/** Shows a reply's msg as a short toast; a reply without a text msg shows nothing rather than "undefined". */
-export function showMsg(app: ProcessRecord, reply: ApiReply): void {
-  const msg = textOf((reply as { msg?: unknown }).msg);
-  if (msg !== '') app.ToastUtil.toastShort(msg);
-}
+// The reply-message toast lives in common, where every area can reach it.
+export { showMsg } from '../../common/replyMsg';

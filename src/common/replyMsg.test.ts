@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestProcess } from '../../testing/testProcess';
+import { createTestProcess } from '../testing/testProcess';
 import { showMsg } from './replyMsg';
 
 describe("a reply's msg as a toast", () => {
