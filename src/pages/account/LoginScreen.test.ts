@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loginSuccess } from '../../common/AppStore';
 import { storageType } from '../../common/storageType';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
 import { initialLoginState, LoginScreen } from './LoginScreen';
@@ -133,5 +134,15 @@ describe('sign-in screen', () => {
     screen.forgotPassword();
     screen.openRegister();
     expect(nav.navigated).toEqual(['modify', 'register']);
+  });
+
+  it('closes by itself when a sign-in elsewhere (the automatic one of the start) succeeds, not on a sign-out', () => {
+    const { app, nav, screen } = setup();
+    screen.changePhone('138');
+    app.store.dispatch(loginSuccess('clean'));
+    expect(nav.calls).toEqual([]);
+    app.userInfo.token = 'tok-auto';
+    app.store.dispatch(loginSuccess({ token: 'tok-auto' }));
+    expect(nav.calls).toEqual([{ op: 'goBack' }]);
   });
 });

@@ -15,7 +15,15 @@ export const initialLoginState = (): LoginState => ({ phone: '', password: '' })
 
 /** The sign-in screen: a number and a password; a success closes it and leaves the member signed in. */
 export class LoginScreen extends Screen<LoginState> {
-  protected override componentDidMount(): void {}
+  protected override readonly listens = ['LoginReducer'] as const;
+
+  /**
+   * A sign-in that succeeded elsewhere (the automatic sign-in of the start, still out when this screen opened)
+   * closes this screen: the member is signed in.
+   */
+  protected override onStoreChange(): void {
+    if (this.app.userInfo.token !== '') this.nav.goBack();
+  }
 
   changePhone = (text: string): void => {
     this.setState({ phone: filterPhone(text) });
@@ -35,10 +43,8 @@ export class LoginScreen extends Screen<LoginState> {
       fields: { phone, password },
       onReply: (reply) => {
         showMsg(this.app, reply);
-        if (isSuccess(reply)) {
-          completeSignIn(this.app, phone, password, reply.data);
-          this.nav.goBack();
-        }
+        // The sign-in notice it sends closes this screen (onStoreChange), as any other sign-in does.
+        if (isSuccess(reply)) completeSignIn(this.app, phone, password, reply.data);
       },
     });
   };

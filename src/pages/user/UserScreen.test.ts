@@ -46,10 +46,11 @@ describe('user tab', () => {
     await settle();
     expect(screen.state.isLogin).toBe(false);
     expect(nav.navigated).toEqual(['login']);
-    expect(profileRequests(ports)).toEqual([]);
-    // Every focus asks, whatever the token.
-    nav.focus();
+    // The sign-in opened above the tab takes its first focus: the tab asks once at mount instead.
     expect(profileRequests(ports)).toEqual([[['token', '']]]);
+    // Every later focus asks too, whatever the token.
+    nav.focus();
+    expect(profileRequests(ports)).toEqual([[['token', '']], [['token', '']]]);
   });
 
   it('a token without a saved user record shows "登录/注册" and opens nothing', async () => {
@@ -189,7 +190,10 @@ describe('user tab', () => {
       expect(screen.state.isLogin).toBe(false);
       expect(nav.navigated).toEqual(['login']);
       expect(ports.feedback.toasts).toEqual(['退出登录成功！']);
-      expect(ports.http.sent.length).toBe(sentBefore);
+      // The one request is the best-effort revocation of the old token; its reply is never awaited.
+      expect(ports.http.sent.slice(sentBefore).map((request) => [request.url, request.fields])).toEqual([
+        [expect.stringMatching(/Api\/User\/logout$/), [['token', 'tok-old']]],
+      ]);
       expect(dispatched).toEqual([]);
     });
   });

@@ -27,12 +27,18 @@ export const USER_MENU = [
   { title: '关于我们', route: 'About' },
 ] as const;
 
+/** Revokes the token on the server at sign-out. */
+export const LOGOUT_PATH = 'Api/User/logout';
+
 /** The "我的" tab: the member card, the quick row, the menu and the sign-out. */
 export class UserScreen extends Screen<UserState> {
   protected override readonly listens = ['LoginReducer', 'UpdataUserInfoReducer'] as const;
 
   protected override componentDidMount(): void {
     this._updataUI();
+    // A visitor's first display opens the sign-in above this tab before the tab is ever shown, so the tab's
+    // first focus never comes; its profile request (with the empty token) goes out here instead.
+    if (this.app.userInfo.token === '') this.getuserinfo();
     fetchHotline(this.app, this);
   }
 
@@ -93,6 +99,9 @@ export class UserScreen extends Screen<UserState> {
   };
 
   private confirmQuit = (): void => {
+    // Best effort: the server forgets this sign-in too; its reply, or a server without the route, changes nothing.
+    const token = this.app.userInfo.token;
+    this.app.network.fetchRequest(LOGOUT_PATH, 'POST', { token }).catch(() => undefined);
     forgetSignIn(this.app);
     this._updataUI();
     this.app.ToastUtil.toastShort('退出登录成功！');
