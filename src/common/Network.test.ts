@@ -54,7 +54,7 @@ afterAll(async () => {
 function manualClock() {
   let now = 0;
   const timers: Array<{ at: number; fn: () => void; live: boolean }> = [];
-  const clock: ClockPort & { advance(ms: number): void } = {
+  const clock: ClockPort & { advance(ms: number): void; live(): number } = {
     now: () => now,
     setTimeout(fn, ms) {
       const timer = { at: now + ms, fn, live: true };
@@ -64,6 +64,7 @@ function manualClock() {
     clearTimeout(handle) {
       (handle as { live: boolean }).live = false;
     },
+    live: () => timers.filter((t) => t.live).length,
     advance(ms) {
       now += ms;
       for (const timer of timers.filter((t) => t.live && t.at <= now)) {
@@ -192,6 +193,16 @@ describe('Network.fetchRequest on the wire', () => {
     await vi.waitFor(() => expect(delivered).toEqual(['{"status":1,"msg":"late"}']));
     expect(seen).toEqual({ error: 'request timeout', settled: true });
     expect(log.lines.join('\n')).not.toContain('late');
+  });
+
+  it.each([
+    ['a reply', () => routes.set('/Api/settled', () => ({ body: '{"status":1}' }))],
+    ['a body that is not JSON', () => routes.set('/Api/settled', () => ({ body: '<html>' }))],
+  ])('leaves no timer pending once %s settles the request', async (_case, arrange) => {
+    arrange();
+    const { done } = outcome(network().fetchRequest('Api/settled', 'POST', {}));
+    await done;
+    expect(clock.live()).toBe(0);
   });
 
   it('keeps a reply that beat the timer when the timer expires afterwards', async () => {

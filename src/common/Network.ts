@@ -78,11 +78,13 @@ export class Network {
     const url = this.config.baseUrl + path;
     this.log.log(`request ${url} [${describeParams(params)}]`);
     const transfer = this.http.postForm(url, encodeForm(params)).then(parseReply);
+    let timer: unknown;
     const timeout = new Promise<never>((_resolve, reject) => {
-      // Not cleared when the transfer wins: its later expiry settles nothing.
-      this.clock.setTimeout(() => reject(new Error('request timeout')), TimeOut);
+      timer = this.clock.setTimeout(() => reject(new Error('request timeout')), TimeOut);
     });
-    return this.logged(url, Promise.race([transfer, timeout])) as Promise<ApiReply<D>>;
+    // Whichever side wins, the timer goes: a settled request leaves nothing pending behind it.
+    const raced = Promise.race([transfer, timeout]).finally(() => this.clock.clearTimeout(timer));
+    return this.logged(url, raced) as Promise<ApiReply<D>>;
   }
 
   fetchUploadImage<D = unknown>(
