@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db/database';
 import { createContext } from './context';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors';
@@ -11,6 +10,7 @@ import { allowCrossOrigin } from './http/cors';
 import { refuse } from './http/envelope';
 import { parseForm } from './http/formBody';
 import { refuseMultipartElsewhere, serveUploads } from './http/uploads';
+import { noSniff, serveClient, type ClientHosts } from './http/static';
 import { DEFAULTS } from './settings';
 import { isSeeded, seedDatabase } from './seed';
 import { accountRoutes } from './routes/accounts';
@@ -47,6 +47,14 @@ export interface ServerOptions {
   uploadDir?: string;
   /** An http(s) address that sends the SMS codes (POST of {"phone", "code"}); without it only development mode sends. */
   smsWebhook?: string;
+  /** The API and picture hosts the client was built for, allowed by the app's content policy. */
+  clientHosts?: ClientHosts;
+  /** Host names (or name:port) whose Host header may make the addresses in replies, beside loopback names. */
+  allowedHosts?: string[];
+  /** Origins besides this server's own that may frame the hosted pages (the app served from another host). */
+  frameOrigins?: string[];
+  /** A certificate and key: the server speaks HTTPS. */
+  https?: { cert: Buffer; key: Buffer };
   /** Milliseconds since the epoch; tests inject their own clock. */
   now?: () => number;
 }
@@ -78,6 +86,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     demoPhone: options.demoPhone ?? DEFAULTS.demoPhone,
     demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
     publicUrl: options.publicUrl,
+    allowedHosts: options.allowedHosts ?? [],
+    frameOrigins: options.frameOrigins ?? [],
     uploadDir: uploads.dir,
     sms: { outbox: options.dev === true, webhook: options.smsWebhook },
   });
@@ -86,18 +96,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   // No logger: request bodies carry passwords, tokens and codes, and none of them may reach a log.
-  const app = Fastify({
+  const fastifyOptions = {
     logger: false,
     bodyLimit: LIMITS.bodyBytes,
     routerOptions: { ignoreDuplicateSlashes: true },
     frameworkErrors,
     clientErrorHandler,
-  });
+  } as const;
+  // Over HTTPS the routes are the same; only the listening socket differs.
+  const app = (
+    options.https ? Fastify({ ...fastifyOptions, https: options.https }) : Fastify(fastifyOptions)
+  ) as FastifyInstance;
   app.addHook('onClose', async () => {
     db.close();
     if (uploads.temporary) fs.rmSync(uploads.dir, { recursive: true, force: true });
   });
   installErrorHandler(app);
+  noSniff(app);
   allowCrossOrigin(app);
 
   // The client sends form-encoded bodies, and multipart ones to the upload routes only; plain text would reach a
@@ -122,17 +137,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   serveUploads(app, ctx);
   if (ctx.dev) devRoutes(app, ctx);
 
-  const staticDir = options.staticDir;
-  const hasClient = staticDir !== undefined && fs.existsSync(path.join(staticDir, 'index.html'));
-  if (hasClient) {
-    await app.register(fastifyStatic, { root: path.resolve(staticDir), wildcard: true });
-  }
+  const client = await serveClient(app, options.staticDir, options.clientHosts);
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = (request.url.split('?')[0] ?? '/').replace(/\/{2,}/g, '/').toLowerCase();
     const serverPath = SERVER_PREFIXES.some((prefix) => pathname.startsWith(prefix));
-    if (hasClient && !serverPath && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    if (client.present && !serverPath && (request.method === 'GET' || request.method === 'HEAD')) {
+      return client.sendShell(reply);
     }
     return reply.code(404).send(refuse('接口不存在'));
   });

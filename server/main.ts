@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { buildServer } from './app';
 import { readSettings } from './settings';
 
@@ -22,13 +23,27 @@ const app = await buildServer({
   staticDir: settings.staticDir,
   publicUrl: settings.publicUrl,
   hotline: settings.hotline,
+  uploadDir: settings.uploadDir,
+  smsWebhook: settings.smsWebhook,
+  allowedHosts: settings.allowedHosts,
+  frameOrigins: settings.frameOrigins,
+  clientHosts: settings.clientHosts,
+  https: settings.tls && {
+    cert: fs.readFileSync(settings.tls.cert),
+    key: fs.readFileSync(settings.tls.key),
+  },
 }).catch(fail);
 
 await app.listen({ host: settings.host, port: settings.port }).catch(fail);
 const address = app.server.address();
 const boundPort = typeof address === 'object' && address ? address.port : settings.port;
 const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-console.log(`Quillo is running at http://${shownHost}:${boundPort}/`);
+console.log(`Quillo is running at ${settings.tls ? 'https' : 'http'}://${shownHost}:${boundPort}/`);
+if (!settings.dev && !settings.smsWebhook) {
+  console.log(
+    'No SMS sender is set (QUILLO_SMS_WEBHOOK): registration and password reset codes cannot be sent.',
+  );
+}
 
 let closing = false;
 async function shutdown(): Promise<void> {

@@ -14,6 +14,9 @@ describe('settings', () => {
       demoPhone: DEFAULTS.demoPhone,
       demoPassword: DEFAULTS.demoPassword,
       hotline: DEFAULTS.hotline,
+      smsWebhook: undefined,
+      allowedHosts: [],
+      tls: undefined,
     });
     expect(settings.dbFile).toBe(path.resolve('data', 'quillo.db'));
     expect(settings.staticDir).toBe(path.resolve('dist'));
@@ -27,11 +30,26 @@ describe('settings', () => {
     [{ PORT: '0' }, { port: 0 }],
     [{ QUILLO_DATA_DIR: '/srv/q' }, { dbFile: path.join('/srv/q', 'quillo.db') }],
     [{ QUILLO_PUBLIC_URL: ' https://q.example ' }, { publicUrl: 'https://q.example' }],
+    [{ QUILLO_DATA_DIR: '/srv/q' }, { uploadDir: path.join('/srv/q', 'uploads') }],
+    [{ QUILLO_UPLOAD_DIR: '/srv/pictures' }, { uploadDir: '/srv/pictures' }],
+    [{ QUILLO_SMS_WEBHOOK: 'https://sms.example/send' }, { smsWebhook: 'https://sms.example/send' }],
+    [
+      { QUILLO_ALLOWED_HOSTS: 'q.example, 192.168.1.5:8787,' },
+      { allowedHosts: ['q.example', '192.168.1.5:8787'] },
+    ],
+    [
+      { QUILLO_TLS_CERT: '/etc/q/cert.pem', QUILLO_TLS_KEY: '/etc/q/key.pem' },
+      { tls: { cert: '/etc/q/cert.pem', key: '/etc/q/key.pem' } },
+    ],
   ])('reads %o', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
 
-  it('refuses a port that is not one', () => {
-    expect(() => readSettings({ PORT: '80a' })).toThrow('PORT');
+  it.each([
+    [{ PORT: '80a' }, 'PORT'],
+    [{ QUILLO_SMS_WEBHOOK: 'ftp://sms.example' }, 'QUILLO_SMS_WEBHOOK'],
+    [{ QUILLO_TLS_CERT: '/etc/q/cert.pem' }, 'QUILLO_TLS_KEY'],
+  ])('refuses %o', (env, name) => {
+    expect(() => readSettings(env)).toThrow(name);
   });
 });

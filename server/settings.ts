@@ -25,6 +25,18 @@ export interface Settings {
   seed: boolean;
   hotline: string;
   staticDir: string;
+  /** Uploaded pictures; "uploads" in the data folder unless set. */
+  uploadDir: string;
+  /** The sender of SMS codes: an http(s) address receiving {"phone", "code"}. */
+  smsWebhook: string | undefined;
+  /** Host names (or name:port) whose Host header may make reply addresses, beside loopback names. */
+  allowedHosts: string[];
+  /** Origins besides the server's own that may frame its hosted pages. */
+  frameOrigins: string[];
+  /** The API and picture hosts the client was built for (the same variables as the build's). */
+  clientHosts: { apiUrl: string | undefined; imageUrl: string | undefined };
+  /** A certificate and its key (PEM files): the server then listens with HTTPS. */
+  tls: { cert: string; key: string } | undefined;
 }
 
 type Env = Record<string, string | undefined>;
@@ -43,6 +55,35 @@ function port(env: Env): number {
   return n;
 }
 
+function list(env: Env, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+function httpUrl(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an http(s) address, not "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${name} must be an http(s) address, not "${value}"`);
+  return value;
+}
+
+function tls(env: Env): Settings['tls'] {
+  const cert = env.QUILLO_TLS_CERT?.trim();
+  const key = env.QUILLO_TLS_KEY?.trim();
+  if (!cert && !key) return undefined;
+  if (!cert || !key) throw new Error('QUILLO_TLS_CERT and QUILLO_TLS_KEY go together: set both or neither');
+  return { cert: path.resolve(cert), key: path.resolve(key) };
+}
+
 /** Reads the server's settings from the environment; anything unset takes its default. */
 export function readSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(text(env, 'QUILLO_DATA_DIR', DEFAULTS.dataDir));
@@ -58,5 +99,14 @@ export function readSettings(env: Env = process.env): Settings {
     seed: env.QUILLO_SEED?.trim() !== '0',
     hotline: text(env, 'QUILLO_HOTLINE', DEFAULTS.hotline),
     staticDir: path.resolve(text(env, 'QUILLO_STATIC_DIR', DEFAULTS.staticDir)),
+    uploadDir: path.resolve(text(env, 'QUILLO_UPLOAD_DIR', path.join(dataDir, 'uploads'))),
+    smsWebhook: httpUrl(env, 'QUILLO_SMS_WEBHOOK'),
+    allowedHosts: list(env, 'QUILLO_ALLOWED_HOSTS'),
+    frameOrigins: list(env, 'QUILLO_FRAME_ORIGINS'),
+    clientHosts: {
+      apiUrl: env.QUILLO_BASE_URL?.trim() || undefined,
+      imageUrl: env.QUILLO_FORUM_IMG_URL?.trim() || undefined,
+    },
+    tls: tls(env),
   };
 }

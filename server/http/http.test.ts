@@ -267,7 +267,13 @@ describe('the built client', () => {
   beforeAll(async () => {
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
     fs.writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
-    web = await startServer({ staticDir: dir, dev: false });
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'assets', 'index-B67LsKB0.js'), 'console.log(2)');
+    web = await startServer({
+      staticDir: dir,
+      dev: false,
+      clientHosts: { apiUrl: 'https://api.example/', imageUrl: 'https://img.example/forum/' },
+    });
   });
   afterAll(async () => {
     await web.app.close();
@@ -285,6 +291,31 @@ describe('the built client', () => {
     expect(reply.body).toContain(text);
   });
 
+  it.each([
+    ['/', 'no-cache'],
+    ['/VideoDetails?id=3', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/app.js', 'no-cache'],
+    ['/assets/index-B67LsKB0.js', 'public, max-age=31536000, immutable'],
+  ])('GET %s goes out with Cache-Control %s and nosniff', async (url, cache) => {
+    const reply = await web.app.inject({ method: 'GET', url });
+    expect(reply.headers['cache-control']).toBe(cache);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('sends the shell with a policy that no other site may frame it under', async () => {
+    for (const url of ['/', '/VideoDetails?id=3']) {
+      const policy = String(
+        (await web.app.inject({ method: 'GET', url })).headers['content-security-policy'],
+      );
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain("script-src 'self';");
+      expect(policy).toContain("img-src 'self' data: blob: https://api.example https://img.example;");
+      expect(policy).toContain("connect-src 'self' https://api.example;");
+      expect(policy).toContain("frame-src 'self' https://api.example;");
+    }
+  });
+
   it.each(['/Api/Index/kefu', '/__dev/sms?phone=1', '/media/nothing/1.svg'])(
     'GET %s is not mistaken for a client route',
     async (url) => {
@@ -293,6 +324,43 @@ describe('the built client', () => {
       expect(envelopeOf(reply).status).toBe(0);
     },
   );
+});
+
+describe('reply headers and addresses', () => {
+  it('sends nosniff on API replies and lets only this server frame its pages', async () => {
+    const api = await s.app.inject({ method: 'POST', url: '/Api/Index/kefu' });
+    expect(api.headers['x-content-type-options']).toBe('nosniff');
+    const page = await s.app.inject({ method: 'GET', url: '/pages/help/1' });
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  const photoFor = async (server: TestServer, host: string) => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/Api/User/doLogin',
+      headers: { host, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ phone: DEMO_PHONE, password: DEMO_PASSWORD }).toString(),
+    });
+    return (envelopeOf(reply).data as { photo_path: string }).photo_path;
+  };
+
+  it('builds addresses from a loopback or accepted Host only, never from an arbitrary one', async () => {
+    const listed = await startServer({ allowedHosts: ['app.example'] });
+    try {
+      expect(await photoFor(listed, 'localhost:5173')).toBe('http://localhost:5173/media/avatar/1.svg');
+      expect(await photoFor(listed, 'app.example:8787')).toBe('http://app.example:8787/media/avatar/1.svg');
+      expect(await photoFor(listed, 'evil.example')).not.toContain('evil.example');
+    } finally {
+      await listed.app.close();
+    }
+    const fixed = await startServer({ publicUrl: 'https://quillo.example/' });
+    try {
+      expect(await photoFor(fixed, 'evil.example')).toBe('https://quillo.example/media/avatar/1.svg');
+    } finally {
+      await fixed.app.close();
+    }
+  });
 });
 
 describe('calls from a client served by another host', () => {

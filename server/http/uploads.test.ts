@@ -40,6 +40,7 @@ beforeAll(async () => {
     publicUrl: undefined,
     uploadDir,
     sms: { outbox: false, webhook: undefined },
+    frameOrigins: [],
   });
   app = Fastify({ logger: false });
   installErrorHandler(app);

@@ -2,13 +2,17 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { renderPage, type PageContent } from '../pages/layout';
 
-// Inline styles only: nothing on these pages loads or runs anything else.
-const PAGE_POLICY = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'";
+// Inline styles only: nothing on these pages loads or runs anything else. The app shows them in a frame of its
+// own; no other site may.
+function pagePolicy(frameOrigins: readonly string[]): string {
+  const ancestors = ["'self'", ...frameOrigins].join(' ');
+  return `default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; frame-ancestors ${ancestors}`;
+}
 
-function send(reply: FastifyReply, code: number, content: PageContent): FastifyReply {
+function send(reply: FastifyReply, code: number, content: PageContent, policy: string): FastifyReply {
   return reply
     .code(code)
-    .header('Content-Security-Policy', PAGE_POLICY)
+    .header('Content-Security-Policy', policy)
     .header('X-Content-Type-Options', 'nosniff')
     .type('text/html; charset=utf-8')
     .send(renderPage(content));
@@ -30,6 +34,7 @@ interface Row {
 /** The pages whose addresses the detail endpoints answer. */
 export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const policy = pagePolicy(ctx.frameOrigins);
   const kinds: Record<string, string> = {
     article:
       'SELECT name AS title, body, photo_path AS picture, add_time AS subtitle FROM articles WHERE id = ?',
@@ -43,11 +48,12 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
     const sql = Object.hasOwn(kinds, request.params.kind) ? kinds[request.params.kind] : undefined;
     const id = numeric(request.params.id);
     const row = sql && id !== undefined ? (db.prepare(sql).get(id) as Row | undefined) : undefined;
-    if (!row) return send(reply, 404, MISSING);
-    return send(reply, 200, {
-      ...row,
-      picture: row.picture || undefined,
-      subtitle: row.subtitle || undefined,
-    });
+    if (!row) return send(reply, 404, MISSING, policy);
+    return send(
+      reply,
+      200,
+      { ...row, picture: row.picture || undefined, subtitle: row.subtitle || undefined },
+      policy,
+    );
   });
 }

@@ -1,0 +1,97 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+/**
+ * The built client: hashed assets under /assets/ cached for good (a new build gives new names), everything else,
+ * the app shell first, revalidated on every load so that a new build is seen at once.
+ */
+export const ASSET_CACHE = 'public, max-age=31536000, immutable';
+export const SHELL_CACHE = 'no-cache';
+
+export interface ClientHosts {
+  /** The API server the client was built for, when it is not the one serving it. */
+  apiUrl?: string;
+  /** The forum picture host the client was built for. */
+  imageUrl?: string;
+}
+
+function origin(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The Content-Security-Policy of the app shell. Scripts come from this server only. The toolkit sets inline
+ * styles, hence 'unsafe-inline' for styles (not scripts). Pictures, videos and the server's own pages may come
+ * from the configured API and picture hosts; no other site may frame the app.
+ */
+export function appPolicy(hosts: ClientHosts = {}): string {
+  const api = origin(hosts.apiUrl);
+  const images = origin(hosts.imageUrl);
+  const list = (...extra: (string | undefined)[]) =>
+    [...new Set(extra.filter((e): e is string => e !== undefined))].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${list("'self'", 'data:', 'blob:', api, images)}`,
+    `media-src ${list("'self'", 'blob:', api)}`,
+    `connect-src ${list("'self'", api)}`,
+    `frame-src ${list("'self'", api)}`,
+    "font-src 'self' data:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** nosniff on every reply: a reply is only ever what its type says. */
+export function noSniff(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (!reply.hasHeader('X-Content-Type-Options')) reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
+}
+
+export interface ClientFiles {
+  /** Whether a built client (its index.html) was found. */
+  present: boolean;
+  /** Answers the app shell, for the addresses of the client's own routes. */
+  sendShell: (reply: FastifyReply) => FastifyReply;
+}
+
+/** Serves the built client in `root` at "/", read-only, with the caching and policy headers above. */
+export async function serveClient(
+  app: FastifyInstance,
+  root: string | undefined,
+  hosts: ClientHosts = {},
+): Promise<ClientFiles> {
+  const policy = appPolicy(hosts);
+  const present = root !== undefined && fs.existsSync(path.join(root, 'index.html'));
+  const sendShell = (reply: FastifyReply) => reply.sendFile('index.html');
+  if (!present) return { present, sendShell };
+  const dir = path.resolve(root);
+  const assets = path.join(dir, 'assets') + path.sep;
+  await app.register(fastifyStatic, {
+    root: dir,
+    wildcard: true,
+    // The headers below stand instead of the plugin's own max-age=0.
+    cacheControl: false,
+    setHeaders: (res, file) => {
+      res.header('Cache-Control', file.startsWith(assets) ? ASSET_CACHE : SHELL_CACHE);
+      res.header('X-Content-Type-Options', 'nosniff');
+      if (file.endsWith('.html')) res.header('Content-Security-Policy', policy);
+    },
+  });
+  return { present, sendShell };
+}
