@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 import type { NoParams, RouteParams, ScreenNav } from '../common/navigation';
 import type { ProcessRecord } from '../common/process';
 import { Screen, type ScreenController } from '../common/Screen';
+import { ChunkLoader, LazyScreen, type LoadedParts } from './lazyScreen';
+import { LazyHeaderRight, LazyView } from './LazyView';
 
 /** What a view receives: its controller, its route's parameters, its navigation handle and its title. */
 export interface ViewProps<C, P extends RouteParams = RouteParams> {
@@ -23,6 +25,8 @@ export interface RouteDef<P extends RouteParams = RouteParams> {
   readonly View: ComponentType<ViewProps<ScreenController, P>>;
   /** The right side of the shell's header (a search or share button); drawn with the view's props. */
   readonly HeaderRight?: ComponentType<ViewProps<ScreenController, P>>;
+  /** A route whose code loads on first use: fetches its chunk ahead (when the app is idle). */
+  readonly preload?: () => Promise<unknown>;
 }
 
 export type RouteTable = Record<string, RouteDef<never>>;
@@ -39,10 +43,31 @@ interface ScreenParts<C extends ScreenController, P extends RouteParams> {
   ownHeader?: boolean;
 }
 
+/** What a lazily loaded route's chunk brings: the controller's builder, its view and header button. */
+export interface ScreenChunk<C extends ScreenController, P extends RouteParams> {
+  screen: (app: ProcessRecord, nav: ScreenNav<P>) => C;
+  view: ComponentType<ViewProps<C, P>>;
+  headerRight?: ComponentType<ViewProps<C, P>>;
+}
+
+/**
+ * A route whose controller and view load on first use, each stack screen its own chunk:
+ * `load: async () => { const { X } = await import('./X'); return { screen: …, view: … }; }`.
+ */
+interface LazyParts<C extends ScreenController, P extends RouteParams> {
+  title: string | ((params: P) => string);
+  load: () => Promise<ScreenChunk<C, P>>;
+  ownHeader?: boolean;
+}
+
+type RouteParts<C extends ScreenController, P extends RouteParams> = ScreenParts<C, P> | LazyParts<C, P>;
+
 function define<C extends ScreenController, P extends RouteParams>(
   kind: RouteDef['kind'],
-  parts: ScreenParts<C, P>,
+  given: RouteParts<C, P>,
 ): RouteDef<P> {
+  if ('load' in given) return defineLazy(kind, given);
+  const parts = given;
   // The view and the controller are built together from the same definition, so the view always gets its own kind.
   return {
     kind,
@@ -56,15 +81,31 @@ function define<C extends ScreenController, P extends RouteParams>(
   };
 }
 
-/** A screen of the main stack. */
+function defineLazy<C extends ScreenController, P extends RouteParams>(
+  kind: RouteDef['kind'],
+  parts: LazyParts<C, P>,
+): RouteDef<P> {
+  const chunk = new ChunkLoader<LoadedParts>(parts.load as () => Promise<LoadedParts>);
+  return {
+    kind,
+    title: parts.title,
+    ownHeader: parts.ownHeader ?? kind === 'tab',
+    create: (app, nav) => new LazyScreen(app, nav as ScreenNav, chunk),
+    View: LazyView,
+    HeaderRight: LazyHeaderRight,
+    preload: () => chunk.fetch(),
+  };
+}
+
+/** A screen of the main stack: built from its parts, or loaded on first use (`load`). */
 export function route<C extends ScreenController, P extends RouteParams = NoParams>(
-  parts: ScreenParts<C, P>,
+  parts: RouteParts<C, P>,
 ): RouteDef<P> {
   return define('stack', parts);
 }
 
 /** A tab of the bottom bar; it draws its own header, if any. */
-export function tab<C extends ScreenController>(parts: ScreenParts<C, NoParams>): RouteDef<NoParams> {
+export function tab<C extends ScreenController>(parts: RouteParts<C, NoParams>): RouteDef<NoParams> {
   return define('tab', parts);
 }
 
