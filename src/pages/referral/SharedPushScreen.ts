@@ -1,0 +1,146 @@
+import { listOf, looseEq, numberOf, paramOf, recordOf, textOf } from '../../common/loose';
+import { ErrorMessage, isSuccess } from '../../common/Network';
+import { Screen } from '../../common/Screen';
+
+export const MY_PUSH_PATH = 'Api/UsersCenter/my_push';
+export const EXCHANGE_PATH = 'Api/UsersCenter/exchange';
+
+/** Every invitee row is 40 high with a 1-high divider; the list places rows from their index. */
+export const INVITEE_ROW_HEIGHT = 41;
+
+/** One invited member as the rows draw it. */
+export interface InvitedMember {
+  photo_path: string;
+  nick_name: string;
+  reg_time: string;
+}
+
+/** The overview's own fields, as the server sent them. */
+export interface ReferralOverview {
+  photo_path?: unknown;
+  nick_name?: unknown;
+  is_vip?: unknown;
+  balance?: unknown;
+}
+
+export type InviteeTab = 0 | 1;
+
+export interface SharedPushState {
+  data: ReferralOverview | '';
+  normal_user: InvitedMember[];
+  vip_user: InvitedMember[];
+  normal_user_count: number;
+  vip_user_count: number;
+  /** 0: the ordinary invitees; 1: the VIP ones. */
+  tab: InviteeTab;
+  /** Until an overview arrives the lists show loading, never "no data". */
+  loaded: boolean;
+  /** The exchange's answer while its modal is open. */
+  exchangeMsg: string | null;
+}
+
+export const initialSharedPushState = (): SharedPushState => ({
+  data: '',
+  normal_user: [],
+  vip_user: [],
+  normal_user_count: 0,
+  vip_user_count: 0,
+  tab: 0,
+  loaded: false,
+  exchangeMsg: null,
+});
+
+/** The scholarship block shows for a VIP member only: `is_vip` 2, as a number or a text. */
+export function showsScholarship(data: ReferralOverview | ''): boolean {
+  return data !== '' && looseEq(data.is_vip, 2);
+}
+
+function inviteesOf(value: unknown): InvitedMember[] {
+  return listOf(value).map((item) => {
+    const row = recordOf<Record<string, unknown>>(item) ?? {};
+    return {
+      photo_path: textOf(row.photo_path),
+      nick_name: textOf(row.nick_name),
+      reg_time: textOf(row.reg_time),
+    };
+  });
+}
+
+/** The referral overview: the scholarship, the invited members in two tabs, and the ways to withdraw and invite. */
+export class SharedPushScreen extends Screen<SharedPushState> {
+  protected override readonly listens = ['updataCashReducer'] as const;
+
+  // Loads are numbered so that a reply overtaken by a later one never puts older figures back.
+  private sentLoads = 0;
+  private shownLoad = 0;
+  private exchanging = false;
+
+  protected override componentDidMount(): void {
+    this.Marketing();
+  }
+
+  /** An accepted withdrawal lowers the balance: look again. */
+  protected override onStoreChange(): void {
+    this.Marketing();
+  }
+
+  Marketing = (): void => {
+    const load = ++this.sentLoads;
+    this.app.ToastLoad.toastLoading('兑换中...', 0, () => undefined, true);
+    this.app.network.fetchRequest(MY_PUSH_PATH, 'POST', { token: this.app.userInfo.token }).then(
+      (reply) => {
+        this.app.ToastLoad.toastHide();
+        const data = recordOf<ReferralOverview & Record<string, unknown>>(reply.data);
+        if (!isSuccess(reply) || !data || load < this.shownLoad) return;
+        this.shownLoad = load;
+        const normal = inviteesOf(data.normal_user);
+        const vip = inviteesOf(data.vip_user);
+        this.setState({
+          data,
+          normal_user: normal,
+          vip_user: vip,
+          normal_user_count: numberOf(data.normal_user_count) ?? normal.length,
+          vip_user_count: numberOf(data.vip_user_count) ?? vip.length,
+          loaded: true,
+        });
+      },
+      () => {
+        this.app.ToastLoad.toastHide();
+        this.app.ToastUtil.toastShort(ErrorMessage);
+      },
+    );
+  };
+
+  /** Tabs change by a tap on their label only. */
+  changeTab = (tab: InviteeTab): void => this.setState({ tab });
+
+  /** "提现": the withdrawal starts from the balance as the server sent it. */
+  withdraw = (): void => {
+    const { data } = this.state;
+    this.nav.navigate('CarryWay', { money: data === '' ? undefined : paramOf(data.balance) });
+  };
+
+  invite = (): void => this.nav.navigate('Invitation');
+
+  /**
+   * The scholarship exchange: its answer shows in a modal and the overview reloads. No control offers it while
+   * the server has nothing to exchange; one request at a time.
+   */
+  jifen = (): void => {
+    if (this.exchanging) return;
+    this.exchanging = true;
+    this.app.network.fetchRequest(EXCHANGE_PATH, 'POST', { token: this.app.userInfo.token }).then(
+      (reply) => {
+        this.exchanging = false;
+        this.setState({ exchangeMsg: textOf(reply.msg) });
+        this.Marketing();
+      },
+      () => {
+        this.exchanging = false;
+        this.app.ToastUtil.toastShort(ErrorMessage);
+      },
+    );
+  };
+
+  closeExchange = (): void => this.setState({ exchangeMsg: null });
+}
