@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestProcess, settle } from '../testing/testProcess';
-import type { ShareRequest } from './ShareService';
+import { LINK_COPIED, type ShareRequest } from './ShareService';
 
 const THUMB = 'http://quillo.test/share.png';
 const request: ShareRequest = {
@@ -67,6 +67,17 @@ describe('ShareService', () => {
     expect(fake.calls).toHaveLength(1);
     expect(toasts).toEqual([]);
   });
+
+  it.each(['QQ', '微信'] as const)(
+    '%s: a link copied instead of shared says so, not "分享成功"',
+    async (row) => {
+      const { share, fake, toasts } = setUp();
+      fake.shareResult = LINK_COPIED;
+      share.share(row, request);
+      await settle();
+      expect(toasts).toEqual(['链接已复制']);
+    },
+  );
 
   it('registers with the WeChat identifier', () => {
     const { share, fake } = setUp();

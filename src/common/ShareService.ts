@@ -19,6 +19,10 @@ export interface SharePort {
 }
 
 export const SHARE_ROWS = ['QQ', '微信'] as const;
+
+/** What a share answers when, with no app to hand the card to, it copied the link instead. */
+export const LINK_COPIED = 'link-copied';
+export const LINK_COPIED_TEXT = '链接已复制';
 export type ShareRow = (typeof SHARE_ROWS)[number];
 
 /** What one share sheet sends: the QQ card and the WeChat card with its scene. */
@@ -47,7 +51,8 @@ export class ShareService {
         () =>
           this.port.shareToQq(pageUrl, this.thumbUrl, title, description).then(
             (result) => {
-              if (result) this.toast.toastShort('分享成功');
+              if (result === LINK_COPIED) this.toast.toastShort(LINK_COPIED_TEXT);
+              else if (result) this.toast.toastShort('分享成功');
             },
             () => undefined,
           ),
@@ -56,8 +61,12 @@ export class ShareService {
       return;
     }
     const { scene, title, webpageUrl, description } = request.wechat;
-    this.port
-      .shareToWeChat(scene, { title, webpageUrl, description, thumbImageUrl: this.thumbUrl })
-      .catch(() => undefined);
+    // The WeChat outcome is not shown, except that a copied link says so (the member has to paste it).
+    this.port.shareToWeChat(scene, { title, webpageUrl, description, thumbImageUrl: this.thumbUrl }).then(
+      (result) => {
+        if (result === LINK_COPIED) this.toast.toastShort(LINK_COPIED_TEXT);
+      },
+      () => undefined,
+    );
   }
 }

@@ -19,8 +19,14 @@ export interface VideoPlayerSettings {
 
 export interface VideoPlayerEvents {
   onFullscreenChange(fullScreen: boolean): void;
-  /** Repeatedly while playing, with the position in seconds. */
-  onProgress?(seconds: number): void;
+  /** Repeatedly while playing, with the position in seconds (and the length, once the player knows it). */
+  onProgress?(seconds: number, duration?: number): void;
+}
+
+/** A page's request to move playback to a position and play on; a new `request` number asks again. */
+export interface SeekRequest {
+  to: number;
+  request: number;
 }
 
 export function playerSettings(
@@ -50,4 +56,33 @@ export function playerSettings(
 export function followFullscreen(orientation: OrientationPort, fullScreen: boolean): void {
   if (fullScreen) orientation.unlockAllOrientations();
   else orientation.lockToPortrait();
+}
+
+/**
+ * Where a full screen can come from: the document's Fullscreen API (the frame's own button, or the video element's
+ * native one), or the video element's own presentation on iPhone Safari (webkitbeginfullscreen/webkitendfullscreen).
+ */
+export type FullscreenSource = 'document' | 'element';
+
+/**
+ * Folds the full-screen signals of every source into one notice: the player is in full screen while any source says
+ * so, and the page hears each change once, never the same value twice in a row.
+ */
+export class FullscreenWatch {
+  private readonly on: Record<FullscreenSource, boolean> = { document: false, element: false };
+  private reported = false;
+
+  constructor(private readonly notify: (fullScreen: boolean) => void) {}
+
+  get fullScreen(): boolean {
+    return this.reported;
+  }
+
+  set(source: FullscreenSource, fullScreen: boolean): void {
+    this.on[source] = fullScreen;
+    const now = this.on.document || this.on.element;
+    if (now === this.reported) return;
+    this.reported = now;
+    this.notify(now);
+  }
 }

@@ -1,9 +1,11 @@
 import { createContext, useContext, type ComponentType } from 'react';
-import type { VideoPlayerEvents, VideoPlayerSettings } from '../common/VideoPlayer';
+import type { SeekRequest, VideoPlayerEvents, VideoPlayerSettings } from '../common/VideoPlayer';
 
 export interface VideoPlayerViewProps extends VideoPlayerEvents {
   settings: VideoPlayerSettings;
   label: string;
+  /** Moves playback to a position and plays on (continuing where the member stopped). */
+  seek?: SeekRequest | null;
 }
 
 /** Views that only the platform can draw (a video player); the composition root hands in its own. */
