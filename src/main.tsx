@@ -8,6 +8,7 @@ import { routeOf } from './app/routeTable';
 import { SPLASH_ROUTE } from './app/splashRoute';
 import { createConfig } from './common/config';
 import { WebBackButton } from './platform/web/backButton';
+import { webCaches } from './platform/web/caches';
 import { webDevice } from './platform/web/device';
 import {
   webClock,
@@ -54,6 +55,7 @@ const app = createProcess(
     statusBar: webStatusBar,
     linking: webLinking,
     photos: webPhotos,
+    caches: webCaches,
     orientation: webOrientation,
     splash: webSplash,
     share: webShareSdk,

@@ -3,6 +3,7 @@ import { ImageCopy } from './photos';
 import { ToastLoad, ToastUtil } from './toast';
 import { Network } from './Network';
 import type {
+  CachePort,
   ClockPort,
   FeedbackPort,
   HttpPort,
@@ -33,6 +34,7 @@ export interface PortSet {
   statusBar: StatusBarPort;
   linking: LinkingPort;
   photos: PhotoPort;
+  caches: CachePort;
   orientation: OrientationPort;
   splash: SplashPort;
   share: SharePort;
@@ -50,13 +52,14 @@ export function createProcess(config: Config, ports: PortSet, shareThumbUrl = ''
     ToastUtil: toast,
     ToastLoad: new ToastLoad(ports.feedback, ports.clock),
     Adapter: new Adapter(ports.statusBar),
-    ImageCopy: new ImageCopy(ports.photos, ports.statusBar, ports.feedback),
+    ImageCopy: new ImageCopy(ports.photos, ports.statusBar, ports.feedback, toast),
     Alert: {
       alert: (title, message, buttons, cancelable) =>
         ports.feedback.alert(title, message, buttons, cancelable),
     },
     share: new ShareService(ports.share, toast, shareThumbUrl),
     linking: ports.linking,
+    caches: ports.caches,
     orientation: ports.orientation,
     splash: ports.splash,
     clock: ports.clock,

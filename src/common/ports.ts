@@ -65,8 +65,10 @@ export interface LinkingPort {
 }
 
 export interface Picture {
+  /** A local address of the prepared picture (blob: on the web). */
   path: string;
   mime?: string;
+  /** The prepared picture's bytes, base64, so that an upload can send them without reading `path` again. */
   data?: string;
   width?: number;
   height?: number;
@@ -76,12 +78,30 @@ export interface PickOptions {
   maxFiles: number;
   quality: number;
   multiple: boolean;
+  /** Crop to this size: the member adjusts the square before it is drawn at exactly this size. */
+  cropping?: { width: number; height: number };
+  /**
+   * Called once the member has chosen, before the pictures are prepared, with how many were chosen. A picker that
+   * cannot limit the count itself prepares only the first `maxFiles`; the number tells the caller more were chosen.
+   */
+  onPreparing?: (chosen: number) => void;
 }
 
 /** Photo library and camera. Rejects with an Error whose `code` may be "E_PERMISSION_MISSING". */
 export interface PhotoPort {
   pickFromLibrary(options: PickOptions): Promise<Picture[]>;
   takePhoto(options: PickOptions): Promise<Picture>;
+}
+
+/** What clearing the app's caches freed: the cached responses removed and their size in bytes. */
+export interface CacheReport {
+  entries: number;
+  bytes: number;
+}
+
+/** The pictures and pages the app keeps cached on the device; never the saved sign-in or other records. */
+export interface CachePort {
+  clear(): Promise<CacheReport>;
 }
 
 export interface OrientationPort {

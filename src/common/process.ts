@@ -4,7 +4,15 @@ import type { Adapter } from './statusBar';
 import type { ImageCopy } from './photos';
 import type { ToastLoad, ToastUtil } from './toast';
 import type { Network } from './Network';
-import type { ClockPort, FeedbackPort, LinkingPort, LogPort, OrientationPort, SplashPort } from './ports';
+import type {
+  CachePort,
+  ClockPort,
+  FeedbackPort,
+  LinkingPort,
+  LogPort,
+  OrientationPort,
+  SplashPort,
+} from './ports';
 import type { ShareService } from './ShareService';
 import type { Storage } from './storage';
 import type { UserInfo } from './userInfo';
@@ -30,6 +38,8 @@ export interface ProcessRecord {
   Alert: Pick<FeedbackPort, 'alert'>;
   share: ShareService;
   linking: LinkingPort;
+  /** The pictures and pages cached on the device ("清除缓存"). */
+  caches: CachePort;
   orientation: OrientationPort;
   splash: SplashPort;
   clock: ClockPort;

@@ -1,6 +1,8 @@
 // Fakes of every port, for controller tests. Timers come from the global clock, so vi.useFakeTimers drives them.
 import type {
   AlertButton,
+  CachePort,
+  CacheReport,
   BackButtonPort,
   ClockPort,
   FeedbackPort,
@@ -12,6 +14,7 @@ import type {
   OrientationPort,
   PhotoPort,
   Picture,
+  PickOptions,
   SecretStorePort,
   SplashPort,
   StatusBarContent,
@@ -204,17 +207,38 @@ export class FakeLinking implements LinkingPort {
   }
 }
 
+/** A picker whose member chooses what the test sets; the options it was asked with are kept. */
 export class FakePhotos implements PhotoPort {
   library: Picture[] | Error = [];
   camera: Picture | Error = { path: 'blob:camera' };
   readonly requests: string[] = [];
-  pickFromLibrary(): Promise<Picture[]> {
+  readonly options: PickOptions[] = [];
+  pickFromLibrary(options: PickOptions): Promise<Picture[]> {
     this.requests.push('library');
-    return this.library instanceof Error ? Promise.reject(this.library) : Promise.resolve(this.library);
+    this.options.push(options);
+    if (this.library instanceof Error) return Promise.reject(this.library);
+    options.onPreparing?.(this.library.length);
+    return Promise.resolve(this.library);
   }
-  takePhoto(): Promise<Picture> {
+  takePhoto(options: PickOptions): Promise<Picture> {
     this.requests.push('camera');
-    return this.camera instanceof Error ? Promise.reject(this.camera) : Promise.resolve(this.camera);
+    this.options.push(options);
+    if (this.camera instanceof Error) return Promise.reject(this.camera);
+    options.onPreparing?.(1);
+    return Promise.resolve(this.camera);
+  }
+}
+
+/** The device caches: `stored` is what clearing finds; a cleared fake holds nothing. */
+export class FakeCaches implements CachePort {
+  stored: CacheReport | Error = { entries: 0, bytes: 0 };
+  clears = 0;
+  clear(): Promise<CacheReport> {
+    this.clears += 1;
+    const found = this.stored;
+    if (found instanceof Error) return Promise.reject(found);
+    this.stored = { entries: 0, bytes: 0 };
+    return Promise.resolve(found);
   }
 }
 

@@ -3,6 +3,7 @@ import { createConfig } from '../common/config';
 import type { RouteParams, ScreenNav } from '../common/navigation';
 import type { ProcessRecord } from '../common/process';
 import {
+  FakeCaches,
   FakeFeedback,
   FakeHttp,
   FakeLinking,
@@ -28,6 +29,7 @@ export interface TestPorts extends PortSet {
   statusBar: FakeStatusBar;
   linking: FakeLinking;
   photos: FakePhotos;
+  caches: FakeCaches;
   orientation: FakeOrientation;
   splash: FakeSplash;
   share: FakeShare;
@@ -45,6 +47,7 @@ export function createTestProcess(baseUrl = TEST_BASE_URL): { app: ProcessRecord
     statusBar: new FakeStatusBar(),
     linking: new FakeLinking(),
     photos: new FakePhotos(),
+    caches: new FakeCaches(),
     orientation: new FakeOrientation(),
     splash: new FakeSplash(),
     share: new FakeShare(),
