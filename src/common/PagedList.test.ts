@@ -280,6 +280,25 @@ describe('PagedList refresh and tabs', () => {
   });
 
   it.each([
+    [false, { status: 1, data: rows(101, 1) }, { list: rows(101, 1) }, []],
+    [false, new Error('offline'), { dataExist: false }, ['请求失败！']],
+    [true, { status: 1, data: rows(101, 1) }, { list: [], dataExist: true }, []],
+    [true, new Error('offline'), { list: [], dataExist: true }, []],
+  ])(
+    'dropsStaleKind %s: %j for the kind left behind leaves %j',
+    async (dropsStaleKind, late, after, toasts) => {
+      ports.http.hold(PATH);
+      const { host, paged } = screen({ dropsStaleKind }, { type: 1, dataExist: true });
+      paged.mount();
+      paged.switchTab(2);
+      ports.http.release(PATH, late);
+      await flush();
+      expect(host.state).toMatchObject(after);
+      expect(ports.feedback.toasts).toEqual(toasts);
+    },
+  );
+
+  it.each([
     ['a transport failure', new Error('offline')],
     ['a body that is not JSON', '<html>502</html>'],
   ])('%s toasts "请求失败！", keeps the rows and stops load-more until a refresh', async (_, failure) => {

@@ -32,6 +32,8 @@ export interface PagedListOptions<S> {
   refreshType?: ParamValue;
   /** Checked before each request (after the page guard); false sends nothing (the screen says why). */
   canLoad?: (p: number, state: S) => boolean;
+  /** A reply (or failure) for a kind no longer shown is dropped: a tab switched meanwhile keeps its own rows. */
+  dropsStaleKind?: boolean;
 }
 
 /** The screen a list lives in: its state holds the paging fields, and the engine changes only those. */
@@ -173,9 +175,14 @@ export class PagedList<T, S extends PagedState<T>> {
     if (this.options.canLoad && !this.options.canLoad(p, this.host.state)) return;
     const useKind = kind !== undefined && kind !== null && !looseEq(kind, 0) ? kind : this.host.state.type;
     const params = this.options.params(p, useKind, this.host.state);
+    const current = () => !this.options.dropsStaleKind || looseEq(useKind, this.host.state.type);
     this.app.network.fetchRequest(this.options.endpoint, 'POST', params).then(
-      (reply) => this.handle(reply, p),
-      () => this.failed(),
+      (reply) => {
+        if (current()) this.handle(reply, p);
+      },
+      () => {
+        if (current()) this.failed();
+      },
     );
   }
 

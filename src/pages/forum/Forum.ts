@@ -1,0 +1,93 @@
+import type { SliceName } from '../../common/AppStore';
+import { isOne } from '../../common/loose';
+import { ErrorMessage } from '../../common/Network';
+import { PagedList, pagedInitial } from '../../common/PagedList';
+import type { ProcessRecord } from '../../common/process';
+import type { ScreenNav } from '../../common/navigation';
+import { isSignedIn } from '../../common/userInfo';
+import type { ForumPost } from './forumPost';
+import { PostListScreen, type PostListState } from './PostListScreen';
+
+export const FORUM_LIST_PATH = '/Api/Forum/getForumList';
+export const REMIND_PATH = 'Api/UsersCenter/remind';
+export const REMIND_LOG_PATH = 'Api/UsersCenter/remind_log';
+
+/** The two categories, by the `type` the list endpoint takes. */
+export const FORUM_CATEGORIES = [
+  { type: 1, title: '营销兵法' },
+  { type: 2, title: '知识超市' },
+] as const;
+
+export const REMINDER_TEXT = '请上论坛发布自己的问题和建议，一起帮助到更多的人';
+
+export interface ForumState extends PostListState {
+  /** The reminder overlay is shown. */
+  needToConfirm: boolean;
+}
+
+export function forumInitial(): ForumState {
+  // This list alone starts with further pages assumed.
+  return {
+    ...pagedInitial<ForumPost | null>({ dataExist: true }),
+    type: 1,
+    needToConfirm: false,
+    loading: true,
+  };
+}
+
+/** The forum: posts of one category page by page, the way in to publishing, and the server's reminder to post. */
+export class ForumScreen extends PostListScreen<ForumState> {
+  protected override readonly listens: readonly SliceName[] = ['UpdataForumReducer'];
+  protected readonly paged: PagedList<ForumPost | null, ForumState>;
+
+  constructor(app: ProcessRecord, nav: ScreenNav, initial: ForumState) {
+    super(app, nav, initial);
+    this.paged = new PagedList<ForumPost | null, ForumState>(app, this, {
+      variant: 'empty-ends',
+      endpoint: FORUM_LIST_PATH,
+      params: (p, kind) => ({ p, type: kind }),
+      footer: 'end',
+      dropsStaleKind: true,
+    });
+  }
+
+  protected override componentDidMount(): void {
+    this.paged.mount();
+    this.gottime();
+  }
+
+  /** A new post was published: page 1 of the category shown again, and the reminder asked again. */
+  protected override onStoreChange(): void {
+    this.setState({ page: 1 });
+    this.Marketing(1, this.state.type);
+    this.gottime();
+  }
+
+  gottime = (): void => {
+    this.app.network.fetchRequest(REMIND_PATH, 'POST', { token: this.app.userInfo.token }).then(
+      (reply) => {
+        // Only a yes sets the overlay; nothing but the close icon clears it.
+        if (isOne(reply.status)) this.setState({ needToConfirm: true });
+      },
+      () => this.app.ToastUtil.toastShort(ErrorMessage),
+    );
+  };
+
+  close = (): void => {
+    this.setState({ needToConfirm: false });
+    this.app.network
+      .fetchRequest(REMIND_LOG_PATH, 'POST', { token: this.app.userInfo.token })
+      .catch(() => this.app.ToastUtil.toastShort(ErrorMessage));
+  };
+
+  /** The floating button: visitors sign in first. */
+  publish = (): void => {
+    if (isSignedIn(this.app.userInfo)) this.nav.navigate('Publish');
+    else this.nav.navigate('login');
+  };
+
+  /** The overlay's "去发布": straight to publishing; the overlay stays until it is closed. */
+  goPublish = (): void => {
+    this.nav.navigate('Publish');
+  };
+}
