@@ -1,5 +1,7 @@
 import type { ParamsOf } from '../../ui/route';
 import { pending, route } from '../../ui/route';
+import { initialInvitationState, InvitationScreen } from './InvitationScreen';
+import { InvitationView } from './InvitationView';
 import { initialSharedPushState, SharedPushScreen } from './SharedPushScreen';
 import { SharedPushView } from './SharedPushView';
 
@@ -11,7 +13,11 @@ export const referralRoutes = {
     view: SharedPushView,
   }),
   CarryWay: pending<{ money: string | number | null | undefined }>('提现方式'),
-  Invitation: pending('邀请好友'),
+  Invitation: route({
+    title: '邀请好友',
+    screen: (app, nav) => new InvitationScreen(app, nav, initialInvitationState()),
+    view: InvitationView,
+  }),
   CarryDetails: pending<{ payway: string }>('提现'),
 };
 

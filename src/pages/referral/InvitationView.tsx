@@ -1,0 +1,37 @@
+import { ActionSheet } from 'antd-mobile';
+import { SHARE_ROWS, type ShareRow } from '../../common/ShareService';
+import type { ViewProps } from '../../ui/route';
+import { useScreen } from '../../ui/useScreen';
+import background from './images/invite-bg.svg';
+import frame from './images/qr-frame.svg';
+import type { InvitationScreen } from './InvitationScreen';
+import './referral.css';
+
+const shareActions = SHARE_ROWS.map((row) => ({ key: row, text: row }));
+
+export function InvitationView({ screen }: ViewProps<InvitationScreen>) {
+  const state = useScreen(screen);
+  return (
+    <div className="q-screen">
+      <main className="q-invite">
+        <div className="q-invite-card" style={{ backgroundImage: `url(${background})` }}>
+          <p className="q-invite-scan">用手机浏览器扫一扫</p>
+          <div className="q-invite-frame" style={{ backgroundImage: `url(${frame})` }}>
+            {state.app_code !== '' && <img src={state.app_code} width={180} height={180} alt="邀请二维码" />}
+          </div>
+          <p className="q-invite-label">您的专属邀请码</p>
+          <p className="q-invite-code">{state.join_code}</p>
+          <button type="button" className="q-invite-share" onClick={screen.openShare}>
+            分享
+          </button>
+        </div>
+      </main>
+      <ActionSheet
+        visible={state.showMode}
+        actions={shareActions}
+        onAction={(action) => screen.toshare(action.key as ShareRow)}
+        onClose={screen.closeShare}
+      />
+    </div>
+  );
+}
