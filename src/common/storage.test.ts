@@ -164,6 +164,30 @@ describe('storage credentials', () => {
   });
 });
 
+describe('storage without a secure store', () => {
+  it('keeps the record without its credentials, never in clear, and says once that the sign-in is not remembered', async () => {
+    secrets.set = () => Promise.reject(new Error('no WebCrypto'));
+    secrets.remove = () => Promise.reject(new Error('no WebCrypto'));
+    const s = storage();
+    const notices: string[] = [];
+    s.onCannotRememberSignIn(() => notices.push('cannot remember'));
+    expect(s.cannotRememberSignIn).toBe(false);
+    s.save(SIGN_IN, { phone: '13800138000', password: 'pw-plain-8' });
+    s.save(BEAN, bean);
+    // This session still has everything it saved.
+    await expect(s.load(SIGN_IN)).resolves.toEqual({ phone: '13800138000', password: 'pw-plain-8' });
+    const again = await restarted(s);
+    expect(notices).toEqual(['cannot remember']);
+    expect(s.cannotRememberSignIn).toBe(true);
+    const deviceText = [...device.items.values()].join('\n');
+    expect(deviceText).not.toContain('pw-plain-8');
+    expect(deviceText).not.toContain('tok-plain-9');
+    await expect(again.load(SIGN_IN)).resolves.toEqual({ phone: '13800138000' });
+    const { token: _token, ...withoutToken } = bean;
+    await expect(again.load(BEAN)).resolves.toEqual(withoutToken);
+  });
+});
+
 describe('storage load failures', () => {
   it.each<[string, string, () => unknown]>([
     ['nothing was ever saved', 'not-found', () => undefined],

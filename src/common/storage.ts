@@ -33,6 +33,8 @@ function secretKey(key: string, field: string): string {
 export class Storage {
   private readonly memory = new Map<string, MemoryEntry>();
   private readonly writes = new Map<string, Promise<void>>();
+  private readonly forgetfulListeners = new Set<() => void>();
+  private forgetful = false;
 
   constructor(
     private readonly device: KeyValuePort,
@@ -67,6 +69,27 @@ export class Storage {
     return { ...entry.record };
   }
 
+  /**
+   * True once a credential could not be kept on this device (no WebCrypto over plain HTTP, a blocked IndexedDB):
+   * records are still saved, without their credentials, so a sign-in is not remembered across restarts.
+   */
+  get cannotRememberSignIn(): boolean {
+    return this.forgetful;
+  }
+
+  /** Tells the listener, once, when cannotRememberSignIn turns true; answers the unsubscribe. */
+  onCannotRememberSignIn(listener: () => void): () => void {
+    this.forgetfulListeners.add(listener);
+    return () => this.forgetfulListeners.delete(listener);
+  }
+
+  private credentialsLost(): void {
+    if (this.forgetful) return;
+    this.forgetful = true;
+    for (const listener of [...this.forgetfulListeners]) listener();
+    this.forgetfulListeners.clear();
+  }
+
   /** Resolves once every write started so far has reached the device. */
   async flush(): Promise<void> {
     await Promise.all([...this.writes.values()]);
@@ -79,14 +102,20 @@ export class Storage {
       // A field without a value is left out, as JSON leaves out every other one.
       if (value === undefined) continue;
       if ((SECRET_FIELDS as readonly string[]).includes(field)) {
-        secrets.push(field);
-        await this.secrets.set(secretKey(key, field), String(value ?? ''));
+        // Without a secure store the credential stays in memory only: the rest of the record is still kept,
+        // and never with the credential in clear.
+        try {
+          await this.secrets.set(secretKey(key, field), String(value ?? ''));
+          secrets.push(field);
+        } catch {
+          this.credentialsLost();
+        }
       } else {
         rawData[field] = value;
       }
     }
     for (const field of SECRET_FIELDS) {
-      if (!secrets.includes(field)) await this.secrets.remove(secretKey(key, field));
+      if (!secrets.includes(field)) await this.secrets.remove(secretKey(key, field)).catch(() => undefined);
     }
     const stored: DeviceRecord = { rawData, secrets, expires: entry.expires };
     await this.device.setItem(key, JSON.stringify(stored));

@@ -22,15 +22,30 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
+/** Thrown where the browser offers no WebCrypto or IndexedDB: a page over plain HTTP on a LAN address. */
+export class SecretsUnavailableError extends Error {
+  constructor() {
+    super('no secure storage on this connection');
+    this.name = 'SecretsUnavailableError';
+  }
+}
+
+/** WebCrypto exists only in a secure context (https, or localhost). */
+function secureStorageAvailable(): boolean {
+  return typeof crypto !== 'undefined' && crypto.subtle !== undefined && typeof indexedDB !== 'undefined';
+}
+
 /**
  * Secrets sealed with AES-GCM under a non-extractable key that never leaves IndexedDB: the stores hold only
- * the key handle and ciphertext.
+ * the key handle and ciphertext. Without WebCrypto nothing is stored: a write fails (the caller keeps the
+ * secret in memory only) and a read finds nothing.
  */
 export class WebSecrets implements SecretStorePort {
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
 
   async get(name: string): Promise<string | null> {
+    if (!secureStorageAvailable()) return null;
     const sealed = (await this.read(`secret:${name}`)) as Sealed | undefined;
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
@@ -42,6 +57,7 @@ export class WebSecrets implements SecretStorePort {
   }
 
   async set(name: string, value: string): Promise<void> {
+    if (!secureStorageAvailable()) throw new SecretsUnavailableError();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv },
@@ -52,6 +68,7 @@ export class WebSecrets implements SecretStorePort {
   }
 
   async remove(name: string): Promise<void> {
+    if (!secureStorageAvailable()) return;
     const store = await this.store('readwrite');
     await request(store.delete(`secret:${name}`));
   }
