@@ -1,22 +1,89 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The development server proxies the API to the reference server started beside it (scripts/dev.mjs).
 const apiTarget = `http://127.0.0.1:${process.env.PORT ?? '8787'}`;
 
+// What the reference server answers itself; everything else under the app's address is the client.
+const SERVER_PATHS = ['/Api', '//Api', '/pages', '/media', '/uploads', '/__dev'];
+
+// The app's caches carry the "quillo-" prefix; "清除缓存" empties the runtime ones and keeps the precache.
+const CACHE_ID = 'quillo';
+
+const THEME = '#2BD98E';
+
 // The three settings are baked in at build time; left empty, the app talks to the server that served it.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // The page registers the worker itself (src/platform/web/serviceWorker.ts).
+      injectRegister: null,
+      // A new version waits until every window of the app has closed: it takes over on the next start.
+      registerType: 'prompt',
+      manifestFilename: 'manifest.webmanifest',
+      includeAssets: ['icon.svg', 'icons/*.png'],
+      manifest: {
+        name: 'Quillo',
+        short_name: 'Quillo',
+        description: '营销兵法与知识超市的视频课程、论坛和线下课程',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: THEME,
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: '/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
+      },
+      workbox: {
+        cacheId: CACHE_ID,
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: SERVER_PATHS.map((path) => new RegExp(`^${path}(/|$)`, 'i')),
+        // Pictures seen online show offline too. API replies are POSTs: the worker never caches them.
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, url }) =>
+              request.method === 'GET' &&
+              request.destination === 'image' &&
+              !url.pathname.toLowerCase().startsWith('/__dev'),
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: `${CACHE_ID}-pictures`,
+              expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+    // Every text asset also as .br and .gz, for the server to send as they are.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(js|css|html|svg|json|webmanifest)$/,
+      threshold: 512,
+      skipIfLargerOrEqual: true,
+    }),
+  ],
   define: {
     __QUILLO_BASE_URL__: JSON.stringify(process.env.QUILLO_BASE_URL ?? ''),
     __QUILLO_FORUM_IMG_URL__: JSON.stringify(process.env.QUILLO_FORUM_IMG_URL ?? ''),
     __QUILLO_WECHAT_APP_ID__: JSON.stringify(process.env.QUILLO_WECHAT_APP_ID ?? 'wxquillo0000000000'),
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1200 },
+  build: { outDir: 'dist' },
   server: {
-    proxy: Object.fromEntries(
-      ['/Api', '//Api', '/pages', '/media', '/uploads', '/__dev'].map((path) => [path, apiTarget]),
-    ),
+    proxy: Object.fromEntries(SERVER_PATHS.map((path) => [path, apiTarget])),
   },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

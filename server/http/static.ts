@@ -85,9 +85,13 @@ export async function serveClient(
   await app.register(fastifyStatic, {
     root: dir,
     wildcard: true,
+    // Each text file is sent as the build precompressed it: brotli, else gzip, else plain, by Accept-Encoding.
+    preCompressed: true,
     // The headers below stand instead of the plugin's own max-age=0.
     cacheControl: false,
-    setHeaders: (res, file) => {
+    setHeaders: (res, sent) => {
+      // The file sent may be the .br or .gz beside the one asked for; its headers are the original's.
+      const file = sent.replace(/\.(br|gz)$/, '');
       res.header('Cache-Control', file.startsWith(assets) ? ASSET_CACHE : SHELL_CACHE);
       res.header('X-Content-Type-Options', 'nosniff');
       if (file.endsWith('.html')) res.header('Content-Security-Policy', policy);
