@@ -30,6 +30,8 @@ export function isSeeded(db: Database): boolean {
 export async function seedDatabase(db: Database, options: SeedOptions): Promise<void> {
   const passwordHash = await hashPassword(options.demoPassword);
   db.transaction(() => {
+    // Another server process on the same data folder may have seeded it while the hash ran.
+    if (isSeeded(db)) return;
     const video = db.prepare(
       `INSERT INTO videos (id, title, content, classify, type, img_path, video_path, is_recommend, add_time)
        VALUES (@id, @title, @content, @classify, @type, @img_path, '', @is_recommend, @add_time)`,
