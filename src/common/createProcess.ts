@@ -40,13 +40,18 @@ export interface PortSet {
   share: SharePort;
 }
 
+export const CANNOT_REMEMBER_TEXT = '当前连接无法保存登录信息，下次打开需要重新登录';
+
 /** The composition root: one process record per app start (and per test). */
 export function createProcess(config: Config, ports: PortSet, shareThumbUrl = ''): ProcessRecord {
   const toast = new ToastUtil(ports.feedback);
+  const storage = new Storage(ports.device, ports.secrets, ports.clock, ports.log);
+  // Where the device has no secure store (plain HTTP on a LAN address), the member is told once.
+  storage.onCannotRememberSignIn(() => toast.toastLong(CANNOT_REMEMBER_TEXT));
   return {
     config,
     userInfo: createUserInfo(),
-    storage: new Storage(ports.device, ports.secrets, ports.clock, ports.log),
+    storage,
     store: new AppStore(),
     network: new Network(config, ports.http, ports.clock, ports.log),
     ToastUtil: toast,
