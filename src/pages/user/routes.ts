@@ -1,5 +1,11 @@
+import type { ScreenNav } from '../../common/navigation';
 import type { ParamsOf } from '../../ui/route';
-import { pending, tab } from '../../ui/route';
+import { pending, route, tab } from '../../ui/route';
+import { initialPersonalData, PersonalDataScreen } from './PersonalData';
+import { PersonalDataView } from './PersonalDataView';
+import { EDITS, editTarget } from './profileEdits';
+import { SignatureScreen, type SignatureParams } from './Signature';
+import { SignatureView } from './SignatureView';
 import { initialUserState, UserScreen } from './UserScreen';
 import { UserView } from './UserView';
 
@@ -10,8 +16,16 @@ export const userRoutes = {
     screen: (app, nav) => new UserScreen(app, nav, initialUserState()),
     view: UserView,
   }),
-  PersonalData: pending('个人资料'),
-  Signature: pending<{ change: 'name' | 'age' | 'signature' }>('个人资料'),
+  PersonalData: route({
+    title: '个人资料',
+    screen: (app, nav) => new PersonalDataScreen(app, nav, initialPersonalData()),
+    view: PersonalDataView,
+  }),
+  Signature: route({
+    title: (params: SignatureParams) => EDITS[editTarget(params.change)].title,
+    screen: (app, nav: ScreenNav<SignatureParams>) => new SignatureScreen(app, nav),
+    view: SignatureView,
+  }),
   History: pending('观看历史'),
   Collection: pending('我的收藏'),
   MyOffline: pending('我的线下课程'),

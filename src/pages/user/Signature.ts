@@ -1,0 +1,51 @@
+import { isSuccess } from '../../common/Network';
+import type { ScreenNav } from '../../common/navigation';
+import type { ProcessRecord } from '../../common/process';
+import { showMsg } from '../../common/replyMsg';
+import { Screen } from '../../common/Screen';
+import { submitOnce } from '../../common/submitOnce';
+import { profileEdited } from './PersonalData';
+import { EDITS, editTarget, filterEdit, type EditTarget } from './profileEdits';
+
+export type SignatureParams = { change: EditTarget };
+
+export interface SignatureState {
+  change: EditTarget;
+  /** The new value; the current one is not filled in. */
+  text: string;
+}
+
+/** The one-field edit of the name, the age or the signature. */
+export class SignatureScreen extends Screen<SignatureState, SignatureParams> {
+  constructor(app: ProcessRecord, nav: ScreenNav<SignatureParams>) {
+    super(app, nav, { change: editTarget(nav.getParams().change), text: '' });
+  }
+
+  get spec() {
+    return EDITS[this.state.change];
+  }
+
+  /** Every change of the input is filtered and capped before it is kept. */
+  changeText = (text: string): void => {
+    this.setState({ text: filterEdit(this.state.change, text) });
+  };
+
+  /** "保存": the text is sent even when empty; the server's refusal is shown and the text kept. */
+  click = (): void => {
+    const { field, endpoint } = this.spec;
+    submitOnce(this.app, this, {
+      overlay: '提交中...',
+      path: endpoint,
+      fields: { token: this.app.userInfo.token, [field]: this.state.text },
+      onReply: (reply) => {
+        if (!isSuccess(reply)) {
+          showMsg(this.app, reply);
+          return;
+        }
+        this.app.ToastUtil.toastShort('修改成功');
+        profileEdited(this.app);
+        this.nav.goBack();
+      },
+    });
+  };
+}
