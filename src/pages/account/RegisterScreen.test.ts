@@ -157,4 +157,16 @@ describe('registration screen', () => {
       { op: 'navigate', name: 'login' },
     ]);
   });
+
+  it.each([
+    ['an invitation code', { invite: ' Q7X2K ' }, 'Q7X2K'],
+    ['no invitation', {}, ''],
+  ])('opened with %s: the code field starts as %j and is sent so', async (_name, params, code) => {
+    const { app, ports } = createTestProcess();
+    const screen = new RegisterScreen(app, new FakeNav('register', params), initialRegisterState());
+    screen.mount();
+    fill(screen, complete);
+    screen.register();
+    expect(ports.http.to('/Api/User/register')[0]?.fields.at(-1)).toEqual(['recommend_code', code]);
+  });
 });

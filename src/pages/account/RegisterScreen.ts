@@ -28,7 +28,13 @@ export const initialRegisterState = (): RegisterState => ({
 });
 
 /** Registration with an SMS code; it does not sign the new member in. */
-export class RegisterScreen extends Screen<RegisterState> {
+export class RegisterScreen extends Screen<RegisterState, { invite?: string }> {
+  /** An invitation link opens the form with its code filled in. */
+  protected override componentDidMount(): void {
+    const { invite } = this.nav.getParams();
+    if (typeof invite === 'string') this.changeRecommendCode(invite);
+  }
+
   changePhone = (text: string): void => this.setState({ phone: filterPhone(text) });
   changeCode = (text: string): void => this.setState({ code: trimCode(text) });
   changePassword = (text: string): void => this.setState({ password: filterPassword(text) });

@@ -51,6 +51,7 @@ export function RegisterView({ screen }: ViewProps<RegisterScreen>) {
           icon={icons.invite}
           placeholder="选填"
           enterKeyHint="done"
+          defaultValue={state.recommend_code}
           onChange={screen.changeRecommendCode}
         />
         <div className="q-agreement">

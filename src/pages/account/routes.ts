@@ -1,3 +1,4 @@
+import type { ScreenNav } from '../../common/navigation';
 import type { ParamsOf } from '../../ui/route';
 import { route } from '../../ui/route';
 import { ChangePasswordScreen, initialChangePasswordState } from './ChangePasswordScreen';
@@ -18,7 +19,8 @@ export const accountRoutes = {
   }),
   register: route({
     title: '注册',
-    screen: (app, nav) => new RegisterScreen(app, nav, initialRegisterState()),
+    screen: (app, nav: ScreenNav<{ invite?: string }>) =>
+      new RegisterScreen(app, nav, initialRegisterState()),
     view: RegisterView,
   }),
   modify: route({
