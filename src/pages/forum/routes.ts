@@ -1,8 +1,10 @@
-import type { Id } from '../../common/navigation';
+import type { Id, ScreenNav } from '../../common/navigation';
 import type { ParamsOf } from '../../ui/route';
 import { pending, route } from '../../ui/route';
 import { ForumScreen, forumInitial } from './Forum';
 import { ForumView } from './ForumView';
+import { ForumsDetailsScreen, forumsDetailsInitial } from './ForumsDetails';
+import { ForumsDetailsView } from './ForumsDetailsView';
 
 /** The forum screens, by route name. */
 export const forumRoutes = {
@@ -11,7 +13,11 @@ export const forumRoutes = {
     screen: (app, nav) => new ForumScreen(app, nav, forumInitial()),
     view: ForumView,
   }),
-  ForumsDetails: pending<{ id: Id }>('论坛详情'),
+  ForumsDetails: route({
+    title: '论坛详情',
+    screen: (app, nav: ScreenNav<{ id: Id }>) => new ForumsDetailsScreen(app, nav, forumsDetailsInitial()),
+    view: ForumsDetailsView,
+  }),
   Comment: pending<{ id: Id; fid: Id; index: number }>('评论详情'),
   Publish: pending('发布'),
   MyForum: pending('我的论坛'),

@@ -1,0 +1,122 @@
+import { updataComment } from '../../common/AppStore';
+import { isOne, numberOf } from '../../common/loose';
+import type { RouteParams } from '../../common/navigation';
+import { isSuccess, type ApiReply, type Params } from '../../common/Network';
+import { showMsg } from '../../common/replyMsg';
+import { Screen } from '../../common/Screen';
+import { submitOnce } from '../../common/submitOnce';
+import { isSignedIn } from '../../common/userInfo';
+
+export const ADD_COUNT_PATH = 'Api/ForumUser/addCount';
+export const CANCEL_COUNT_PATH = 'Api/ForumUser/cancelCount';
+export const ADD_COMMENT_PATH = 'Api/ForumUser/add_comment';
+
+export const COMMENT_MAX = 250;
+export const COMMENT_PLACEHOLDER = '写评论...';
+
+/** What the comment sheet keeps in its screen's state. */
+export interface SheetState {
+  /** The sheet is open. */
+  modalVisible: boolean;
+  /** The text being written; kept while the sheet is closed. */
+  content: string;
+}
+
+/** A like or its withdrawal, as the screen asks for it. */
+export interface LikeRequest {
+  withdraw: boolean;
+  fields: Params;
+  /** The change a confirmed like makes on the screen. */
+  done: () => void;
+}
+
+/** The like state of a record: 1 (or "1") is "not liked yet". */
+export const likedOf = (is_show_bt: unknown): boolean => !isOne(is_show_bt);
+
+/** A counter moved by one: a number or a numeric text counts arithmetically, anything else as 0. */
+export const moved = (count: unknown, by: 1 | -1): number => (numberOf(count) ?? 0) + by;
+
+/**
+ * A screen that writes comments in the slide-up sheet and likes records: the post details and the comment thread.
+ * The sheet closes whenever the keyboard hides and keeps its text; one comment and one like are out at a time.
+ */
+export abstract class CommentingScreen<S extends SheetState, P extends RouteParams> extends Screen<S, P> {
+  /** The fields of the comment request, in wire order. */
+  protected abstract commentFields(): Params;
+  /** After a comment the server took (the dispatch reloads the screens that show it). */
+  protected afterComment(): void {}
+
+  openSheet = (): void => {
+    this.setState({ modalVisible: true } as Partial<S>);
+  };
+
+  /** A tap on the sheet outside its input and button. */
+  tapOutside = (): void => {
+    this.setState({ modalVisible: !this.state.modalVisible } as Partial<S>);
+  };
+
+  keyboardHidden = (): void => {
+    if (this.state.modalVisible) this.setState({ modalVisible: false } as Partial<S>);
+  };
+
+  setContent = (text: string): void => {
+    this.setState({ content: text.slice(0, COMMENT_MAX) } as Partial<S>);
+  };
+
+  pinglun = (): void => {
+    if (!isSignedIn(this.app.userInfo)) {
+      this.nav.navigate('login');
+      return;
+    }
+    if (!this.state.content) {
+      this.app.ToastUtil.toastShort('请输入内容');
+      return;
+    }
+    submitOnce(
+      this.app,
+      this,
+      {
+        overlay: '提交中...',
+        path: ADD_COMMENT_PATH,
+        fields: this.commentFields(),
+        onReply: (reply) => this.commented(reply),
+      },
+      'comment',
+    );
+  };
+
+  private commented(reply: ApiReply): void {
+    // Closed rather than toggled: the keyboard may have closed the sheet while the reply was out.
+    if (isSuccess(reply)) {
+      showMsg(this.app, reply);
+      this.setState({ modalVisible: false, content: '' } as Partial<S>);
+      this.afterComment();
+      this.app.store.dispatch(updataComment(reply.data));
+    } else {
+      this.setState({ modalVisible: false } as Partial<S>);
+      showMsg(this.app, reply);
+    }
+  }
+
+  /** Sends a like or a withdrawal; a like by a visitor opens sign-in instead. Answers whether it was sent. */
+  protected like(request: LikeRequest, onReply: (reply: ApiReply) => void = () => undefined): boolean {
+    if (!request.withdraw && !isSignedIn(this.app.userInfo)) {
+      this.nav.navigate('login');
+      return false;
+    }
+    return submitOnce(
+      this.app,
+      this,
+      {
+        overlay: '',
+        path: request.withdraw ? CANCEL_COUNT_PATH : ADD_COUNT_PATH,
+        fields: request.fields,
+        onReply: (reply) => {
+          if (isSuccess(reply)) request.done();
+          onReply(reply);
+        },
+      },
+      'like',
+    );
+  }
+}

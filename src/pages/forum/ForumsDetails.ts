@@ -1,0 +1,183 @@
+import type { SliceName } from '../../common/AppStore';
+import { isOne, listOf, paramOf, recordOf } from '../../common/loose';
+import type { Id, ScreenNav } from '../../common/navigation';
+import { ErrorMessage, type Params } from '../../common/Network';
+import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
+import type { ProcessRecord } from '../../common/process';
+import { showMsg } from '../../common/replyMsg';
+import { CommentingScreen, moved, type SheetState } from './CommentingScreen';
+import { picturePaths } from './forumPost';
+
+export const FORUM_DETAIL_PATH = 'Api/Forum/forumDetail';
+export const COMMENT_MORE_PATH = 'Api/Forum/get_comment_more';
+
+export interface ForumCommentReply {
+  id?: unknown;
+  user_nike_name?: unknown;
+  content?: unknown;
+}
+
+/** A comment of a post, in any of its three sections. */
+export interface ForumComment {
+  id?: unknown;
+  photo_path?: unknown;
+  user_nike_name?: unknown;
+  addtime?: unknown;
+  is_show_bt?: unknown;
+  count?: unknown;
+  content?: unknown;
+  sub_comment?: unknown;
+}
+
+export interface ForumPostDetail {
+  id?: unknown;
+  name?: unknown;
+  user_photo_path?: unknown;
+  nick_name?: unknown;
+  add_time?: unknown;
+  read_count?: unknown;
+  comment_count?: unknown;
+  click_count?: unknown;
+  is_show_bt?: unknown;
+  content?: unknown;
+  photo_path?: unknown;
+  hot_comment?: unknown;
+  now_comment?: unknown;
+}
+
+export interface ForumsDetailsState extends PagedState<ForumComment | null>, SheetState {
+  /** The post, or the empty text until the first good reply. */
+  data: ForumPostDetail | '';
+  hot_comment: Array<ForumComment | null>;
+  now_comment: Array<ForumComment | null>;
+  photo_path: string[];
+}
+
+export function forumsDetailsInitial(): ForumsDetailsState {
+  return {
+    ...pagedInitial<ForumComment | null>(),
+    data: '',
+    hot_comment: [],
+    now_comment: [],
+    photo_path: [],
+    modalVisible: false,
+    content: '',
+  };
+}
+
+export type DetailsParams = { id: Id };
+
+/** The replies shown under a comment. */
+export const subCommentsOf = (comment: ForumComment | null): ForumCommentReply[] =>
+  listOf<unknown>(comment?.sub_comment).filter((r): r is ForumCommentReply => recordOf(r) !== undefined);
+
+/** One post in full with its three comment sections; likes of the post and its comments; comments. */
+export class ForumsDetailsScreen extends CommentingScreen<ForumsDetailsState, DetailsParams> {
+  protected override readonly listens: readonly SliceName[] = ['CommentReducer'];
+  private readonly paged: PagedList<ForumComment | null, ForumsDetailsState>;
+  /** Only the latest load of the post is shown: an older reply arriving late would bring back older sections. */
+  private loads = 0;
+
+  constructor(app: ProcessRecord, nav: ScreenNav<DetailsParams>, initial: ForumsDetailsState) {
+    super(app, nav, initial);
+    this.paged = new PagedList<ForumComment | null, ForumsDetailsState>(app, this, {
+      variant: 'empty-ends',
+      endpoint: COMMENT_MORE_PATH,
+      params: (p) => ({ p, id: this.postId, token: this.app.userInfo.token }),
+      footer: 'none',
+    });
+  }
+
+  /** The post's id as the server sent it. */
+  get postId(): string | number | undefined {
+    return paramOf(recordOf<ForumPostDetail>(this.state.data)?.id);
+  }
+
+  /** The details address pictures under the app server. */
+  get pictureHost(): string {
+    return this.app.config.baseUrl;
+  }
+
+  protected override componentDidMount(): void {
+    this.paged.resetGuards();
+    this.MarkeDetail();
+  }
+
+  protected override onStoreChange(): void {
+    this.MarkeDetail();
+  }
+
+  MarkeDetail = (): void => {
+    const load = ++this.loads;
+    const fields = { id: paramOf(this.nav.getParams().id), token: this.app.userInfo.token };
+    this.app.network.fetchRequest<ForumPostDetail>(FORUM_DETAIL_PATH, 'POST', fields).then(
+      (reply) => {
+        if (load !== this.loads || !isOne(reply.status)) return;
+        const data = recordOf<ForumPostDetail>(reply.data) ?? {};
+        this.setState({
+          data,
+          hot_comment: listOf(data.hot_comment),
+          now_comment: listOf(data.now_comment),
+          photo_path: picturePaths(data.photo_path),
+          page: 1,
+        });
+        this.app.clock.setTimeout(() => this.getmore(1), 0);
+      },
+      () => this.app.ToastUtil.toastShort(ErrorMessage),
+    );
+  };
+
+  getmore = (p: number): void => {
+    this.paged.loadPage(p);
+  };
+
+  /** "查看更多": the next page of all comments, while there may be one. */
+  loadMore = (): void => this.paged.endReached();
+
+  refresh = (): void => this.paged.refresh();
+
+  /** Kind 1 likes the post (its counter moves here), kind 2 a comment (the page reloads). */
+  dianzan = (kind: 1 | 2, commentId?: unknown): void => this.likeOf(kind, commentId, false);
+
+  quzan = (kind: 1 | 2, commentId?: unknown): void => this.likeOf(kind, commentId, true);
+
+  private likeOf(kind: 1 | 2, commentId: unknown, withdraw: boolean): void {
+    const fields: Params =
+      kind === 1
+        ? { type: 1, id: this.postId, token: this.app.userInfo.token }
+        : { type: 2, id: paramOf(commentId), token: this.app.userInfo.token };
+    this.like(
+      {
+        withdraw,
+        fields,
+        done: () => (kind === 1 ? this.postLiked(withdraw) : this.MarkeDetail()),
+      },
+      (reply) => showMsg(this.app, reply),
+    );
+  }
+
+  private postLiked(withdraw: boolean): void {
+    const data = recordOf<ForumPostDetail>(this.state.data);
+    if (!data) return;
+    this.setState({
+      data: {
+        ...data,
+        is_show_bt: withdraw ? 1 : 2,
+        click_count: moved(data.click_count, withdraw ? -1 : 1),
+      },
+    });
+  }
+
+  /** A comment row: its thread, with the floor the row shows in its section. */
+  openThread = (comment: ForumComment | null, floor: number): void => {
+    this.nav.navigate('Comment', { id: paramOf(comment?.id), fid: this.postId, index: floor });
+  };
+
+  protected commentFields(): Params {
+    return { token: this.app.userInfo.token, id: this.postId, content: this.state.content };
+  }
+
+  protected override afterComment(): void {
+    this.setState({ dataExist: true, page: 1 });
+  }
+}

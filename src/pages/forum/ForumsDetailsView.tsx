@@ -1,0 +1,167 @@
+import { useRef } from 'react';
+import { addressOf, textOf } from '../../common/loose';
+import { EMPTY_PLACEHOLDER } from '../../common/PagedList';
+import type { ViewProps } from '../../ui/route';
+import { useScreen } from '../../ui/useScreen';
+import { CommentSheet } from './CommentSheet';
+import {
+  subCommentsOf,
+  type DetailsParams,
+  type ForumComment,
+  type ForumsDetailsScreen,
+} from './ForumsDetails';
+import { CommentIcon, TopIcon, ViewsIcon } from './icons';
+import { LikeButton } from './LikeButton';
+import './forum.css';
+
+function CommentRow({
+  comment,
+  floor,
+  screen,
+}: {
+  comment: ForumComment | null;
+  floor: number;
+  screen: ForumsDetailsScreen;
+}) {
+  const item = comment ?? {};
+  const replies = subCommentsOf(comment);
+  return (
+    <div className="q-comment">
+      <button type="button" className="q-comment-open" onClick={() => screen.openThread(comment, floor)}>
+        <span className="q-comment-head">
+          <img className="q-avatar-45" src={addressOf(item.photo_path)} alt="" />
+          <span className="q-comment-who">
+            <span className="q-comment-name">{textOf(item.user_nike_name)}</span>
+            <span className="q-comment-floor">
+              {floor}楼 {textOf(item.addtime)}
+            </span>
+          </span>
+        </span>
+        <span className="q-comment-text">{textOf(item.content)}</span>
+        {replies.length > 0 ? (
+          <span className="q-comment-replies">
+            {replies.map((reply, k) => (
+              <span key={k} className="q-comment-reply">
+                <span className="q-comment-reply-name">{textOf(reply.user_nike_name)}：</span>
+                {textOf(reply.content)}
+              </span>
+            ))}
+          </span>
+        ) : null}
+      </button>
+      <span className="q-comment-like">
+        <LikeButton
+          label="评论"
+          is_show_bt={item.is_show_bt}
+          count={item.count}
+          onLike={() => screen.dianzan(2, item.id)}
+          onWithdraw={() => screen.quzan(2, item.id)}
+        />
+      </span>
+    </div>
+  );
+}
+
+function Section({
+  title,
+  rows,
+  screen,
+  children,
+}: {
+  title: string;
+  rows: Array<ForumComment | null>;
+  screen: ForumsDetailsScreen;
+  children?: React.ReactNode;
+}) {
+  return (
+    <section className="q-comments" aria-label={title}>
+      <h2 className="q-comments-title">{title}</h2>
+      {rows.length === 0 ? <p className="q-list-empty">{EMPTY_PLACEHOLDER}</p> : null}
+      {rows.map((comment, k) => (
+        <CommentRow key={k} comment={comment} floor={k + 1} screen={screen} />
+      ))}
+      {children}
+    </section>
+  );
+}
+
+/** One post with its pictures and three comment sections, the bottom bar and the comment sheet. */
+export function ForumsDetailsView({ screen }: ViewProps<ForumsDetailsScreen, DetailsParams>) {
+  const state = useScreen(screen);
+  const page = useRef<HTMLDivElement>(null);
+  const post = state.data === '' ? {} : state.data;
+  const postLike = (
+    <LikeButton
+      label="帖子"
+      is_show_bt={post.is_show_bt}
+      count={post.click_count}
+      onLike={() => screen.dianzan(1)}
+      onWithdraw={() => screen.quzan(1)}
+    />
+  );
+  return (
+    <div className="q-screen q-forum-page">
+      <div className="q-details-scroll" ref={page}>
+        <article className="q-details" aria-label="帖子">
+          <h2 className="q-details-title">{textOf(post.name)}</h2>
+          <div className="q-details-author">
+            <img className="q-avatar-45" src={addressOf(post.user_photo_path)} alt="" />
+            <span className="q-comment-who">
+              <span className="q-comment-name">{textOf(post.nick_name)}</span>
+              <span className="q-comment-floor">{textOf(post.add_time)}</span>
+            </span>
+            <span className="q-post-count">
+              <ViewsIcon size={14} />
+              <span className="q-visually-hidden">浏览</span>
+              {textOf(post.read_count)}
+            </span>
+            <span className="q-post-count">
+              <CommentIcon size={14} />
+              <span className="q-visually-hidden">评论</span>
+              {textOf(post.comment_count)}
+            </span>
+            {postLike}
+          </div>
+          <p className="q-details-content">{textOf(post.content)}</p>
+          {state.photo_path.length > 0 ? (
+            <div className="q-details-pictures">
+              {state.photo_path.map((path, k) => (
+                <img
+                  key={k}
+                  className="q-details-picture"
+                  src={screen.pictureHost + path}
+                  alt={`图${k + 1}`}
+                />
+              ))}
+            </div>
+          ) : null}
+        </article>
+        <Section title="热门评论" rows={state.hot_comment} screen={screen} />
+        <Section title="最新评论" rows={state.now_comment} screen={screen} />
+        <Section title="全部评论" rows={state.list} screen={screen}>
+          <button type="button" className="q-more" onClick={screen.loadMore}>
+            查看更多
+          </button>
+        </Section>
+      </div>
+      <button
+        type="button"
+        className="q-gotop"
+        aria-label="回到顶部"
+        onClick={() => page.current?.scrollTo({ top: 0, behavior: 'smooth' })}
+      >
+        <TopIcon size={20} />
+      </button>
+      <div className="q-comment-bar">
+        <button type="button" className="q-comment-field" onClick={screen.openSheet}>
+          写评论...
+        </button>
+        {postLike}
+        <button type="button" className="q-comment-bar-icon" aria-label="评论" onClick={screen.openSheet}>
+          <CommentIcon size={20} />
+        </button>
+      </div>
+      <CommentSheet screen={screen} state={state} />
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import { textOf } from '../../common/loose';
+import { likedOf } from './CommentingScreen';
+import { ThumbIcon } from './icons';
+
+/** The thumb with its counter: a like while not liked, a withdrawal once liked. */
+export function LikeButton({
+  is_show_bt,
+  count,
+  onLike,
+  onWithdraw,
+  label,
+}: {
+  is_show_bt: unknown;
+  count: unknown;
+  onLike: () => void;
+  onWithdraw: () => void;
+  label: string;
+}) {
+  const liked = likedOf(is_show_bt);
+  return (
+    <button
+      type="button"
+      className="q-like"
+      aria-pressed={liked}
+      aria-label={`点赞${label}`}
+      onClick={(event) => {
+        event.stopPropagation();
+        if (liked) onWithdraw();
+        else onLike();
+      }}
+    >
+      <ThumbIcon size={16} liked={liked} />
+      <span>{textOf(count)}</span>
+    </button>
+  );
+}
