@@ -1,4 +1,4 @@
-import type { Id } from '../../common/navigation';
+import type { Id, ScreenNav } from '../../common/navigation';
 import type { ParamsOf, ViewProps } from '../../ui/route';
 import { pending, route, tab } from '../../ui/route';
 import { SearchButton } from '../../ui/ScreenHeader';
@@ -14,6 +14,8 @@ import { SearchScreen, searchInitial } from './Search';
 import { SearchView } from './SearchView';
 import { VideoTabScreen, videoTabInitial } from './VideoTab';
 import { VideoTabView } from './VideoTabView';
+import { VideoDetailsScreen, videoDetailsInitial, type VideoDetailsParams } from './VideoDetails';
+import { VideoDetailsView, VideoShareButton } from './VideoDetailsView';
 
 function SeriesSearch({ screen }: ViewProps<CategoryListScreen>) {
   return <SearchButton onPress={screen.search} />;
@@ -41,7 +43,13 @@ export const videoRoutes = {
     screen: (app, nav) => new SearchScreen(app, nav, searchInitial()),
     view: SearchView,
   }),
-  VideoDetails: pending<{ id: Id }>('视频详情'),
+  VideoDetails: route({
+    title: '视频详情',
+    screen: (app, nav: ScreenNav<VideoDetailsParams>) =>
+      new VideoDetailsScreen(app, nav, videoDetailsInitial()),
+    view: VideoDetailsView,
+    headerRight: VideoShareButton,
+  }),
   Customer: pending('客户见证'),
   CustomerDetails: pending<{ id: Id }>('客户见证视频详情'),
   OffineList: pending('线下课程列表'),
