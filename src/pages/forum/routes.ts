@@ -5,6 +5,8 @@ import { ForumScreen, forumInitial } from './Forum';
 import { ForumView } from './ForumView';
 import { ForumsDetailsScreen, forumsDetailsInitial } from './ForumsDetails';
 import { ForumsDetailsView } from './ForumsDetailsView';
+import { CommentScreen, commentInitial, type CommentParams } from './Comment';
+import { CommentView } from './CommentView';
 
 /** The forum screens, by route name. */
 export const forumRoutes = {
@@ -18,7 +20,12 @@ export const forumRoutes = {
     screen: (app, nav: ScreenNav<{ id: Id }>) => new ForumsDetailsScreen(app, nav, forumsDetailsInitial()),
     view: ForumsDetailsView,
   }),
-  Comment: pending<{ id: Id; fid: Id; index: number }>('评论详情'),
+  Comment: route({
+    title: '评论详情',
+    screen: (app, nav: ScreenNav<CommentParams>) =>
+      new CommentScreen(app, nav, commentInitial(nav.getParams().index)),
+    view: CommentView,
+  }),
   Publish: pending('发布'),
   MyForum: pending('我的论坛'),
 };

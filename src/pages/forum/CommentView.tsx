@@ -1,0 +1,89 @@
+import { addressOf, textOf } from '../../common/loose';
+import type { ViewProps } from '../../ui/route';
+import { useScreen } from '../../ui/useScreen';
+import type { CommentParams, CommentReply, CommentScreen } from './Comment';
+import { CommentSheet } from './CommentSheet';
+import { LikeButton } from './LikeButton';
+import './forum.css';
+
+function ThreadRow({
+  record,
+  floor,
+  label,
+  onLike,
+  onWithdraw,
+}: {
+  record: CommentReply;
+  floor: number;
+  label: string;
+  onLike: () => void;
+  onWithdraw: () => void;
+}) {
+  return (
+    <div className="q-comment">
+      <div className="q-comment-open">
+        <span className="q-comment-head">
+          <img className="q-avatar-45" src={addressOf(record.photo_path)} alt="" />
+          <span className="q-comment-who">
+            <span className="q-comment-name">{textOf(record.comment_user_name)}</span>
+            <span className="q-comment-floor">
+              {floor}楼 {textOf(record.addtime)}
+            </span>
+          </span>
+        </span>
+        <span className="q-comment-text">{textOf(record.content)}</span>
+      </div>
+      <span className="q-comment-like">
+        <LikeButton
+          label={label}
+          is_show_bt={record.is_show_bt}
+          count={record.count}
+          onLike={onLike}
+          onWithdraw={onWithdraw}
+        />
+      </span>
+    </div>
+  );
+}
+
+/** A comment's thread with its replies, "查看原帖", and the bar that opens the sheet. */
+export function CommentView({ screen }: ViewProps<CommentScreen, CommentParams>) {
+  const state = useScreen(screen);
+  const comment = state.data === '' ? {} : state.data;
+  return (
+    <div className="q-screen q-forum-page">
+      <div className="q-details-scroll">
+        <section aria-label="评论">
+          <ThreadRow
+            record={comment}
+            floor={state.index}
+            label="评论"
+            onLike={() => screen.dianzan(1)}
+            onWithdraw={() => screen.quzan(1)}
+          />
+          <button type="button" className="q-thread-back" onClick={screen.back}>
+            查看原帖
+          </button>
+        </section>
+        <section aria-label="回复">
+          {state.sub_now_comment.map((reply, k) => (
+            <ThreadRow
+              key={k}
+              record={reply ?? {}}
+              floor={k + 1}
+              label="回复"
+              onLike={() => screen.dianzan(2, reply?.id)}
+              onWithdraw={() => screen.quzan(2, reply?.id)}
+            />
+          ))}
+        </section>
+      </div>
+      <div className="q-comment-bar">
+        <button type="button" className="q-comment-field" onClick={screen.openSheet}>
+          写评论...
+        </button>
+      </div>
+      <CommentSheet screen={screen} state={state} />
+    </div>
+  );
+}
