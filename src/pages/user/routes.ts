@@ -1,6 +1,12 @@
 import type { ScreenNav } from '../../common/navigation';
 import type { ParamsOf } from '../../ui/route';
 import { pending, route, tab } from '../../ui/route';
+import { CollectionScreen, initialCollection } from './Collection';
+import { CollectionView } from './CollectionView';
+import { HistoryScreen, initialHistory } from './History';
+import { HistoryView } from './HistoryView';
+import { initialMyOffline, MyOfflineScreen } from './MyOffline';
+import { MyOfflineView } from './MyOfflineView';
 import { initialPersonalData, PersonalDataScreen } from './PersonalData';
 import { PersonalDataView } from './PersonalDataView';
 import { EDITS, editTarget } from './profileEdits';
@@ -26,9 +32,21 @@ export const userRoutes = {
     screen: (app, nav: ScreenNav<SignatureParams>) => new SignatureScreen(app, nav),
     view: SignatureView,
   }),
-  History: pending('观看历史'),
-  Collection: pending('我的收藏'),
-  MyOffline: pending('我的线下课程'),
+  History: route({
+    title: '观看历史',
+    screen: (app, nav) => new HistoryScreen(app, nav, initialHistory()),
+    view: HistoryView,
+  }),
+  Collection: route({
+    title: '我的收藏',
+    screen: (app, nav) => new CollectionScreen(app, nav, initialCollection()),
+    view: CollectionView,
+  }),
+  MyOffline: route({
+    title: '我的线下课程',
+    screen: (app, nav) => new MyOfflineScreen(app, nav, initialMyOffline()),
+    view: MyOfflineView,
+  }),
   Opinion: pending('帮助的反馈'),
   SetUp: pending('设置'),
 };

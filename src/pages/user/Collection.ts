@@ -1,0 +1,48 @@
+import type { ScreenNav } from '../../common/navigation';
+import { PagedList, pagedInitial } from '../../common/PagedList';
+import type { ProcessRecord } from '../../common/process';
+import { openVideoDetails, type VideoItem } from '../shared/course/videoItem';
+import { UserListScreen, type UserListState } from './UserList';
+
+export const COLLECTION_TABS = [
+  { type: 1, title: '营销兵法' },
+  { type: 2, title: '知识超市' },
+] as const;
+
+export const COLLECT_LIST_PATH = 'Api/UsersCenter/getCollectList';
+
+export interface CollectionState extends UserListState<VideoItem> {
+  /** 1 营销兵法, 2 知识超市. */
+  type: number;
+}
+
+export const initialCollection = (): CollectionState => ({
+  ...pagedInitial<VideoItem>(),
+  type: 1,
+  loading: true,
+});
+
+/** The member's favourites by series; read-only here (they are kept and dropped on the course page). */
+export class CollectionScreen extends UserListScreen<VideoItem, CollectionState> {
+  private readonly paged: PagedList<VideoItem, CollectionState>;
+
+  constructor(app: ProcessRecord, nav: ScreenNav, initial: CollectionState) {
+    super(app, nav, initial);
+    this.paged = new PagedList(app, this, {
+      variant: 'empty-ends',
+      endpoint: COLLECT_LIST_PATH,
+      params: (p, kind) => ({ p, token: this.app.userInfo.token, type: kind }),
+      footer: 'loading',
+      dropsStaleKind: true,
+    });
+  }
+
+  protected pagedFor(): PagedList<VideoItem, CollectionState> {
+    return this.paged;
+  }
+
+  /** A favourite names its course in `video_id`; its own `id` is the favourite's. */
+  open = (item: VideoItem): void => {
+    openVideoDetails(this.nav, item, 'video_id');
+  };
+}

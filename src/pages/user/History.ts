@@ -1,0 +1,64 @@
+import { looseEq } from '../../common/loose';
+import type { ScreenNav } from '../../common/navigation';
+import { PagedList, pagedInitial, type PagedListOptions } from '../../common/PagedList';
+import type { ProcessRecord } from '../../common/process';
+import { openTestimony, type TestimonyItem } from '../shared/course/testimonyItem';
+import { openVideoDetails, type VideoItem } from '../shared/course/videoItem';
+import { UserListScreen, type UserListState } from './UserList';
+
+export type WatchedItem = VideoItem | TestimonyItem;
+
+export const HISTORY_TABS = [
+  { type: 1, title: '营销兵法' },
+  { type: 2, title: '知识超市' },
+  { type: 3, title: '客户见证' },
+] as const;
+
+export const BROWSE_LIST_PATH = 'Api/UsersCenter/getBrowseList';
+export const BROWSE_WITNESS_PATH = 'Api/UsersCenter/getBrowseWitness';
+
+export interface HistoryState extends UserListState<WatchedItem> {
+  /** 1 营销兵法, 2 知识超市 (courses), 3 客户见证 (testimonies). */
+  type: number;
+}
+
+export const initialHistory = (): HistoryState => ({
+  ...pagedInitial<WatchedItem>(),
+  type: 1,
+  loading: true,
+});
+
+const isTestimonies = (type: unknown) => looseEq(type, 3);
+
+/** What the member watched: courses of the two series, and testimonies. */
+export class HistoryScreen extends UserListScreen<WatchedItem, HistoryState> {
+  private readonly courses: PagedList<WatchedItem, HistoryState>;
+  private readonly testimonies: PagedList<WatchedItem, HistoryState>;
+
+  constructor(app: ProcessRecord, nav: ScreenNav, initial: HistoryState) {
+    super(app, nav, initial);
+    const options = (endpoint: string): PagedListOptions<HistoryState> => ({
+      variant: 'empty-ends',
+      endpoint,
+      params: (p, kind) => ({ p, token: this.app.userInfo.token, type: kind }),
+      footer: 'end',
+      dropsStaleKind: true,
+    });
+    this.courses = new PagedList(app, this, options(BROWSE_LIST_PATH));
+    this.testimonies = new PagedList(app, this, options(BROWSE_WITNESS_PATH));
+  }
+
+  protected pagedFor(type: unknown): PagedList<WatchedItem, HistoryState> {
+    return isTestimonies(type) ? this.testimonies : this.courses;
+  }
+
+  get showsTestimonies(): boolean {
+    return isTestimonies(this.state.type);
+  }
+
+  /** A course row opens the course, a testimony tile the testimony; neither tests the sign-in. */
+  open = (item: WatchedItem): void => {
+    if (this.showsTestimonies) openTestimony(this.nav, item);
+    else openVideoDetails(this.nav, item as VideoItem);
+  };
+}

@@ -1,0 +1,36 @@
+import type { ViewProps } from '../../ui/route';
+import { PagedListView } from '../../ui/PagedListView';
+import { useScreen } from '../../ui/useScreen';
+import { TestimonyTile } from '../shared/course/TestimonyTile';
+import { VideoRow } from '../shared/course/VideoRow';
+import { videoKey, type VideoItem } from '../shared/course/videoItem';
+import { HISTORY_TABS, type HistoryScreen } from './History';
+import { ListTabs, loadingPlaceholder, SwipeTabs } from './UserListParts';
+
+export function HistoryView({ screen, title }: ViewProps<HistoryScreen>) {
+  const state = useScreen(screen);
+  const testimonies = screen.showsTestimonies;
+  return (
+    <div className="q-screen">
+      <ListTabs choices={HISTORY_TABS} type={state.type} onChange={screen.changeTab} />
+      <SwipeTabs choices={HISTORY_TABS} type={state.type} onChange={screen.changeTab}>
+        <PagedListView
+          label={title}
+          rows={state.list}
+          keyOf={(item, index) => `${state.type}:${videoKey(item as VideoItem, index)}`}
+          renderRow={(item) =>
+            testimonies ? (
+              <TestimonyTile item={item} onPress={screen.open} size="half" />
+            ) : (
+              <VideoRow item={item as VideoItem} onPress={screen.open} titleLines="wrap" />
+            )
+          }
+          onRefresh={screen.refresh}
+          onEndReached={screen.endReached}
+          footer={screen.footer}
+          empty={loadingPlaceholder(state.loading)}
+        />
+      </SwipeTabs>
+    </div>
+  );
+}

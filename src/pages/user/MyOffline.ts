@@ -1,0 +1,57 @@
+import { looseEq, recordOf, textOf } from '../../common/loose';
+import type { ScreenNav } from '../../common/navigation';
+import { PagedList, pagedInitial } from '../../common/PagedList';
+import type { ProcessRecord } from '../../common/process';
+import { UserListScreen, type UserListState } from './UserList';
+
+/** One in-person course order as the list sends it. */
+export interface OfflineOrder {
+  id?: unknown;
+  order_sn?: unknown;
+  /** 0 (or "0", or empty) not yet used; anything else used. */
+  status?: unknown;
+  img_path?: unknown;
+  title?: unknown;
+  content?: unknown;
+  money?: unknown;
+}
+
+export const VIDEO_LINE_LIST_PATH = 'Api/UsersCenter/get_video_line_list';
+
+export type MyOfflineState = UserListState<OfflineOrder>;
+
+export const initialMyOffline = (): MyOfflineState => ({ ...pagedInitial<OfflineOrder>(), loading: true });
+
+/** What an order row draws. */
+export function orderRow(value: unknown) {
+  const order = recordOf<OfflineOrder>(value) ?? {};
+  const unused = looseEq(order.status, 0);
+  return {
+    orderSn: textOf(order.order_sn),
+    unused,
+    state: unused ? '未使用' : '已使用',
+    picture: textOf(order.img_path),
+    title: textOf(order.title),
+    content: textOf(order.content),
+    price: `￥${textOf(order.money)}`,
+  };
+}
+
+/** The member's in-person course orders, for reading only. */
+export class MyOfflineScreen extends UserListScreen<OfflineOrder, MyOfflineState> {
+  private readonly paged: PagedList<OfflineOrder, MyOfflineState>;
+
+  constructor(app: ProcessRecord, nav: ScreenNav, initial: MyOfflineState) {
+    super(app, nav, initial);
+    this.paged = new PagedList(app, this, {
+      variant: 'empty-ends',
+      endpoint: VIDEO_LINE_LIST_PATH,
+      params: (p) => ({ p, token: this.app.userInfo.token }),
+      footer: 'end',
+    });
+  }
+
+  protected pagedFor(): PagedList<OfflineOrder, MyOfflineState> {
+    return this.paged;
+  }
+}

@@ -1,0 +1,44 @@
+import { Image } from 'antd-mobile';
+import type { ViewProps } from '../../ui/route';
+import { PagedListView } from '../../ui/PagedListView';
+import { useScreen } from '../../ui/useScreen';
+import { orderRow, type MyOfflineScreen, type OfflineOrder } from './MyOffline';
+import { loadingPlaceholder } from './UserListParts';
+
+function OrderRow({ order }: { order: OfflineOrder }) {
+  const row = orderRow(order);
+  return (
+    <article className="q-order" aria-label={row.title}>
+      <div className="q-order-head">
+        <span>订单号:{row.orderSn}</span>
+        <span className={row.unused ? 'q-order-state q-order-unused' : 'q-order-state'}>{row.state}</span>
+      </div>
+      <div className="q-order-body">
+        <Image className="q-order-picture" src={row.picture} alt={row.title} height={80} fit="contain" lazy />
+        <div className="q-order-text">
+          <p className="q-order-title">{row.title}</p>
+          <p className="q-order-content">{row.content}</p>
+          <p className="q-order-price">{row.price}</p>
+        </div>
+      </div>
+    </article>
+  );
+}
+
+export function MyOfflineView({ screen, title }: ViewProps<MyOfflineScreen>) {
+  const state = useScreen(screen);
+  return (
+    <div className="q-screen">
+      <PagedListView
+        label={title}
+        rows={state.list}
+        keyOf={(order, index) => `${String(order?.id ?? '')}:${index}`}
+        renderRow={(order) => <OrderRow order={order} />}
+        onRefresh={screen.refresh}
+        onEndReached={screen.endReached}
+        footer={screen.footer}
+        empty={loadingPlaceholder(state.loading)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+import { SpinLoading, Tabs } from 'antd-mobile';
+import { useRef, type ReactNode, type TouchEvent } from 'react';
+import { APP_GREEN } from '../../common/statusBar';
+import './userLists.css';
+
+export interface TabChoice {
+  type: number;
+  title: string;
+}
+
+/** The tab strip over a member's list: the active title green and underlined. */
+export function ListTabs({
+  choices,
+  type,
+  onChange,
+}: {
+  choices: readonly TabChoice[];
+  type: number;
+  onChange: (type: number) => void;
+}) {
+  return (
+    <Tabs
+      className="q-user-tabs"
+      activeKey={String(type)}
+      onChange={(key) => onChange(Number(key))}
+      activeLineMode="fixed"
+    >
+      {choices.map((choice) => (
+        <Tabs.Tab key={String(choice.type)} title={choice.title} />
+      ))}
+    </Tabs>
+  );
+}
+
+const SWIPE_DISTANCE = 60;
+
+/**
+ * The pages under a tab strip, swiped sideways to the next or previous tab; a mostly vertical move scrolls the
+ * list and changes nothing.
+ */
+export function SwipeTabs({
+  choices,
+  type,
+  onChange,
+  children,
+}: {
+  choices: readonly TabChoice[];
+  type: number;
+  onChange: (type: number) => void;
+  children: ReactNode;
+}) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    start.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const from = start.current;
+    const touch = event.changedTouches[0];
+    start.current = null;
+    if (!from || !touch) return;
+    const dx = touch.clientX - from.x;
+    const dy = touch.clientY - from.y;
+    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    const at = choices.findIndex((choice) => choice.type === type);
+    const next = choices[at + (dx < 0 ? 1 : -1)];
+    if (next) onChange(next.type);
+  };
+  return (
+    <div className="q-user-swipe" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      {children}
+    </div>
+  );
+}
+
+/** What an empty list shows until its first reply: loading, never "还没有数据哟~". */
+export function loadingPlaceholder(loading: boolean): ReactNode {
+  return loading ? (
+    <p className="q-list-empty" role="status">
+      <SpinLoading color={APP_GREEN} style={{ '--size': '24px', display: 'inline-flex' }} />
+      <span className="q-visually-hidden">加载中...</span>
+    </p>
+  ) : undefined;
+}
