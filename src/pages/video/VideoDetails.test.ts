@@ -72,7 +72,7 @@ describe('course page: mount and the detail reply', () => {
     expect(app.userInfo.token).toBe('');
     expect(await app.storage.load(storageType.TYPE_STORAGE_PHONEANDPASSWORD)).toEqual({});
     expect(await app.storage.load(storageType.TYPE_STORAGE_USERBEAN)).toEqual({});
-    expect(app.store.state.LoginReducer.bean).toBe(INVALID_USER_MSG);
+    expect(app.store.getState().LoginReducer.bean).toBe(INVALID_USER_MSG);
     expect(nav.navigated).toEqual(['login']);
     expect(screen.state.data).toEqual(data);
     expect(ports.feedback.toasts).toEqual([]);

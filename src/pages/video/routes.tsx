@@ -16,6 +16,10 @@ import { VideoTabScreen, videoTabInitial } from './VideoTab';
 import { VideoTabView } from './VideoTabView';
 import { VideoDetailsScreen, videoDetailsInitial, type VideoDetailsParams } from './VideoDetails';
 import { VideoDetailsView, VideoShareButton } from './VideoDetailsView';
+import { CustomerScreen, customerInitial } from './Customer';
+import { CustomerView } from './CustomerView';
+import { CustomerDetailsScreen, customerDetailsInitial, type CustomerDetailsParams } from './CustomerDetails';
+import { CustomerDetailsView } from './CustomerDetailsView';
 
 function SeriesSearch({ screen }: ViewProps<CategoryListScreen>) {
   return <SearchButton onPress={screen.search} />;
@@ -50,8 +54,17 @@ export const videoRoutes = {
     view: VideoDetailsView,
     headerRight: VideoShareButton,
   }),
-  Customer: pending('客户见证'),
-  CustomerDetails: pending<{ id: Id }>('客户见证视频详情'),
+  Customer: route({
+    title: '客户见证',
+    screen: (app, nav) => new CustomerScreen(app, nav, customerInitial()),
+    view: CustomerView,
+  }),
+  CustomerDetails: route({
+    title: '客户见证视频详情',
+    screen: (app, nav: ScreenNav<CustomerDetailsParams>) =>
+      new CustomerDetailsScreen(app, nav, customerDetailsInitial()),
+    view: CustomerDetailsView,
+  }),
   OffineList: pending('线下课程列表'),
   OfflineDetails: pending<{ id: Id }>('线下课程详情'),
 };

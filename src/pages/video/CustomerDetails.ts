@@ -1,0 +1,59 @@
+import { recordOf } from '../../common/loose';
+import type { Id, ScreenNav } from '../../common/navigation';
+import { ErrorMessage } from '../../common/Network';
+import type { ProcessRecord } from '../../common/process';
+import { Screen } from '../../common/Screen';
+import { PlayerPage, playerPageInitial, type PlayerPageState } from './playerPage';
+
+export const WITNESS_DETAIL_PATH = '/Api/Video/detail_video_witness';
+
+/** The testimony record, as far as the page reads it. */
+export interface TestimonyRecord {
+  id?: unknown;
+  title?: unknown;
+  video_path?: unknown;
+  img_path?: unknown;
+}
+
+export interface CustomerDetailsState extends PlayerPageState {
+  data: TestimonyRecord | '';
+}
+
+export type CustomerDetailsParams = { id: Id; isVideoFullScreen?: boolean };
+
+export function customerDetailsInitial(): CustomerDetailsState {
+  return { data: '', ...playerPageInitial() };
+}
+
+/** One testimony: the page holds its player alone. */
+export class CustomerDetailsScreen extends Screen<CustomerDetailsState, CustomerDetailsParams> {
+  readonly player: PlayerPage;
+
+  constructor(app: ProcessRecord, nav: ScreenNav<CustomerDetailsParams>, initial: CustomerDetailsState) {
+    super(app, nav, initial);
+    this.player = new PlayerPage(app, nav, this, 'testimony');
+  }
+
+  protected override componentDidMount(): void {
+    const { id } = this.nav.getParams();
+    this.app.network.fetchRequest(WITNESS_DETAIL_PATH, 'POST', { id, token: this.app.userInfo.token }).then(
+      (reply) => {
+        // The status is not read: a reply with a record shows it, one without leaves the page blank, silently.
+        const data = recordOf<TestimonyRecord>(reply.data);
+        if (!data || Object.keys(data).length === 0) return;
+        this.setState({ data });
+        this.player.recordShown(data.id ?? id);
+      },
+      () => this.app.ToastUtil.toastShort(ErrorMessage),
+    );
+  }
+
+  // Unlike the course page, closing this one leaves the orientation as it is.
+  protected override componentWillUnmount(): void {
+    this.player.close();
+  }
+
+  onFullscreenChange = (fullScreen: boolean): void => this.player.fullScreenChanged(fullScreen);
+
+  onProgress = (seconds: number, duration?: number): void => this.player.progress(seconds, duration);
+}
