@@ -4,10 +4,15 @@ import 'antd-mobile/es/global';
 import { AppRoot } from './app/AppRoot';
 import { createProcess } from './common/createProcess';
 import { Navigator } from './app/Navigator';
+import { addressOf, openAddress, parseAddress } from './app/addresses';
+import { preloadRoutes } from './app/prefetch';
 import { routeOf } from './app/routeTable';
 import { SPLASH_ROUTE } from './app/splashRoute';
 import { createConfig } from './common/config';
 import { WebBackButton } from './platform/web/backButton';
+import { reportingHttp, watchConnection } from './platform/web/connectivity';
+import { registerServiceWorker } from './platform/web/serviceWorker';
+import { Connection } from './common/connection';
 import { webCaches } from './platform/web/caches';
 import { webDevice } from './platform/web/device';
 import {
@@ -25,6 +30,7 @@ import { WebSecrets } from './platform/web/secrets';
 import { webShareSdk } from './platform/web/share';
 import { VideoPlayerView } from './platform/web/VideoPlayerView';
 import { PlatformViewsContext } from './ui/PlatformViews';
+import { ConnectionContext } from './ui/OfflineNotice';
 import shareThumb from './images/launch.svg';
 
 // The diagnostic log is on in development builds, or with ?log=1 in the address.
@@ -43,10 +49,12 @@ const config = createConfig({
 });
 
 const feedback = new FeedbackModel(webClock);
+const connection = new Connection();
+watchConnection(connection);
 const app = createProcess(
   config,
   {
-    http: webHttp,
+    http: reportingHttp(webHttp, connection),
     device: webDevice,
     secrets: new WebSecrets(),
     clock: webClock,
@@ -63,24 +71,48 @@ const app = createProcess(
   new URL(shareThumb, location.href).href,
 );
 
+const whenIdle = (task: () => void) =>
+  'requestIdleCallback' in window ? requestIdleCallback(task, { timeout: 3000 }) : setTimeout(task, 1500);
+
+// The address the page was opened at (a reload, a bookmark, a shared link): its screen opens after the splash.
+const startAddress = parseAddress(location.hash, (name) => routeOf(name)?.kind);
+const backButton = new WebBackButton();
+
 const navigator = new Navigator(
   (name, nav) => {
     const def = name === 'Splash' ? SPLASH_ROUTE : routeOf(name);
     if (!def) throw new Error(`no screen for ${name}`);
     return def.create(app, nav);
   },
-  new WebBackButton(),
+  backButton,
   (name) => routeOf(name)?.kind,
 );
+
+let entered = false;
+navigator.subscribe(() => {
+  const snap = navigator.getSnapshot();
+  if (snap.top !== 'App') return;
+  backButton.showAddress(addressOf(snap));
+  if (entered) return;
+  entered = true;
+  // Once the tabs stand: the screen of the start address above them, then the likely next screens' code.
+  setTimeout(() => {
+    openAddress(navigator.navigate.bind(navigator), startAddress);
+    whenIdle(() => void preloadRoutes());
+  }, 0);
+});
 
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
       <PlatformViewsContext.Provider value={{ VideoPlayer: VideoPlayerView }}>
-        <AppRoot app={app} navigator={navigator} feedback={feedback} />
+        <ConnectionContext.Provider value={connection}>
+          <AppRoot app={app} navigator={navigator} feedback={feedback} />
+        </ConnectionContext.Provider>
       </PlatformViewsContext.Provider>
     </StrictMode>,
   );
   navigator.start();
+  registerServiceWorker();
 }

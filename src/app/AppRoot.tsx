@@ -1,4 +1,3 @@
-import { TabBar } from 'antd-mobile';
 import type { ProcessRecord } from '../common/process';
 import type { FeedbackModel } from '../ui/feedbackModel';
 import type { RouteDef } from '../ui/route';
@@ -8,6 +7,7 @@ import { routeOf, TAB_ORDER, type TabName } from './routeTable';
 import { SPLASH_ROUTE } from './splashRoute';
 import { AppContext } from '../ui/AppContext';
 import { FeedbackLayer } from '../ui/FeedbackLayer';
+import { OfflineNotice } from '../ui/OfflineNotice';
 import { useScreen } from '../ui/useScreen';
 import homeOn from '../images/tab-home-on.svg';
 import homeOff from '../images/tab-home-off.svg';
@@ -51,22 +51,7 @@ export function AppRoot({ app, navigator, feedback }: AppRootProps) {
                   );
                 })}
               </div>
-              <TabBar
-                className="q-tabbar"
-                safeArea
-                activeKey={snap.tab}
-                onChange={(key) => navigator.navigate(key)}
-              >
-                {TAB_ORDER.map((name) => (
-                  <TabBar.Item
-                    key={name}
-                    title={titleOf(routeOf(name), {})}
-                    icon={(active: boolean) => (
-                      <img src={TAB_ICONS[name][active ? 0 : 1]} width={26} height={26} alt="" />
-                    )}
-                  />
-                ))}
-              </TabBar>
+              <TabBar active={snap.tab} onSelect={(name) => navigator.navigate(name)} />
             </div>
             {snap.stack.map((entry, index) => {
               const covered = index < snap.stack.length - 1;
@@ -85,8 +70,35 @@ export function AppRoot({ app, navigator, feedback }: AppRootProps) {
           </>
         )}
       </div>
+      <OfflineNotice />
       <FeedbackLayer feedback={feedback} />
     </AppContext.Provider>
+  );
+}
+
+/** The bottom tab bar: a tab list, one tab per tab route, the selected one drawn in the app green. */
+function TabBar({ active, onSelect }: { active: string; onSelect: (name: TabName) => void }) {
+  return (
+    <nav className="q-tabbar">
+      <div className="q-tabbar-list" role="tablist" aria-label="主菜单">
+        {TAB_ORDER.map((name) => {
+          const selected = active === name;
+          return (
+            <button
+              key={name}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={selected ? 'q-tabbar-item q-tabbar-item-active' : 'q-tabbar-item'}
+              onClick={() => onSelect(name)}
+            >
+              <img src={TAB_ICONS[name][selected ? 0 : 1]} width={26} height={26} alt="" />
+              <span className="q-tabbar-title">{titleOf(routeOf(name), {})}</span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
   );
 }
 

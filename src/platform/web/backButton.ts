@@ -38,6 +38,12 @@ export class WebBackButton implements BackButtonPort {
     history.go(-count);
   }
 
+  /** Writes the address of what the member sees on the current history entry (its hash only). */
+  showAddress(address: string): void {
+    if (location.hash === address || (address === '#/' && location.hash === '')) return;
+    history.replaceState(history.state, '', `${location.pathname}${location.search}${address}`);
+  }
+
   exitApp(): void {
     this.leaving = true;
     // Below the guard lies the page the app was opened from; with none, the tab simply stays.
