@@ -7,6 +7,8 @@ import { ForumsDetailsScreen, forumsDetailsInitial } from './ForumsDetails';
 import { ForumsDetailsView } from './ForumsDetailsView';
 import { CommentScreen, commentInitial, type CommentParams } from './Comment';
 import { CommentView } from './CommentView';
+import { PublishScreen, publishInitial } from './Publish';
+import { PublishSubmit, PublishView } from './PublishView';
 
 /** The forum screens, by route name. */
 export const forumRoutes = {
@@ -26,7 +28,12 @@ export const forumRoutes = {
       new CommentScreen(app, nav, commentInitial(nav.getParams().index)),
     view: CommentView,
   }),
-  Publish: pending('发布'),
+  Publish: route({
+    title: '发布',
+    screen: (app, nav) => new PublishScreen(app, nav, publishInitial()),
+    view: PublishView,
+    headerRight: PublishSubmit,
+  }),
   MyForum: pending('我的论坛'),
 };
 

@@ -1,0 +1,116 @@
+import { updataForum } from '../../common/AppStore';
+import type { ScreenNav } from '../../common/navigation';
+import { isSuccess } from '../../common/Network';
+import type { Picture } from '../../common/ports';
+import type { ProcessRecord } from '../../common/process';
+import { showMsg } from '../../common/replyMsg';
+import { Screen } from '../../common/Screen';
+import { submitOnce } from '../../common/submitOnce';
+
+export const ADD_FORUM_PATH = '/Api/ForumUser/addForum';
+export const TITLE_MAX = 25;
+export const BODY_MAX = 255;
+export const MAX_PICTURES = 6;
+
+export const CATEGORY_ITEMS = [
+  { label: '营销兵法', value: '1' },
+  { label: '知识超市', value: '2' },
+] as const;
+
+export interface PublishState {
+  tabClass: string;
+  name: string;
+  content: string;
+  /** Local paths of the chosen pictures, in the order chosen. */
+  itemArr: string[];
+  items: typeof CATEGORY_ITEMS;
+}
+
+export function publishInitial(): PublishState {
+  return { tabClass: '1', name: '', content: '', itemArr: [], items: CATEGORY_ITEMS };
+}
+
+// What a title keeps: printable ASCII, ¥, the Chinese quotation marks ‘ “ ”, CJK radicals, symbols and punctuation,
+// the unified ideographs, the CJK compatibility and vertical forms, and the halfwidth and fullwidth forms.
+const TITLE_DROPS =
+  /[^\u0020-\u007E\u00A5\u2018\u201C\u201D\u2E80-\u303F\u4E00-\u9FA5\uFE10-\uFE4F\uFF00-\uFFEF]/gu;
+
+/** A title as it may be typed: every other character (line breaks and emoji among them) is deleted. */
+export function filterTitle(text: string): string {
+  return text.replace(TITLE_DROPS, '').slice(0, TITLE_MAX);
+}
+
+/** The body capped at 255 UTF-16 units, never ending in half an emoji. */
+export function capBody(text: string): string {
+  if (text.length <= BODY_MAX) return text;
+  const cut = text.slice(0, BODY_MAX);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+export type PictureSource = 'imagePicker' | 'openCamera';
+
+/** Publishing a question: category, title, body and up to six pictures, sent as one upload. */
+export class PublishScreen extends Screen<PublishState> {
+  constructor(app: ProcessRecord, nav: ScreenNav, initial: PublishState) {
+    super(app, nav, initial);
+  }
+
+  setCategory = (value: string): void => {
+    if (CATEGORY_ITEMS.some((item) => item.value === value)) this.setState({ tabClass: value });
+  };
+
+  setName = (text: string): void => {
+    this.setState({ name: filterTitle(text) });
+  };
+
+  setContent = (text: string): void => {
+    this.setState({ content: capBody(text) });
+  };
+
+  get full(): boolean {
+    return this.state.itemArr.length >= MAX_PICTURES;
+  }
+
+  imageSelect = (source: PictureSource): void => {
+    if (this.full) return;
+    if (source === 'openCamera') this.app.ImageCopy.openCamera((picture) => this.add([picture]));
+    else this.app.ImageCopy.imagePicker((pictures) => this.add(pictures));
+  };
+
+  /** Pictures arrive after the picker closes: appended to what is held then, the extra ones cut. */
+  private add(pictures: readonly Picture[]): void {
+    let itemArr = this.state.itemArr;
+    for (const picture of pictures) {
+      if (typeof picture?.path !== 'string' || picture.path === '') continue;
+      itemArr = [...itemArr, picture.path].slice(0, MAX_PICTURES);
+    }
+    this.setState({ itemArr });
+  }
+
+  delimg = (position: number): void => {
+    this.setState({ itemArr: this.state.itemArr.filter((_, k) => k !== position) });
+  };
+
+  /** "提交": the server checks the form; its msg is shown whatever it says. One upload at a time. */
+  _feedback = (): void => {
+    const { name, content, tabClass, itemArr } = this.state;
+    submitOnce(this.app, this, {
+      overlay: '请稍后...',
+      send: () =>
+        this.app.network.fetchUploadMoreImage(ADD_FORUM_PATH, itemArr, 'img_file', {
+          token: this.app.userInfo.token,
+          name,
+          content,
+          article_category_id: tabClass,
+        }),
+      onReply: (reply) => {
+        if (isSuccess(reply)) {
+          this.setState({ name: '', content: '' });
+          this.app.store.dispatch(updataForum('addForumSuccess'));
+          this.nav.goBack();
+        }
+        showMsg(this.app, reply);
+      },
+    });
+  };
+}
