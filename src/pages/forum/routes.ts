@@ -1,6 +1,6 @@
 import type { Id, ScreenNav } from '../../common/navigation';
 import type { ParamsOf } from '../../ui/route';
-import { pending, route } from '../../ui/route';
+import { route } from '../../ui/route';
 import { ForumScreen, forumInitial } from './Forum';
 import { ForumView } from './ForumView';
 import { ForumsDetailsScreen, forumsDetailsInitial } from './ForumsDetails';
@@ -9,6 +9,8 @@ import { CommentScreen, commentInitial, type CommentParams } from './Comment';
 import { CommentView } from './CommentView';
 import { PublishScreen, publishInitial } from './Publish';
 import { PublishSubmit, PublishView } from './PublishView';
+import { MyForumScreen, myForumInitial } from './MyForum';
+import { MyForumView } from './MyForumView';
 
 /** The forum screens, by route name. */
 export const forumRoutes = {
@@ -34,7 +36,11 @@ export const forumRoutes = {
     view: PublishView,
     headerRight: PublishSubmit,
   }),
-  MyForum: pending('我的论坛'),
+  MyForum: route({
+    title: '我的论坛',
+    screen: (app, nav) => new MyForumScreen(app, nav, myForumInitial()),
+    view: MyForumView,
+  }),
 };
 
 declare module '../../common/navigation' {

@@ -1,0 +1,64 @@
+import type { ScreenNav } from '../../common/navigation';
+import { PagedList, pagedInitial } from '../../common/PagedList';
+import type { ProcessRecord } from '../../common/process';
+import type { ForumPost } from './forumPost';
+import { PostListScreen, type PostListState } from './PostListScreen';
+
+/** The three tabs, each its own list endpoint (any other type reads the likes). */
+export const MY_FORUM_TABS = [
+  { type: 1, title: '我的发布', path: 'Api/UsersCenter/getMyForum' },
+  { type: 2, title: '我的评论', path: 'Api/UsersCenter/getForumComment' },
+  { type: 3, title: '我的点赞', path: 'Api/UsersCenter/getForumPraise' },
+] as const;
+
+export const MY_FORUM_SLOT_HEIGHT = 100;
+
+export type MyForumState = PostListState;
+
+export function myForumInitial(): MyForumState {
+  return { ...pagedInitial<ForumPost | null>(), type: 1, loading: true };
+}
+
+/** The member's own posts, the posts they commented on and the posts they liked; nothing reloads on return. */
+export class MyForumScreen extends PostListScreen<MyForumState> {
+  private readonly lists: Map<number, PagedList<ForumPost | null, MyForumState>>;
+
+  constructor(app: ProcessRecord, nav: ScreenNav, initial: MyForumState) {
+    super(app, nav, initial);
+    this.lists = new Map(
+      MY_FORUM_TABS.map((tab) => [
+        tab.type,
+        new PagedList<ForumPost | null, MyForumState>(app, this, {
+          variant: 'empty-ends',
+          endpoint: tab.path,
+          params: (p) => ({ p, token: this.app.userInfo.token }),
+          footer: 'end',
+          dropsStaleKind: true,
+        }),
+      ]),
+    );
+  }
+
+  /** The list of the tab shown. */
+  protected get paged(): PagedList<ForumPost | null, MyForumState> {
+    return this.listOf(this.state.type);
+  }
+
+  private listOf(type: number): PagedList<ForumPost | null, MyForumState> {
+    return this.lists.get(type) ?? (this.lists.get(3) as PagedList<ForumPost | null, MyForumState>);
+  }
+
+  protected override componentDidMount(): void {
+    this.paged.mount();
+  }
+
+  override Marketing = (p: number, type?: number): void => {
+    this.listOf(type ?? this.state.type).loadPage(p, type);
+  };
+
+  override changeTab = (type: number): void => {
+    if (type === this.state.type) return;
+    this.setState({ loading: true });
+    this.listOf(type).switchTab(type);
+  };
+}
