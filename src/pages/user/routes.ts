@@ -1,15 +1,19 @@
 import type { ScreenNav } from '../../common/navigation';
 import type { ParamsOf } from '../../ui/route';
-import { pending, route, tab } from '../../ui/route';
+import { route, tab } from '../../ui/route';
 import { CollectionScreen, initialCollection } from './Collection';
 import { CollectionView } from './CollectionView';
 import { HistoryScreen, initialHistory } from './History';
 import { HistoryView } from './HistoryView';
 import { initialMyOffline, MyOfflineScreen } from './MyOffline';
 import { MyOfflineView } from './MyOfflineView';
+import { OpinionScreen } from './Opinion';
+import { OpinionView } from './OpinionView';
 import { initialPersonalData, PersonalDataScreen } from './PersonalData';
 import { PersonalDataView } from './PersonalDataView';
 import { EDITS, editTarget } from './profileEdits';
+import { SetUpScreen } from './SetUp';
+import { SetUpView } from './SetUpView';
 import { SignatureScreen, type SignatureParams } from './Signature';
 import { SignatureView } from './SignatureView';
 import { initialUserState, UserScreen } from './UserScreen';
@@ -47,8 +51,12 @@ export const userRoutes = {
     screen: (app, nav) => new MyOfflineScreen(app, nav, initialMyOffline()),
     view: MyOfflineView,
   }),
-  Opinion: pending('帮助的反馈'),
-  SetUp: pending('设置'),
+  Opinion: route({
+    title: '帮助的反馈',
+    screen: (app, nav) => new OpinionScreen(app, nav, { comment: '' }),
+    view: OpinionView,
+  }),
+  SetUp: route({ title: '设置', screen: (app, nav) => new SetUpScreen(app, nav, {}), view: SetUpView }),
 };
 
 declare module '../../common/navigation' {

@@ -1,0 +1,52 @@
+import type { CacheReport } from '../../common/ports';
+import { Screen } from '../../common/Screen';
+
+export const CLEARING_TEXT = '正在清楚缓存...';
+
+/** What the member is told a clearing freed. */
+export function freedText(report: CacheReport): string {
+  if (report.entries === 0) return '没有需要清除的缓存';
+  const kb = report.bytes / 1024;
+  const size = kb >= 1024 ? `${(kb / 1024).toFixed(1)} MB` : `${Math.max(1, Math.round(kb))} KB`;
+  return `已清除缓存 ${report.entries} 项，共 ${size}`;
+}
+
+/** The settings: "清除缓存" and the password change. */
+export class SetUpScreen extends Screen<Record<never, never>> {
+  private clearing = false;
+
+  /** "清除缓存": asks first. */
+  quit = (): void => {
+    this.app.Alert.alert(
+      '提示',
+      '您确认清除缓存吗？',
+      [{ text: '返回' }, { text: '确认', onPress: this.clear }],
+      true,
+    );
+  };
+
+  /**
+   * Removes the cached pictures and pages, then steps back and says what was freed. The saved sign-in and the
+   * saved user record are records, not caches: the member stays signed in.
+   */
+  private clear = (): void => {
+    if (this.clearing) return;
+    this.clearing = true;
+    this.app.ToastLoad.toastLoading(CLEARING_TEXT, 0, () => undefined, true);
+    this.app.caches.clear().then(
+      (report) => this.cleared(freedText(report)),
+      () => this.cleared('清除缓存失败，请稍后再试'),
+    );
+  };
+
+  private cleared(text: string): void {
+    this.clearing = false;
+    this.app.ToastLoad.toastHide();
+    this.app.ToastUtil.toastShort(text);
+    this.nav.goBack();
+  }
+
+  changePassword = (): void => {
+    this.nav.navigate('ChangePassword');
+  };
+}
