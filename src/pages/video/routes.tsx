@@ -1,6 +1,6 @@
 import type { Id, ScreenNav } from '../../common/navigation';
 import type { ParamsOf, ViewProps } from '../../ui/route';
-import { pending, route, tab } from '../../ui/route';
+import { route, tab } from '../../ui/route';
 import { SearchButton } from '../../ui/ScreenHeader';
 import {
   CategoryListScreen,
@@ -20,6 +20,10 @@ import { CustomerScreen, customerInitial } from './Customer';
 import { CustomerView } from './CustomerView';
 import { CustomerDetailsScreen, customerDetailsInitial, type CustomerDetailsParams } from './CustomerDetails';
 import { CustomerDetailsView } from './CustomerDetailsView';
+import { OffineListScreen, offineListInitial } from './OffineList';
+import { OffineListView, OffineSearch } from './OffineListView';
+import { OfflineDetailsScreen, offlineDetailsInitial } from './OfflineDetails';
+import { OfflineDetailsView } from './OfflineDetailsView';
 
 function SeriesSearch({ screen }: ViewProps<CategoryListScreen>) {
   return <SearchButton onPress={screen.search} />;
@@ -65,8 +69,17 @@ export const videoRoutes = {
       new CustomerDetailsScreen(app, nav, customerDetailsInitial()),
     view: CustomerDetailsView,
   }),
-  OffineList: pending('线下课程列表'),
-  OfflineDetails: pending<{ id: Id }>('线下课程详情'),
+  OffineList: route({
+    title: '线下课程列表',
+    screen: (app, nav) => new OffineListScreen(app, nav, offineListInitial()),
+    view: OffineListView,
+    headerRight: OffineSearch,
+  }),
+  OfflineDetails: route({
+    title: '线下课程详情',
+    screen: (app, nav: ScreenNav<{ id: Id }>) => new OfflineDetailsScreen(app, nav, offlineDetailsInitial()),
+    view: OfflineDetailsView,
+  }),
 };
 
 declare module '../../common/navigation' {

@@ -1,0 +1,77 @@
+import { paramOf } from '../../common/loose';
+import type { ScreenNav } from '../../common/navigation';
+import type { ParamValue } from '../../common/Network';
+import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
+import type { ProcessRecord } from '../../common/process';
+import { Screen } from '../../common/Screen';
+import { noticingReplies } from './firstReply';
+
+export const LINE_LIST_PATH = '/Api/Video/getVideoLineList';
+
+/** One in-person course as the list sends it. */
+export interface CourseItem {
+  id?: unknown;
+  img_path?: unknown;
+  title?: unknown;
+  content?: unknown;
+  classify?: unknown;
+  money?: unknown;
+}
+
+export interface OffineListState extends PagedState<CourseItem> {
+  /** Sent as `type`: absent until the first pull-to-refresh has gone out, 1 after it. */
+  type?: ParamValue;
+  loaded: boolean;
+}
+
+export function offineListInitial(): OffineListState {
+  return { ...pagedInitial<CourseItem>(), loaded: false };
+}
+
+/** The in-person courses, page by page until an empty page; anyone may open a course. */
+export class OffineListScreen extends Screen<OffineListState> {
+  private readonly paged: PagedList<CourseItem, OffineListState>;
+  /** The `type` a refresh sends: the one the screen held before the refresh changed it. */
+  private refreshing: { type: ParamValue } | null = null;
+
+  constructor(app: ProcessRecord, nav: ScreenNav, initial: OffineListState) {
+    super(app, nav, initial);
+    const answered = () => {
+      if (!this.state.loaded) this.setState({ loaded: true });
+    };
+    this.paged = new PagedList<CourseItem, OffineListState>(noticingReplies(app, answered), this, {
+      variant: 'empty-ends',
+      endpoint: LINE_LIST_PATH,
+      params: (p, kind) => ({ p, type: this.refreshing ? this.refreshing.type : kind }),
+      footer: 'end',
+      refreshType: 1,
+    });
+  }
+
+  get footer(): string | null {
+    return this.state.loaded ? this.paged.footer : null;
+  }
+
+  protected override componentDidMount(): void {
+    this.paged.mount();
+  }
+
+  refresh = (): void => {
+    this.refreshing = { type: this.state.type };
+    try {
+      this.paged.refresh();
+    } finally {
+      this.refreshing = null;
+    }
+  };
+
+  endReached = (): void => this.paged.endReached();
+
+  open = (item: CourseItem): void => {
+    this.nav.navigate('OfflineDetails', { id: paramOf(item.id) });
+  };
+
+  search = (): void => {
+    this.nav.navigate('Search');
+  };
+}

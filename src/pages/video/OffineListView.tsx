@@ -1,0 +1,30 @@
+import { PagedListView } from '../../ui/PagedListView';
+import type { ViewProps } from '../../ui/route';
+import { SearchButton } from '../../ui/ScreenHeader';
+import { useScreen } from '../../ui/useScreen';
+import { LINE_ROW_HEIGHT, LineCourseRow } from './LineCourseRow';
+import type { OffineListScreen } from './OffineList';
+import './videoPages.css';
+
+export function OffineSearch({ screen }: ViewProps<OffineListScreen>) {
+  return <SearchButton onPress={screen.search} />;
+}
+
+export function OffineListView({ screen, title }: ViewProps<OffineListScreen>) {
+  const state = useScreen(screen);
+  return (
+    <div className="q-screen">
+      <PagedListView
+        label={title}
+        rows={state.list}
+        keyOf={(_row, index) => index}
+        rowHeight={LINE_ROW_HEIGHT}
+        renderRow={(row) => <LineCourseRow item={row} onPress={screen.open} />}
+        onRefresh={screen.refresh}
+        onEndReached={screen.endReached}
+        footer={screen.footer}
+        empty={state.loaded ? undefined : <p className="q-list-empty">加载中...</p>}
+      />
+    </div>
+  );
+}
