@@ -36,7 +36,6 @@ function InviteeRow({ row }: { row: InvitedMember }) {
 export function SharedPushView({ screen }: ViewProps<SharedPushScreen>) {
   const state = useScreen(screen);
   const data = state.data === '' ? {} : state.data;
-  const rows = state.tab === 0 ? state.normal_user : state.vip_user;
   const tabs = [
     { key: '0', title: `已邀请普通学员：${state.normal_user_count}人` },
     { key: '1', title: `已邀请VIP学员${state.vip_user_count}人` },
@@ -73,17 +72,20 @@ export function SharedPushView({ screen }: ViewProps<SharedPushScreen>) {
           ))}
         </Tabs>
       </div>
-      {/* One list per tab, so that a switch starts at the top of the other list. */}
-      <PagedListView
-        key={state.tab}
-        label={tabs[state.tab]?.title}
-        rows={rows}
-        rowHeight={INVITEE_ROW_HEIGHT}
-        keyOf={(_row, index) => index}
-        renderRow={(row) => <InviteeRow row={row} />}
-        footer={null}
-        empty={<p className="q-list-empty">{state.loaded ? '还没有数据哟~' : '加载中...'}</p>}
-      />
+      {/* Each tab keeps its own list and scroll position; the one not chosen is hidden. */}
+      {tabs.map((tab, index) => (
+        <div key={tab.key} className="q-push-page" hidden={state.tab !== index}>
+          <PagedListView
+            label={tab.title}
+            rows={index === 0 ? state.normal_user : state.vip_user}
+            rowHeight={INVITEE_ROW_HEIGHT}
+            keyOf={(_row, at) => at}
+            renderRow={(row) => <InviteeRow row={row} />}
+            footer={null}
+            empty={<p className="q-list-empty">{state.loaded ? '还没有数据哟~' : '加载中...'}</p>}
+          />
+        </div>
+      ))}
       <button type="button" className="q-push-invite" onClick={screen.invite}>
         <img src={gift} width={22} height={22} alt="" />
         邀请好友
