@@ -117,7 +117,10 @@ export class FakeNav<P extends RouteParams = RouteParams> implements ScreenNav<P
   }
 }
 
-/** Lets pending promise callbacks (replies, storage writes) run. */
-export async function settle(rounds = 5): Promise<void> {
+/**
+ * Lets pending promise callbacks (replies, storage writes) run. A reply passes through several promise steps on
+ * its way to a screen (transport, JSON, time-out race, log), so this drains a generous number of rounds.
+ */
+export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
