@@ -340,3 +340,70 @@ describe('PagedList footer', () => {
     ]);
   });
 });
+
+describe('PagedList first page: loading, failure and retry', () => {
+  it.each([
+    ['empty-ends', { status: 1, data: [] }],
+    ['short-page-ends', { status: 1, data: [] }],
+    ['short-page-ends', { status: 0, msg: 'refused' }],
+  ] as const)('%s is loading until the first reply %j, then not', async (variant, reply) => {
+    const { host, paged } = screen({ variant });
+    ports.http.hold(PATH);
+    paged.mount();
+    await flush();
+    expect(host.state).toMatchObject({ loaded: false, list: [] });
+    ports.http.release(PATH, reply);
+    await flush();
+    expect(host.state).toMatchObject({ loaded: true, failed: false });
+  });
+
+  it('a search list waits for a keyword, so it is not loading', () => {
+    const { host, paged } = screen({ variant: 'search' });
+    paged.mount();
+    expect(host.state.loaded).toBe(true);
+    expect(ports.http.to(PATH)).toHaveLength(0);
+  });
+
+  it('a failed first page offers a retry, which asks for page 1 of the same kind once', async () => {
+    const { host, paged } = screen({}, { type: 2 });
+    ports.http.on(PATH, () => new Error('offline'));
+    paged.mount();
+    await flush();
+    expect(host.state).toMatchObject({ loaded: true, failed: true });
+    serve(3);
+    paged.retry();
+    expect(host.state).toMatchObject({ loaded: false, failed: false });
+    paged.retry();
+    await flush();
+    expect(pagesAsked()).toEqual(['1', '1']);
+    expect(ports.http.to(PATH).map((r) => field(r, 'type'))).toEqual(['2', '2']);
+    expect(host.state).toMatchObject({ loaded: true, failed: false, list: rows(1, 3) });
+  });
+
+  it('a failed later page is no first-page failure, and retry then does nothing', async () => {
+    const { host, paged } = screen();
+    serve(25);
+    paged.mount();
+    await flush();
+    ports.http.on(PATH, () => new Error('offline'));
+    await scrollToEnd(paged);
+    expect(host.state).toMatchObject({ loaded: true, failed: false, dataExist: false });
+    paged.retry();
+    await flush();
+    expect(pagesAsked()).toEqual(['1', '2']);
+  });
+
+  it('a tab switch shows loading again until the new kind answers', async () => {
+    const { host, paged } = screen();
+    serve(5);
+    paged.mount();
+    await flush();
+    ports.http.hold(PATH);
+    paged.switchTab(2);
+    expect(host.state).toMatchObject({ loaded: false, list: [] });
+    vi.advanceTimersByTime(0);
+    ports.http.release(PATH, { status: 1, data: rows(1, 2) });
+    await flush();
+    expect(host.state).toMatchObject({ loaded: true, list: rows(1, 2) });
+  });
+});

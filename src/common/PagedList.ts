@@ -9,6 +9,13 @@ export interface PagedState<T> {
   dataExist: boolean;
   isRefresh: boolean;
   type?: ParamValue;
+  /**
+   * A reply (or failure) to the request for page 1 has come in. Until then the list shows loading, never its
+   * empty text; a tab switch clears it again.
+   */
+  loaded?: boolean;
+  /** The latest request for page 1 failed: the list offers to try again. */
+  failed?: boolean;
 }
 
 /** The ways a list pages, each a row of the rules table below. */
@@ -44,7 +51,15 @@ export interface PagedHost<S> {
 }
 
 export function pagedInitial<T>(overrides: Partial<PagedState<T>> = {}): PagedState<T> {
-  return { list: [], page: 1, dataExist: false, isRefresh: false, ...overrides };
+  return {
+    list: [],
+    page: 1,
+    dataExist: false,
+    isRefresh: false,
+    loaded: false,
+    failed: false,
+    ...overrides,
+  };
 }
 
 export function footerText(kind: FooterKind, dataExist: boolean): string | null {
@@ -129,6 +144,16 @@ export class PagedList<T, S extends PagedState<T>> {
   mount(kind?: ParamValue): void {
     this.resetGuards();
     if (this.rules.loadsAtMount) this.loadPage(1, kind);
+    // A list that waits for its member (search) has nothing on the way: it is not loading.
+    else if (this.host.state.loaded === false) this.patch({ loaded: true });
+  }
+
+  /** After a failed first page (the retry control, or the connection coming back): page 1 again, same kind. */
+  retry(): void {
+    if (!this.host.state.failed) return;
+    this.app.paging.listPageIndex = 0;
+    this.patch({ loaded: false, failed: false });
+    this.loadPage(1);
   }
 
   resetGuards(): void {
@@ -162,7 +187,7 @@ export class PagedList<T, S extends PagedState<T>> {
 
   /** Tab switch: clear at once, then page 1 of the new kind once that state is in place. */
   switchTab(kind: ParamValue): void {
-    this.patch({ page: 1, type: kind, list: [] });
+    this.patch({ page: 1, type: kind, list: [], loaded: false, failed: false });
     this.app.clock.setTimeout(() => this.loadPage(1, kind), 0);
   }
 
@@ -172,7 +197,11 @@ export class PagedList<T, S extends PagedState<T>> {
       paging.listPageIndex = p;
       return;
     }
-    if (this.options.canLoad && !this.options.canLoad(p, this.host.state)) return;
+    if (this.options.canLoad && !this.options.canLoad(p, this.host.state)) {
+      // Refused before sending: nothing is on the way, so the list shows what it has.
+      if (looseEq(p, 1) && this.host.state.loaded === false) this.patch({ loaded: true });
+      return;
+    }
     const useKind = kind !== undefined && kind !== null && !looseEq(kind, 0) ? kind : this.host.state.type;
     const params = this.options.params(p, useKind, this.host.state);
     const current = () => !this.options.dropsStaleKind || looseEq(useKind, this.host.state.type);
@@ -181,30 +210,43 @@ export class PagedList<T, S extends PagedState<T>> {
         if (current()) this.handle(reply, p);
       },
       () => {
-        if (current()) this.failed();
+        if (current()) this.failed(p);
       },
     );
   }
 
-  private failed(): void {
+  private failed(p: number): void {
     this.app.ToastUtil.toastShort(ErrorMessage);
-    this.patch({ isRefresh: false, dataExist: false });
+    this.patch({
+      isRefresh: false,
+      dataExist: false,
+      ...(looseEq(p, 1) ? { loaded: true, failed: true } : {}),
+    });
+  }
+
+  /** The first-page fields a handled reply for page p sets. */
+  private arrived(p: number): Partial<PagedState<T>> {
+    return looseEq(p, 1) ? { loaded: true, failed: false } : {};
   }
 
   private handle(reply: ApiReply, p: number): void {
     const rules = this.rules;
-    if (!rules.accepts(reply)) return;
+    if (!rules.accepts(reply)) {
+      // A refused page changes no paging field; the list only stops showing loading.
+      if (looseEq(p, 1) && this.host.state.loaded === false) this.patch({ loaded: true });
+      return;
+    }
     const found = rules.rowsOf(reply);
-    if (found === null) return this.failed();
+    if (found === null) return this.failed(p);
     const rows = found as T[];
     const state = this.host.state;
     if (rows.length === 0 && rules.emptyKeepsRows) {
-      this.patch({ dataExist: false, isRefresh: false });
+      this.patch({ dataExist: false, isRefresh: false, ...this.arrived(p) });
       return;
     }
     const list = looseEq(p, 1) ? rows : [...state.list, ...rows];
     const page = rules.nextPage(p, state.page);
-    this.patch({ list, dataExist: rules.goesOn(rows.length), isRefresh: false, page });
+    this.patch({ list, dataExist: rules.goesOn(rows.length), isRefresh: false, page, ...this.arrived(p) });
   }
 
   private afterRedraw(): void {

@@ -1,9 +1,17 @@
-import { PullToRefresh } from 'antd-mobile';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { EMPTY_PLACEHOLDER } from '../common/PagedList';
 import { EndReachedGate } from './endReached';
+import { RETRY_LABEL } from './LazyView';
+import { useConnection } from './OfflineNotice';
+import { useScreen } from './useScreen';
 import './pagedList.css';
+
+// The pull gesture and its animation library load with the first list that can be pulled.
+const PullToRefresh = lazy(() => import('antd-mobile/es/components/pull-to-refresh'));
+
+export const LOAD_FAILED = '加载失败';
+const SKELETON_ROWS = 6;
 
 export interface PagedListViewProps<T> {
   rows: readonly T[];
@@ -21,6 +29,13 @@ export interface PagedListViewProps<T> {
   /** A fixed row height: the rows in view alone are drawn. Rows of varying height leave it out. */
   rowHeight?: number;
   label?: string;
+  /**
+   * The list's first-page fields (the screen's state): until the first reply the list shows loading rows instead
+   * of its empty text and footer; after a failed first page, a retry control. Absent: neither.
+   */
+  paged?: { loaded?: boolean; failed?: boolean };
+  /** Page 1 again after a failure: the retry control, and once by itself when the connection returns. */
+  onRetry?: () => void;
 }
 
 /** The one list view: pull-to-refresh, end-reached, the footer and the empty placeholder. */
@@ -29,6 +44,9 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   const { onEndReached, rows } = props;
   const [gate] = useState(() => new EndReachedGate());
   const rowCount = rows.length;
+  const loading = props.paged?.loaded === false && rows.length === 0;
+  const failed = props.paged?.failed === true && rows.length === 0;
+  useRetryOnReturn(failed ? props.onRetry : undefined);
 
   const check = useCallback(() => {
     const el = scroller.current;
@@ -45,7 +63,16 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   const content = (
     <>
       {props.header}
-      {rows.length === 0 && props.empty !== null ? (
+      {loading ? (
+        <Skeleton rowHeight={props.rowHeight} />
+      ) : failed && props.onRetry ? (
+        <div className="q-list-failed" role="alert">
+          <p>{LOAD_FAILED}</p>
+          <button type="button" className="q-retry" onClick={props.onRetry}>
+            {RETRY_LABEL}
+          </button>
+        </div>
+      ) : rows.length === 0 && props.empty !== null ? (
         (props.empty ?? <p className="q-list-empty">{EMPTY_PLACEHOLDER}</p>)
       ) : props.rowHeight ? (
         <VirtualRows {...props} rowHeight={props.rowHeight} scroller={scroller} />
@@ -56,27 +83,63 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
           ))}
         </ul>
       )}
-      {props.footer ? <p className="q-list-footer">{props.footer}</p> : null}
+      {props.footer && !loading ? <p className="q-list-footer">{props.footer}</p> : null}
     </>
   );
   const refresh = props.onRefresh;
   // The pull area sits inside the scroller, so a pull only starts when the list is at its top.
   return (
-    <div className="q-list-scroll" ref={scroller} onScroll={check} aria-label={props.label}>
+    <div
+      className="q-list-scroll"
+      ref={scroller}
+      onScroll={check}
+      aria-label={props.label}
+      aria-busy={loading || undefined}
+    >
       {refresh ? (
-        <PullToRefresh
-          onRefresh={async () => refresh()}
-          pullingText="下拉刷新"
-          canReleaseText="释放立即刷新"
-          refreshingText="加载中..."
-          completeText="刷新完成"
-        >
-          {content}
-        </PullToRefresh>
+        <Suspense fallback={content}>
+          <PullToRefresh
+            onRefresh={async () => refresh()}
+            pullingText="下拉刷新"
+            canReleaseText="释放立即刷新"
+            refreshingText="加载中..."
+            completeText="刷新完成"
+          >
+            {content}
+          </PullToRefresh>
+        </Suspense>
       ) : (
         content
       )}
     </div>
+  );
+}
+
+/** Once per return of the connection, the retry of a list whose first page failed. */
+function useRetryOnReturn(retry: (() => void) | undefined): void {
+  const { returns } = useScreen(useConnection());
+  const [seen, setSeen] = useState(returns);
+  useEffect(() => {
+    if (returns === seen) return;
+    setSeen(returns);
+    retry?.();
+  }, [returns, seen, retry]);
+}
+
+/** Grey placeholder rows while the first page is on its way. */
+function Skeleton({ rowHeight }: { rowHeight: number | undefined }) {
+  return (
+    <ul className="q-list q-list-skeleton" aria-label="加载中">
+      {Array.from({ length: SKELETON_ROWS }, (_, k) => (
+        <li key={k} className="q-skeleton-row" style={rowHeight ? { height: rowHeight } : undefined}>
+          <span className="q-skeleton-picture" />
+          <span className="q-skeleton-lines">
+            <span className="q-skeleton-line" />
+            <span className="q-skeleton-line q-skeleton-line-short" />
+          </span>
+        </li>
+      ))}
+    </ul>
   );
 }
 
