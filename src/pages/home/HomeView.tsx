@@ -1,6 +1,6 @@
-import { Swiper } from 'antd-mobile';
 import type { CSSProperties } from 'react';
 import type { ViewProps } from '../../ui/route';
+import { Carousel } from '../../ui/Carousel';
 import { ScreenHeader, SearchButton } from '../../ui/ScreenHeader';
 import { useScreen } from '../../ui/useScreen';
 import { APP_GREEN } from '../../common/statusBar';
@@ -69,20 +69,21 @@ function Banner({ state, onPress }: { state: HomeState; onPress: (item: BannerIt
   return (
     <div className="q-home-banner">
       {state.swipershow && slides.length > 0 ? (
-        <Swiper autoplay autoplayInterval={3000} loop indicatorProps={{ style: DOTS }}>
-          {slides.map((slide, index) => (
-            <Swiper.Item key={index}>
-              <button
-                type="button"
-                className="q-home-slide"
-                aria-label={`轮播图 ${index + 1}`}
-                onClick={() => onPress(slide)}
-              >
-                <img src={addressOf(slide.content)} alt="" draggable={false} />
-              </button>
-            </Swiper.Item>
+        <Carousel
+          intervalMs={3000}
+          indicatorStyle={DOTS}
+          slides={slides.map((slide, index) => (
+            <button
+              key={index}
+              type="button"
+              className="q-home-slide"
+              aria-label={`轮播图 ${index + 1}`}
+              onClick={() => onPress(slide)}
+            >
+              <img src={addressOf(slide.content)} alt="" draggable={false} />
+            </button>
           ))}
-        </Swiper>
+        />
       ) : null}
     </div>
   );

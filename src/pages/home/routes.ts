@@ -1,25 +1,9 @@
 import type { Id, ScreenNav } from '../../common/navigation';
 import type { ParamsOf } from '../../ui/route';
 import { route, tab } from '../../ui/route';
-import { AboutScreen } from './AboutScreen';
-import { AboutView } from './AboutView';
-import { ArticleListScreen, EXPERT_TEAM, PROJECT_ARTICLES } from './ArticleListScreen';
-import { ArticleListView } from './ArticleListView';
-import { Help2View } from './Help2View';
-import { HelpScreen } from './HelpScreen';
-import { HelpView } from './HelpView';
 import { HomeScreen } from './HomeScreen';
 import { HomeView } from './HomeView';
-import {
-  ANSWER_PAGE,
-  ARTICLE_PAGE,
-  DOCUMENT_PAGE,
-  documentTitle,
-  EXPERT_PAGE,
-  ServerPageScreen,
-} from './ServerPageScreen';
-import { ServerPageView } from './ServerPageView';
-import { StaticScreen } from './StaticScreen';
+import { documentTitle } from './ServerPageScreen';
 
 type ById = ScreenNav<{ id: Id }>;
 
@@ -28,36 +12,108 @@ export const homeRoutes = {
   Home: tab({ title: '主页', screen: (app, nav) => new HomeScreen(app, nav), view: HomeView }),
   ObjList: route({
     title: '好项目列表',
-    screen: (app, nav) => new ArticleListScreen(app, nav, PROJECT_ARTICLES),
-    view: ArticleListView,
+    load: async () => {
+      const [{ ArticleListScreen, PROJECT_ARTICLES }, { ArticleListView }] = await Promise.all([
+        import('./ArticleListScreen'),
+        import('./ArticleListView'),
+      ]);
+      return {
+        screen: (app, nav) => new ArticleListScreen(app, nav, PROJECT_ARTICLES),
+        view: ArticleListView,
+      };
+    },
   }),
   ObjDetails: route({
     title: '项目详情',
-    screen: (app, nav: ById) => new ServerPageScreen(app, nav, ARTICLE_PAGE),
-    view: ServerPageView,
+    load: async () => {
+      const [{ ARTICLE_PAGE, ServerPageScreen }, { ServerPageView }] = await Promise.all([
+        import('./ServerPageScreen'),
+        import('./ServerPageView'),
+      ]);
+      return {
+        screen: (app, nav: ById) => new ServerPageScreen(app, nav, ARTICLE_PAGE),
+        view: ServerPageView,
+      };
+    },
   }),
   TeamList: route({
     title: '专家团队',
-    screen: (app, nav) => new ArticleListScreen(app, nav, EXPERT_TEAM),
-    view: ArticleListView,
+    load: async () => {
+      const [{ ArticleListScreen, EXPERT_TEAM }, { ArticleListView }] = await Promise.all([
+        import('./ArticleListScreen'),
+        import('./ArticleListView'),
+      ]);
+      return { screen: (app, nav) => new ArticleListScreen(app, nav, EXPERT_TEAM), view: ArticleListView };
+    },
   }),
   TeamDetails: route({
     title: '团队详情',
-    screen: (app, nav: ById) => new ServerPageScreen(app, nav, EXPERT_PAGE),
-    view: ServerPageView,
+    load: async () => {
+      const [{ EXPERT_PAGE, ServerPageScreen }, { ServerPageView }] = await Promise.all([
+        import('./ServerPageScreen'),
+        import('./ServerPageView'),
+      ]);
+      return {
+        screen: (app, nav: ById) => new ServerPageScreen(app, nav, EXPERT_PAGE),
+        view: ServerPageView,
+      };
+    },
   }),
-  Help: route({ title: '帮助中心', screen: (app, nav) => new HelpScreen(app, nav), view: HelpView }),
+  Help: route({
+    title: '帮助中心',
+    load: async () => {
+      const [{ HelpScreen }, { HelpView }] = await Promise.all([
+        import('./HelpScreen'),
+        import('./HelpView'),
+      ]);
+      return { screen: (app, nav) => new HelpScreen(app, nav), view: HelpView };
+    },
+  }),
   Help1: route({
     title: '帮助中心',
-    screen: (app, nav: ById) => new ServerPageScreen(app, nav, ANSWER_PAGE),
-    view: ServerPageView,
+    load: async () => {
+      const [{ ANSWER_PAGE, ServerPageScreen }, { ServerPageView }] = await Promise.all([
+        import('./ServerPageScreen'),
+        import('./ServerPageView'),
+      ]);
+      return {
+        screen: (app, nav: ById) => new ServerPageScreen(app, nav, ANSWER_PAGE),
+        view: ServerPageView,
+      };
+    },
   }),
-  Help2: route({ title: '', screen: (app, nav) => new StaticScreen(app, nav, {}), view: Help2View }),
-  About: route({ title: '关于我们', screen: (app, nav) => new AboutScreen(app, nav), view: AboutView }),
+  Help2: route({
+    title: '',
+    load: async () => {
+      const [{ StaticScreen }, { Help2View }] = await Promise.all([
+        import('./StaticScreen'),
+        import('./Help2View'),
+      ]);
+      return { screen: (app, nav) => new StaticScreen(app, nav, {}), view: Help2View };
+    },
+  }),
+  About: route({
+    title: '关于我们',
+    load: async () => {
+      const [{ AboutScreen }, { AboutView }] = await Promise.all([
+        import('./AboutScreen'),
+        import('./AboutView'),
+      ]);
+      return { screen: (app, nav) => new AboutScreen(app, nav), view: AboutView };
+    },
+  }),
   AboutDetails: route({
     title: (params: { type: Id }) => documentTitle(params.type),
-    screen: (app, nav: ScreenNav<{ type: Id }>) => new ServerPageScreen(app, nav, DOCUMENT_PAGE),
-    view: ServerPageView,
+    load: async () => {
+      const [{ DOCUMENT_PAGE, ServerPageScreen }, { ServerPageView }] = await Promise.all([
+        import('./ServerPageScreen'),
+        import('./ServerPageView'),
+      ]);
+      return {
+        screen: (app, nav: ScreenNav<{ type: Id }>) => new ServerPageScreen(app, nav, DOCUMENT_PAGE),
+        view: ServerPageView,
+      };
+    },
   }),
 };
 

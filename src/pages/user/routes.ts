@@ -1,62 +1,97 @@
 import type { ScreenNav } from '../../common/navigation';
 import type { ParamsOf } from '../../ui/route';
 import { route, tab } from '../../ui/route';
-import { CollectionScreen, initialCollection } from './Collection';
-import { CollectionView } from './CollectionView';
-import { HistoryScreen, initialHistory } from './History';
-import { HistoryView } from './HistoryView';
-import { initialMyOffline, MyOfflineScreen } from './MyOffline';
-import { MyOfflineView } from './MyOfflineView';
-import { OpinionScreen } from './Opinion';
-import { OpinionView } from './OpinionView';
-import { initialPersonalData, PersonalDataScreen } from './PersonalData';
-import { PersonalDataView } from './PersonalDataView';
 import { EDITS, editTarget } from './profileEdits';
-import { SetUpScreen } from './SetUp';
-import { SetUpView } from './SetUpView';
-import { SignatureScreen, type SignatureParams } from './Signature';
-import { SignatureView } from './SignatureView';
-import { initialUserState, UserScreen } from './UserScreen';
-import { UserView } from './UserView';
+import type { SignatureParams } from './Signature';
 
 /** The user tab and the user-center screens, by route name. */
 export const userRoutes = {
   User: tab({
     title: '我的',
-    screen: (app, nav) => new UserScreen(app, nav, initialUserState()),
-    view: UserView,
+    load: async () => {
+      const [{ UserScreen, initialUserState }, { UserView }] = await Promise.all([
+        import('./UserScreen'),
+        import('./UserView'),
+      ]);
+      return { screen: (app, nav) => new UserScreen(app, nav, initialUserState()), view: UserView };
+    },
   }),
   PersonalData: route({
     title: '个人资料',
-    screen: (app, nav) => new PersonalDataScreen(app, nav, initialPersonalData()),
-    view: PersonalDataView,
+    load: async () => {
+      const [{ PersonalDataScreen, initialPersonalData }, { PersonalDataView }] = await Promise.all([
+        import('./PersonalData'),
+        import('./PersonalDataView'),
+      ]);
+      return {
+        screen: (app, nav) => new PersonalDataScreen(app, nav, initialPersonalData()),
+        view: PersonalDataView,
+      };
+    },
   }),
   Signature: route({
     title: (params: SignatureParams) => EDITS[editTarget(params.change)].title,
-    screen: (app, nav: ScreenNav<SignatureParams>) => new SignatureScreen(app, nav),
-    view: SignatureView,
+    load: async () => {
+      const [{ SignatureScreen }, { SignatureView }] = await Promise.all([
+        import('./Signature'),
+        import('./SignatureView'),
+      ]);
+      return {
+        screen: (app, nav: ScreenNav<SignatureParams>) => new SignatureScreen(app, nav),
+        view: SignatureView,
+      };
+    },
   }),
   History: route({
     title: '观看历史',
-    screen: (app, nav) => new HistoryScreen(app, nav, initialHistory()),
-    view: HistoryView,
+    load: async () => {
+      const [{ HistoryScreen, initialHistory }, { HistoryView }] = await Promise.all([
+        import('./History'),
+        import('./HistoryView'),
+      ]);
+      return { screen: (app, nav) => new HistoryScreen(app, nav, initialHistory()), view: HistoryView };
+    },
   }),
   Collection: route({
     title: '我的收藏',
-    screen: (app, nav) => new CollectionScreen(app, nav, initialCollection()),
-    view: CollectionView,
+    load: async () => {
+      const [{ CollectionScreen, initialCollection }, { CollectionView }] = await Promise.all([
+        import('./Collection'),
+        import('./CollectionView'),
+      ]);
+      return {
+        screen: (app, nav) => new CollectionScreen(app, nav, initialCollection()),
+        view: CollectionView,
+      };
+    },
   }),
   MyOffline: route({
     title: '我的线下课程',
-    screen: (app, nav) => new MyOfflineScreen(app, nav, initialMyOffline()),
-    view: MyOfflineView,
+    load: async () => {
+      const [{ MyOfflineScreen, initialMyOffline }, { MyOfflineView }] = await Promise.all([
+        import('./MyOffline'),
+        import('./MyOfflineView'),
+      ]);
+      return { screen: (app, nav) => new MyOfflineScreen(app, nav, initialMyOffline()), view: MyOfflineView };
+    },
   }),
   Opinion: route({
     title: '帮助的反馈',
-    screen: (app, nav) => new OpinionScreen(app, nav, { comment: '' }),
-    view: OpinionView,
+    load: async () => {
+      const [{ OpinionScreen }, { OpinionView }] = await Promise.all([
+        import('./Opinion'),
+        import('./OpinionView'),
+      ]);
+      return { screen: (app, nav) => new OpinionScreen(app, nav, { comment: '' }), view: OpinionView };
+    },
   }),
-  SetUp: route({ title: '设置', screen: (app, nav) => new SetUpScreen(app, nav, {}), view: SetUpView }),
+  SetUp: route({
+    title: '设置',
+    load: async () => {
+      const [{ SetUpScreen }, { SetUpView }] = await Promise.all([import('./SetUp'), import('./SetUpView')]);
+      return { screen: (app, nav) => new SetUpScreen(app, nav, {}), view: SetUpView };
+    },
+  }),
 };
 
 declare module '../../common/navigation' {
