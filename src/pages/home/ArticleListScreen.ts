@@ -64,6 +64,8 @@ export class ArticleListScreen extends Screen<ArticleListState> {
 
   endReached = (): void => this.paged.endReached();
 
+  retry = (): void => this.paged.retry();
+
   open = (row: ArticleItem): void => {
     this.nav.navigate(this.options.detailRoute, { id: paramOf(row.id) });
   };

@@ -18,6 +18,8 @@ export function ArticleListView({ screen, title }: ViewProps<ArticleListScreen>)
         onRefresh={screen.refresh}
         onEndReached={screen.endReached}
         footer={screen.footer}
+        paged={state}
+        onRetry={screen.retry}
         rowHeight={110}
       />
     </div>

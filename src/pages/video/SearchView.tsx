@@ -12,6 +12,7 @@ export function SearchView({ screen }: ViewProps<SearchScreen>) {
     <div className="q-screen">
       <KeywordBox value={state.text} onChange={screen.setText} onSubmit={screen.submit} />
       <VideoList
+        paged={state}
         screen={screen}
         rows={state.list}
         label="搜索结果"

@@ -12,10 +12,12 @@ export interface VideoListProps {
   row?: Pick<VideoRowProps, 'showPrice' | 'separator'>;
   /** What an empty list shows instead of the shared placeholder. */
   empty?: ReactNode;
+  /** The screen's first-page fields: loading rows, then a retry after a failed first page. */
+  paged?: { loaded?: boolean; failed?: boolean };
 }
 
 /** The paged list of course rows of the video tab, the series lists and the search. */
-export function VideoList({ screen, rows, label, row, empty }: VideoListProps) {
+export function VideoList({ screen, rows, label, row, empty, paged }: VideoListProps) {
   return (
     <PagedListView
       label={label}
@@ -27,6 +29,8 @@ export function VideoList({ screen, rows, label, row, empty }: VideoListProps) {
       onEndReached={screen.endReached}
       footer={screen.footer}
       empty={empty}
+      paged={paged}
+      onRetry={screen.retry}
     />
   );
 }

@@ -7,6 +7,8 @@ export interface VideoListHost {
   readonly footer: string | null;
   refresh(): void;
   endReached(): void;
+  /** Page 1 again after a failed first page. */
+  retry(): void;
   open(item: VideoItem): void;
 }
 
@@ -34,6 +36,10 @@ export abstract class VideoListScreen<S extends PagedState<VideoItem>>
 
   endReached = (): void => {
     this.paged.endReached();
+  };
+
+  retry = (): void => {
+    this.paged.retry();
   };
 
   open = (item: VideoItem): void => {
