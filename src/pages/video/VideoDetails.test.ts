@@ -217,7 +217,9 @@ describe('course page: player, sharing and resume', () => {
 
   it.each([
     ['stopped midway: offered and continued there', 42.5, 300, 42.5],
+    ['stopped midway in a short clip: offered', 2.5, 4, 2.5],
     ['barely started: nothing offered', 1.5, 300, null],
+    ['in the last seconds of a short clip: nothing offered', 3.7, 4, null],
     ['watched to the end: nothing offered', 298, 300, null],
   ])('reopened after the member %s', async (_, seconds, duration, offered) => {
     const first = open();

@@ -6,8 +6,8 @@ import { storageType } from '../../common/storageType';
 export type PlaybackKind = 'video' | 'testimony';
 
 /** A position is kept only past this many seconds: a video barely started starts again. */
-export const RESUME_MIN_SECONDS = 3;
-/** Within this many seconds of the end (or the last 5 % of a long video) the video counts as watched. */
+export const RESUME_MIN_SECONDS = 2;
+/** Within this many seconds of the end the video counts as watched (a tenth of a short one, 5 % of a long one). */
 export const END_MARGIN_SECONDS = 3;
 /** A playing video's position is written at most this often (in seconds of playback). */
 export const SAVE_STEP_SECONDS = 5;
@@ -31,7 +31,8 @@ type Positions = Record<string, Entry>;
 
 function nearEnd(seconds: number, duration: number | undefined): boolean {
   if (duration === undefined || duration <= 0) return false;
-  return seconds >= duration - Math.max(END_MARGIN_SECONDS, duration * 0.05);
+  const margin = Math.max(duration * 0.05, Math.min(END_MARGIN_SECONDS, duration * 0.1));
+  return seconds >= duration - margin;
 }
 
 function entryOf(value: unknown): Entry | undefined {
