@@ -54,6 +54,8 @@ describe('course page: mount and the detail reply', () => {
     await flush();
     expect(screen.state.data).toBe('');
     expect(screen.collected).toBe(true);
+    screen.toshare();
+    expect(screen.state.showMode).toBe(false);
     ports.http.release(DETAIL_PATH, { status: 1, data: RECORD });
     await flush();
     expect(screen.state).toMatchObject({ data: RECORD, is_show_collect_bt: 1, tel: '400-800-1234' });

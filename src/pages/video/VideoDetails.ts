@@ -92,8 +92,9 @@ export class VideoDetailsScreen extends Screen<VideoDetailsState, VideoDetailsPa
     if (isSignedIn(this.app.userInfo)) this.player.recordShown(data.id ?? this.nav.getParams().id);
   }
 
-  /** The header's share button. */
+  /** The header's share button; until the record is in there is no link to share. */
   toshare = (): void => {
+    if (this.state.data === '') return;
     this.setState({ showMode: true });
   };
 
