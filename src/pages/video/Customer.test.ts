@@ -33,7 +33,6 @@ describe('testimony grid', () => {
       ['type', 'undefined'],
     ]);
     expect(screen.state.loaded).toBe(false);
-    expect(screen.footer).toBeNull();
     ports.http.release(WITNESS_LIST_PATH, { status: 1, data: [] });
     await flush();
     expect(screen.state).toMatchObject({ loaded: true, list: [] });

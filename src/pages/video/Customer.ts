@@ -4,17 +4,13 @@ import type { ProcessRecord } from '../../common/process';
 import { Screen } from '../../common/Screen';
 import { isSignedIn } from '../../common/userInfo';
 import { openTestimony, type TestimonyItem } from '../shared/course/testimonyItem';
-import { noticingReplies } from './firstReply';
 
 export const WITNESS_LIST_PATH = '/Api/Video/getVideoWitnessList';
 
-export interface CustomerState extends PagedState<TestimonyItem> {
-  /** The first page's reply (or failure) is in: until then the grid shows loading. */
-  loaded: boolean;
-}
+export type CustomerState = PagedState<TestimonyItem>;
 
 export function customerInitial(): CustomerState {
-  return { ...pagedInitial<TestimonyItem>(), loaded: false };
+  return pagedInitial<TestimonyItem>();
 }
 
 /** The customer testimonies, a two-column grid page by page (ten a page); members open a testimony from here. */
@@ -23,10 +19,7 @@ export class CustomerScreen extends Screen<CustomerState> {
 
   constructor(app: ProcessRecord, nav: ScreenNav, initial: CustomerState) {
     super(app, nav, initial);
-    const answered = () => {
-      if (!this.state.loaded) this.setState({ loaded: true });
-    };
-    this.paged = new PagedList<TestimonyItem, CustomerState>(noticingReplies(app, answered), this, {
+    this.paged = new PagedList<TestimonyItem, CustomerState>(app, this, {
       variant: 'short-page-ends',
       endpoint: WITNESS_LIST_PATH,
       // The screen has no kind of its own: `type` goes out absent.
@@ -36,8 +29,11 @@ export class CustomerScreen extends Screen<CustomerState> {
   }
 
   get footer(): string | null {
-    return this.state.loaded ? this.paged.footer : null;
+    return this.paged.footer;
   }
+
+  /** Page 1 again after it failed. */
+  retry = (): void => this.paged.retry();
 
   protected override componentDidMount(): void {
     this.paged.mount();

@@ -28,7 +28,8 @@ export function CustomerView({ screen, title }: ViewProps<CustomerScreen>) {
         onRefresh={screen.refresh}
         onEndReached={screen.endReached}
         footer={screen.footer}
-        empty={state.loaded ? undefined : <p className="q-list-empty">加载中...</p>}
+        paged={state}
+        onRetry={screen.retry}
       />
     </div>
   );

@@ -4,7 +4,6 @@ import type { ParamValue } from '../../common/Network';
 import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
 import { Screen } from '../../common/Screen';
-import { noticingReplies } from './firstReply';
 
 export const LINE_LIST_PATH = '/Api/Video/getVideoLineList';
 
@@ -21,11 +20,10 @@ export interface CourseItem {
 export interface OffineListState extends PagedState<CourseItem> {
   /** Sent as `type`: absent until the first pull-to-refresh has gone out, 1 after it. */
   type?: ParamValue;
-  loaded: boolean;
 }
 
 export function offineListInitial(): OffineListState {
-  return { ...pagedInitial<CourseItem>(), loaded: false };
+  return pagedInitial<CourseItem>();
 }
 
 /** The in-person courses, page by page until an empty page; anyone may open a course. */
@@ -36,10 +34,7 @@ export class OffineListScreen extends Screen<OffineListState> {
 
   constructor(app: ProcessRecord, nav: ScreenNav, initial: OffineListState) {
     super(app, nav, initial);
-    const answered = () => {
-      if (!this.state.loaded) this.setState({ loaded: true });
-    };
-    this.paged = new PagedList<CourseItem, OffineListState>(noticingReplies(app, answered), this, {
+    this.paged = new PagedList<CourseItem, OffineListState>(app, this, {
       variant: 'empty-ends',
       endpoint: LINE_LIST_PATH,
       params: (p, kind) => ({ p, type: this.refreshing ? this.refreshing.type : kind }),
@@ -49,8 +44,11 @@ export class OffineListScreen extends Screen<OffineListState> {
   }
 
   get footer(): string | null {
-    return this.state.loaded ? this.paged.footer : null;
+    return this.paged.footer;
   }
+
+  /** Page 1 again after it failed. */
+  retry = (): void => this.paged.retry();
 
   protected override componentDidMount(): void {
     this.paged.mount();

@@ -23,7 +23,8 @@ export function OffineListView({ screen, title }: ViewProps<OffineListScreen>) {
         onRefresh={screen.refresh}
         onEndReached={screen.endReached}
         footer={screen.footer}
-        empty={state.loaded ? undefined : <p className="q-list-empty">加载中...</p>}
+        paged={state}
+        onRetry={screen.retry}
       />
     </div>
   );

@@ -71,7 +71,6 @@ describe('in-person course list', () => {
     ports.http.on(LINE_LIST_PATH, (request) =>
       JSON.stringify({ status: 0, data: pages[Number(request.fields[0]?.[1]) - 1] }),
     );
-    expect(screen.footer).toBeNull();
     screen.mount();
     await flush();
     for (let k = 0; k < 4; k++) {
