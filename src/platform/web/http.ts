@@ -1,7 +1,18 @@
 import type { HttpPort, MultipartPart } from '../../common/ports';
 
-/** Reads a local picture address (blob:, data:, or a same-origin path) into a Blob for an upload. */
+/**
+ * Reads a local picture address (data:, blob:, or a same-origin path) into a Blob for an upload. A data: address
+ * (a picture that carries its bytes) is decoded here: the page's policy lets fetch reach the server only.
+ */
 async function readPicture(path: string): Promise<Blob> {
+  const inline = /^data:([^;,]*)(;base64)?,/.exec(path);
+  if (inline) {
+    const payload = path.slice(inline[0].length);
+    const type = inline[1] || 'application/octet-stream';
+    if (!inline[2]) return new Blob([decodeURIComponent(payload)], { type });
+    const bytes = Uint8Array.from(atob(payload), (c) => c.charCodeAt(0));
+    return new Blob([bytes], { type });
+  }
   const reply = await fetch(path);
   return reply.blob();
 }

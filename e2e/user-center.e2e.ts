@@ -1,0 +1,194 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { demoPhotoPng } from '../server/media/png';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  front,
+  openTab,
+  signIn,
+  signInAsDemo,
+  toast,
+  useApp,
+  type AppHarness,
+} from './harness';
+
+interface Course {
+  id: number | string;
+  video_id?: number | string;
+  title: string;
+  classify: number | string;
+}
+
+/** Opens an entry of the user tab's menu or quick row and waits for its screen. */
+async function openEntry(page: Page, entry: string, title = entry): Promise<void> {
+  await openTab(page, '我的');
+  // A menu entry's name ends with its arrow.
+  await page.getByRole('button', { name: new RegExp(`^${entry}`) }).click();
+  await front(page).getByRole('heading', { name: title, level: 1 }).waitFor();
+}
+
+async function back(page: Page): Promise<void> {
+  await front(page).getByRole('button', { name: '返回' }).click();
+}
+
+async function list<T>(h: AppHarness, path: string, fields: Record<string, string>): Promise<T[]> {
+  return (await h.api(path, fields)).data as T[];
+}
+
+describe('user center', () => {
+  const h = useApp();
+
+  it('the member changes avatar, name and sex; another browser signed in as the member sees the new name', async () => {
+    await h.enterApp();
+    await signInAsDemo(h.page);
+    await openEntry(h.page, '个人资料');
+    const screen = front(h.page);
+    const oldAvatar = await screen.getByRole('img', { name: '头像' }).getAttribute('src');
+
+    const chooser = h.page.waitForEvent('filechooser');
+    await screen.getByRole('button', { name: /头像/ }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: demoPhotoPng(3, 400, 300) });
+    const crop = h.page.getByRole('dialog', { name: '裁剪图片' });
+    const confirm = crop.getByRole('button', { name: '确定' });
+    await expect.poll(() => confirm.isEnabled()).toBe(true);
+    const upload = h.page.waitForResponse((r) => r.url().endsWith('Api/UsersCenter/editPhoto'));
+    await confirm.click();
+    const uploaded = (await (await upload).json()) as { status: number; data: { photo_path: string } };
+    expect(uploaded.status).toBe(1);
+    await toast(h.page, '头像修改成功').waitFor();
+    const avatar = screen.getByRole('img', { name: '头像' });
+    await expect.poll(() => avatar.getAttribute('src')).toBe(uploaded.data.photo_path);
+    expect(uploaded.data.photo_path).not.toBe(oldAvatar);
+    // The server kept a square of exactly 300 × 300.
+    expect(await avatar.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([
+      300, 300,
+    ]);
+
+    await screen.getByRole('button', { name: /姓名/ }).click();
+    const edit = front(h.page);
+    await edit.getByRole('heading', { name: '昵称', level: 1 }).waitFor();
+    await edit.getByLabel('昵称').fill('新名字😀');
+    expect(await edit.getByLabel('昵称').inputValue()).toBe('新名字');
+    await edit.getByRole('button', { name: '保存' }).click();
+    await toast(h.page, '修改成功').waitFor();
+    await front(h.page).getByRole('heading', { name: '个人资料', level: 1 }).waitFor();
+    await front(h.page).getByText('新名字', { exact: true }).waitFor();
+
+    const sex = front(h.page).getByLabel('性别');
+    const saved = h.page.waitForResponse((r) => r.url().endsWith('/Api/UsersCenter/editUserSex'));
+    await sex.selectOption({ label: '女' });
+    expect(((await (await saved).json()) as { status: number }).status).toBe(1);
+    await toast(h.page, '修改成功').waitFor();
+
+    await back(h.page);
+    const card = h.page.getByRole('region', { name: '会员' });
+    await card.getByText('新名字', { exact: true }).waitFor();
+    await expect
+      .poll(() => card.getByRole('img', { name: '头像' }).getAttribute('src'))
+      .toBe(uploaded.data.photo_path);
+
+    const other = await h.context.browser()!.newContext({ viewport: { width: 375, height: 812 } });
+    try {
+      const page = await other.newPage();
+      await page.goto(h.url);
+      await page.getByRole('button', { name: '点击跳过' }).click();
+      await openTab(page, '我的');
+      await front(page).getByRole('heading', { name: '登录', level: 2 }).waitFor();
+      expect(await signIn(page, DEMO_PHONE, DEMO_PASSWORD)).not.toBe('');
+      await page.getByRole('region', { name: '会员' }).getByText('新名字', { exact: true }).waitFor();
+      await openEntry(page, '个人资料');
+      expect(await front(page).getByLabel('性别').inputValue()).toBe('2');
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('history starts with the course just watched; a favourite opens its video_id; orders show "未使用"', async () => {
+    const [course] = await list<Course>(h, 'Api/Video/getVideoList', { p: '1', type: '0', search: '' });
+    await h.enterApp();
+    const token = await signInAsDemo(h.page);
+
+    await openTab(h.page, '视频');
+    await h.page.getByLabel('视频列表').getByText(course!.title, { exact: true }).click();
+    await front(h.page).getByRole('heading', { name: '视频详情', level: 1 }).waitFor();
+    await back(h.page);
+
+    await openEntry(h.page, '观看历史');
+    const series = Number(course!.classify) === 1 ? '营销兵法' : '知识超市';
+    await h.page.getByRole('tab', { name: series }).click();
+    const watched = h.page.getByLabel('观看历史', { exact: true });
+    await expect
+      .poll(async () => (await watched.getByRole('listitem').first().textContent()) ?? '')
+      .toContain(course!.title);
+    await h.page.getByRole('tab', { name: '客户见证' }).click();
+    const [testimony] = await list<Course>(h, 'Api/UsersCenter/getBrowseWitness', {
+      p: '1',
+      token,
+      type: '3',
+    });
+    await watched.getByRole('button', { name: testimony!.title }).waitFor();
+    await back(h.page);
+
+    const [favourite] = await list<Course>(h, 'Api/UsersCenter/getCollectList', { p: '1', token, type: '1' });
+    expect(String(favourite!.video_id)).not.toBe(String(favourite!.id));
+    await openEntry(h.page, '我的收藏');
+    const details = h.page.waitForRequest(
+      (r) =>
+        r.url().endsWith('Api/Video/detail_ios') &&
+        new URLSearchParams(r.postData() ?? '').get('id') === String(favourite!.video_id),
+    );
+    await h.page.getByLabel('我的收藏', { exact: true }).getByText(favourite!.title, { exact: true }).click();
+    await details;
+    await back(h.page);
+    await back(h.page);
+
+    await openEntry(h.page, '我的线下课程');
+    const orders = h.page.getByLabel('我的线下课程', { exact: true });
+    await orders.getByText('未使用', { exact: true }).first().waitFor();
+    await orders
+      .getByText(/^订单号:/)
+      .first()
+      .waitFor();
+  });
+
+  it('feedback refuses an empty box and sends an opinion; clearing the cache keeps the member signed in', async () => {
+    await h.enterApp();
+    await signInAsDemo(h.page);
+    await openEntry(h.page, '帮助的反馈');
+    const form = h.page.getByRole('main').filter({ has: h.page.getByLabel('反馈意见') });
+    await form.getByRole('button', { name: '提交' }).click();
+    await h.page.getByText('请输入您的意见和反馈').waitFor();
+    await h.page.getByRole('button', { name: '取消' }).click();
+    await form.getByLabel('反馈意见').fill('希望增加离线下载');
+    const sent = h.page.waitForResponse((r) => r.url().endsWith('Api/UsersCenter/addFeedBack'));
+    await form.getByRole('button', { name: '提交' }).click();
+    expect(((await (await sent).json()) as { status: number }).status).toBe(1);
+    await h.page.getByText('您的反馈已提交').waitFor();
+    await h.page.getByRole('button', { name: '确认' }).click();
+    await h.page.getByRole('region', { name: '会员' }).waitFor();
+
+    // A cached picture as the service worker keeps it, and the precached shell.
+    await h.page.evaluate(async () => {
+      await (await caches.open('quillo-pictures')).put('/media/x.png', new Response('x'.repeat(2048)));
+      await (await caches.open('quillo-precache-v2-test')).put('/index.html', new Response('shell'));
+    });
+    await openEntry(h.page, '设置');
+    await front(h.page)
+      .getByRole('button', { name: /^清除缓存/ })
+      .click();
+    await h.page.getByText('您确认清除缓存吗？').waitFor();
+    await h.page.getByRole('button', { name: '确认' }).click();
+    await toast(h.page, '已清除缓存 1 项，共 2 KB').waitFor();
+    await h.page.getByRole('region', { name: '会员' }).waitFor();
+    const left = await h.page.evaluate(() => caches.keys());
+    expect(left).not.toContain('quillo-pictures');
+    expect(left).toContain('quillo-precache-v2-test');
+
+    await h.restart();
+    await openTab(h.page, '我的');
+    await h.page.getByRole('region', { name: '会员' }).waitFor();
+  });
+});
