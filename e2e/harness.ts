@@ -17,12 +17,16 @@
  *
  * AppHarness: url, page, context, logs, enterApp, restart, reload, newPage, closePage, reset, api, sms, close.
  * Page helpers: pressBack, tab, openTab, activeTab, front, toast, signIn, signInAsDemo, scrollUntil, sizes,
- * pageStorageText, dialled.
+ * pageStorageText, dialled, expectAccessible (axe-core on the page as it stands: no serious or critical violation).
+ *
+ * The service worker is blocked unless a test opens its page with `newPage({ serviceWorkers: 'allow' })`, so that
+ * requests stay visible to the page's routes and no test starts from another's cache.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import axe from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { buildServer } from '../server/app';
@@ -35,8 +39,8 @@ export const DEMO_PASSWORD = 'quillo123';
 export const TAB_TITLES = ['主页', '视频', '我的'] as const;
 export type TabTitle = (typeof TAB_TITLES)[number];
 
-/** The app green, in which the tab bar draws the title of the selected tab. */
-const APP_GREEN = 'rgb(43, 217, 142)';
+/** The dark app green, in which the tab bar draws the title of the selected tab. */
+const ACTIVE_TAB = 'rgb(16, 133, 82)';
 
 export interface Envelope {
   status: number | string;
@@ -130,7 +134,7 @@ export class AppHarness {
   }
 
   /** Closes the current browser context and opens the app in a fresh one: no storage, no history, new logs. */
-  async newPage(): Promise<void> {
+  async newPage(options: { serviceWorkers?: 'allow' | 'block'; address?: string } = {}): Promise<void> {
     if (!this.browser) throw new Error('the harness is not started');
     await this.closePage();
     const context = await this.browser.newContext({
@@ -138,13 +142,14 @@ export class AppHarness {
       hasTouch: true,
       isMobile: true,
       locale: 'zh-CN',
+      serviceWorkers: options.serviceWorkers ?? 'block',
     });
     await context.addInitScript(stubDialer);
     const page = await context.newPage();
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
     this.opened = { context, page, logs };
-    await page.goto(`${this.url}?log=1`);
+    await page.goto(`${this.url}?log=1${options.address ?? ''}`);
   }
 
   /** Closes the current browser context, if any. */
@@ -256,11 +261,11 @@ export async function openTab(page: Page, title: TabTitle): Promise<void> {
   await tab(page, title).click();
 }
 
-/** The title of the selected tab: the tab bar marks it only by drawing it in the app green. */
+/** The title of the selected tab, by the colour the tab bar draws it in. */
 export async function activeTab(page: Page): Promise<TabTitle | undefined> {
   for (const title of TAB_TITLES) {
     const color = await tab(page, title).evaluate((element) => getComputedStyle(element).color);
-    if (color === APP_GREEN) return title;
+    if (color === ACTIVE_TAB) return title;
   }
   return undefined;
 }
@@ -373,4 +378,31 @@ export function pageStorageText(page: Page): Promise<string> {
 /** The tel: addresses the page has asked the dialer to open, in order. */
 export function dialled(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { dialled: string[] }).dialled);
+}
+
+/** The rules axe-core reports at these levels fail a journey. */
+const BLOCKING = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe-core in the page as it stands (the screen in front, with whatever lies below it hidden) and fails with
+ * each serious or critical violation, its rule and the elements concerned. `where` names the screen in the message.
+ */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  // Evaluated through the debugging protocol, so the app's content policy (scripts from the server only) allows it.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
+  const violations = await page.evaluate(async () => {
+    const run = (window as unknown as { axe: typeof axe }).axe.run;
+    const result = await run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact ?? '',
+      help: v.help,
+      targets: v.nodes.slice(0, 5).map((node) => node.target.join(' ')),
+    }));
+  });
+  const blocking = violations.filter((v) => BLOCKING.has(v.impact));
+  if (blocking.length > 0) {
+    const lines = blocking.map((v) => `${v.impact} ${v.id}: ${v.help} — ${v.targets.join(' | ')}`);
+    throw new Error(`accessibility of ${where}:\n${lines.join('\n')}`);
+  }
 }

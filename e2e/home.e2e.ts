@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dialled, front, signInAsDemo, useApp } from './harness';
+import { dialled, expectAccessible, front, signInAsDemo, useApp } from './harness';
 
 interface Titled {
   id: number | string;
@@ -95,6 +95,8 @@ describe('home tab and information pages', () => {
   it('"营销兵法" opens its list', async () => {
     await h.page.getByRole('button', { name: '营销兵法', exact: true }).click();
     await h.page.getByRole('heading', { name: '营销兵法' }).waitFor();
+    await front(h.page).getByRole('listitem').first().waitFor();
+    await expectAccessible(h.page, 'the "营销兵法" list');
   });
 
   it('the banner with ad_id 18 opens "好项目列表", whose article shows its server page', async () => {
@@ -103,6 +105,8 @@ describe('home tab and information pages', () => {
     await expect.poll(activeDot, { timeout: 3000 * feed.banner_list.length + 2000 }).toBe(index);
     await h.page.getByRole('button', { name: `轮播图 ${index + 1}` }).click();
     await h.page.getByRole('heading', { name: '好项目列表' }).waitFor();
+    await front(h.page).getByRole('listitem').first().waitFor();
+    await expectAccessible(h.page, 'the project articles');
     await firstRowShowsItsPage('/Api/Index/article_list', '/Api/Index/article_detail', '项目详情');
   });
 
@@ -127,6 +131,7 @@ describe('home tab and information pages', () => {
   it('a help answer shows the server page', async () => {
     await h.page.getByRole('button', { name: '帮助中心', exact: true }).click();
     await h.page.getByText('热点问题').waitFor();
+    await expectAccessible(h.page, 'the help centre');
     const topics = (await h.api('/Api/Index/help', { p: '1' })).data as Titled[];
     await h.page.getByRole('button', { name: topics[0]?.title, exact: true }).click();
     const detail = await h.api('/Api/Index/help_detail', { id: String(topics[0]?.id) });
