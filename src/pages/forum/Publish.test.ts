@@ -66,10 +66,12 @@ describe('publish pictures', () => {
 describe('publish submission', () => {
   it('deleting the second of three sends the first and third as img_file[0] and [1], then the form fields', async () => {
     const { ports, screen } = setup();
-    ports.photos.library = pics('a', 'b', 'c');
+    // A picture that carries its bytes is uploaded from them; one without is read from its path.
+    ports.photos.library = [...pics('a', 'b'), { path: 'blob:c', mime: 'image/jpeg', data: 'QUJD' }];
     screen.imageSelect('imagePicker');
     await flush();
     screen.delimg(1);
+    expect(screen.state.itemArr).toEqual(['blob:a', 'blob:c']);
     screen.setCategory('2');
     screen.setName('开店😀求助');
     screen.setContent('正文');
@@ -77,7 +79,7 @@ describe('publish submission', () => {
     const [request] = ports.http.to(ADD_FORUM_PATH);
     expect(request?.fields).toEqual([
       ['img_file[0]', 'blob:a'],
-      ['img_file[1]', 'blob:c'],
+      ['img_file[1]', 'data:image/jpeg;base64,QUJD'],
       ['token', 'tok'],
       ['name', '开店求助'],
       ['content', '正文'],

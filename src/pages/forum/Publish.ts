@@ -3,6 +3,7 @@ import type { ScreenNav } from '../../common/navigation';
 import { isSuccess } from '../../common/Network';
 import type { Picture } from '../../common/ports';
 import type { ProcessRecord } from '../../common/process';
+import { uploadAddress } from '../../common/photos';
 import { showMsg } from '../../common/replyMsg';
 import { Screen } from '../../common/Screen';
 import { submitOnce } from '../../common/submitOnce';
@@ -51,6 +52,9 @@ export type PictureSource = 'imagePicker' | 'openCamera';
 
 /** Publishing a question: category, title, body and up to six pictures, sent as one upload. */
 export class PublishScreen extends Screen<PublishState> {
+  /** Where the upload reads each chosen picture from (its bytes when it carries them), by its local path. */
+  private readonly sources = new Map<string, string>();
+
   constructor(app: ProcessRecord, nav: ScreenNav, initial: PublishState) {
     super(app, nav, initial);
   }
@@ -82,6 +86,7 @@ export class PublishScreen extends Screen<PublishState> {
     let itemArr = this.state.itemArr;
     for (const picture of pictures) {
       if (typeof picture?.path !== 'string' || picture.path === '') continue;
+      this.sources.set(picture.path, uploadAddress(picture));
       itemArr = [...itemArr, picture.path].slice(0, MAX_PICTURES);
     }
     this.setState({ itemArr });
@@ -97,12 +102,17 @@ export class PublishScreen extends Screen<PublishState> {
     submitOnce(this.app, this, {
       overlay: '请稍后...',
       send: () =>
-        this.app.network.fetchUploadMoreImage(ADD_FORUM_PATH, itemArr, 'img_file', {
-          token: this.app.userInfo.token,
-          name,
-          content,
-          article_category_id: tabClass,
-        }),
+        this.app.network.fetchUploadMoreImage(
+          ADD_FORUM_PATH,
+          itemArr.map((path) => this.sources.get(path) ?? path),
+          'img_file',
+          {
+            token: this.app.userInfo.token,
+            name,
+            content,
+            article_category_id: tabClass,
+          },
+        ),
       onReply: (reply) => {
         if (isSuccess(reply)) {
           this.setState({ name: '', content: '' });
