@@ -385,21 +385,24 @@ const BLOCKING = new Set(['serious', 'critical']);
 
 /**
  * Runs axe-core in the page as it stands (the screen in front, with whatever lies below it hidden) and fails with
- * each serious or critical violation, its rule and the elements concerned. `where` names the screen in the message.
+ * each serious or critical violation, its rule and the elements concerned. `where` names the screen in the message;
+ * `within`, a CSS selector, limits the check to that part of the page (a dialog over a screen checked elsewhere).
  */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
+export async function expectAccessible(page: Page, where: string, within?: string): Promise<void> {
   // Evaluated through the debugging protocol, so the app's content policy (scripts from the server only) allows it.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
-  const violations = await page.evaluate(async () => {
+  const violations = await page.evaluate(async (selector) => {
     const run = (window as unknown as { axe: typeof axe }).axe.run;
-    const result = await run(document, { resultTypes: ['violations'] });
+    const result = await run(selector ? { include: [[selector]] } : document, {
+      resultTypes: ['violations'],
+    });
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact ?? '',
       help: v.help,
       targets: v.nodes.slice(0, 5).map((node) => node.target.join(' ')),
     }));
-  });
+  }, within);
   const blocking = violations.filter((v) => BLOCKING.has(v.impact));
   if (blocking.length > 0) {
     const lines = blocking.map((v) => `${v.impact} ${v.id}: ${v.help} — ${v.targets.join(' | ')}`);

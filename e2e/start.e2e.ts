@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { activeTab, expectAccessible, front, openTab, pressBack, useApp, type AppHarness } from './harness';
+import {
+  activeTab,
+  expectAccessible,
+  front,
+  openTab,
+  pressBack,
+  signInAsDemo,
+  useApp,
+  type AppHarness,
+} from './harness';
 
 interface Course {
   id: number;
@@ -58,6 +67,30 @@ describe('addresses', () => {
     await h.page.getByRole('tablist').waitFor();
     expect(await activeTab(h.page)).toBe('主页');
     expect(await h.page.getByRole('heading', { level: 1 }).allTextContents()).toEqual(['Quillo']);
+  });
+});
+
+describe('the back button and what is drawn over the screens', () => {
+  const h = useApp();
+
+  it('closes the sign-out dialog first and leaves the member on the user tab, signed in', async () => {
+    await h.enterApp();
+    await signInAsDemo(h.page);
+    await h.page.getByRole('button', { name: '安全退出' }).click();
+    const dialog = h.page.getByRole('dialog');
+    await dialog.getByText('退出登录提醒！').waitFor();
+    await expectAccessible(h.page, 'the sign-out dialog', '[role="dialog"]');
+    // Focus is held in the dialog: the app behind it is inert.
+    await expect
+      .poll(() => h.page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null))
+      .toBe(true);
+    expect(await h.page.locator('.q-app').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+    await pressBack(h.page);
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await activeTab(h.page)).toBe('我的');
+    await h.page.getByRole('region', { name: '会员' }).waitFor();
+    await pressBack(h.page);
+    await expect.poll(() => activeTab(h.page)).toBe('主页');
   });
 });
 

@@ -31,6 +31,7 @@ import { webShareSdk } from './platform/web/share';
 import { VideoPlayerView } from './platform/web/VideoPlayerView';
 import { PlatformViewsContext } from './ui/PlatformViews';
 import { ConnectionContext } from './ui/OfflineNotice';
+import { OverlayContext, OverlayStack } from './ui/overlayBack';
 import shareThumb from './images/launch.svg';
 
 // The diagnostic log is on in development builds, or with ?log=1 in the address.
@@ -76,7 +77,8 @@ const whenIdle = (task: () => void) =>
 
 // The address the page was opened at (a reload, a bookmark, a shared link): its screen opens after the splash.
 const startAddress = parseAddress(location.hash, (name) => routeOf(name)?.kind);
-const backButton = new WebBackButton();
+const overlays = new OverlayStack();
+const backButton = new WebBackButton(() => overlays.closeTop());
 
 const navigator = new Navigator(
   (name, nav) => {
@@ -108,7 +110,9 @@ if (root) {
     <StrictMode>
       <PlatformViewsContext.Provider value={{ VideoPlayer: VideoPlayerView }}>
         <ConnectionContext.Provider value={connection}>
-          <AppRoot app={app} navigator={navigator} feedback={feedback} />
+          <OverlayContext.Provider value={overlays}>
+            <AppRoot app={app} navigator={navigator} feedback={feedback} />
+          </OverlayContext.Provider>
         </ConnectionContext.Provider>
       </PlatformViewsContext.Provider>
     </StrictMode>,

@@ -32,9 +32,11 @@ export interface AppRootProps {
 /** The root: the splash or the main stack over the tab bar, and the feedback layer above everything. */
 export function AppRoot({ app, navigator, feedback }: AppRootProps) {
   const snap = useScreen(navigator);
+  // While an alert is open only the alert can be reached: the app behind it is inert (focus stays in the dialog).
+  const { alert } = useScreen(feedback);
   return (
     <AppContext.Provider value={app}>
-      <div className="q-app">
+      <div className="q-app" inert={alert !== null}>
         {snap.top === 'Splash' ? (
           snap.splash && <EntryView entry={snap.splash} def={SPLASH_ROUTE} />
         ) : (

@@ -1,5 +1,6 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import type { FeedbackModel } from './feedbackModel';
+import { useBackCloses } from './overlayBack';
 import { useScreen } from './useScreen';
 import './feedback.css';
 
@@ -14,6 +15,11 @@ export function FeedbackLayer({ feedback }: { feedback: FeedbackModel }) {
   // Once shown, the dialog stays mounted so that it can animate out.
   const [dialogUsed, setDialogUsed] = useState(false);
   if (alert && !dialogUsed) setDialogUsed(true);
+  // The back button closes the alert as its mask would: none of its buttons is pressed.
+  const dismiss = useCallback(() => feedback.closeAlert(), [feedback]);
+  useBackCloses(alert !== null, dismiss);
+  const alertId = alert?.id;
+  useEffect(() => (alertId === undefined ? undefined : focusFirstAction()), [alertId]);
   return (
     <>
       <div className="q-toast-region" role="status" aria-live="polite">
@@ -37,6 +43,8 @@ export function FeedbackLayer({ feedback }: { feedback: FeedbackModel }) {
       {dialogUsed ? (
         <Suspense fallback={null}>
           <Dialog
+            // Named by its title for assistive technology; the first button takes the focus.
+            {...{ 'aria-label': alert?.title ?? '' }}
             visible={alert !== null}
             title={alert?.title}
             content={alert?.message}
@@ -54,4 +62,20 @@ export function FeedbackLayer({ feedback }: { feedback: FeedbackModel }) {
       ) : null}
     </>
   );
+}
+
+/**
+ * Moves the focus to the dialog's first button once it is drawn (its code may still be loading), so that the
+ * keyboard starts inside the dialog. Returns the way to stop trying.
+ */
+function focusFirstAction(): () => void {
+  let frame = 0;
+  let tries = 0;
+  const attempt = () => {
+    const button = document.querySelector<HTMLElement>('[role="dialog"] button');
+    if (button) button.focus();
+    else if (++tries < 120) frame = requestAnimationFrame(attempt);
+  };
+  frame = requestAnimationFrame(attempt);
+  return () => cancelAnimationFrame(frame);
 }

@@ -9,8 +9,10 @@ export class WebBackButton implements BackButtonPort {
   private quiet = 0;
   private depth = 0;
   private leaving = false;
+  private address = '';
 
-  constructor() {
+  /** `intercept` sees each back press first; true means it closed something over the screens and took the press. */
+  constructor(private readonly intercept: () => boolean = () => false) {
     history.replaceState({ quillo: 'base' }, '');
     history.pushState({ quillo: 'guard' }, '');
     window.addEventListener('popstate', () => this.onPop());
@@ -40,6 +42,7 @@ export class WebBackButton implements BackButtonPort {
 
   /** Writes the address of what the member sees on the current history entry (its hash only). */
   showAddress(address: string): void {
+    this.address = address;
     if (location.hash === address || (address === '#/' && location.hash === '')) return;
     history.replaceState(history.state, '', `${location.pathname}${location.search}${address}`);
   }
@@ -57,6 +60,12 @@ export class WebBackButton implements BackButtonPort {
       return;
     }
     const guardGone = this.depth === 0;
+    if (this.intercept()) {
+      // The screens stay: the entry the press used goes back, with the address it had.
+      const url = this.address ? `${location.pathname}${location.search}${this.address}` : undefined;
+      history.pushState(guardGone ? { quillo: 'guard' } : { quillo: this.depth }, '', url);
+      return;
+    }
     if (!guardGone) this.depth -= 1;
     this.handler();
     if (guardGone && !this.leaving) history.pushState({ quillo: 'guard' }, '');
