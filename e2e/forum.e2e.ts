@@ -173,8 +173,7 @@ describe('community forum', () => {
     await list.getByRole('button', { name: '返回' }).click();
     await front(h.page).getByRole('button', { name: '论坛', exact: true }).waitFor();
     await openTab(h.page, '我的');
-    // The menu's chevron is part of each entry's name.
-    await h.page.getByRole('button', { name: '我的论坛' }).click();
+    await h.page.getByRole('button', { name: '我的论坛', exact: true }).click();
     const mine = front(h.page);
     await mine.getByRole('heading', { name: '我的论坛', level: 1 }).waitFor();
     await mine.getByRole('listitem').first().getByText('门店引流怎么做', { exact: true }).waitFor();

@@ -23,8 +23,7 @@ interface Course {
 /** Opens an entry of the user tab's menu or quick row and waits for its screen. */
 async function openEntry(page: Page, entry: string, title = entry): Promise<void> {
   await openTab(page, '我的');
-  // A menu entry's name ends with its arrow.
-  await page.getByRole('button', { name: new RegExp(`^${entry}`) }).click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
   await front(page).getByRole('heading', { name: title, level: 1 }).waitFor();
 }
 

@@ -311,7 +311,7 @@ describe('the built client', () => {
       expect(policy).toContain("frame-ancestors 'none'");
       expect(policy).toContain("script-src 'self';");
       expect(policy).toContain("img-src 'self' data: blob: https://api.example https://img.example;");
-      expect(policy).toContain("connect-src 'self' https://api.example;");
+      expect(policy).toContain("connect-src 'self' blob: data: https://api.example;");
       expect(policy).toContain("frame-src 'self' https://api.example;");
     }
   });

@@ -43,7 +43,8 @@ export function appPolicy(hosts: ClientHosts = {}): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list("'self'", 'data:', 'blob:', api, images)}`,
     `media-src ${list("'self'", 'blob:', api)}`,
-    `connect-src ${list("'self'", api)}`,
+    // blob: and data: are the app's own chosen pictures, read back for an upload.
+    `connect-src ${list("'self'", 'blob:', 'data:', api)}`,
     `frame-src ${list("'self'", api)}`,
     "font-src 'self' data:",
     "worker-src 'self'",
