@@ -4,7 +4,7 @@ import { Screen } from '../../common/Screen';
 import { isSuccess } from '../../common/Network';
 import { filterPassword, isValidPassword, PASSWORD_RULE_TEXT } from './fields';
 import { RESET_DONE_TEXT } from './ModifyScreen';
-import { showMsg } from './replyMsg';
+import { showMsg } from '../../common/replyMsg';
 import { forgetSignIn } from '../shared/signIn/signInRecords';
 
 export const UPDATE_PASSWORD_PATH = 'Api/UsersCenter/update_password';

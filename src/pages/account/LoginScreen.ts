@@ -3,7 +3,7 @@ import { Screen } from '../../common/Screen';
 import { StringUtil } from '../../common/StringUtil';
 import { isSuccess } from '../../common/Network';
 import { filterPassword, filterPhone } from './fields';
-import { showMsg } from './replyMsg';
+import { showMsg } from '../../common/replyMsg';
 import { completeSignIn, DO_LOGIN_PATH } from '../shared/signIn/signInRecords';
 
 export interface LoginState {

@@ -2,7 +2,7 @@ import { submitOnce } from '../../common/submitOnce';
 import { Screen } from '../../common/Screen';
 import { isSuccess } from '../../common/Network';
 import { filterPassword, filterPhone, isValidPassword, PASSWORD_RULE_TEXT, trimCode } from './fields';
-import { showMsg } from './replyMsg';
+import { showMsg } from '../../common/replyMsg';
 import { forgetSignIn } from '../shared/signIn/signInRecords';
 import { CountDown } from '../../common/CountDown';
 import { sendSmsCode, SMS_SECONDS, smsEnabled } from './smsCode';

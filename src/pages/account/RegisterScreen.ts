@@ -4,7 +4,7 @@ import { StringUtil } from '../../common/StringUtil';
 import { looseEq } from '../../common/loose';
 import { isSuccess } from '../../common/Network';
 import { filterPassword, filterPhone, isValidPassword, PASSWORD_RULE_TEXT, trimCode } from './fields';
-import { showMsg } from './replyMsg';
+import { showMsg } from '../../common/replyMsg';
 import { CountDown } from '../../common/CountDown';
 import { sendSmsCode, SMS_SECONDS, smsEnabled } from './smsCode';
 

@@ -1,7 +1,7 @@
 // The SMS code request of the registration ("1") and the password reset ("2").
 import { isSuccess } from '../../common/Network';
 import type { ProcessRecord } from '../../common/process';
-import { showMsg } from './replyMsg';
+import { showMsg } from '../../common/replyMsg';
 
 export const SMS_PATH = '/Api/User/sendSmsCode';
 export const SMS_SECONDS = 60;

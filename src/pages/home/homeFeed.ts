@@ -1,5 +1,5 @@
 import type { VideoItem } from '../shared/course/videoItem';
-import { recordOf, textOf } from '../../common/loose';
+import { recordOf } from '../../common/loose';
 
 /** A carousel slide: the picture and what it leads to. */
 export interface BannerItem {
@@ -56,8 +56,4 @@ export function feedPatch(data: unknown): HomeFeedState | null {
 /** A shelf shows the first three items of its list; the empty text shows none. */
 export function shelfTiles(list: FeedList<FeedItem>): FeedItem[] {
   return Array.isArray(list) ? list.slice(0, SHELF_SIZE) : [];
-}
-
-export function tileTitle(item: FeedItem): string {
-  return textOf(item.title);
 }
