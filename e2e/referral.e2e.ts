@@ -39,7 +39,7 @@ async function openReferral(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: '分享直推' }).click();
   const screen = front(page);
   await screen.getByRole('heading', { name: '分享直推', level: 1 }).waitFor();
-  await screen.getByText('加载中...').waitFor({ state: 'detached' });
+  await screen.getByText('加载中...').first().waitFor({ state: 'detached' });
   return screen;
 }
 

@@ -119,7 +119,7 @@ describe('honest list states', () => {
     expect(await list.getAttribute('aria-busy')).toBe('true');
     await expectAccessible(h.page, 'a list loading its first page');
     release();
-    await list.getByRole('listitem').first().waitFor();
+    await list.getByRole('listitem').getByRole('button').first().waitFor();
     expect(await list.getByLabel('加载中').count()).toBe(0);
     expect(
       await h.page.evaluate(() => (window as unknown as { seenEmpty: { empty: boolean } }).seenEmpty.empty),
@@ -137,7 +137,7 @@ describe('honest list states', () => {
     await expectAccessible(h.page, 'a list whose first page failed');
     fail = false;
     await retry.click();
-    await screen.getByRole('listitem').first().waitFor();
+    await screen.getByRole('listitem').getByRole('button').first().waitFor();
     expect(await retry.count()).toBe(0);
   });
 });
@@ -169,7 +169,7 @@ describe('the installed app', () => {
     // Back online: the notice goes, and the list whose first page failed loads by itself.
     await h.context.setOffline(false);
     await expect.poll(() => h.page.getByText('网络不可用，请检查网络连接').count()).toBe(0);
-    await list.getByRole('listitem').first().waitFor();
+    await list.getByRole('listitem').getByRole('button').first().waitFor();
   });
 });
 
