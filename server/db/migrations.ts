@@ -280,4 +280,24 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 6,
+    name: 'indexes in the order the catalogue lists are read',
+    up: (db) => {
+      // Newest first, ties by id: each list walks an index in its own order and stops after its page, instead
+      // of sorting the whole table on every request.
+      db.exec(`
+        DROP INDEX IF EXISTS videos_listing;
+        CREATE INDEX videos_newest ON videos(add_time, id);
+        CREATE INDEX videos_type_newest ON videos(type, add_time, id);
+        CREATE INDEX videos_classify_newest ON videos(classify, add_time, id);
+        CREATE INDEX videos_classify_type_newest ON videos(classify, type, add_time, id);
+        CREATE INDEX videos_recommended_newest ON videos(is_recommend, add_time, id);
+        CREATE INDEX testimonies_newest ON testimonies(add_time, id);
+        CREATE INDEX line_courses_newest ON line_courses(add_time, id);
+        CREATE INDEX articles_newest ON articles(add_time, id);
+        CREATE INDEX experts_newest ON experts(add_time, id);
+      `);
+    },
+  },
 ];

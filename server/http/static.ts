@@ -58,9 +58,10 @@ export function appPolicy(hosts: ClientHosts = {}): string {
 
 /** nosniff on every reply: a reply is only ever what its type says. */
 export function noSniff(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // A callback hook: an async one costs every reply a round of promises for a header.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (!reply.hasHeader('X-Content-Type-Options')) reply.header('X-Content-Type-Options', 'nosniff');
-    return payload;
+    done(null, payload);
   });
 }
 
