@@ -19,7 +19,6 @@ export interface CollectionState extends UserListState<VideoItem> {
 export const initialCollection = (): CollectionState => ({
   ...pagedInitial<VideoItem>(),
   type: 1,
-  loading: true,
 });
 
 /** The member's favourites by series; read-only here (they are kept and dropped on the course page). */

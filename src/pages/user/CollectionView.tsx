@@ -4,7 +4,7 @@ import { useScreen } from '../../ui/useScreen';
 import { VideoRow } from '../shared/course/VideoRow';
 import { videoKey } from '../shared/course/videoItem';
 import { COLLECTION_TABS, type CollectionScreen } from './Collection';
-import { ListTabs, loadingPlaceholder, SwipeTabs } from './UserListParts';
+import { ListTabs, SwipeTabs } from './UserListParts';
 
 export function CollectionView({ screen, title }: ViewProps<CollectionScreen>) {
   const state = useScreen(screen);
@@ -22,7 +22,8 @@ export function CollectionView({ screen, title }: ViewProps<CollectionScreen>) {
           onRefresh={screen.refresh}
           onEndReached={screen.endReached}
           footer={screen.footer}
-          empty={loadingPlaceholder(state.loading)}
+          paged={state}
+          onRetry={screen.retry}
         />
       </SwipeTabs>
     </div>

@@ -25,7 +25,6 @@ export interface HistoryState extends UserListState<WatchedItem> {
 export const initialHistory = (): HistoryState => ({
   ...pagedInitial<WatchedItem>(),
   type: 1,
-  loading: true,
 });
 
 const isTestimonies = (type: unknown) => looseEq(type, 3);

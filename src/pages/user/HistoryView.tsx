@@ -5,7 +5,7 @@ import { TestimonyTile } from '../shared/course/TestimonyTile';
 import { VideoRow } from '../shared/course/VideoRow';
 import { videoKey, type VideoItem } from '../shared/course/videoItem';
 import { HISTORY_TABS, type HistoryScreen } from './History';
-import { ListTabs, loadingPlaceholder, SwipeTabs } from './UserListParts';
+import { ListTabs, SwipeTabs } from './UserListParts';
 
 export function HistoryView({ screen, title }: ViewProps<HistoryScreen>) {
   const state = useScreen(screen);
@@ -28,7 +28,8 @@ export function HistoryView({ screen, title }: ViewProps<HistoryScreen>) {
           onRefresh={screen.refresh}
           onEndReached={screen.endReached}
           footer={screen.footer}
-          empty={loadingPlaceholder(state.loading)}
+          paged={state}
+          onRetry={screen.retry}
         />
       </SwipeTabs>
     </div>

@@ -20,7 +20,7 @@ export const VIDEO_LINE_LIST_PATH = 'Api/UsersCenter/get_video_line_list';
 
 export type MyOfflineState = UserListState<OfflineOrder>;
 
-export const initialMyOffline = (): MyOfflineState => ({ ...pagedInitial<OfflineOrder>(), loading: true });
+export const initialMyOffline = (): MyOfflineState => pagedInitial<OfflineOrder>();
 
 /** What an order row draws. */
 export function orderRow(value: unknown) {

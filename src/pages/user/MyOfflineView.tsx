@@ -3,7 +3,6 @@ import type { ViewProps } from '../../ui/route';
 import { PagedListView } from '../../ui/PagedListView';
 import { useScreen } from '../../ui/useScreen';
 import { orderRow, type MyOfflineScreen, type OfflineOrder } from './MyOffline';
-import { loadingPlaceholder } from './UserListParts';
 
 function OrderRow({ order }: { order: OfflineOrder }) {
   const row = orderRow(order);
@@ -37,7 +36,8 @@ export function MyOfflineView({ screen, title }: ViewProps<MyOfflineScreen>) {
         onRefresh={screen.refresh}
         onEndReached={screen.endReached}
         footer={screen.footer}
-        empty={loadingPlaceholder(state.loading)}
+        paged={state}
+        onRetry={screen.retry}
       />
     </div>
   );

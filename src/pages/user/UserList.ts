@@ -1,10 +1,8 @@
 import type { PagedList, PagedState } from '../../common/PagedList';
 import { Screen } from '../../common/Screen';
 
-export interface UserListState<T> extends PagedState<T> {
-  /** No reply for the list shown has come yet: it shows loading, not its empty text. */
-  loading: boolean;
-}
+/** A member's list: the paging fields, whose `loaded` says whether the list shown has had its first reply. */
+export type UserListState<T> = PagedState<T>;
 
 /**
  * A member's list page by page (history, favourites, orders): the first page at mount, pull-to-refresh, the end of
@@ -19,16 +17,8 @@ export abstract class UserListScreen<T, S extends UserListState<T>> extends Scre
     return this.pagedFor(this.state.type);
   }
 
-  /** No footer under the loading sign; afterwards the list's own. */
   get footer(): string | null {
-    return this.state.loading ? null : this.shown.footer;
-  }
-
-  override setState(patch: Partial<S> | ((state: S) => Partial<S>)): void {
-    const change = typeof patch === 'function' ? patch(this.state) : patch;
-    // Every reply and failure the engine takes for the list shown ends with isRefresh false.
-    const settled = change.isRefresh === false && this.state.loading;
-    super.setState(settled ? { ...change, loading: false } : change);
+    return this.shown.footer;
   }
 
   protected override componentDidMount(): void {
@@ -42,11 +32,13 @@ export abstract class UserListScreen<T, S extends UserListState<T>> extends Scre
 
   refresh = (): void => this.shown.refresh();
 
+  /** Page 1 again after a failed first page (the list's retry control). */
+  retry = (): void => this.shown.retry();
+
   endReached = (): void => this.shown.endReached();
 
   changeTab = (type: number): void => {
     if (type === this.state.type) return;
-    this.setState({ loading: true } as Partial<S>);
     this.pagedFor(type).switchTab(type);
   };
 }

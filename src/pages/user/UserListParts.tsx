@@ -1,6 +1,5 @@
-import { SpinLoading, Tabs } from 'antd-mobile';
+import { Tabs } from 'antd-mobile';
 import { useRef, type ReactNode, type TouchEvent } from 'react';
-import { APP_GREEN } from '../../common/statusBar';
 import './userLists.css';
 
 export interface TabChoice {
@@ -71,14 +70,4 @@ export function SwipeTabs({
       {children}
     </div>
   );
-}
-
-/** What an empty list shows until its first reply: loading, never "还没有数据哟~". */
-export function loadingPlaceholder(loading: boolean): ReactNode {
-  return loading ? (
-    <p className="q-list-empty" role="status">
-      <SpinLoading color={APP_GREEN} style={{ '--size': '24px', display: 'inline-flex' }} />
-      <span className="q-visually-hidden">加载中...</span>
-    </p>
-  ) : undefined;
 }

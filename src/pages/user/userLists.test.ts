@@ -65,11 +65,11 @@ describe("the member's lists", () => {
       screen.mount();
       expect(app.paging.isListDidmount).toBe(false);
       expect(ports.http.to(path).map((r) => r.fields)).toEqual([fields]);
-      expect(screen.state).toMatchObject({ loading: true, list: [] });
-      expect(screen.footer).toBeNull();
+      // Not loaded yet: the list view shows loading rows, with neither the empty text nor a footer.
+      expect(screen.state).toMatchObject({ loaded: false, list: [] });
       ports.http.release(path, { status: 1, data: rows(10) });
       await settle(20);
-      expect(screen.state).toMatchObject({ loading: false, page: 2, dataExist: true });
+      expect(screen.state).toMatchObject({ loaded: true, page: 2, dataExist: true });
       screen.endReached();
       expect(ports.http.to(path)[1]?.fields[0]).toEqual(['p', '2']);
       ports.http.release(path, { status: 1, data: [] });
@@ -99,10 +99,10 @@ describe("the member's lists", () => {
     const { ports, nav, screen } = history();
     screen.mount();
     screen.changeTab(3);
-    expect(screen.state).toMatchObject({ type: 3, page: 1, list: [], loading: true });
+    expect(screen.state).toMatchObject({ type: 3, page: 1, list: [], loaded: false });
     ports.http.release(BROWSE, { status: 1, data: rows(2) });
     await settle(20);
-    expect(screen.state).toMatchObject({ list: [], loading: true });
+    expect(screen.state).toMatchObject({ list: [], loaded: false });
     vi.advanceTimersByTime(0);
     expect(ports.http.to(WITNESS).map((r) => r.fields)).toEqual([
       [
@@ -146,7 +146,7 @@ describe("the member's lists", () => {
     ports.http.release(ORDERS, new Error('offline'));
     await settle(20);
     expect(ports.feedback.toasts).toEqual(['请求失败！']);
-    expect(screen.state).toMatchObject({ loading: false, dataExist: false, list: [] });
+    expect(screen.state).toMatchObject({ loaded: true, failed: true, dataExist: false, list: [] });
     expect(screen.footer).toBe('没有更多数据啦');
   });
 
