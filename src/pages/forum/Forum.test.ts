@@ -42,11 +42,11 @@ describe('forum list', () => {
     const { ports, screen, sent } = setup();
     ports.http.hold(FORUM_LIST_PATH).on(REMIND_PATH, { status: 0 });
     screen.mount();
-    expect(screen.state).toMatchObject({ loading: true, dataExist: true });
+    expect(screen.state).toMatchObject({ loaded: false, dataExist: true });
     expect(screen.footer).toBe('没有更多数据啦');
     ports.http.release(FORUM_LIST_PATH, { status: 0, data: posts(10) });
     await flush();
-    expect(screen.state).toMatchObject({ loading: false, page: 2, dataExist: true });
+    expect(screen.state).toMatchObject({ loaded: true, page: 2, dataExist: true });
     ports.http.on(FORUM_LIST_PATH, (request) =>
       JSON.stringify({ status: 1, data: request.fields[0]?.[1] === '2' ? posts(3, 11) : null }),
     );
@@ -91,7 +91,7 @@ describe('forum list', () => {
     vi.advanceTimersByTime(1000);
     screen.endReached();
     screen.changeTab(2);
-    expect(screen.state).toMatchObject({ list: [], page: 1, type: 2, loading: true });
+    expect(screen.state).toMatchObject({ list: [], page: 1, type: 2, loaded: false });
     vi.advanceTimersByTime(0);
     expect(sent(FORUM_LIST_PATH).at(-1)).toEqual([
       ['p', '1'],
@@ -100,11 +100,11 @@ describe('forum list', () => {
     // Page 2 of type 1 answers late, then fails; neither touches the list of type 2.
     ports.http.release(FORUM_LIST_PATH, { data: posts(10, 11) });
     await flush();
-    expect(screen.state).toMatchObject({ list: [], loading: true, dataExist: true });
+    expect(screen.state).toMatchObject({ list: [], loaded: false, dataExist: true });
     ports.http.release(FORUM_LIST_PATH, { data: posts(2, 100) });
     await flush();
     expect(screen.state.list.map((post) => post?.id)).toEqual([100, 101]);
-    expect(screen.state).toMatchObject({ loading: false, page: 2 });
+    expect(screen.state).toMatchObject({ loaded: true, page: 2 });
   });
 
   it('a new post reloads page 1 of the category shown and asks the reminder again; paging restarts at 2', async () => {

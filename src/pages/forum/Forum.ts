@@ -31,7 +31,6 @@ export function forumInitial(): ForumState {
     ...pagedInitial<ForumPost | null>({ dataExist: true }),
     type: 1,
     needToConfirm: false,
-    loading: true,
   };
 }
 

@@ -26,7 +26,7 @@ describe('my forum', () => {
     );
     screen.mount();
     await flush();
-    expect(screen.state).toMatchObject({ loading: false, dataExist: true, page: 2 });
+    expect(screen.state).toMatchObject({ loaded: true, dataExist: true, page: 2 });
     vi.advanceTimersByTime(1000);
     screen.endReached();
     await flush();
@@ -55,7 +55,7 @@ describe('my forum', () => {
     screen.mount();
     await flush();
     screen.changeTab(position + 1);
-    expect(screen.state).toMatchObject({ list: [], type: position + 1, loading: true });
+    expect(screen.state).toMatchObject({ list: [], type: position + 1, loaded: false });
     vi.advanceTimersByTime(0);
     await flush();
     expect(sent(path)).toEqual([

@@ -16,7 +16,7 @@ export const MY_FORUM_SLOT_HEIGHT = 100;
 export type MyForumState = PostListState;
 
 export function myForumInitial(): MyForumState {
-  return { ...pagedInitial<ForumPost | null>(), type: 1, loading: true };
+  return { ...pagedInitial<ForumPost | null>(), type: 1 };
 }
 
 /** The member's own posts, the posts they commented on and the posts they liked; nothing reloads on return. */
@@ -58,7 +58,6 @@ export class MyForumScreen extends PostListScreen<MyForumState> {
 
   override changeTab = (type: number): void => {
     if (type === this.state.type) return;
-    this.setState({ loading: true });
     this.listOf(type).switchTab(type);
   };
 }

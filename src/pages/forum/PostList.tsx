@@ -1,6 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
 import { PagedListView } from '../../ui/PagedListView';
-import { APP_GREEN } from '../../common/statusBar';
 import { ForumPostRow } from './ForumPostRow';
 import { postKey, type ForumPost } from './forumPost';
 import type { PostListScreen, PostListState } from './PostListScreen';
@@ -30,14 +28,8 @@ export function PostList<S extends PostListState>({
       onRefresh={screen.refresh}
       onEndReached={screen.endReached}
       footer={screen.footer}
-      empty={
-        state.loading ? (
-          <p className="q-list-empty" role="status">
-            <SpinLoading color={APP_GREEN} style={{ '--size': '24px', display: 'inline-flex' }} />
-            <span className="q-visually-hidden">加载中...</span>
-          </p>
-        ) : undefined
-      }
+      paged={state}
+      onRetry={screen.retry}
     />
   );
 }

@@ -4,8 +4,6 @@ import { openPost, type ForumPost } from './forumPost';
 
 export interface PostListState extends PagedState<ForumPost | null> {
   type: number;
-  /** No reply for the list shown has come yet: the list shows loading, not its empty text. */
-  loading: boolean;
 }
 
 /**
@@ -24,24 +22,19 @@ export abstract class PostListScreen<S extends PostListState> extends Screen<S> 
     return this.paged.footer;
   }
 
-  override setState(patch: Partial<S> | ((state: S) => Partial<S>)): void {
-    const change = typeof patch === 'function' ? patch(this.state) : patch;
-    // Every reply and failure the paging engine takes ends with isRefresh false; the first ends the loading.
-    const settled = change.isRefresh === false && this.state.loading;
-    super.setState(settled ? { ...change, loading: false } : change);
-  }
-
   Marketing = (p: number, type?: number): void => {
     this.paged.loadPage(p, type);
   };
 
   changeTab = (type: number): void => {
     if (type === this.state.type) return;
-    this.setState({ loading: true } as Partial<S>);
     this.paged.switchTab(type);
   };
 
   refresh = (): void => this.paged.refresh();
+
+  /** Page 1 again after a failed first page (the list's retry control). */
+  retry = (): void => this.paged.retry();
 
   endReached = (): void => this.paged.endReached();
 
