@@ -39,7 +39,9 @@ async function openReferral(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: '分享直推' }).click();
   const screen = front(page);
   await screen.getByRole('heading', { name: '分享直推', level: 1 }).waitFor();
-  await screen.getByText('加载中...').first().waitFor({ state: 'detached' });
+  // Once the view is drawn, its invitee lists show loading rows until the overview arrives.
+  await screen.getByRole('button', { name: '邀请好友' }).waitFor();
+  await screen.getByRole('list', { name: '加载中' }).first().waitFor({ state: 'detached' });
   return screen;
 }
 

@@ -82,7 +82,7 @@ export function SharedPushView({ screen }: ViewProps<SharedPushScreen>) {
             keyOf={(_row, at) => at}
             renderRow={(row) => <InviteeRow row={row} />}
             footer={null}
-            empty={<p className="q-list-empty">{state.loaded ? '还没有数据哟~' : '加载中...'}</p>}
+            paged={{ loaded: state.loaded }}
           />
         </div>
       ))}
