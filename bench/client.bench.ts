@@ -1,0 +1,262 @@
+// The app in the system's Chromium: the start against a bare page making the same first request, one more page
+// of a long list at page 100 against page 1, and the heap after many opened and closed screens.
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { figure, launchChromium, median, ROOT, startServer, type Figure, type Running } from './lib';
+
+const VIEWPORT = { width: 375, height: 812 };
+
+// A slow phone: four times slower CPU, and a slow mobile link (150 ms, 1.6 Mbit/s down, 750 kbit/s up).
+const CPU_SLOWDOWN = 4;
+const SLOW_LINK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+const START_RUNS = 5;
+
+/** The bare page: one script that makes the home tab's first request and writes one title of its reply. */
+const BARE_HTML =
+  '<!doctype html><meta charset="utf-8"><title>bare</title><p>Quillo</p><script src="/bare.js"></script>';
+const BARE_JS = `fetch(location.origin + '//Api/Index/index', {
+  method: 'POST',
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  body: '',
+}).then((r) => r.json()).then((reply) => {
+  const p = document.createElement('p');
+  p.textContent = reply.data.recommend_list[0].title;
+  document.body.append(p);
+});`;
+
+async function newPage(
+  browser: Browser,
+  throttled: boolean,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (throttled) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+  }
+  return { context, page, cdp };
+}
+
+/**
+ * Installed before the page's own scripts: notes the first contentful paint and the moment `text` is first in
+ * the page, and presses the splash's skip control as soon as it exists (a member in a hurry). A text, not a
+ * function: the page runs it as written, with nothing of this module's build around it.
+ */
+const watch = (text: string) => `(() => {
+  const text = ${JSON.stringify(text)};
+  const marks = { paint: 0, text: 0 };
+  window.benchMarks = marks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.paint = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new MutationObserver(() => {
+    if (!marks.text && document.body && document.body.textContent.includes(text)) marks.text = performance.now();
+    for (const button of document.querySelectorAll('button')) if (button.textContent.includes('点击跳过')) button.click();
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+async function startOnce(
+  browser: Browser,
+  url: string,
+  text: string,
+): Promise<{ paint: number; text: number }> {
+  const { context, page } = await newPage(browser, true);
+  try {
+    await page.addInitScript(watch(text));
+    await page.goto(url);
+    await page.waitForFunction(
+      () => {
+        const marks = (window as unknown as { benchMarks: { paint: number; text: number } }).benchMarks;
+        return marks.text > 0 && marks.paint > 0;
+      },
+      undefined,
+      { timeout: 60_000, polling: 100 },
+    );
+    return await page.evaluate(
+      () => (window as unknown as { benchMarks: { paint: number; text: number } }).benchMarks,
+    );
+  } catch (error) {
+    const marks = await page
+      .evaluate(() => JSON.stringify((window as unknown as { benchMarks: unknown }).benchMarks))
+      .catch(() => '?');
+    throw new Error(`${url} never showed its first text (marks ${marks})`, { cause: error });
+  } finally {
+    await context.close();
+  }
+}
+
+async function startBench(browser: Browser, running: Running, text: string): Promise<Figure[]> {
+  const app: Array<{ paint: number; text: number }> = [];
+  const bare: Array<{ paint: number; text: number }> = [];
+  for (let run = 0; run < START_RUNS; run++) {
+    bare.push(await startOnce(browser, `${running.url}bare.html`, text));
+    app.push(await startOnce(browser, running.url, text));
+  }
+  return [
+    figure(
+      'start: first paint (the launch picture) vs the bare page',
+      median(app.map((m) => m.paint)),
+      median(bare.map((m) => m.paint)),
+      'ms',
+      { atMost: 1.3 },
+    ),
+    figure(
+      "start: the home feed's first text vs the bare page's",
+      median(app.map((m) => m.text)),
+      median(bare.map((m) => m.text)),
+      'ms',
+      { atMost: 1.3 },
+    ),
+  ];
+}
+
+/** The video tab fed a list without end: every page holds ten courses. */
+async function endlessList(page: Page): Promise<void> {
+  await page.route('**/Api/Video/getVideoList', async (route) => {
+    const p = Number(new URLSearchParams(route.request().postData() ?? '').get('p')) || 1;
+    const data = Array.from({ length: 10 }, (_, k) => {
+      const id = (p - 1) * 10 + k + 1;
+      return {
+        id,
+        title: `课程 ${id}`,
+        content: `第 ${id} 节`,
+        img_path: '',
+        type: 0,
+        classify: 1,
+        add_time: '2024-01-01',
+      };
+    });
+    await route.fulfill({ json: { status: 1, msg: '', info: '', data } });
+  });
+}
+
+async function listBench(browser: Browser, running: Running): Promise<Figure[]> {
+  const { context, page } = await newPage(browser, false);
+  try {
+    await endlessList(page);
+    // The load-more lock's 998 ms release runs on a clock the benchmark moves, so that paging takes no waiting.
+    await page.clock.install();
+    await page.goto(running.url);
+    await page.getByRole('button', { name: '点击跳过' }).click();
+    await page.getByRole('tab', { name: '视频' }).click();
+    const list = page.getByLabel('视频列表', { exact: true });
+    await list.getByText('课程 1', { exact: true }).waitFor();
+    const oneMore = async (): Promise<number> => {
+      await page.clock.runFor(1000);
+      const before = await list.evaluate((el) => el.scrollHeight);
+      const started = performance.now();
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      // No named functions inside: the page gets this code as the build wrote it.
+      await list.evaluate(async (el, height) => {
+        while (el.scrollHeight <= height) await new Promise((next) => requestAnimationFrame(next));
+      }, before);
+      return performance.now() - started;
+    };
+    const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
+    const early: number[] = [];
+    for (let k = 0; k < 3; k++) early.push(await oneMore());
+    const nodesEarly = await nodes();
+    while ((await list.evaluate((el) => el.scrollHeight)) < 99 * 10 * 121) await oneMore();
+    const late: number[] = [];
+    for (let k = 0; k < 3; k++) late.push(await oneMore());
+    const nodesLate = await nodes();
+    return [
+      figure('long list: one more page at page 100 vs at page 1 (time)', median(late), median(early), 'ms', {
+        atMost: 1.5,
+      }),
+      figure('long list: DOM nodes at page 100 vs at page 1', nodesLate, nodesEarly, 'nodes', {
+        atMost: 1.5,
+      }),
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+async function heapBench(browser: Browser, running: Running, title: string): Promise<Figure[]> {
+  const { context, page, cdp } = await newPage(browser, false);
+  try {
+    await page.goto(running.url);
+    await page.getByRole('button', { name: '点击跳过' }).click();
+    const row = page.getByRole('button', { name: title }).first();
+    await row.waitFor();
+    const cycle = async () => {
+      await row.click();
+      await page.getByRole('heading', { name: '视频详情', level: 1 }).waitFor();
+      await page.goBack({ waitUntil: 'commit' });
+      await page.getByRole('heading', { name: '视频详情', level: 1 }).waitFor({ state: 'detached' });
+    };
+    const measure = async () => {
+      for (let k = 0; k < 3; k++) await cdp.send('HeapProfiler.collectGarbage');
+      const heap = await cdp.send('Runtime.getHeapUsage');
+      const counters = await cdp.send('Memory.getDOMCounters');
+      return { heap: heap.usedSize, nodes: counters.nodes };
+    };
+    for (let k = 0; k < 10; k++) await cycle();
+    const after10 = await measure();
+    for (let k = 10; k < 50; k++) await cycle();
+    const after50 = await measure();
+    return [
+      figure(
+        'JS heap after 50 open-and-close cycles of the course page vs after 10',
+        after50.heap / 1024,
+        after10.heap / 1024,
+        'KB',
+        { atMost: 1.05 },
+      ),
+      figure(
+        'DOM nodes alive (attached or detached) after 50 cycles vs after 10',
+        after50.nodes,
+        after10.nodes,
+        'nodes',
+        { atMost: 1.05 },
+      ),
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+export async function clientBench(): Promise<Figure[]> {
+  // The built client with the bare page beside it, served by the same server.
+  const served = mkdtempSync(join(tmpdir(), 'quillo-bench-client-'));
+  cpSync(join(ROOT, 'dist'), served, { recursive: true });
+  writeFileSync(join(served, 'bare.html'), BARE_HTML);
+  writeFileSync(join(served, 'bare.js'), BARE_JS);
+  const withBare = await startServer(served);
+  const browser = await launchChromium();
+  try {
+    const feed = (await (
+      await fetch(`${withBare.url}Api/Index/index`, {
+        method: 'POST',
+        body: '',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      })
+    ).json()) as { data: { recommend_list: Array<{ title: string }> } };
+    const title = feed.data.recommend_list[0]?.title ?? '';
+    return [
+      ...(await startBench(browser, withBare, title)),
+      ...(await listBench(browser, withBare)),
+      ...(await heapBench(browser, withBare, title)),
+    ];
+  } finally {
+    await browser.close();
+    await withBare.close();
+    rmSync(served, { recursive: true, force: true });
+  }
+}
