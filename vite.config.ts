@@ -1,3 +1,4 @@
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
@@ -14,10 +15,32 @@ const CACHE_ID = 'quillo';
 
 const THEME = '#2BD98E';
 
+/**
+ * The app's style sheets move from the head to just after the launch picture: a sheet in the head holds back
+ * the first paint until it has arrived, one in the body only what follows it, so the launch picture paints first.
+ */
+function launchPaintsFirst(): Plugin {
+  return {
+    name: 'quillo-launch-paints-first',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const sheets: string[] = [];
+        const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+          sheets.push(tag.trim());
+          return '';
+        });
+        return rest.replace('<div id="root">', `${sheets.join('\n    ')}\n    <div id="root">`);
+      },
+    },
+  };
+}
+
 // The three settings are baked in at build time; left empty, the app talks to the server that served it.
 export default defineConfig({
   plugins: [
     react(),
+    launchPaintsFirst(),
     VitePWA({
       // The page registers the worker itself (src/platform/web/serviceWorker.ts).
       injectRegister: null,

@@ -5,6 +5,7 @@ import { AppRoot } from './app/AppRoot';
 import { createProcess } from './common/createProcess';
 import { Navigator } from './app/Navigator';
 import { addressOf, openAddress, parseAddress } from './app/addresses';
+import { startHomeRequestsEarly } from './app/earlyRequests';
 import { preloadRoutes } from './app/prefetch';
 import { routeOf } from './app/routeTable';
 import { SPLASH_ROUTE } from './app/splashRoute';
@@ -118,5 +119,6 @@ if (root) {
     </StrictMode>,
   );
   navigator.start();
+  startHomeRequestsEarly(app);
   registerServiceWorker();
 }

@@ -215,6 +215,31 @@ describe('Network.fetchRequest on the wire', () => {
   });
 });
 
+describe('Network requests sent early', () => {
+  it('hands a request sent early to the first identical request, which sends nothing more', async () => {
+    const net = network();
+    net.startEarly('Api/early', { p: 1, type: 'a b' });
+    await vi.waitFor(() => expect(received.map((r) => r.url)).toEqual(['/Api/early']));
+    const { seen, done } = outcome(net.fetchRequest('Api/early', 'POST', { p: 1, type: 'a b' }));
+    await done;
+    expect(seen.reply).toEqual({ status: 1, msg: 'ok' });
+    await net.fetchRequest('Api/early', 'POST', { p: 1, type: 'a b' });
+    expect(received.map((r) => r.url)).toEqual(['/Api/early', '/Api/early']);
+  });
+
+  it('sends anew for other fields, and hands over a failure as the request would have failed', async () => {
+    routes.set('/Api/early', () => ({ body: '<html>' }));
+    const net = network();
+    net.startEarly('Api/early', { p: 1 });
+    await net.fetchRequest('Api/early', 'POST', { p: 2 }).catch(() => undefined);
+    expect(formPairs(lastAt('/Api/early'))).toEqual([['p', '2']]);
+    const { seen, done } = outcome(net.fetchRequest('Api/early', 'POST', { p: 1 }));
+    await done;
+    expect(seen.error).toBe('reply is not JSON');
+    expect(received).toHaveLength(2);
+  });
+});
+
 describe('Network uploads', () => {
   const picture = (bytes: number[]) => `data:image/png;base64,${Buffer.from(bytes).toString('base64')}`;
 

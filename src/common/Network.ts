@@ -66,6 +66,8 @@ function parseReply(text: string): ApiReply {
 export class Network {
   readonly ErrorMessage = ErrorMessage;
   readonly TimeOut = TimeOut;
+  /** Requests sent ahead of the screen that will ask for them, by address and body; each is handed over once. */
+  private readonly early = new Map<string, Promise<ApiReply>>();
 
   constructor(
     private readonly config: Config,
@@ -74,7 +76,27 @@ export class Network {
     private readonly log: LogPort,
   ) {}
 
+  /**
+   * Sends a form request now for a screen that will ask for it soon (the home tab's first requests while the
+   * splash shows): that screen's identical request then takes this one's outcome instead of sending another.
+   */
+  startEarly(path: string, params: Params): void {
+    const key = `${this.config.baseUrl + path}\n${encodeForm(params)}`;
+    if (this.early.has(key)) return;
+    this.early.set(key, this.send(path, params));
+  }
+
   fetchRequest<D = unknown>(path: string, _method: 'POST', params: Params): Promise<ApiReply<D>> {
+    const key = `${this.config.baseUrl + path}\n${encodeForm(params)}`;
+    const sent = this.early.get(key);
+    if (sent) {
+      this.early.delete(key);
+      return sent as Promise<ApiReply<D>>;
+    }
+    return this.send(path, params) as Promise<ApiReply<D>>;
+  }
+
+  private send(path: string, params: Params): Promise<ApiReply> {
     const url = this.config.baseUrl + path;
     this.log.log(`request ${url} [${describeParams(params)}]`);
     const transfer = this.http.postForm(url, encodeForm(params)).then(parseReply);
@@ -84,7 +106,7 @@ export class Network {
     });
     // Whichever side wins, the timer goes: a settled request leaves nothing pending behind it.
     const raced = Promise.race([transfer, timeout]).finally(() => this.clock.clearTimeout(timer));
-    return this.logged(url, raced) as Promise<ApiReply<D>>;
+    return this.logged(url, raced);
   }
 
   fetchUploadImage<D = unknown>(

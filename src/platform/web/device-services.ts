@@ -67,6 +67,21 @@ export const webOrientation = {
 /** The launch picture is the static splash in index.html, removed once the app has drawn. */
 export const webSplash = {
   hideLaunchPicture(): void {
-    document.getElementById('launch')?.remove();
+    // The style sheets load after the launch picture has painted; it stays until they are in, so that the
+    // screens never show unstyled.
+    const pending = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
+      (link) => link.sheet === null,
+    );
+    const remove = () => document.getElementById('launch')?.remove();
+    if (pending.length === 0) return remove();
+    let left = pending.length;
+    for (const link of pending) {
+      const done = () => {
+        left -= 1;
+        if (left === 0) remove();
+      };
+      link.addEventListener('load', done, { once: true });
+      link.addEventListener('error', done, { once: true });
+    }
   },
 } satisfies SplashPort;
