@@ -111,7 +111,8 @@ export const videoRoutes = {
         import('./OfflineDetailsView'),
       ]);
       return {
-        screen: (app, nav: ScreenNav<{ id: Id }>) => new OfflineDetailsScreen(app, nav, offlineDetailsInitial()),
+        screen: (app, nav: ScreenNav<{ id: Id }>) =>
+          new OfflineDetailsScreen(app, nav, offlineDetailsInitial()),
         view: OfflineDetailsView,
       };
     },
