@@ -142,6 +142,30 @@ describe('honest list states', () => {
   });
 });
 
+describe('pictures', () => {
+  const h = useApp();
+
+  it('a cover that fails to load leaves a placeholder, not a broken picture', async () => {
+    await h.page.route(/\.(png|jpe?g|svg)(\?.*)?$/, (route) =>
+      route.request().url().includes('/media/') ? route.abort() : route.continue(),
+    );
+    await h.enterApp();
+    await openTab(h.page, '视频');
+    const list = h.page.getByLabel('视频列表', { exact: true });
+    await list.getByRole('listitem').getByRole('button').first().waitFor();
+    await expect.poll(() => list.locator('.q-picture-placeholder').count()).toBeGreaterThan(0);
+    const broken = await list
+      .locator('img')
+      .evaluateAll(
+        (pictures) =>
+          pictures.filter(
+            (p) => (p as HTMLImageElement).complete && (p as HTMLImageElement).naturalWidth === 0,
+          ).length,
+      );
+    expect(broken).toBe(0);
+  });
+});
+
 describe('the installed app', () => {
   const h = useApp();
 

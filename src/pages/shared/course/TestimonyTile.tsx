@@ -1,5 +1,6 @@
 import { addressOf, textOf } from '../../../common/loose';
 import { tileItem, type TestimonyItem } from './testimonyItem';
+import { Picture } from '../../../ui/Picture';
 import './testimonyTile.css';
 
 export interface TestimonyTileProps {
@@ -30,7 +31,7 @@ export function TestimonyTile({ item: sent, onPress, size = 'shelf', fit = 'cove
       aria-label={title || undefined}
       onClick={() => onPress(item)}
     >
-      <img className="q-tile-picture" src={addressOf(item.img_path)} alt={title} loading="lazy" />
+      <Picture className="q-tile-picture" src={addressOf(item.img_path)} alt={title} />
       <span className="q-tile-title">{title}</span>
     </button>
   );

@@ -1,7 +1,7 @@
-import { Image } from 'antd-mobile';
 import { PriceBadge, SeriesBadge } from './CourseBadges';
 import { textOf } from '../../../common/loose';
 import { rowItem, type VideoItem } from './videoItem';
+import { Picture } from '../../../ui/Picture';
 import './videoRow.css';
 
 /** The row's height where the title keeps to one line (hosts may pass it to the list as a fixed row height). */
@@ -48,14 +48,12 @@ export function VideoRow({
     .join(' ');
   return (
     <button type="button" className={classes} onClick={() => onPress(item)}>
-      <Image
+      <Picture
         className="q-video-row-cover"
         src={typeof item.img_path === 'string' ? item.img_path : ''}
         alt={title}
         width={coverWidth}
         height={100}
-        fit="cover"
-        lazy
       />
       <span className="q-video-row-text">
         <span className="q-video-row-title">{title}</span>
