@@ -180,6 +180,12 @@ describe('the installed app', () => {
     await h.page.waitForFunction(async () =>
       (await caches.keys()).some((name) => name.startsWith('quillo-precache')),
     );
+    // Chromium's own installability check: manifest, icons, worker.
+    const cdp = await h.context.newCDPSession(h.page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // The journey's fresh browser context is an incognito profile, where Chromium installs nothing anyway.
+    const errors = installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito');
+    expect(errors).toEqual([]);
 
     await h.context.setOffline(true);
     await h.page.reload();
