@@ -183,6 +183,7 @@ describe('the installed app', () => {
     // Chromium's own installability check: manifest, icons, worker.
     const cdp = await h.context.newCDPSession(h.page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    await cdp.detach();
     // The journey's fresh browser context is an incognito profile, where Chromium installs nothing anyway.
     const errors = installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito');
     expect(errors).toEqual([]);
