@@ -1,17 +1,20 @@
 import { SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
 import { APP_GREEN } from '../../common/statusBar';
-import { isWebAddress } from './webAddress';
+import { useApp } from '../../ui/AppContext';
+import { pageAddressOf } from './webAddress';
 
 /**
- * A server-hosted page filling the screen, with a loading indicator until it has loaded. Anything but an http or
- * https address leaves the area blank. The page runs its scripts in a sandbox of its own origin, so it can never
- * reach the app's stored sign-in.
+ * A server-hosted page filling the screen, with a loading indicator until it has loaded. An http or https
+ * address loads as it is, a path from the server's address; anything else leaves the area blank. The page runs
+ * its scripts in a sandbox of its own origin, so it can never reach the app's stored sign-in.
  */
 export function HtmlPage({ address, title }: { address: string; title: string }) {
-  if (!isWebAddress(address)) return <div className="q-html-blank" />;
+  // The server may give its own pages by a path: they load from the server's address.
+  const page = pageAddressOf(address, useApp().config.baseUrl);
+  if (page === null) return <div className="q-html-blank" />;
   // A new address is a new page: the key restarts its loading indicator.
-  return <LoadedPage key={address} address={address} title={title} />;
+  return <LoadedPage key={page} address={page} title={title} />;
 }
 
 function LoadedPage({ address, title }: { address: string; title: string }) {
