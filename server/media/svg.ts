@@ -10,13 +10,31 @@ export interface PictureRecipe {
   round?: boolean;
 }
 
-function lines(label: string, perLine: number, max: number): string[] {
+// Marks that never begin a line (a closing bracket or a stop) and never end one (an opening bracket).
+const NO_LINE_START = new Set(Array.from('）)」』》〉】〕,，.。!！?？、;；:：…'));
+const NO_LINE_END = new Set(Array.from('（(「『《〈【〔'));
+
+/**
+ * The label in lines of about `perLine` characters, at most `max` of them (the last cut with "…"). A closing
+ * bracket or a stop stays on the line before it, an opening bracket goes on with what it opens, so that no
+ * line holds a bracket alone.
+ */
+export function lines(label: string, perLine: number, max: number): string[] {
   const chars = Array.from(label);
   const out: string[] = [];
-  for (let i = 0; i < chars.length && out.length < max; i += perLine)
-    out.push(chars.slice(i, i + perLine).join(''));
-  if (chars.length > perLine * max && out.length)
-    out[out.length - 1] = `${out[out.length - 1]?.slice(0, -1)}…`;
+  let at = 0;
+  while (at < chars.length && out.length < max) {
+    let end = Math.min(at + perLine, chars.length);
+    // A line may run one over to keep a closing mark, or end early to carry an opening one on.
+    while (end < chars.length && NO_LINE_START.has(chars[end] ?? '') && end - at <= perLine) end += 1;
+    while (end - at > 1 && end < chars.length && NO_LINE_END.has(chars[end - 1] ?? '')) end -= 1;
+    out.push(chars.slice(at, end).join(''));
+    at = end;
+  }
+  if (at < chars.length && out.length) {
+    const last = Array.from(out[out.length - 1] ?? '');
+    out[out.length - 1] = `${last.slice(0, -1).join('')}…`;
+  }
   return out;
 }
 
