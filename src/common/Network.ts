@@ -83,7 +83,10 @@ export class Network {
   startEarly(path: string, params: Params): void {
     const key = `${this.config.baseUrl + path}\n${encodeForm(params)}`;
     if (this.early.has(key)) return;
-    this.early.set(key, this.send(path, params));
+    const sent = this.send(path, params);
+    // A failure before the screen asks is its to handle then, not an unhandled one now.
+    sent.catch(() => undefined);
+    this.early.set(key, sent);
   }
 
   fetchRequest<D = unknown>(path: string, _method: 'POST', params: Params): Promise<ApiReply<D>> {
