@@ -52,7 +52,7 @@ describe('app shell', () => {
       );
     }
     expect(tabs).toEqual([
-      ['主页', 'rgb(16, 133, 82)', 26, 26],
+      ['主页', 'rgb(43, 217, 142)', 26, 26],
       ['视频', 'rgb(34, 34, 36)', 26, 26],
       ['我的', 'rgb(34, 34, 36)', 26, 26],
     ]);
@@ -64,7 +64,7 @@ describe('app shell', () => {
       const heading = getComputedStyle(bar.querySelector('h1') as Element);
       return [style.backgroundColor, style.borderBottomWidth, heading.color, heading.textAlign];
     });
-    expect(look).toEqual(['rgb(43, 217, 142)', '0px', 'rgb(34, 34, 36)', 'center']);
+    expect(look).toEqual(['rgb(43, 217, 142)', '0px', 'rgb(255, 255, 255)', 'center']);
     const arrow = await header.getByRole('button', { name: '返回' }).locator('img').boundingBox();
     expect(arrow).toMatchObject({ x: 5, width: 25, height: 25 });
   });

@@ -12,14 +12,13 @@ export interface ScreenHeaderProps {
   color?: string;
 }
 
-/** The header bar of the main stack: green, no bottom border, a centred dark title, a bare back arrow. */
+/** The header bar of the main stack: green, no bottom border, a centred white title, a bare back arrow. */
 export function ScreenHeader({
   title,
   onBack,
   right,
   background = APP_GREEN,
-  // Dark on the app green: white on it is too faint to read (1.8:1).
-  color = '#222224',
+  color = '#fff',
 }: ScreenHeaderProps) {
   // Drawn by hand: the toolkit's nav bar gives its left area the button role, which would wrap our real back
   // button in a second one.
