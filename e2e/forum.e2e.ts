@@ -1,7 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../server/media/png';
-import { front, openTab, signInAsDemo, toast, useApp, type AppHarness } from './harness';
+import {
+  expectAccessible,
+  front,
+  openTab,
+  pressBack,
+  signInAsDemo,
+  toast,
+  useApp,
+  type AppHarness,
+} from './harness';
 
 interface Post {
   id: number | string;
@@ -61,6 +70,7 @@ describe('community forum', () => {
     await h.enterApp();
     const forum = await openForum(h.page);
     await row(forum, tactics[0]!.name).waitFor();
+    await expectAccessible(h.page, 'the forum list');
     await forum.getByRole('tab', { name: '知识超市' }).click();
     await row(forum, target!.name).waitFor();
     expect(await row(forum, tactics[0]!.name).count()).toBe(0);
@@ -73,6 +83,7 @@ describe('community forum', () => {
     await expect.poll(() => loaded(pictures, target!.photo_path.length)).toBe(true);
     const hot = page.getByRole('region', { name: '热门评论' });
     await hot.getByText(target!.hot_comment![0]!.content, { exact: true }).waitFor();
+    await expectAccessible(h.page, 'the post details');
 
     await postLike(page).click();
     await front(h.page).getByRole('heading', { name: '登录', level: 2 }).waitFor();
@@ -110,9 +121,17 @@ describe('community forum', () => {
     await expect.poll(() => postLike(page).innerText()).toBe(String(count + 1));
     expect(await postLike(page).getAttribute('aria-pressed')).toBe('true');
 
+    // The back button closes the comment sheet before it leaves the post.
+    await page.getByRole('button', { name: '写评论...' }).click();
+    await page.getByRole('dialog', { name: '写评论' }).waitFor();
+    await pressBack(h.page);
+    await page.getByRole('dialog', { name: '写评论' }).waitFor({ state: 'detached' });
+    expect(await front(h.page).getByRole('heading', { name: target!.name, level: 2 }).count()).toBe(1);
+
     const comment = `选址要看人流 ${Date.now() % 1000}`;
     await page.getByRole('button', { name: '写评论...' }).click();
     await page.getByRole('textbox', { name: '评论内容' }).fill(comment);
+    await expectAccessible(h.page, 'the comment sheet', '.q-sheet');
     await page.getByRole('button', { name: '回复', exact: true }).click();
     await toast(h.page, '评论成功').waitFor();
     const latest = page.getByRole('region', { name: '最新评论' });
@@ -123,6 +142,7 @@ describe('community forum', () => {
     await thread.getByRole('heading', { name: '评论详情', level: 1 }).waitFor();
     await thread.getByText(comment, { exact: true }).waitFor();
     expect(await thread.getByText(/^1楼/).count()).toBe(1);
+    await expectAccessible(h.page, 'the comment thread');
     const reply = '同意，还要看租金';
     await thread.getByRole('button', { name: '写评论...' }).click();
     await thread.getByRole('textbox', { name: '评论内容' }).fill(reply);
@@ -161,6 +181,7 @@ describe('community forum', () => {
     ]);
     const chosen = publish.getByRole('list', { name: '已选图片' }).getByRole('img');
     await expect.poll(() => chosen.count()).toBe(2);
+    await expectAccessible(h.page, 'the publish form');
 
     await publish.getByRole('button', { name: '提交' }).click();
     await toast(h.page, '发布成功').waitFor();
@@ -177,5 +198,6 @@ describe('community forum', () => {
     const mine = front(h.page);
     await mine.getByRole('heading', { name: '我的论坛', level: 1 }).waitFor();
     await mine.getByRole('listitem').first().getByText('门店引流怎么做', { exact: true }).waitFor();
+    await expectAccessible(h.page, 'my forum posts');
   });
 });

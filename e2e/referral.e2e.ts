@@ -4,8 +4,10 @@ import { describe, expect, it } from 'vitest';
 import {
   DEMO_PASSWORD,
   DEMO_PHONE,
+  expectAccessible,
   front,
   openTab,
+  pressBack,
   signIn,
   signInAsDemo,
   toast,
@@ -89,6 +91,7 @@ describe('referral and earnings', () => {
     await vipTab.click();
     const vipRows = inviteeList(screen, /已邀请VIP学员/).getByRole('listitem');
     await expect.poll(() => vipRows.count()).toBe(expected.vip_user_count);
+    await expectAccessible(page, 'the referral overview');
 
     const card = await h.api('Api/UsersCenter/share_code', { token: await tokenOf(h, DEMO_PHONE) });
     const { url, join_code } = card.data as { url: string; join_code: string };
@@ -100,15 +103,23 @@ describe('referral and earnings', () => {
     await qr.waitFor();
     expect(await decodeQr(qr)).toBe(url);
     expect(url).toContain(`/pages/invite/${join_code}`);
+    await expectAccessible(page, 'the invitation card');
 
     // The share sheet closes with a tap on its dimmed layer.
     await invitation.getByRole('button', { name: '分享' }).click();
     await page.getByText('微信', { exact: true }).waitFor();
+    await expectAccessible(page, 'the share sheet');
     await page
       .locator('.adm-mask')
       .last()
       .click({ position: { x: 20, y: 20 } });
     await page.getByText('微信', { exact: true }).waitFor({ state: 'hidden' });
+    // The back button closes the sheet first and leaves the card in front.
+    await invitation.getByRole('button', { name: '分享' }).click();
+    await page.getByText('微信', { exact: true }).waitFor();
+    await pressBack(page);
+    await page.getByText('微信', { exact: true }).waitFor({ state: 'hidden' });
+    await front(page).getByRole('heading', { name: '邀请好友', level: 1 }).waitFor();
   });
 
   it('an invitation opened in a fresh browser leads to the registration with the code filled; the new member counts as invited', async () => {
@@ -153,6 +164,7 @@ describe('referral and earnings', () => {
     await way.getByRole('heading', { name: '提现方式', level: 1 }).waitFor();
     await way.getByText(`￥${balance}`, { exact: true }).waitFor();
     expect(await way.getByRole('radio', { name: '支付宝支付' }).isChecked()).toBe(true);
+    await expectAccessible(page, 'the withdrawal ways');
     await way.getByRole('button', { name: '下一步' }).click();
 
     const form = front(page);
@@ -161,6 +173,7 @@ describe('referral and earnings', () => {
     await form.getByLabel('姓名').fill('王小明');
     await form.getByLabel('支付宝账号').fill('wang@mail.com');
     expect(await form.getByLabel('支付宝账号').inputValue()).toBe('wangmail.com');
+    await expectAccessible(page, 'the withdrawal form');
     await form.getByRole('button', { name: '确认' }).click();
     await toast(page, '提现金额不能超过奖学金余额').waitFor();
     expect(await form.getByLabel('姓名').inputValue()).toBe('王小明');

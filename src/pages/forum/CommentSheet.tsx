@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useBackCloses } from '../../ui/overlayBack';
 import { COMMENT_MAX, COMMENT_PLACEHOLDER, type SheetState } from './CommentingScreen';
 
 export interface CommentSheetHost {
@@ -14,6 +15,7 @@ export interface CommentSheetHost {
  */
 export function CommentSheet({ screen, state }: { screen: CommentSheetHost; state: SheetState }) {
   const input = useRef<HTMLInputElement>(null);
+  useBackCloses(state.modalVisible, screen.keyboardHidden);
   useEffect(() => {
     if (state.modalVisible) input.current?.focus();
   }, [state.modalVisible]);

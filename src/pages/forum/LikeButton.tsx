@@ -17,12 +17,14 @@ export function LikeButton({
   label: string;
 }) {
   const liked = likedOf(is_show_bt);
+  const shown = textOf(count);
   return (
     <button
       type="button"
       className="q-like"
       aria-pressed={liked}
-      aria-label={`点赞${label}`}
+      // The name carries the visible count, so that speech input can say what is read on screen.
+      aria-label={`点赞${label} ${shown}`.trim()}
       onClick={(event) => {
         event.stopPropagation();
         if (liked) onWithdraw();
@@ -30,7 +32,7 @@ export function LikeButton({
       }}
     >
       <ThumbIcon size={16} liked={liked} />
-      <span>{textOf(count)}</span>
+      <span>{shown}</span>
     </button>
   );
 }

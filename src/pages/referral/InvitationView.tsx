@@ -1,5 +1,6 @@
-import { ActionSheet } from 'antd-mobile';
+import { Popup } from 'antd-mobile';
 import { SHARE_ROWS, type ShareRow } from '../../common/ShareService';
+import { useBackCloses } from '../../ui/overlayBack';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import background from './images/invite-bg.svg';
@@ -7,10 +8,9 @@ import frame from './images/qr-frame.svg';
 import type { InvitationScreen } from './InvitationScreen';
 import './referral.css';
 
-const shareActions = SHARE_ROWS.map((row) => ({ key: row, text: row }));
-
 export function InvitationView({ screen }: ViewProps<InvitationScreen>) {
   const state = useScreen(screen);
+  useBackCloses(state.showMode, screen.closeShare);
   return (
     <div className="q-screen">
       <main className="q-invite">
@@ -26,12 +26,21 @@ export function InvitationView({ screen }: ViewProps<InvitationScreen>) {
           </button>
         </div>
       </main>
-      <ActionSheet
-        visible={state.showMode}
-        actions={shareActions}
-        onAction={(action) => screen.toshare(action.key as ShareRow)}
-        onClose={screen.closeShare}
-      />
+      {/* The share rows as real buttons (the toolkit's action sheet draws unfocusable options without a list). */}
+      <Popup visible={state.showMode} onMaskClick={screen.closeShare} bodyClassName="q-share-sheet">
+        <div role="group" aria-label="分享到">
+          {SHARE_ROWS.map((row) => (
+            <button
+              key={row}
+              type="button"
+              className="q-share-row"
+              onClick={() => screen.toshare(row as ShareRow)}
+            >
+              {row}
+            </button>
+          ))}
+        </div>
+      </Popup>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { Modal, Tabs } from 'antd-mobile';
 import { textOf } from '../../common/loose';
 import { PagedListView } from '../../ui/PagedListView';
+import { useBackCloses } from '../../ui/overlayBack';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import gift from './images/gift.svg';
@@ -36,6 +37,7 @@ function InviteeRow({ row }: { row: InvitedMember }) {
 export function SharedPushView({ screen }: ViewProps<SharedPushScreen>) {
   const state = useScreen(screen);
   const data = state.data === '' ? {} : state.data;
+  useBackCloses(state.exchangeMsg !== null, screen.closeExchange);
   const tabs = [
     { key: '0', title: `已邀请普通学员：${state.normal_user_count}人` },
     { key: '1', title: `已邀请VIP学员${state.vip_user_count}人` },
@@ -92,8 +94,13 @@ export function SharedPushView({ screen }: ViewProps<SharedPushScreen>) {
       </button>
       <Modal
         visible={state.exchangeMsg !== null}
-        image={successPicture}
-        content={<p className="q-push-exchange-msg">{state.exchangeMsg}</p>}
+        // Drawn here rather than by the modal, which would read out its own English text for a decorative picture.
+        content={
+          <>
+            <img className="q-push-exchange-picture" src={successPicture} alt="" />
+            <p className="q-push-exchange-msg">{state.exchangeMsg}</p>
+          </>
+        }
         actions={[{ key: 'ok', text: '确认', primary: true }]}
         onAction={screen.closeExchange}
         onClose={screen.closeExchange}
