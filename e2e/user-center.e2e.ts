@@ -4,6 +4,7 @@ import { demoPhotoPng } from '../server/media/png';
 import {
   DEMO_PASSWORD,
   DEMO_PHONE,
+  expectAccessible,
   front,
   openTab,
   signIn,
@@ -41,8 +42,12 @@ describe('user center', () => {
   it('the member changes avatar, name and sex; another browser signed in as the member sees the new name', async () => {
     await h.enterApp();
     await signInAsDemo(h.page);
+    await h.page.getByRole('region', { name: '会员' }).waitFor();
+    await expectAccessible(h.page, 'the user tab signed in');
     await openEntry(h.page, '个人资料');
     const screen = front(h.page);
+    await screen.getByText(DEMO_PHONE, { exact: true }).waitFor();
+    await expectAccessible(h.page, 'the personal data');
     const oldAvatar = await screen.getByRole('img', { name: '头像' }).getAttribute('src');
 
     const chooser = h.page.waitForEvent('filechooser');
@@ -69,6 +74,7 @@ describe('user center', () => {
     await screen.getByRole('button', { name: /姓名/ }).click();
     const edit = front(h.page);
     await edit.getByRole('heading', { name: '昵称', level: 1 }).waitFor();
+    await expectAccessible(h.page, 'the name editor');
     await edit.getByLabel('昵称').fill('新名字😀');
     expect(await edit.getByLabel('昵称').inputValue()).toBe('新名字');
     await edit.getByRole('button', { name: '保存' }).click();
@@ -122,6 +128,7 @@ describe('user center', () => {
     await expect
       .poll(async () => (await watched.getByRole('listitem').first().textContent()) ?? '')
       .toContain(course!.title);
+    await expectAccessible(h.page, 'the history');
     await h.page.getByRole('tab', { name: '客户见证' }).click();
     const [testimony] = await list<Course>(h, 'Api/UsersCenter/getBrowseWitness', {
       p: '1',
@@ -134,6 +141,11 @@ describe('user center', () => {
     const [favourite] = await list<Course>(h, 'Api/UsersCenter/getCollectList', { p: '1', token, type: '1' });
     expect(String(favourite!.video_id)).not.toBe(String(favourite!.id));
     await openEntry(h.page, '我的收藏');
+    await h.page
+      .getByLabel('我的收藏', { exact: true })
+      .getByText(favourite!.title, { exact: true })
+      .waitFor();
+    await expectAccessible(h.page, 'the favourites');
     const details = h.page.waitForRequest(
       (r) =>
         r.url().endsWith('Api/Video/detail_ios') &&
@@ -151,6 +163,7 @@ describe('user center', () => {
       .getByText(/^订单号:/)
       .first()
       .waitFor();
+    await expectAccessible(h.page, 'the in-person orders');
   });
 
   it('feedback refuses an empty box and sends an opinion; clearing the cache keeps the member signed in', async () => {
@@ -158,6 +171,8 @@ describe('user center', () => {
     await signInAsDemo(h.page);
     await openEntry(h.page, '帮助的反馈');
     const form = h.page.getByRole('main').filter({ has: h.page.getByLabel('反馈意见') });
+    await form.getByLabel('反馈意见').waitFor();
+    await expectAccessible(h.page, 'the feedback form');
     await form.getByRole('button', { name: '提交' }).click();
     await h.page.getByText('请输入您的意见和反馈').waitFor();
     await h.page.getByRole('button', { name: '取消' }).click();
@@ -175,6 +190,7 @@ describe('user center', () => {
       await (await caches.open('quillo-precache-v2-test')).put('/index.html', new Response('shell'));
     });
     await openEntry(h.page, '设置');
+    await expectAccessible(h.page, 'the settings');
     await front(h.page)
       .getByRole('button', { name: /^清除缓存/ })
       .click();

@@ -1,6 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { front, openTab, pressBack, signInAsDemo, toast, useApp, type AppHarness } from './harness';
+import {
+  expectAccessible,
+  front,
+  openTab,
+  pressBack,
+  signInAsDemo,
+  toast,
+  useApp,
+  type AppHarness,
+} from './harness';
 
 interface Row {
   id: number;
@@ -58,6 +67,7 @@ describe('video playback', () => {
     await page.getByRole('heading', { name: course.title, level: 2 }).waitFor();
     const video = page.locator('video');
     expect(await video.getAttribute('poster')).toMatch(/^https?:\/\//);
+    await expectAccessible(h.page, 'the course page');
     expect(await video.evaluate((el: HTMLVideoElement) => el.playbackRate)).toBe(1);
     await play(h.page);
     await expect.poll(() => currentTime(video), { timeout: 10000 }).toBeGreaterThan(0.5);
@@ -95,6 +105,14 @@ describe('video playback', () => {
     const page = front(h.page);
     await page.getByRole('heading', { name: '视频详情', level: 1 }).waitFor();
     await page.getByRole('heading', { name: title ?? '', level: 2 }).waitFor();
+    // The share sheet, and the back button closes it before it leaves the course.
+    await h.page.getByRole('button', { name: '分享', exact: true }).click();
+    const sheet = h.page.getByRole('dialog').filter({ hasText: '微信' });
+    await sheet.getByText('QQ', { exact: true }).waitFor();
+    await expectAccessible(h.page, 'the share sheet');
+    await pressBack(h.page);
+    await sheet.waitFor({ state: 'hidden' });
+    await page.getByRole('heading', { name: title ?? '', level: 2 }).waitFor();
     await page.getByRole('button', { name: '收藏', exact: true }).click();
     await front(h.page).getByRole('heading', { name: '注册', level: 1 }).waitFor();
   });
@@ -122,8 +140,11 @@ describe('video playback', () => {
     await openTab(h.page, '主页');
     await h.page.getByRole('button', { name: '客户见证', exact: true }).click();
     const grid = h.page.getByLabel('客户见证', { exact: true });
+    await grid.getByRole('button', { name: witnesses[0]!.title }).waitFor();
+    await expectAccessible(h.page, 'the testimony grid');
     await grid.getByRole('button', { name: witnesses[0]!.title }).click();
     await front(h.page).getByRole('heading', { name: '客户见证视频详情', level: 1 }).waitFor();
+    await expectAccessible(h.page, 'the testimony page');
     const video = await play(h.page);
     await expect.poll(() => currentTime(video), { timeout: 10000 }).toBeGreaterThan(0.5);
   });
@@ -144,19 +165,26 @@ describe('video playback', () => {
 
     await openTab(h.page, '主页');
     await h.page.getByRole('button', { name: '线下课程', exact: true }).click();
-    await h.page
-      .getByLabel('线下课程列表', { exact: true })
-      .getByRole('button', { name: course.title })
-      .click();
+    const lineList = h.page.getByLabel('线下课程列表', { exact: true });
+    await lineList.getByRole('button', { name: course.title }).waitFor();
+    await expectAccessible(h.page, 'the in-person course list');
+    await lineList.getByRole('button', { name: course.title }).click();
     const page = front(h.page);
     await page.getByRole('heading', { name: '线下课程详情', level: 1 }).waitFor();
     await page.getByRole('heading', { name: course.title, level: 2 }).waitFor();
     const projects = page.getByRole('region', { name: '好项目全国加盟' });
     await expect.poll(() => projects.locator('.q-line-tiles').getByRole('button').count()).toBe(3);
+    await expectAccessible(h.page, 'the in-person course page');
 
     await page.getByRole('button', { name: /购买此课程$/ }).click();
     const sheet = h.page.getByRole('dialog', { name: '确认购买' });
     await sheet.getByText(course.title, { exact: true }).waitFor();
+    await expectAccessible(h.page, 'the purchase sheet');
+    // The back button closes the sheet and stays on the course.
+    await pressBack(h.page);
+    await sheet.waitFor({ state: 'hidden' });
+    await page.getByRole('heading', { name: course.title, level: 2 }).waitFor();
+    await page.getByRole('button', { name: /购买此课程$/ }).click();
     await sheet.getByRole('button', { name: '确认下单' }).click();
     await toast(h.page, '下单成功，客服将尽快联系你确认付款与上课时间').waitFor();
 
