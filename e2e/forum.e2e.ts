@@ -51,6 +51,18 @@ async function loaded(pictures: Locator, count: number): Promise<boolean> {
   return sizes.length === count && sizes.every((width) => Number(width) > 0);
 }
 
+/** How many pictures in the locator's part of the page show the browser's broken-picture icon. */
+function brokenPictures(part: Locator): Promise<number> {
+  return part
+    .locator('img')
+    .evaluateAll(
+      (images) =>
+        images.filter(
+          (image) => (image as HTMLImageElement).complete && !(image as HTMLImageElement).naturalWidth,
+        ).length,
+    );
+}
+
 const postLike = (screen: Locator) => screen.getByRole('button', { name: '点赞帖子' }).first();
 
 describe('community forum', () => {
@@ -67,9 +79,15 @@ describe('community forum', () => {
     const target = (details as Post[]).find((post) => post.photo_path.length > 0 && post.hot_comment?.length);
     expect(target, 'a post of 知识超市 with pictures and comments on page 1').toBeDefined();
 
+    // Every avatar fails to load: rows and the post draw the placeholder instead of a broken picture.
+    await h.page.route('**/media/avatar/**', (route) => route.fulfill({ status: 404 }));
     await h.enterApp();
     const forum = await openForum(h.page);
     await row(forum, tactics[0]!.name).waitFor();
+    await expect
+      .poll(() => forum.locator('.q-post-author .q-picture-placeholder').count())
+      .toBeGreaterThan(0);
+    expect(await brokenPictures(forum)).toBe(0);
     await expectAccessible(h.page, 'the forum list');
     await forum.getByRole('tab', { name: '知识超市' }).click();
     await row(forum, target!.name).waitFor();
@@ -83,6 +101,8 @@ describe('community forum', () => {
     await expect.poll(() => loaded(pictures, target!.photo_path.length)).toBe(true);
     const hot = page.getByRole('region', { name: '热门评论' });
     await hot.getByText(target!.hot_comment![0]!.content, { exact: true }).waitFor();
+    await expect.poll(() => page.locator('.q-details-author .q-picture-placeholder').count()).toBe(1);
+    expect(await brokenPictures(page)).toBe(0);
     await expectAccessible(h.page, 'the post details');
 
     await postLike(page).click();

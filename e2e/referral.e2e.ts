@@ -68,6 +68,18 @@ async function decodeQr(picture: Locator): Promise<string | undefined> {
   return jsQR(Uint8ClampedArray.from(pixels), size, size)?.data;
 }
 
+/** How many pictures in the locator's part of the page show the browser's broken-picture icon. */
+function brokenPictures(part: Locator): Promise<number> {
+  return part
+    .locator('img')
+    .evaluateAll(
+      (images) =>
+        images.filter(
+          (image) => (image as HTMLImageElement).complete && !(image as HTMLImageElement).naturalWidth,
+        ).length,
+    );
+}
+
 describe('referral and earnings', () => {
   const h = useApp();
 
@@ -76,6 +88,8 @@ describe('referral and earnings', () => {
     const expected = await overviewOf(h, DEMO_PHONE);
     expect(expected.normal_user_count).toBeGreaterThan(0);
     expect(expected.vip_user_count).toBeGreaterThan(0);
+    // Every avatar fails to load: the invitee rows draw the placeholder instead of a broken picture.
+    await page.route('**/media/avatar/**', (route) => route.fulfill({ status: 404 }));
     await h.enterApp();
     await signInAsDemo(page);
     const screen = await openReferral(page);
@@ -88,6 +102,8 @@ describe('referral and earnings', () => {
     const normalList = inviteeList(screen, /已邀请普通学员/);
     await normalList.getByText(expected.normal_user[0]?.nick_name ?? '', { exact: true }).waitFor();
     expect(await normalList.getByRole('listitem').count()).toBe(expected.normal_user_count);
+    await expect.poll(() => normalList.locator('.q-picture-placeholder').count()).toBeGreaterThan(0);
+    expect(await brokenPictures(screen)).toBe(0);
     await vipTab.click();
     const vipRows = inviteeList(screen, /已邀请VIP学员/).getByRole('listitem');
     await expect.poll(() => vipRows.count()).toBe(expected.vip_user_count);

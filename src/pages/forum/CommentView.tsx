@@ -1,6 +1,7 @@
 import { addressOf, textOf } from '../../common/loose';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
+import { Picture } from '../../ui/Picture';
 import type { CommentParams, CommentReply, CommentScreen } from './Comment';
 import { CommentSheet } from './CommentSheet';
 import { LikeButton } from './LikeButton';
@@ -23,7 +24,7 @@ function ThreadRow({
     <div className="q-comment">
       <div className="q-comment-open">
         <span className="q-comment-head">
-          <img className="q-avatar-45" src={addressOf(record.photo_path)} alt="" />
+          <Picture className="q-avatar-45" src={addressOf(record.photo_path)} width={45} height={45} />
           <span className="q-comment-who">
             <span className="q-comment-name">{textOf(record.comment_user_name)}</span>
             <span className="q-comment-floor">

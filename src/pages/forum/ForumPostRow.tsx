@@ -1,4 +1,5 @@
 import { addressOf, textOf } from '../../common/loose';
+import { Picture } from '../../ui/Picture';
 import { CommentIcon, ThumbIcon, ViewsIcon } from './icons';
 import { pictureSlots, type ForumPost } from './forumPost';
 
@@ -21,7 +22,7 @@ export function ForumPostRow({ post, host, onPress, slotHeight }: ForumPostRowPr
   return (
     <button type="button" className="q-post-row" onClick={() => onPress(item)}>
       <span className="q-post-author">
-        <img className="q-post-avatar" src={addressOf(item.user_photo_path)} alt="" />
+        <Picture className="q-post-avatar" src={addressOf(item.user_photo_path)} width={35} height={35} />
         <span className="q-post-nick">{textOf(item.nick_name)}</span>
       </span>
       <span className="q-post-title">{name}</span>

@@ -3,6 +3,7 @@ import { addressOf, textOf } from '../../common/loose';
 import { EMPTY_PLACEHOLDER } from '../../common/PagedList';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
+import { Picture } from '../../ui/Picture';
 import { CommentSheet } from './CommentSheet';
 import {
   subCommentsOf,
@@ -29,7 +30,7 @@ function CommentRow({
     <div className="q-comment">
       <button type="button" className="q-comment-open" onClick={() => screen.openThread(comment, floor)}>
         <span className="q-comment-head">
-          <img className="q-avatar-45" src={addressOf(item.photo_path)} alt="" />
+          <Picture className="q-avatar-45" src={addressOf(item.photo_path)} width={45} height={45} />
           <span className="q-comment-who">
             <span className="q-comment-name">{textOf(item.user_nike_name)}</span>
             <span className="q-comment-floor">
@@ -105,7 +106,7 @@ export function ForumsDetailsView({ screen }: ViewProps<ForumsDetailsScreen, Det
         <article className="q-details" aria-label="帖子">
           <h2 className="q-details-title">{textOf(post.name)}</h2>
           <div className="q-details-author">
-            <img className="q-avatar-45" src={addressOf(post.user_photo_path)} alt="" />
+            <Picture className="q-avatar-45" src={addressOf(post.user_photo_path)} width={45} height={45} />
             <span className="q-comment-who">
               <span className="q-comment-name">{textOf(post.nick_name)}</span>
               <span className="q-comment-floor">{textOf(post.add_time)}</span>

@@ -4,6 +4,7 @@ import { PagedListView } from '../../ui/PagedListView';
 import { useBackCloses } from '../../ui/overlayBack';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
+import { Picture } from '../../ui/Picture';
 import gift from './images/gift.svg';
 import scholarshipPicture from './images/scholarship.svg';
 import successPicture from './images/success.svg';
@@ -16,18 +17,10 @@ import {
 } from './SharedPushScreen';
 import './referral.css';
 
-function Avatar({ src, size, className }: { src: string; size: number; className: string }) {
-  return src !== '' ? (
-    <img className={className} src={src} width={size} height={size} alt="头像" />
-  ) : (
-    <span className={className} aria-hidden="true" />
-  );
-}
-
 function InviteeRow({ row }: { row: InvitedMember }) {
   return (
     <div className="q-push-row">
-      <Avatar className="q-push-row-avatar" src={row.photo_path} size={30} />
+      <Picture className="q-push-row-avatar" src={row.photo_path} width={30} height={30} />
       <span className="q-push-row-name">{row.nick_name}</span>
       <span className="q-push-row-time">{row.reg_time}</span>
     </div>
@@ -46,7 +39,7 @@ export function SharedPushView({ screen }: ViewProps<SharedPushScreen>) {
     <div className="q-screen q-push">
       <div className="q-push-top">
         <div className="q-push-member">
-          <Avatar className="q-push-avatar" src={textOf(data.photo_path)} size={40} />
+          <Picture className="q-push-avatar" src={textOf(data.photo_path)} width={40} height={40} />
           <span>{textOf(data.nick_name)}</span>
         </div>
         <img className="q-push-picture" src={scholarshipPicture} width={150} height={140} alt="" />
