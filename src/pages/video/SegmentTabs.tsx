@@ -1,4 +1,4 @@
-import { Tabs } from 'antd-mobile';
+import { TabStrip } from '../../ui/TabStrip';
 import './segmentTabs.css';
 
 export const SEGMENTS = [
@@ -8,16 +8,5 @@ export const SEGMENTS = [
 
 /** The free / VIP strip of the course lists; it changes only by a tap on a title. */
 export function SegmentTabs({ type, onChange }: { type: number; onChange: (type: number) => void }) {
-  return (
-    <Tabs
-      className="q-segments"
-      activeKey={String(type)}
-      onChange={(key) => onChange(Number(key))}
-      activeLineMode="fixed"
-    >
-      {SEGMENTS.map((segment) => (
-        <Tabs.Tab key={String(segment.type)} title={segment.title} />
-      ))}
-    </Tabs>
-  );
+  return <TabStrip className="q-segments" choices={SEGMENTS} type={type} onChange={onChange} />;
 }
