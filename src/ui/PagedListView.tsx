@@ -40,7 +40,13 @@ export interface PagedListViewProps<T> {
 
 /** The one list view: pull-to-refresh, end-reached, the footer and the empty placeholder. */
 export function PagedListView<T>(props: PagedListViewProps<T>) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // Also held as state: the virtual rows first measure before the element is attached, and must draw again once it is.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const attach = useCallback((element: HTMLDivElement | null) => {
+    scroller.current = element;
+    setScrollElement(element);
+  }, []);
   const { onEndReached, rows } = props;
   const [gate] = useState(() => new EndReachedGate());
   const rowCount = rows.length;
@@ -75,7 +81,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       ) : rows.length === 0 && props.empty !== null ? (
         (props.empty ?? <p className="q-list-empty">{EMPTY_PLACEHOLDER}</p>)
       ) : props.rowHeight ? (
-        <VirtualRows {...props} rowHeight={props.rowHeight} scroller={scroller} />
+        <VirtualRows {...props} rowHeight={props.rowHeight} scroller={scrollElement} />
       ) : (
         <ul className="q-list">
           {rows.map((row, index) => (
@@ -91,7 +97,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   return (
     <div
       className="q-list-scroll"
-      ref={scroller}
+      ref={attach}
       onScroll={check}
       aria-label={props.label}
       aria-busy={loading || undefined}
@@ -144,11 +150,11 @@ function Skeleton({ rowHeight }: { rowHeight: number | undefined }) {
 }
 
 function VirtualRows<T>(
-  props: PagedListViewProps<T> & { rowHeight: number; scroller: React.RefObject<HTMLDivElement | null> },
+  props: PagedListViewProps<T> & { rowHeight: number; scroller: HTMLDivElement | null },
 ) {
   const virtualizer = useVirtualizer({
     count: props.rows.length,
-    getScrollElement: () => props.scroller.current,
+    getScrollElement: () => props.scroller,
     estimateSize: () => props.rowHeight,
     overscan: 6,
   });
