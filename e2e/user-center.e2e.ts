@@ -7,6 +7,7 @@ import {
   expectAccessible,
   front,
   openTab,
+  pressBack,
   signIn,
   signInAsDemo,
   toast,
@@ -50,12 +51,21 @@ describe('user center', () => {
     await expectAccessible(h.page, 'the personal data');
     const oldAvatar = await screen.getByRole('img', { name: '头像' }).getAttribute('src');
 
-    const chooser = h.page.waitForEvent('filechooser');
-    await screen.getByRole('button', { name: /头像/ }).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: demoPhotoPng(3, 400, 300) });
+    const choosePhoto = async () => {
+      const chooser = h.page.waitForEvent('filechooser');
+      await screen.getByRole('button', { name: /头像/ }).click();
+      await (
+        await chooser
+      ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: demoPhotoPng(3, 400, 300) });
+    };
     const crop = h.page.getByRole('dialog', { name: '裁剪图片' });
+    // The back button gives the crop up and stays on the screen.
+    await choosePhoto();
+    await crop.waitFor();
+    await pressBack(h.page);
+    await crop.waitFor({ state: 'detached' });
+    await screen.getByRole('heading', { name: '个人资料', level: 1 }).waitFor();
+    await choosePhoto();
     const confirm = crop.getByRole('button', { name: '确定' });
     await expect.poll(() => confirm.isEnabled()).toBe(true);
     const upload = h.page.waitForResponse((r) => r.url().endsWith('Api/UsersCenter/editPhoto'));

@@ -107,8 +107,8 @@ describe('video playback', () => {
     await page.getByRole('heading', { name: title ?? '', level: 2 }).waitFor();
     // The share sheet, and the back button closes it before it leaves the course.
     await h.page.getByRole('button', { name: '分享', exact: true }).click();
-    const sheet = h.page.getByRole('dialog').filter({ hasText: '微信' });
-    await sheet.getByText('QQ', { exact: true }).waitFor();
+    const sheet = h.page.getByRole('dialog', { name: '分享' });
+    await sheet.getByRole('button', { name: 'QQ', exact: true }).waitFor();
     await expectAccessible(h.page, 'the share sheet');
     await pressBack(h.page);
     await sheet.waitFor({ state: 'hidden' });

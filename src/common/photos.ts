@@ -59,10 +59,20 @@ export class ImageCopy {
 
   /**
    * One picture from the library, cropped to `size` (the avatar). The caller handles the outcome itself: the
-   * promise rejects with the picker's error (its `code` tells a missing permission from a cancel).
+   * promise rejects with the picker's error (its `code` tells a missing permission from a cancel). `onCropping`
+   * hears the crop step show (with the way to cancel it) and go (null).
    */
-  pickCropped(size: { width: number; height: number }): Promise<Picture> {
-    const options = this.preparing({ maxFiles: 1, quality: QUALITY, multiple: false, cropping: size });
+  pickCropped(
+    size: { width: number; height: number },
+    onCropping?: (cancel: (() => void) | null) => void,
+  ): Promise<Picture> {
+    const options = this.preparing({
+      maxFiles: 1,
+      quality: QUALITY,
+      multiple: false,
+      cropping: size,
+      onCropping,
+    });
     return this.photos.pickFromLibrary(options).then(
       (pictures) => {
         this.prepared();

@@ -81,6 +81,11 @@ export interface PickOptions {
   /** Crop to this size: the member adjusts the square before it is drawn at exactly this size. */
   cropping?: { width: number; height: number };
   /**
+   * With cropping: called with the way to close the crop step (as its "取消" does) once it shows, and with null
+   * once it is gone, so that the back button can close it.
+   */
+  onCropping?: (cancel: (() => void) | null) => void;
+  /**
    * Called once the member has chosen, before the pictures are prepared, with how many were chosen. A picker that
    * cannot limit the count itself prepares only the first `maxFiles`; the number tells the caller more were chosen.
    */

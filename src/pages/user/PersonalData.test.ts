@@ -104,6 +104,26 @@ describe('personal data', () => {
     expect(ports.http.to(PROFILE)).toHaveLength(reply instanceof Error || reply.status !== 1 ? 1 : 2);
   });
 
+  it("the back button over the crop step gives it up; once it is gone the back button is the screens' again", async () => {
+    const { ports, screen } = setup();
+    ports.http.on(PROFILE, { status: 1, data: profile });
+    screen.mount();
+    ports.photos.library = cancelled;
+    screen.touxiang();
+    const shown = ports.photos.options[0]?.onCropping;
+    if (!shown) throw new Error('the crop step is not told how to report itself');
+    const giveUp = vi.fn(() => shown(null));
+    shown(giveUp);
+    expect(screen.state.cropping).toBe(true);
+    screen.cancelCrop();
+    expect(giveUp).toHaveBeenCalledTimes(1);
+    expect(screen.state.cropping).toBe(false);
+    screen.cancelCrop();
+    expect(giveUp).toHaveBeenCalledTimes(1);
+    await settle(20);
+    expect(ports.http.to('Api/UsersCenter/editPhoto')).toHaveLength(0);
+  });
+
   it.each([
     ['accepted', { status: 1, msg: '修改成功' }, ['修改成功']],
     ['refused', { status: 0, msg: '请选择性别：男或女' }, ['请选择性别：男或女']],

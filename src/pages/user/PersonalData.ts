@@ -15,9 +15,16 @@ export interface PersonalDataState {
   /** The value the sex picker shows: "1" 男, "2" 女. */
   sex: string;
   items: typeof SEX_ITEMS;
+  /** The avatar's crop step is showing. */
+  cropping: boolean;
 }
 
-export const initialPersonalData = (): PersonalDataState => ({ data: '', sex: '', items: SEX_ITEMS });
+export const initialPersonalData = (): PersonalDataState => ({
+  data: '',
+  sex: '',
+  items: SEX_ITEMS,
+  cropping: false,
+});
 
 export const NOTHING_YET = '暂无';
 
@@ -64,12 +71,24 @@ export class PersonalDataScreen extends Screen<PersonalDataState> {
 
   /** The row "头像": one picture from the album, cropped square, then uploaded. */
   touxiang = (): void => {
-    this.app.ImageCopy.pickCropped(AVATAR_CROP).then(this.upload, (error: unknown) => {
+    this.app.ImageCopy.pickCropped(AVATAR_CROP, this.onCropping).then(this.upload, (error: unknown) => {
       // A cancel or any other failure of the picker is silent.
       if (isPermissionMissing(error)) {
         this.app.Alert.alert('提示', '请开启相册权限', [{ text: '确认' }], true);
       }
     });
+  };
+
+  private closeCrop: (() => void) | null = null;
+
+  private onCropping = (cancel: (() => void) | null): void => {
+    this.closeCrop = cancel;
+    this.setState({ cropping: cancel !== null });
+  };
+
+  /** The back button over the crop step: gives up as its "取消" does. */
+  cancelCrop = (): void => {
+    this.closeCrop?.();
   };
 
   private upload = (picture: Picture): void => {

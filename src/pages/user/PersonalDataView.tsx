@@ -1,3 +1,4 @@
+import { useBackCloses } from '../../ui/overlayBack';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import { personalRows, type PersonalDataScreen } from './PersonalData';
@@ -6,6 +7,7 @@ import './profile.css';
 export function PersonalDataView({ screen, title }: ViewProps<PersonalDataScreen>) {
   const state = useScreen(screen);
   const rows = personalRows(state.data);
+  useBackCloses(state.cropping, screen.cancelCrop);
   return (
     <div className="q-screen">
       <main className="q-profile" aria-label={title}>

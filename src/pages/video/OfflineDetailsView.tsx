@@ -1,5 +1,6 @@
 import { Button, Popup } from 'antd-mobile';
 import { addressOf, textOf } from '../../common/loose';
+import { useBackCloses } from '../../ui/overlayBack';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import { SeriesBadge } from '../shared/course/CourseBadges';
@@ -13,6 +14,7 @@ export function OfflineDetailsView({ screen }: ViewProps<OfflineDetailsScreen>) 
   const state = useScreen(screen);
   const record = state.data === '' ? null : state.data;
   const title = textOf(record?.title);
+  useBackCloses(state.showBuy, screen.closeBuy);
   return (
     <div className="q-screen q-video-page">
       <main className="q-video-body q-line-body">

@@ -1,7 +1,11 @@
-import { ActionSheet } from 'antd-mobile';
+import { Popup } from 'antd-mobile';
 import { SHARE_ROWS, type ShareRow } from '../../common/ShareService';
+import { useBackCloses } from '../../ui/overlayBack';
 
-/** The share sheet: "QQ" and "微信" at the bottom over a dimmed page; a tap on the dimmed area closes it. */
+/**
+ * The share sheet: "QQ" and "微信" at the bottom over a dimmed page; a tap on the dimmed area or the back button
+ * closes it. Drawn as a dialog of real buttons (the toolkit's action sheet marks its rows as options of no list).
+ */
 export function ShareSheet({
   visible,
   onShare,
@@ -11,13 +15,16 @@ export function ShareSheet({
   onShare: (row: ShareRow) => void;
   onClose: () => void;
 }) {
+  useBackCloses(visible, onClose);
   return (
-    <ActionSheet
-      visible={visible}
-      actions={SHARE_ROWS.map((row) => ({ key: row, text: row }))}
-      onAction={(action) => onShare(action.key as ShareRow)}
-      onClose={onClose}
-      closeOnMaskClick
-    />
+    <Popup visible={visible} onMaskClick={onClose} onClose={onClose}>
+      <div className="q-share-sheet" role="dialog" aria-label="分享">
+        {SHARE_ROWS.map((row) => (
+          <button key={row} type="button" className="q-share-row" onClick={() => onShare(row)}>
+            {row}
+          </button>
+        ))}
+      </div>
+    </Popup>
   );
 }

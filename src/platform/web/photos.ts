@@ -84,7 +84,11 @@ function button(text: string, className: string): HTMLButtonElement {
  * The crop step: the photo under a square frame the member moves and zooms (drag, pinch or wheel); "确定" draws
  * the framed square at exactly the asked size, "取消" gives up as a cancelled picker does.
  */
-async function cropStep(file: File, size: { width: number; height: number }): Promise<HTMLCanvasElement> {
+async function cropStep(
+  file: File,
+  size: { width: number; height: number },
+  onCropping: PickOptions['onCropping'],
+): Promise<HTMLCanvasElement> {
   const [{ default: Cropper }] = await Promise.all([
     import('cropperjs'),
     import('cropperjs/dist/cropper.css'),
@@ -122,20 +126,28 @@ async function cropStep(file: File, size: { width: number; height: number }): Pr
         confirm.disabled = false;
       },
     });
+    let open = true;
     const close = () => {
+      if (!open) return;
+      open = false;
       cropper.destroy();
       dialog.remove();
       URL.revokeObjectURL(address);
+      onCropping?.(null);
+    };
+    const giveUp = () => {
+      if (!open) return;
+      close();
+      reject(new PickError('E_PICKER_CANCELLED'));
     };
     image.addEventListener('error', () => {
       close();
       reject(new PickError('E_NO_IMAGE_DATA_FOUND'));
     });
-    cancel.addEventListener('click', () => {
-      close();
-      reject(new PickError('E_PICKER_CANCELLED'));
-    });
+    cancel.addEventListener('click', giveUp);
+    onCropping?.(giveUp);
     confirm.addEventListener('click', () => {
+      if (!open) return;
       const canvas = cropper.getCroppedCanvas({
         width: size.width,
         height: size.height,
@@ -156,7 +168,7 @@ export const webPhotos = {
     const { cropping } = options;
     if (cropping) {
       const [file] = chosen as [File];
-      const canvas = await cropStep(file, cropping);
+      const canvas = await cropStep(file, cropping, options.onCropping);
       options.onPreparing?.(1);
       return [await pictureOf(canvas, options.quality)];
     }
