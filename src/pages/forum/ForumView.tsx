@@ -1,6 +1,6 @@
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
-import { CategoryTabs } from './CategoryTabs';
+import { TabStrip } from '../../ui/TabStrip';
 import { FORUM_CATEGORIES, REMINDER_TEXT, type ForumScreen } from './Forum';
 import { CloseIcon, PenIcon } from './icons';
 import { PostList } from './PostList';
@@ -10,7 +10,12 @@ export function ForumView({ screen, title }: ViewProps<ForumScreen>) {
   const state = useScreen(screen);
   return (
     <div className="q-screen q-forum">
-      <CategoryTabs choices={FORUM_CATEGORIES} type={state.type} onChange={screen.changeTab} />
+      <TabStrip
+        className="q-forum-tabs"
+        choices={FORUM_CATEGORIES}
+        type={state.type}
+        onChange={screen.changeTab}
+      />
       <PostList screen={screen} state={state} host={screen.pictureHost} label={title} />
       <button type="button" className="q-forum-fab" onClick={screen.publish} aria-label="发布">
         <PenIcon size={24} />
