@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dialled, expectAccessible, front, signInAsDemo, useApp } from './harness';
 
@@ -151,5 +151,37 @@ describe('home tab and information pages', () => {
     await h.page.getByRole('heading', { name: '公司简介' }).waitFor();
     const detail = await h.api('Api/Index/companyInfo', { type: '1' });
     expect(await shownPage('公司简介')).toBe(detail.data);
+  });
+});
+
+describe('home pictures that fail to load', () => {
+  const h = useApp();
+
+  /** The pictures in `within` that finished loading with nothing to draw (the browser's broken icon). */
+  const broken = (within: Locator) =>
+    within
+      .locator('img')
+      .evaluateAll(
+        (pictures) =>
+          pictures.filter(
+            (p) => (p as HTMLImageElement).complete && (p as HTMLImageElement).naturalWidth === 0,
+          ).length,
+      );
+
+  it('leave placeholders in the carousel and the expert rows, and the rows keep their names', async () => {
+    await h.page.route(/\/media\//, (route) => route.abort());
+    await h.enterApp();
+    const slide = h.page.getByRole('button', { name: '轮播图 1', exact: true });
+    await expect.poll(() => slide.locator('.q-picture-placeholder').count()).toBe(1);
+    expect(await broken(h.page.locator('.q-home-banner'))).toBe(0);
+
+    await h.page.getByRole('button', { name: '专家团队', exact: true }).click();
+    const rows = (await h.api('Api/Index/team_list', { p: '1' })).data as Titled[];
+    const list = h.page.getByLabel('专家团队', { exact: true });
+    const first = list.getByRole('listitem').first();
+    await expect.poll(() => first.locator('.q-picture-placeholder').count()).toBe(1);
+    expect(await broken(list)).toBe(0);
+    await first.getByRole('button', { name: rows[0]!.name }).waitFor();
+    await expectAccessible(h.page, 'the expert rows without pictures');
   });
 });

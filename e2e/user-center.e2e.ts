@@ -121,6 +121,25 @@ describe('user center', () => {
     }
   });
 
+  it('an avatar that fails to load leaves a placeholder on the user tab and the personal data, never a broken picture', async () => {
+    await h.page.route(/\/media\//, (route) => route.abort());
+    await h.enterApp();
+    await signInAsDemo(h.page);
+    await openTab(h.page, '我的');
+    const card = h.page.getByRole('region', { name: '会员' });
+    // The profile has arrived, so the avatar's address is known.
+    await card.getByText('VIP', { exact: true }).waitFor();
+    await expect.poll(() => card.locator('.q-picture-placeholder').count()).toBe(1);
+    expect(await card.getByRole('img').count()).toBe(0);
+    await openEntry(h.page, '个人资料');
+    const screen = front(h.page);
+    await screen.getByText(DEMO_PHONE, { exact: true }).waitFor();
+    await expect.poll(() => screen.locator('.q-picture-placeholder').count()).toBe(1);
+    expect(await screen.getByRole('img', { name: '头像' }).count()).toBe(0);
+    // The row keeps its name.
+    await screen.getByRole('button', { name: '头像', exact: true }).waitFor();
+  });
+
   it('history starts with the course just watched; a favourite opens its video_id; orders show "未使用"', async () => {
     const [course] = await list<Course>(h, 'Api/Video/getVideoList', { p: '1', type: '0', search: '' });
     await h.enterApp();

@@ -1,5 +1,6 @@
 import type { ArticleItem } from './ArticleListScreen';
 import { addressOf, textOf } from '../../common/loose';
+import { Picture } from '../../ui/Picture';
 
 /** A project article or an expert: picture, title, a two-line introduction and the publication time. */
 export function ArticleRow({
@@ -14,7 +15,8 @@ export function ArticleRow({
   const name = textOf(item.name);
   return (
     <button type="button" className="q-article-row" onClick={() => onPress(item)}>
-      <img className="q-article-picture" src={addressOf(item.photo_path)} alt={name} />
+      {/* Decorative: the name beside it says what it shows. */}
+      <Picture className="q-article-picture" src={addressOf(item.photo_path)} />
       <span className="q-article-text">
         <span className="q-article-name">{name}</span>
         <span className="q-article-intro">{textOf(item.introduce)}</span>

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { ViewProps } from '../../ui/route';
 import { Carousel } from '../../ui/Carousel';
+import { Picture } from '../../ui/Picture';
 import { ScreenHeader, SearchButton } from '../../ui/ScreenHeader';
 import { useScreen } from '../../ui/useScreen';
 import { APP_GREEN } from '../../common/statusBar';
@@ -80,7 +81,7 @@ function Banner({ state, onPress }: { state: HomeState; onPress: (item: BannerIt
               aria-label={`轮播图 ${index + 1}`}
               onClick={() => onPress(slide)}
             >
-              <img src={addressOf(slide.content)} alt="" draggable={false} />
+              <Picture src={addressOf(slide.content)} lazy={false} />
             </button>
           ))}
         />

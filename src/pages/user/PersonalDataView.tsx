@@ -1,4 +1,5 @@
 import { useBackCloses } from '../../ui/overlayBack';
+import { Picture } from '../../ui/Picture';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import { personalRows, type PersonalDataScreen } from './PersonalData';
@@ -15,11 +16,14 @@ export function PersonalDataView({ screen, title }: ViewProps<PersonalDataScreen
           <li>
             <button type="button" className="q-profile-row q-profile-arrow" onClick={screen.touxiang}>
               <span>头像</span>
-              {rows.avatar ? (
-                <img className="q-profile-avatar" src={rows.avatar} width={30} height={30} alt="头像" />
-              ) : (
-                <span className="q-profile-avatar" aria-hidden="true" />
-              )}
+              <Picture
+                className="q-profile-avatar"
+                src={rows.avatar}
+                width={30}
+                height={30}
+                alt="头像"
+                lazy={false}
+              />
             </button>
           </li>
           <li>

@@ -1,3 +1,4 @@
+import { Picture } from '../../ui/Picture';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import { memberCard } from './memberProfile';
@@ -10,11 +11,7 @@ function MemberCardView({ screen }: { screen: UserScreen }) {
   return (
     <section className="q-user-card" aria-label="会员">
       <div className="q-user-member">
-        {card.avatar ? (
-          <img className="q-user-avatar" src={card.avatar} width={50} height={50} alt="头像" />
-        ) : (
-          <span className="q-user-avatar" aria-hidden="true" />
-        )}
+        <Picture className="q-user-avatar" src={card.avatar} width={50} height={50} alt="头像" lazy={false} />
         <div className="q-user-who">
           <div className="q-user-name-line">
             <span>{card.name}</span>
