@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dialled, expectAccessible, front, signInAsDemo, useApp } from './harness';
+import { smallTargets } from './tapTargets';
 
 interface Titled {
   id: number | string;
@@ -84,6 +85,7 @@ describe('home tab and information pages', () => {
     await expect.poll(() => recommended.count()).toBe(feed.recommend_list.length);
     expect(feed.recommend_list.length).toBeGreaterThan(0);
     await expect.poll(() => recommended.first().innerText()).toContain(feed.recommend_list[0]?.title);
+    expect(await smallTargets(h.page.locator('body')), 'the home tab').toEqual([]);
   });
 
   it('shows the carousel after the start delay and advances it', async () => {
@@ -97,6 +99,7 @@ describe('home tab and information pages', () => {
     await h.page.getByRole('heading', { name: '营销兵法' }).waitFor();
     await front(h.page).getByRole('listitem').first().waitFor();
     await expectAccessible(h.page, 'the "营销兵法" list');
+    expect(await smallTargets(h.page.locator('body')), 'the "营销兵法" list').toEqual([]);
   });
 
   it('the banner with ad_id 18 opens "好项目列表", whose article shows its server page', async () => {
@@ -107,6 +110,7 @@ describe('home tab and information pages', () => {
     await h.page.getByRole('heading', { name: '好项目列表' }).waitFor();
     await front(h.page).getByRole('listitem').first().waitFor();
     await expectAccessible(h.page, 'the project articles');
+    expect(await smallTargets(h.page.locator('body')), 'the project articles').toEqual([]);
     await firstRowShowsItsPage('/Api/Index/article_list', '/Api/Index/article_detail', '项目详情');
   });
 
@@ -132,6 +136,7 @@ describe('home tab and information pages', () => {
     await h.page.getByRole('button', { name: '帮助中心', exact: true }).click();
     await h.page.getByText('热点问题').waitFor();
     await expectAccessible(h.page, 'the help centre');
+    expect(await smallTargets(h.page.locator('body')), 'the help centre').toEqual([]);
     const topics = (await h.api('/Api/Index/help', { p: '1' })).data as Titled[];
     await h.page.getByRole('button', { name: topics[0]?.title, exact: true }).click();
     const detail = await h.api('/Api/Index/help_detail', { id: String(topics[0]?.id) });
@@ -183,5 +188,6 @@ describe('home pictures that fail to load', () => {
     expect(await broken(list)).toBe(0);
     await first.getByRole('button', { name: rows[0]!.name }).waitFor();
     await expectAccessible(h.page, 'the expert rows without pictures');
+    expect(await smallTargets(h.page.locator('body')), 'the expert rows without pictures').toEqual([]);
   });
 });

@@ -14,6 +14,7 @@ import {
   useApp,
   type AppHarness,
 } from './harness';
+import { smallTargets } from './tapTargets';
 
 interface Course {
   id: number | string;
@@ -45,10 +46,12 @@ describe('user center', () => {
     await signInAsDemo(h.page);
     await h.page.getByRole('region', { name: '会员' }).waitFor();
     await expectAccessible(h.page, 'the user tab signed in');
+    expect(await smallTargets(h.page.locator('body')), 'the user tab signed in').toEqual([]);
     await openEntry(h.page, '个人资料');
     const screen = front(h.page);
     await screen.getByText(DEMO_PHONE, { exact: true }).waitFor();
     await expectAccessible(h.page, 'the personal data');
+    expect(await smallTargets(h.page.locator('body')), 'the personal data').toEqual([]);
     const oldAvatar = await screen.getByRole('img', { name: '头像' }).getAttribute('src');
 
     const choosePhoto = async () => {
@@ -85,6 +88,7 @@ describe('user center', () => {
     const edit = front(h.page);
     await edit.getByRole('heading', { name: '昵称', level: 1 }).waitFor();
     await expectAccessible(h.page, 'the name editor');
+    expect(await smallTargets(h.page.locator('body')), 'the name editor').toEqual([]);
     await edit.getByLabel('昵称').fill('新名字😀');
     expect(await edit.getByLabel('昵称').inputValue()).toBe('新名字');
     await edit.getByRole('button', { name: '保存' }).click();
@@ -140,6 +144,31 @@ describe('user center', () => {
     await screen.getByRole('button', { name: '头像', exact: true }).waitFor();
   });
 
+  it('a long name keeps to one line on the member card, cut with an ellipsis, beside its badges', async () => {
+    const long = '很长很长的名字'.repeat(8);
+    await h.page.route('**/Api/UsersCenter/getUserInfo', async (route) => {
+      const reply = (await (await route.fetch()).json()) as { data: Record<string, unknown> };
+      await route.fulfill({ json: { ...reply, data: { ...reply.data, nick_name: long } } });
+    });
+    await h.enterApp();
+    await signInAsDemo(h.page);
+    await openTab(h.page, '我的');
+    const card = h.page.getByRole('region', { name: '会员' });
+    const name = card.getByText(long, { exact: true });
+    const badge = card.getByText('VIP', { exact: true });
+    await badge.waitFor();
+    const [nameBox, badgeBox, cardBox] = await Promise.all([
+      name.boundingBox(),
+      badge.boundingBox(),
+      card.boundingBox(),
+    ]);
+    const lineHeight = await name.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || 24);
+    expect(nameBox!.height).toBeLessThanOrEqual(lineHeight + 1);
+    expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    expect(badgeBox!.x + badgeBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width);
+    expect(badgeBox!.y).toBeLessThan(nameBox!.y + nameBox!.height);
+  });
+
   it('history starts with the course just watched; a favourite opens its video_id; orders show "未使用"', async () => {
     const [course] = await list<Course>(h, 'Api/Video/getVideoList', { p: '1', type: '0', search: '' });
     await h.enterApp();
@@ -158,6 +187,7 @@ describe('user center', () => {
       .poll(async () => (await watched.getByRole('listitem').first().textContent()) ?? '')
       .toContain(course!.title);
     await expectAccessible(h.page, 'the history');
+    expect(await smallTargets(h.page.locator('body')), 'the history').toEqual([]);
     await h.page.getByRole('tab', { name: '客户见证' }).click();
     const [testimony] = await list<Course>(h, 'Api/UsersCenter/getBrowseWitness', {
       p: '1',
@@ -175,6 +205,7 @@ describe('user center', () => {
       .getByText(favourite!.title, { exact: true })
       .waitFor();
     await expectAccessible(h.page, 'the favourites');
+    expect(await smallTargets(h.page.locator('body')), 'the favourites').toEqual([]);
     const details = h.page.waitForRequest(
       (r) =>
         r.url().endsWith('Api/Video/detail_ios') &&
@@ -193,6 +224,7 @@ describe('user center', () => {
       .first()
       .waitFor();
     await expectAccessible(h.page, 'the in-person orders');
+    expect(await smallTargets(h.page.locator('body')), 'the in-person orders').toEqual([]);
   });
 
   it('feedback refuses an empty box and sends an opinion; clearing the cache keeps the member signed in', async () => {
@@ -202,6 +234,7 @@ describe('user center', () => {
     const form = h.page.getByRole('main').filter({ has: h.page.getByLabel('反馈意见') });
     await form.getByLabel('反馈意见').waitFor();
     await expectAccessible(h.page, 'the feedback form');
+    expect(await smallTargets(h.page.locator('body')), 'the feedback form').toEqual([]);
     await form.getByRole('button', { name: '提交' }).click();
     await h.page.getByText('请输入您的意见和反馈').waitFor();
     await h.page.getByRole('button', { name: '取消' }).click();
@@ -220,6 +253,7 @@ describe('user center', () => {
     });
     await openEntry(h.page, '设置');
     await expectAccessible(h.page, 'the settings');
+    expect(await smallTargets(h.page.locator('body')), 'the settings').toEqual([]);
     await front(h.page)
       .getByRole('button', { name: /^清除缓存/ })
       .click();

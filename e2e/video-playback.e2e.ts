@@ -10,6 +10,7 @@ import {
   useApp,
   type AppHarness,
 } from './harness';
+import { smallTargets } from './tapTargets';
 
 interface Row {
   id: number;
@@ -68,6 +69,7 @@ describe('video playback', () => {
     const video = page.locator('video');
     expect(await video.getAttribute('poster')).toMatch(/^https?:\/\//);
     await expectAccessible(h.page, 'the course page');
+    expect(await smallTargets(h.page.locator('body')), 'the course page').toEqual([]);
     expect(await video.evaluate((el: HTMLVideoElement) => el.playbackRate)).toBe(1);
     await play(h.page);
     await expect.poll(() => currentTime(video), { timeout: 10000 }).toBeGreaterThan(0.5);
@@ -89,6 +91,7 @@ describe('video playback', () => {
     await list.getByRole('button', { name: course.title }).click();
     const again = front(h.page);
     await again.getByText(/^上次看到 00:02$/).waitFor();
+    expect(await smallTargets(h.page.locator('body')), 'the offer to continue').toEqual([]);
     await again.getByRole('button', { name: '继续播放' }).click();
     const reopened = again.locator('video');
     await expect.poll(() => currentTime(reopened)).toBeGreaterThanOrEqual(stopped - 0.3);
@@ -110,6 +113,7 @@ describe('video playback', () => {
     const sheet = h.page.getByRole('dialog', { name: '分享' });
     await sheet.getByRole('button', { name: 'QQ', exact: true }).waitFor();
     await expectAccessible(h.page, 'the share sheet');
+    expect(await smallTargets(h.page.locator('body')), 'the share sheet').toEqual([]);
     await pressBack(h.page);
     await sheet.waitFor({ state: 'hidden' });
     await page.getByRole('heading', { name: title ?? '', level: 2 }).waitFor();
@@ -142,9 +146,11 @@ describe('video playback', () => {
     const grid = h.page.getByLabel('客户见证', { exact: true });
     await grid.getByRole('button', { name: witnesses[0]!.title }).waitFor();
     await expectAccessible(h.page, 'the testimony grid');
+    expect(await smallTargets(h.page.locator('body')), 'the testimony grid').toEqual([]);
     await grid.getByRole('button', { name: witnesses[0]!.title }).click();
     await front(h.page).getByRole('heading', { name: '客户见证视频详情', level: 1 }).waitFor();
     await expectAccessible(h.page, 'the testimony page');
+    expect(await smallTargets(h.page.locator('body')), 'the testimony page').toEqual([]);
     const video = await play(h.page);
     await expect.poll(() => currentTime(video), { timeout: 10000 }).toBeGreaterThan(0.5);
   });
@@ -168,6 +174,7 @@ describe('video playback', () => {
     const lineList = h.page.getByLabel('线下课程列表', { exact: true });
     await lineList.getByRole('button', { name: course.title }).waitFor();
     await expectAccessible(h.page, 'the in-person course list');
+    expect(await smallTargets(h.page.locator('body')), 'the in-person course list').toEqual([]);
     await lineList.getByRole('button', { name: course.title }).click();
     const page = front(h.page);
     await page.getByRole('heading', { name: '线下课程详情', level: 1 }).waitFor();
@@ -175,11 +182,13 @@ describe('video playback', () => {
     const projects = page.getByRole('region', { name: '好项目全国加盟' });
     await expect.poll(() => projects.locator('.q-line-tiles').getByRole('button').count()).toBe(3);
     await expectAccessible(h.page, 'the in-person course page');
+    expect(await smallTargets(h.page.locator('body')), 'the in-person course page').toEqual([]);
 
     await page.getByRole('button', { name: /购买此课程$/ }).click();
     const sheet = h.page.getByRole('dialog', { name: '确认购买' });
     await sheet.getByText(course.title, { exact: true }).waitFor();
     await expectAccessible(h.page, 'the purchase sheet');
+    expect(await smallTargets(h.page.locator('body')), 'the purchase sheet').toEqual([]);
     // The back button closes the sheet and stays on the course.
     await pressBack(h.page);
     await sheet.waitFor({ state: 'hidden' });

@@ -14,7 +14,7 @@ function MemberCardView({ screen }: { screen: UserScreen }) {
         <Picture className="q-user-avatar" src={card.avatar} width={50} height={50} alt="头像" lazy={false} />
         <div className="q-user-who">
           <div className="q-user-name-line">
-            <span>{card.name}</span>
+            <span className="q-user-name">{card.name}</span>
             {card.vip && <span className="q-user-badge q-user-badge-vip">VIP</span>}
             {card.agent && <span className="q-user-badge q-user-badge-agent">代理</span>}
             {card.vipEndTime !== '' && <span className="q-user-vip-end">{card.vipEndTime}</span>}
