@@ -85,6 +85,7 @@ describe('home tab and information pages', () => {
     await expect.poll(() => recommended.count()).toBe(feed.recommend_list.length);
     expect(feed.recommend_list.length).toBeGreaterThan(0);
     await expect.poll(() => recommended.first().innerText()).toContain(feed.recommend_list[0]?.title);
+    await expectAccessible(h.page, 'the home tab');
     expect(await smallTargets(h.page.locator('body')), 'the home tab').toEqual([]);
   });
 
