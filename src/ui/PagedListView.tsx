@@ -98,6 +98,8 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     <div
       className="q-list-scroll"
       ref={attach}
+      // Reachable by keyboard, so that a list of rows without controls can still be scrolled from it.
+      tabIndex={0}
       onScroll={check}
       aria-label={props.label}
       aria-busy={loading || undefined}

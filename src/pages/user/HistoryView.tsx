@@ -5,14 +5,20 @@ import { TestimonyTile } from '../shared/course/TestimonyTile';
 import { VideoRow } from '../shared/course/VideoRow';
 import { videoKey, type VideoItem } from '../shared/course/videoItem';
 import { HISTORY_TABS, type HistoryScreen } from './History';
-import { ListTabs, SwipeTabs } from './UserListParts';
+import { TabStrip } from '../../ui/TabStrip';
+import { SwipeTabs } from './UserListParts';
 
 export function HistoryView({ screen, title }: ViewProps<HistoryScreen>) {
   const state = useScreen(screen);
   const testimonies = screen.showsTestimonies;
   return (
     <div className="q-screen">
-      <ListTabs choices={HISTORY_TABS} type={state.type} onChange={screen.changeTab} />
+      <TabStrip
+        className="q-user-tabs"
+        choices={HISTORY_TABS}
+        type={state.type}
+        onChange={screen.changeTab}
+      />
       <SwipeTabs choices={HISTORY_TABS} type={state.type} onChange={screen.changeTab}>
         <PagedListView
           label={title}

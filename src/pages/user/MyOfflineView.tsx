@@ -8,7 +8,7 @@ function OrderRow({ order }: { order: OfflineOrder }) {
   const row = orderRow(order);
   return (
     // Focusable, so that a keyboard reaches the orders (nothing in them is a control) and scrolls the list.
-    <article className="q-order" aria-label={row.title} tabIndex={0}>
+    <article className="q-order" aria-label={row.title}>
       <div className="q-order-head">
         <span>订单号:{row.orderSn}</span>
         <span className={row.unused ? 'q-order-state q-order-unused' : 'q-order-state'}>{row.state}</span>

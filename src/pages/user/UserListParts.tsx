@@ -1,35 +1,6 @@
-import { Tabs } from 'antd-mobile';
+import type { TabChoice } from '../../ui/TabStrip';
 import { useRef, type ReactNode, type TouchEvent } from 'react';
 import './userLists.css';
-
-export interface TabChoice {
-  type: number;
-  title: string;
-}
-
-/** The tab strip over a member's list: the active title green and underlined. */
-export function ListTabs({
-  choices,
-  type,
-  onChange,
-}: {
-  choices: readonly TabChoice[];
-  type: number;
-  onChange: (type: number) => void;
-}) {
-  return (
-    <Tabs
-      className="q-user-tabs"
-      activeKey={String(type)}
-      onChange={(key) => onChange(Number(key))}
-      activeLineMode="fixed"
-    >
-      {choices.map((choice) => (
-        <Tabs.Tab key={String(choice.type)} title={choice.title} />
-      ))}
-    </Tabs>
-  );
-}
 
 const SWIPE_DISTANCE = 60;
 
