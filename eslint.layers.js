@@ -53,9 +53,9 @@ export const layersPlugin = {
         const from = layerOf(file);
         if (!from) return {};
         const isTest = /\.(test|e2e)\.tsx?$/.test(file);
-        const check = (node, spec) => {
-          if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-          const to = layerOf(path.resolve(path.dirname(file), spec));
+        const check = (node, source) => {
+          if (typeof source !== 'string' || !source.startsWith('.')) return;
+          const to = layerOf(path.resolve(path.dirname(file), source));
           if (!to || allowedFor(from, to, isTest)) return;
           const key = from.startsWith('pages/') && from !== 'pages/shared' ? 'pages/*' : from;
           const why = to === 'testing' ? 'src/testing is for tests only.' : (WHY[key] ?? '');

@@ -21,7 +21,7 @@ export class SignatureScreen extends Screen<SignatureState, SignatureParams> {
     super(app, nav, { change: editTarget(nav.getParams().change), text: '' });
   }
 
-  get spec() {
+  get target() {
     return EDITS[this.state.change];
   }
 
@@ -32,7 +32,7 @@ export class SignatureScreen extends Screen<SignatureState, SignatureParams> {
 
   /** "保存": the text is sent even when empty; the server's refusal is shown and the text kept. */
   click = (): void => {
-    const { field, endpoint } = this.spec;
+    const { field, endpoint } = this.target;
     submitOnce(this.app, this, {
       overlay: '提交中...',
       path: endpoint,

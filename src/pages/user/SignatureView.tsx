@@ -6,7 +6,7 @@ import './profile.css';
 
 export function SignatureView({ screen }: ViewProps<SignatureScreen, SignatureParams>) {
   const state = useScreen(screen);
-  const spec = screen.spec;
+  const target = screen.target;
   const common = {
     id: 'profile-edit',
     placeholder: '请输入',
@@ -17,10 +17,10 @@ export function SignatureView({ screen }: ViewProps<SignatureScreen, SignaturePa
     <div className="q-screen">
       <main className="q-profile q-profile-edit">
         <label className="q-profile-edit-label" htmlFor="profile-edit">
-          {spec.label}
+          {target.label}
         </label>
         {/* The filter caps the length itself, so a paste that is cut keeps its start rather than being refused. */}
-        {spec.multiline ? (
+        {target.multiline ? (
           <TextArea {...common} rows={3} autoSize={{ minRows: 3, maxRows: 6 }} />
         ) : (
           <Input {...common} inputMode={state.change === 'age' ? 'numeric' : 'text'} />
