@@ -119,7 +119,8 @@ describe('user center', () => {
       expect(await signIn(page, DEMO_PHONE, DEMO_PASSWORD)).not.toBe('');
       await page.getByRole('region', { name: '会员' }).getByText('新名字', { exact: true }).waitFor();
       await openEntry(page, '个人资料');
-      expect(await front(page).getByLabel('性别').inputValue()).toBe('2');
+      // The rows fill in when the profile reply arrives.
+      await expect.poll(() => front(page).getByLabel('性别').inputValue()).toBe('2');
     } finally {
       await other.close();
     }
