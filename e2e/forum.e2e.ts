@@ -87,7 +87,7 @@ describe('community forum', () => {
     await expect
       .poll(() => forum.locator('.q-post-author .q-picture-placeholder').count())
       .toBeGreaterThan(0);
-    expect(await brokenPictures(forum)).toBe(0);
+    await expect.poll(() => brokenPictures(forum)).toBe(0);
     await expectAccessible(h.page, 'the forum list');
     await forum.getByRole('tab', { name: '知识超市' }).click();
     await row(forum, target!.name).waitFor();
@@ -102,7 +102,7 @@ describe('community forum', () => {
     const hot = page.getByRole('region', { name: '热门评论' });
     await hot.getByText(target!.hot_comment![0]!.content, { exact: true }).waitFor();
     await expect.poll(() => page.locator('.q-details-author .q-picture-placeholder').count()).toBe(1);
-    expect(await brokenPictures(page)).toBe(0);
+    await expect.poll(() => brokenPictures(page)).toBe(0);
     await expectAccessible(h.page, 'the post details');
 
     await postLike(page).click();

@@ -179,14 +179,14 @@ describe('home pictures that fail to load', () => {
     await h.enterApp();
     const slide = h.page.getByRole('button', { name: '轮播图 1', exact: true });
     await expect.poll(() => slide.locator('.q-picture-placeholder').count()).toBe(1);
-    expect(await broken(h.page.locator('.q-home-banner'))).toBe(0);
+    await expect.poll(() => broken(h.page.locator('.q-home-banner'))).toBe(0);
 
     await h.page.getByRole('button', { name: '专家团队', exact: true }).click();
     const rows = (await h.api('Api/Index/team_list', { p: '1' })).data as Titled[];
     const list = h.page.getByLabel('专家团队', { exact: true });
     const first = list.getByRole('listitem').first();
     await expect.poll(() => first.locator('.q-picture-placeholder').count()).toBe(1);
-    expect(await broken(list)).toBe(0);
+    await expect.poll(() => broken(list)).toBe(0);
     await first.getByRole('button', { name: rows[0]!.name }).waitFor();
     await expectAccessible(h.page, 'the expert rows without pictures');
     expect(await smallTargets(h.page.locator('body')), 'the expert rows without pictures').toEqual([]);

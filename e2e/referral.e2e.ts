@@ -103,7 +103,7 @@ describe('referral and earnings', () => {
     await normalList.getByText(expected.normal_user[0]?.nick_name ?? '', { exact: true }).waitFor();
     expect(await normalList.getByRole('listitem').count()).toBe(expected.normal_user_count);
     await expect.poll(() => normalList.locator('.q-picture-placeholder').count()).toBeGreaterThan(0);
-    expect(await brokenPictures(screen)).toBe(0);
+    await expect.poll(() => brokenPictures(screen)).toBe(0);
     await vipTab.click();
     const vipRows = inviteeList(screen, /已邀请VIP学员/).getByRole('listitem');
     await expect.poll(() => vipRows.count()).toBe(expected.vip_user_count);

@@ -154,15 +154,17 @@ describe('pictures', () => {
     const list = h.page.getByLabel('视频列表', { exact: true });
     await list.getByRole('listitem').getByRole('button').first().waitFor();
     await expect.poll(() => list.locator('.q-picture-placeholder').count()).toBeGreaterThan(0);
-    const broken = await list
-      .locator('img')
-      .evaluateAll(
-        (pictures) =>
-          pictures.filter(
-            (p) => (p as HTMLImageElement).complete && (p as HTMLImageElement).naturalWidth === 0,
-          ).length,
-      );
-    expect(broken).toBe(0);
+    // A failed picture is swapped for its placeholder by its error handler a moment after it fails.
+    const broken = () =>
+      list
+        .locator('img')
+        .evaluateAll(
+          (pictures) =>
+            pictures.filter(
+              (p) => (p as HTMLImageElement).complete && (p as HTMLImageElement).naturalWidth === 0,
+            ).length,
+        );
+    await expect.poll(broken).toBe(0);
   });
 });
 
