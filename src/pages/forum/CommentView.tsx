@@ -1,7 +1,7 @@
-import { addressOf, textOf } from '../../common/loose';
+import { textOf } from '../../common/loose';
+import { CommentHead } from './CommentHead';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
-import { Picture } from '../../ui/Picture';
 import type { CommentParams, CommentReply, CommentScreen } from './Comment';
 import { CommentSheet } from './CommentSheet';
 import { LikeButton } from './LikeButton';
@@ -23,15 +23,12 @@ function ThreadRow({
   return (
     <div className="q-comment">
       <div className="q-comment-open">
-        <span className="q-comment-head">
-          <Picture className="q-avatar-45" src={addressOf(record.photo_path)} width={45} height={45} />
-          <span className="q-comment-who">
-            <span className="q-comment-name">{textOf(record.comment_user_name)}</span>
-            <span className="q-comment-floor">
-              {floor}楼 {textOf(record.addtime)}
-            </span>
-          </span>
-        </span>
+        <CommentHead
+          photo={record.photo_path}
+          name={record.comment_user_name}
+          floor={floor}
+          time={record.addtime}
+        />
         <span className="q-comment-text">{textOf(record.content)}</span>
       </div>
       <span className="q-comment-like">

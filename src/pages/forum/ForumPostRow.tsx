@@ -1,4 +1,5 @@
 import { addressOf, textOf } from '../../common/loose';
+import { PostCount } from './PostCount';
 import { Picture } from '../../ui/Picture';
 import { CommentIcon, ThumbIcon, ViewsIcon } from './icons';
 import { pictureSlots, type ForumPost } from './forumPost';
@@ -45,21 +46,13 @@ export function ForumPostRow({ post, host, onPress, slotHeight }: ForumPostRowPr
       ) : null}
       <span className="q-post-meta">
         <span className="q-post-time">{textOf(item.add_time)}</span>
-        <span className="q-post-count">
-          <ViewsIcon size={14} />
-          <span className="q-visually-hidden">浏览</span>
-          {textOf(item.read_count)}
-        </span>
-        <span className="q-post-count">
-          <CommentIcon size={14} />
-          <span className="q-visually-hidden">评论</span>
-          {textOf(item.comment_count)}
-        </span>
-        <span className="q-post-count">
-          <ThumbIcon size={14} liked={false} />
-          <span className="q-visually-hidden">点赞</span>
-          {textOf(item.click_count)}
-        </span>
+        <PostCount icon={<ViewsIcon size={14} />} label="浏览" value={textOf(item.read_count)} />
+        <PostCount icon={<CommentIcon size={14} />} label="评论" value={textOf(item.comment_count)} />
+        <PostCount
+          icon={<ThumbIcon size={14} liked={false} />}
+          label="点赞"
+          value={textOf(item.click_count)}
+        />
       </span>
     </button>
   );

@@ -1,4 +1,6 @@
 import { useRef } from 'react';
+import { CommentHead } from './CommentHead';
+import { PostCount } from './PostCount';
 import { addressOf, textOf } from '../../common/loose';
 import { EMPTY_PLACEHOLDER } from '../../common/PagedList';
 import type { ViewProps } from '../../ui/route';
@@ -29,15 +31,7 @@ function CommentRow({
   return (
     <div className="q-comment">
       <button type="button" className="q-comment-open" onClick={() => screen.openThread(comment, floor)}>
-        <span className="q-comment-head">
-          <Picture className="q-avatar-45" src={addressOf(item.photo_path)} width={45} height={45} />
-          <span className="q-comment-who">
-            <span className="q-comment-name">{textOf(item.user_nike_name)}</span>
-            <span className="q-comment-floor">
-              {floor}楼 {textOf(item.addtime)}
-            </span>
-          </span>
-        </span>
+        <CommentHead photo={item.photo_path} name={item.user_nike_name} floor={floor} time={item.addtime} />
         <span className="q-comment-text">{textOf(item.content)}</span>
         {replies.length > 0 ? (
           <span className="q-comment-replies">
@@ -111,16 +105,8 @@ export function ForumsDetailsView({ screen }: ViewProps<ForumsDetailsScreen, Det
               <span className="q-comment-name">{textOf(post.nick_name)}</span>
               <span className="q-comment-floor">{textOf(post.add_time)}</span>
             </span>
-            <span className="q-post-count">
-              <ViewsIcon size={14} />
-              <span className="q-visually-hidden">浏览</span>
-              {textOf(post.read_count)}
-            </span>
-            <span className="q-post-count">
-              <CommentIcon size={14} />
-              <span className="q-visually-hidden">评论</span>
-              {textOf(post.comment_count)}
-            </span>
+            <PostCount icon={<ViewsIcon size={14} />} label="浏览" value={textOf(post.read_count)} />
+            <PostCount icon={<CommentIcon size={14} />} label="评论" value={textOf(post.comment_count)} />
             {postLike}
           </div>
           <p className="q-details-content">{textOf(post.content)}</p>
