@@ -4,19 +4,12 @@ import { useScreen } from '../../ui/useScreen';
 import { VideoRow } from '../shared/course/VideoRow';
 import { videoKey } from '../shared/course/videoItem';
 import { COLLECTION_TABS, type CollectionScreen } from './Collection';
-import { TabStrip } from '../../ui/TabStrip';
 import { SwipeTabs } from './UserListParts';
 
 export function CollectionView({ screen, title }: ViewProps<CollectionScreen>) {
   const state = useScreen(screen);
   return (
     <div className="q-screen">
-      <TabStrip
-        className="q-user-tabs"
-        choices={COLLECTION_TABS}
-        type={state.type}
-        onChange={screen.changeTab}
-      />
       <SwipeTabs choices={COLLECTION_TABS} type={state.type} onChange={screen.changeTab}>
         <PagedListView
           label={title}

@@ -5,7 +5,6 @@ import { TestimonyTile } from '../shared/course/TestimonyTile';
 import { VideoRow } from '../shared/course/VideoRow';
 import { videoKey, type VideoItem } from '../shared/course/videoItem';
 import { HISTORY_TABS, type HistoryScreen } from './History';
-import { TabStrip } from '../../ui/TabStrip';
 import { SwipeTabs } from './UserListParts';
 
 export function HistoryView({ screen, title }: ViewProps<HistoryScreen>) {
@@ -13,12 +12,6 @@ export function HistoryView({ screen, title }: ViewProps<HistoryScreen>) {
   const testimonies = screen.showsTestimonies;
   return (
     <div className="q-screen">
-      <TabStrip
-        className="q-user-tabs"
-        choices={HISTORY_TABS}
-        type={state.type}
-        onChange={screen.changeTab}
-      />
       <SwipeTabs choices={HISTORY_TABS} type={state.type} onChange={screen.changeTab}>
         <PagedListView
           label={title}

@@ -1,12 +1,12 @@
-import type { TabChoice } from '../../ui/TabStrip';
+import { TabStrip, type TabChoice } from '../../ui/TabStrip';
 import { useRef, type ReactNode, type TouchEvent } from 'react';
 import './userLists.css';
 
 const SWIPE_DISTANCE = 60;
 
 /**
- * The pages under a tab strip, swiped sideways to the next or previous tab; a mostly vertical move scrolls the
- * list and changes nothing.
+ * The tab strip of a member's list and the page under it, which a sideways swipe moves to the next or previous tab;
+ * a mostly vertical move scrolls the list and changes nothing.
  */
 export function SwipeTabs({
   choices,
@@ -37,8 +37,11 @@ export function SwipeTabs({
     if (next) onChange(next.type);
   };
   return (
-    <div className="q-user-swipe" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-      {children}
-    </div>
+    <>
+      <TabStrip className="q-user-tabs" choices={choices} type={type} onChange={onChange} />
+      <div className="q-user-swipe" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        {children}
+      </div>
+    </>
   );
 }
