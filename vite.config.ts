@@ -3,6 +3,8 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { EARLY_PATHS } from './src/app/earlyPaths.ts';
+import { earlyScript } from './src/platform/web/earlyFetch.ts';
 
 // The development server proxies the API to the reference server started beside it (scripts/dev.mjs).
 const apiTarget = `http://127.0.0.1:${process.env.PORT ?? '8787'}`;
@@ -36,11 +38,25 @@ function launchPaintsFirst(): Plugin {
   };
 }
 
+/**
+ * The home tab's first requests go out from the shell page itself, while the app's code is still on its way; the
+ * server allows this one inline script by its hash.
+ */
+function earlyRequests(baseUrl: string): Plugin {
+  return {
+    name: 'quillo-early-requests',
+    transformIndexHtml: () => [
+      { tag: 'script', children: earlyScript(baseUrl, EARLY_PATHS), injectTo: 'head' },
+    ],
+  };
+}
+
 // The three settings are baked in at build time; left empty, the app talks to the server that served it.
 export default defineConfig({
   plugins: [
     react(),
     launchPaintsFirst(),
+    earlyRequests(process.env.QUILLO_BASE_URL ?? ''),
     VitePWA({
       // The page registers the worker itself (src/platform/web/serviceWorker.ts).
       injectRegister: null,

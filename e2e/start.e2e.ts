@@ -94,6 +94,27 @@ describe('the back button and what is drawn over the screens', () => {
   });
 });
 
+describe('the start', () => {
+  const h = useApp();
+
+  it("sends the home tab's first requests once each, feed before hotline, and draws the feed", async () => {
+    const feed = (await h.api('/Api/Index/index')).data as { recommend_list: Course[] };
+    await h.enterApp();
+    await h.page
+      .getByText(feed.recommend_list[0]?.title ?? '?', { exact: true })
+      .first()
+      .waitFor();
+    // Every request the page made since it opened, the shell's own early ones included.
+    const sent = await h.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\/Api\/Index\/(index|kefu)$/.test(path)),
+    );
+    expect(sent).toEqual(['//Api/Index/index', '//Api/Index/kefu']);
+  });
+});
+
 describe('honest list states', () => {
   const h = useApp();
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -261,11 +262,17 @@ describe('development routes', () => {
   });
 });
 
+/** The shell's own inline script; the policy must let exactly this text run. */
+const SHELL_SCRIPT = 'window.early = {};';
+
 describe('the built client', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-static-'));
   let web: TestServer;
   beforeAll(async () => {
-    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      `<!doctype html><title>app</title><script>${SHELL_SCRIPT}</script><script type="module" src="/app.js"></script>`,
+    );
     fs.writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
     fs.mkdirSync(path.join(dir, 'assets'));
     fs.writeFileSync(path.join(dir, 'assets', 'index-B67LsKB0.js'), 'console.log(2)');
@@ -303,13 +310,14 @@ describe('the built client', () => {
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });
 
-  it('sends the shell with a policy that no other site may frame it under', async () => {
+  it('sends the shell with a policy that no other site may frame it under and only its own inline script runs', async () => {
     for (const url of ['/', '/VideoDetails?id=3']) {
       const policy = String(
         (await web.app.inject({ method: 'GET', url })).headers['content-security-policy'],
       );
       expect(policy).toContain("frame-ancestors 'none'");
-      expect(policy).toContain("script-src 'self';");
+      const hash = createHash('sha256').update(SHELL_SCRIPT).digest('base64');
+      expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
       expect(policy).toContain("img-src 'self' data: blob: https://api.example https://img.example;");
       expect(policy).toContain("connect-src 'self' blob: data: https://api.example;");
       expect(policy).toContain("frame-src 'self' https://api.example;");

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -28,18 +29,35 @@ function origin(url: string | undefined): string | undefined {
 }
 
 /**
- * The Content-Security-Policy of the app shell. Scripts come from this server only. The toolkit sets inline
+ * The shell's own inline scripts (the page's early requests), as CSP hash sources: exactly these texts may run,
+ * no other inline script.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+    hashes.push(
+      `'sha256-${createHash('sha256')
+        .update(match[1] ?? '')
+        .digest('base64')}'`,
+    );
+  }
+  return hashes;
+}
+
+/**
+ * The Content-Security-Policy of the app shell. Scripts come from this server only, besides the shell's own
+ * inline scripts named by hash. The toolkit sets inline
  * styles, hence 'unsafe-inline' for styles (not scripts). Pictures, videos and the server's own pages may come
  * from the configured API and picture hosts; no other site may frame the app.
  */
-export function appPolicy(hosts: ClientHosts = {}): string {
+export function appPolicy(hosts: ClientHosts = {}, scriptHashes: readonly string[] = []): string {
   const api = origin(hosts.apiUrl);
   const images = origin(hosts.imageUrl);
   const list = (...extra: (string | undefined)[]) =>
     [...new Set(extra.filter((e): e is string => e !== undefined))].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src ${list("'self'", ...scriptHashes)}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list("'self'", 'data:', 'blob:', api, images)}`,
     `media-src ${list("'self'", 'blob:', api)}`,
@@ -78,10 +96,12 @@ export async function serveClient(
   root: string | undefined,
   hosts: ClientHosts = {},
 ): Promise<ClientFiles> {
-  const policy = appPolicy(hosts);
-  const present = root !== undefined && fs.existsSync(path.join(root, 'index.html'));
+  const shell = root === undefined ? undefined : path.join(root, 'index.html');
   const sendShell = (reply: FastifyReply) => reply.sendFile('index.html');
-  if (!present) return { present, sendShell };
+  if (root === undefined || shell === undefined || !fs.existsSync(shell))
+    return { present: false, sendShell };
+  const present = true;
+  const policy = appPolicy(hosts, inlineScriptHashes(fs.readFileSync(shell, 'utf8')));
   const dir = path.resolve(root);
   const assets = path.join(dir, 'assets') + path.sep;
   await app.register(fastifyStatic, {

@@ -1,4 +1,5 @@
 import type { HttpPort, MultipartPart } from '../../common/ports';
+import { takeEarly } from './earlyFetch';
 
 /**
  * Reads a local picture address (data:, blob:, or a same-origin path) into a Blob for an upload. A data: address
@@ -20,6 +21,9 @@ async function readPicture(path: string): Promise<Blob> {
 /** fetch with form and multipart bodies; the reply body is handed over whatever the HTTP status. */
 export const webHttp = {
   async postForm(url: string, body: string): Promise<string> {
+    // The shell page may have sent this very request already; its reply is taken instead of sending again.
+    const early = takeEarly(url, body);
+    if (early) return early;
     const reply = await fetch(url, {
       method: 'POST',
       // Exactly this type, with no charset: the body is already percent-encoded UTF-8 text.
