@@ -1,8 +1,10 @@
 // The app in the system's Chromium: the start against a bare page making the same first request, one more page
 // of a long list at page 100 against page 1, and the heap after many opened and closed screens.
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { build } from 'vite';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { figure, launchChromium, median, ROOT, startServer, type Figure, type Running } from './lib';
 
@@ -100,13 +102,37 @@ async function startOnce(
   }
 }
 
+/**
+ * The bare React page (bench/bareReact) built by the app's bundler into `served`/react/, its files precompressed
+ * as the app's build does, so that the server sends both alike.
+ */
+async function buildBareReact(served: string): Promise<void> {
+  const outDir = join(served, 'react');
+  await build({
+    configFile: false,
+    root: join(ROOT, 'bench', 'bareReact'),
+    base: '/react/',
+    logLevel: 'silent',
+    build: { outDir, emptyOutDir: true },
+  });
+  const assets = join(outDir, 'assets');
+  for (const name of readdirSync(assets).filter((file) => file.endsWith('.js'))) {
+    const bytes = readFileSync(join(assets, name));
+    writeFileSync(join(assets, `${name}.br`), brotliCompressSync(bytes));
+    writeFileSync(join(assets, `${name}.gz`), gzipSync(bytes, { level: 9 }));
+  }
+}
+
 async function startBench(browser: Browser, running: Running, text: string): Promise<Figure[]> {
   const app: Array<{ paint: number; text: number }> = [];
   const bare: Array<{ paint: number; text: number }> = [];
+  const react: Array<{ paint: number; text: number }> = [];
   for (let run = 0; run < START_RUNS; run++) {
     bare.push(await startOnce(browser, `${running.url}bare.html`, text));
+    react.push(await startOnce(browser, `${running.url}react/`, text));
     app.push(await startOnce(browser, running.url, text));
   }
+  const textOf = (marks: Array<{ text: number }>) => median(marks.map((m) => m.text));
   return [
     figure(
       'start: first paint (the launch picture) vs the bare page',
@@ -115,12 +141,24 @@ async function startBench(browser: Browser, running: Running, text: string): Pro
       'ms',
       { atMost: 1.3 },
     ),
+    figure("start: the home feed's first text vs the bare page's", textOf(app), textOf(bare), 'ms', {
+      atMost: 1.3,
+    }),
+    // For reference, not a goal: the same first text from the lightest React page, against the bare page
+    // (what the stack itself costs), and the app against that page (what the app adds to it).
     figure(
-      "start: the home feed's first text vs the bare page's",
-      median(app.map((m) => m.text)),
-      median(bare.map((m) => m.text)),
+      "start, reference: a bare React page's first text vs the bare page's",
+      textOf(react),
+      textOf(bare),
       'ms',
-      { atMost: 1.3 },
+      {},
+    ),
+    figure(
+      "start, reference: the home feed's first text vs the bare React page's",
+      textOf(app),
+      textOf(react),
+      'ms',
+      {},
     ),
   ];
 }
@@ -238,6 +276,7 @@ export async function clientBench(): Promise<Figure[]> {
   cpSync(join(ROOT, 'dist'), served, { recursive: true });
   writeFileSync(join(served, 'bare.html'), BARE_HTML);
   writeFileSync(join(served, 'bare.js'), BARE_JS);
+  await buildBareReact(served);
   const withBare = await startServer(served);
   const browser = await launchChromium();
   try {

@@ -60,6 +60,7 @@ export function figure(
   goal: { atMost?: number; atLeast?: number },
 ): Figure {
   const ratio = measured / baseline;
+  // A figure without a goal is a reference, printed beside the others, and never counted as missed.
   const met = goal.atMost !== undefined ? ratio <= goal.atMost : ratio >= (goal.atLeast ?? 0);
   const digits = unit === 'req/s' ? 0 : unit === 'ms' ? 1 : 2;
   return {
@@ -67,7 +68,12 @@ export function figure(
     measured: `${measured.toFixed(digits)} ${unit}`,
     baseline: `${baseline.toFixed(digits)} ${unit}`,
     ratio,
-    goal: goal.atMost !== undefined ? `≤ ${goal.atMost}` : `≥ ${goal.atLeast}`,
+    goal:
+      goal.atMost !== undefined
+        ? `≤ ${goal.atMost}`
+        : goal.atLeast !== undefined
+          ? `≥ ${goal.atLeast}`
+          : 'none, a reference',
     met,
   };
 }
@@ -76,7 +82,7 @@ export function printFigures(title: string, figures: readonly Figure[]): void {
   console.log(`\n${title}`);
   for (const f of figures) {
     console.log(
-      `  ${f.name}: ${f.measured} vs ${f.baseline} → ratio ${f.ratio.toFixed(2)} (goal ${f.goal}) ${f.met ? 'met' : 'NOT met'}`,
+      `  ${f.name}: ${f.measured} vs ${f.baseline} → ratio ${f.ratio.toFixed(2)} (goal ${f.goal})${f.goal.startsWith('none') ? '' : f.met ? ' met' : ' NOT met'}`,
     );
   }
 }
