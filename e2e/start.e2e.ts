@@ -68,6 +68,21 @@ describe('addresses', () => {
     expect(await activeTab(h.page)).toBe('主页');
     expect(await h.page.getByRole('heading', { level: 1 }).allTextContents()).toEqual(['Quillo']);
   });
+
+  it('an address typed into the open app opens its screen, and back returns to the tab', async () => {
+    const course = await firstCourse(h);
+    await h.enterApp();
+    await h.page.evaluate((id) => (location.hash = `#/VideoDetails?id=${id}`), course.id);
+    await coursePageShows(h, course);
+    await pressBack(h.page);
+    await expect.poll(() => h.page.getByRole('heading', { name: '视频详情' }).count()).toBe(0);
+    expect(await activeTab(h.page)).toBe('主页');
+
+    // One that opens nothing leaves the member where they were, with that screen's address.
+    await h.page.evaluate(() => (location.hash = '#/NoSuchScreen'));
+    await expect.poll(() => new URL(h.page.url()).hash).toMatch(/^(#\/)?$/);
+    expect(await activeTab(h.page)).toBe('主页');
+  });
 });
 
 describe('the back button and what is drawn over the screens', () => {

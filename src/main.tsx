@@ -92,6 +92,14 @@ const navigator = new Navigator(
 );
 
 let entered = false;
+// An address typed into the open app opens its screen, as a link opened from outside would.
+backButton.onJump((hash) => {
+  if (entered)
+    openAddress(
+      navigator.navigate.bind(navigator),
+      parseAddress(hash, (name) => routeOf(name)?.kind),
+    );
+});
 navigator.subscribe(() => {
   const snap = navigator.getSnapshot();
   if (snap.top !== 'App') return;

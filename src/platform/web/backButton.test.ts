@@ -15,6 +15,9 @@ class BrowserHistory {
   entries: unknown[] = ['opened'];
   index = 0;
   private readonly listeners: Array<() => void> = [];
+  get state(): unknown {
+    return this.entries[this.index];
+  }
   replaceState(state: unknown): void {
     this.entries[this.index] = state;
   }
@@ -36,6 +39,13 @@ class BrowserHistory {
   addEventListener(type: string, listener: () => void): void {
     if (type === 'popstate') this.listeners.push(listener);
   }
+  /** The member types another address into the open app: the browser adds an entry of its own for it. */
+  async type(hash: string): Promise<void> {
+    this.pushState(null);
+    (globalThis as unknown as { location: { hash: string } }).location.hash = hash;
+    for (const listener of this.listeners) listener();
+    await vi.advanceTimersByTimeAsync(0);
+  }
   /** The member presses the browser's back button. */
   async press(): Promise<void> {
     this.back();
@@ -54,12 +64,14 @@ function setup() {
   const browser = new BrowserHistory();
   vi.stubGlobal('history', browser);
   vi.stubGlobal('window', { addEventListener: browser.addEventListener.bind(browser) });
+  vi.stubGlobal('location', { hash: '', pathname: '/', search: '' });
   const { app, ports } = createTestProcess();
-  const navigator = new Navigator((_name, nav) => new Probe(app, nav, {}), new WebBackButton(), routeKinds);
+  const back = new WebBackButton();
+  const navigator = new Navigator((_name, nav) => new Probe(app, nav, {}), back, routeKinds);
   navigator.start();
   navigator.navigate('App');
   const names = () => navigator.getSnapshot().stack.map((entry) => entry.name);
-  return { browser, navigator, ports, names };
+  return { browser, navigator, ports, names, back };
 }
 
 describe('the browser back button as the phone one', () => {
@@ -95,5 +107,35 @@ describe('the browser back button as the phone one', () => {
     vi.advanceTimersByTime(2001);
     await browser.press();
     expect(ports.feedback.toasts).toEqual([EXIT_HINT, EXIT_HINT]);
+  });
+
+  it('an address typed into the open app opens its screen on the entry the browser made for it', async () => {
+    const { browser, navigator, names, back } = setup();
+    const typed: string[] = [];
+    back.onJump((hash) => {
+      typed.push(hash);
+      if (hash === '#/Help') navigator.navigate('Help');
+    });
+    await browser.type('#/Help');
+    expect(typed).toEqual(['#/Help']);
+    expect(names()).toEqual(['Help']);
+    // No second entry: one press closes the screen, and the next asks to leave.
+    expect(browser.entries).toHaveLength(3);
+    await browser.press();
+    expect(names()).toEqual([]);
+    expect(browser.index).toBe(1);
+  });
+
+  it('a typed address that opens nothing leaves no entry behind, and back still walks the screens', async () => {
+    const { browser, navigator, ports, names, back } = setup();
+    back.onJump(() => undefined);
+    navigator.navigate('Help');
+    await browser.type('#/Nothing');
+    expect(names()).toEqual(['Help']);
+    expect(browser.index).toBe(2);
+    await browser.press();
+    expect(names()).toEqual([]);
+    await browser.press();
+    expect(ports.feedback.toasts).toEqual([EXIT_HINT]);
   });
 });

@@ -10,6 +10,9 @@ export class WebBackButton implements BackButtonPort {
   private depth = 0;
   private leaving = false;
   private address = '';
+  /** A typed address is being opened: the entry the browser made for it becomes the opened screen's. */
+  private adopting = false;
+  private jumpHandler: (hash: string) => void = () => undefined;
 
   /** `intercept` sees each back press first; true means it closed something over the screens and took the press. */
   constructor(private readonly intercept: () => boolean = () => false) {
@@ -22,7 +25,18 @@ export class WebBackButton implements BackButtonPort {
     this.handler = handler;
   }
 
+  /** Called with the new hash when the member types another address into the open app. */
+  onJump(handler: (hash: string) => void): void {
+    this.jumpHandler = handler;
+  }
+
   pushEntry(): void {
+    if (this.adopting) {
+      this.adopting = false;
+      this.depth += 1;
+      history.replaceState({ quillo: this.depth }, '');
+      return;
+    }
     if (this.leaving) {
       // A leave with no page below the app left it open on its first entry: the member carries on, so the
       // guard goes back first.
@@ -53,10 +67,29 @@ export class WebBackButton implements BackButtonPort {
     history.back();
   }
 
+  /**
+   * The member typed an address: the browser added an entry for it. A screen opened for it takes that entry; when
+   * nothing new opens (a tab, an unknown address), the entry goes again, quietly.
+   */
+  private jump(): void {
+    this.adopting = true;
+    this.jumpHandler(location.hash);
+    if (!this.adopting) return;
+    this.adopting = false;
+    this.quiet += 1;
+    history.back();
+  }
+
   private onPop(): void {
     if (this.leaving) return;
     if (this.quiet > 0) {
       this.quiet -= 1;
+      // The entry landed on shows what the member sees now, which the app may have changed meanwhile.
+      if (this.quiet === 0 && this.address) this.showAddress(this.address);
+      return;
+    }
+    if (!isOwnEntry(history.state)) {
+      this.jump();
       return;
     }
     const guardGone = this.depth === 0;
@@ -70,4 +103,9 @@ export class WebBackButton implements BackButtonPort {
     this.handler();
     if (guardGone && !this.leaving) history.pushState({ quillo: 'guard' }, '');
   }
+}
+
+/** Every entry the app makes carries its mark; one without it is the browser's, for an address typed in. */
+function isOwnEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && 'quillo' in state;
 }
