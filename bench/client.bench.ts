@@ -226,20 +226,47 @@ async function listBench(browser: Browser, running: Running): Promise<Figure[]> 
   }
 }
 
-async function heapBench(browser: Browser, running: Running, title: string): Promise<Figure[]> {
+/**
+ * The heap benchmark's engine runs scripts in its interpreter only. With the compiling tiers on, the engine turns
+ * a function into machine code once it has run often enough, so the code space grows with how long the app has
+ * been used (hundreds of functions, each compiled once, over hundreds of cycles) and not with what closed screens
+ * leave behind; the heap figure then measured the compiler's progress. Bytecode is kept (no flushing), so that
+ * code dropped by the engine cannot hide objects kept by the app.
+ */
+const HEAP_JS_FLAGS = '--no-opt --no-maglev --no-sparkplug --no-flush-bytecode';
+
+/**
+ * Before the first cycle: longer than the home tab's one-time work after the start, the idle-time fetch of the
+ * likely next screens (3 s at the latest) and the carousel's first advance (3 s), whose code compiles on first use.
+ */
+const HEAP_SETTLE_MS = 4000;
+const HEAP_RUNS = 3;
+
+interface HeapReading {
+  heap: number;
+  nodes: number;
+}
+
+/** One run in a fresh page: the heap and the live DOM nodes after 10 and after 50 open-and-close cycles. */
+async function heapRun(
+  browser: Browser,
+  running: Running,
+  title: string,
+): Promise<{ after10: HeapReading; after50: HeapReading }> {
   const { context, page, cdp } = await newPage(browser, false);
   try {
     await page.goto(running.url);
     await page.getByRole('button', { name: '点击跳过' }).click();
     const row = page.getByRole('button', { name: title }).first();
     await row.waitFor();
+    await page.waitForTimeout(HEAP_SETTLE_MS);
     const cycle = async () => {
       await row.click();
       await page.getByRole('heading', { name: '视频详情', level: 1 }).waitFor();
       await page.goBack({ waitUntil: 'commit' });
       await page.getByRole('heading', { name: '视频详情', level: 1 }).waitFor({ state: 'detached' });
     };
-    const measure = async () => {
+    const measure = async (): Promise<HeapReading> => {
       for (let k = 0; k < 3; k++) await cdp.send('HeapProfiler.collectGarbage');
       const heap = await cdp.send('Runtime.getHeapUsage');
       const counters = await cdp.send('Memory.getDOMCounters');
@@ -248,26 +275,38 @@ async function heapBench(browser: Browser, running: Running, title: string): Pro
     for (let k = 0; k < 10; k++) await cycle();
     const after10 = await measure();
     for (let k = 10; k < 50; k++) await cycle();
-    const after50 = await measure();
-    return [
-      figure(
-        'JS heap after 50 open-and-close cycles of the course page vs after 10',
-        after50.heap / 1024,
-        after10.heap / 1024,
-        'KB',
-        { atMost: 1.05 },
-      ),
-      figure(
-        'DOM nodes alive (attached or detached) after 50 cycles vs after 10',
-        after50.nodes,
-        after10.nodes,
-        'nodes',
-        { atMost: 1.05 },
-      ),
-    ];
+    return { after10, after50: await measure() };
   } finally {
     await context.close();
   }
+}
+
+async function heapBench(running: Running, title: string): Promise<Figure[]> {
+  const browser = await launchChromium(HEAP_JS_FLAGS);
+  const runs: Array<{ after10: HeapReading; after50: HeapReading }> = [];
+  try {
+    for (let run = 0; run < HEAP_RUNS; run++) runs.push(await heapRun(browser, running, title));
+  } finally {
+    await browser.close();
+  }
+  const after10 = (pick: (reading: HeapReading) => number) => median(runs.map((run) => pick(run.after10)));
+  const after50 = (pick: (reading: HeapReading) => number) => median(runs.map((run) => pick(run.after50)));
+  return [
+    figure(
+      'JS heap after 50 open-and-close cycles of the course page vs after 10',
+      after50((r) => r.heap) / 1024,
+      after10((r) => r.heap) / 1024,
+      'KB',
+      { atMost: 1.05 },
+    ),
+    figure(
+      'DOM nodes alive (attached or detached) after 50 cycles vs after 10',
+      after50((r) => r.nodes),
+      after10((r) => r.nodes),
+      'nodes',
+      { atMost: 1.05 },
+    ),
+  ];
 }
 
 export async function clientBench(): Promise<Figure[]> {
@@ -291,7 +330,7 @@ export async function clientBench(): Promise<Figure[]> {
     return [
       ...(await startBench(browser, withBare, title)),
       ...(await listBench(browser, withBare)),
-      ...(await heapBench(browser, withBare, title)),
+      ...(await heapBench(withBare, title)),
     ];
   } finally {
     await browser.close();

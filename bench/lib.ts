@@ -87,7 +87,8 @@ export function printFigures(title: string, figures: readonly Figure[]): void {
   }
 }
 
-export async function launchChromium(): Promise<Browser> {
+/** The system's Chromium, headless; `jsFlags` go to its script engine as they are. */
+export async function launchChromium(jsFlags?: string): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -96,6 +97,7 @@ export async function launchChromium(): Promise<Browser> {
       '--no-first-run',
       '--disable-background-networking',
       '--disable-component-update',
+      ...(jsFlags ? [`--js-flags=${jsFlags}`] : []),
     ],
   });
 }
