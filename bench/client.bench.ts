@@ -281,14 +281,16 @@ async function heapRun(
   }
 }
 
-async function heapBench(running: Running, title: string): Promise<Figure[]> {
-  const browser = await launchChromium(HEAP_JS_FLAGS);
+async function heapBench(browser: Browser, running: Running, title: string): Promise<Figure[]> {
+  const interpreted = await launchChromium(HEAP_JS_FLAGS);
   const runs: Array<{ after10: HeapReading; after50: HeapReading }> = [];
   try {
-    for (let run = 0; run < HEAP_RUNS; run++) runs.push(await heapRun(browser, running, title));
+    for (let run = 0; run < HEAP_RUNS; run++) runs.push(await heapRun(interpreted, running, title));
   } finally {
-    await browser.close();
+    await interpreted.close();
   }
+  // The same run in the engine as members have it, compiled code included: printed beside, not a goal.
+  const compiled = await heapRun(browser, running, title);
   const after10 = (pick: (reading: HeapReading) => number) => median(runs.map((run) => pick(run.after10)));
   const after50 = (pick: (reading: HeapReading) => number) => median(runs.map((run) => pick(run.after50)));
   return [
@@ -298,6 +300,13 @@ async function heapBench(running: Running, title: string): Promise<Figure[]> {
       after10((r) => r.heap) / 1024,
       'KB',
       { atMost: 1.05 },
+    ),
+    figure(
+      'JS heap, reference: the same in the engine with its compilers on (compiled code counts)',
+      compiled.after50.heap / 1024,
+      compiled.after10.heap / 1024,
+      'KB',
+      {},
     ),
     figure(
       'DOM nodes alive (attached or detached) after 50 cycles vs after 10',
@@ -330,7 +339,7 @@ export async function clientBench(): Promise<Figure[]> {
     return [
       ...(await startBench(browser, withBare, title)),
       ...(await listBench(browser, withBare)),
-      ...(await heapBench(withBare, title)),
+      ...(await heapBench(browser, withBare, title)),
     ];
   } finally {
     await browser.close();
