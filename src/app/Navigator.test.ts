@@ -27,6 +27,9 @@ class Probe extends Screen<Record<string, never>> {
   protected override onFocus(): void {
     this.events.push(`focus ${this.nav.routeName}`);
   }
+  protected override onBlur(): void {
+    this.events.push(`blur ${this.nav.routeName}`);
+  }
   get handle(): ScreenNav {
     return this.nav;
   }
@@ -154,7 +157,7 @@ describe('main stack', () => {
     expect(names()).toEqual(['Help']);
   });
 
-  it('tells focus to the visible screen only, and isFocused follows it', () => {
+  it('tells focus to the visible screen only and blur to the one it covers, and isFocused follows it', () => {
     const { navigator, events, screen } = inApp();
     navigator.navigate('TeamList');
     const home = screen('Home').handle;
@@ -163,7 +166,14 @@ describe('main stack', () => {
     expect(team.isFocused()).toBe(true);
     team.goBack();
     expect(home.isFocused()).toBe(true);
-    expect(events).toEqual(['mount TeamList', 'focus TeamList', 'unmount TeamList', 'focus Home']);
+    // A closed screen is told nothing more: its unmount is its last word.
+    expect(events).toEqual([
+      'mount TeamList',
+      'blur Home',
+      'focus TeamList',
+      'unmount TeamList',
+      'focus Home',
+    ]);
   });
 
   it('creates each tab screen at its first showing and keeps it alive', () => {
@@ -174,6 +184,8 @@ describe('main stack', () => {
     expect(events.filter((e) => e.startsWith('mount'))).toEqual(['mount Video']);
     expect(events.filter((e) => e.startsWith('unmount'))).toEqual([]);
     expect(events.filter((e) => e === 'focus Video')).toHaveLength(2);
+    // A tab left stays alive, out of focus.
+    expect(events.filter((e) => e.startsWith('blur'))).toEqual(['blur Home', 'blur Video', 'blur Home']);
   });
 
   it('sets parameters on its own route and republishes the snapshot', () => {

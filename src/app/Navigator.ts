@@ -19,6 +19,7 @@ export interface Entry {
   /** The handle the entry's screen (and its view's header buttons) navigate with. */
   nav: ScreenNav;
   readonly focusListeners: Set<() => void>;
+  readonly blurListeners: Set<() => void>;
   readonly backHandlers: Array<() => boolean>;
 }
 
@@ -157,6 +158,7 @@ export class Navigator extends Subscribable<NavSnapshot> {
       controller: { mount() {}, unmount() {} },
       nav: undefined as unknown as ScreenNav,
       focusListeners: new Set(),
+      blurListeners: new Set(),
       backHandlers: [],
     };
     entry.nav = this.navFor(entry);
@@ -180,6 +182,10 @@ export class Navigator extends Subscribable<NavSnapshot> {
       addFocusListener: (listener) => {
         entry.focusListeners.add(listener);
         return () => entry.focusListeners.delete(listener);
+      },
+      addBlurListener: (listener) => {
+        entry.blurListeners.add(listener);
+        return () => entry.blurListeners.delete(listener);
       },
       addBackHandler: (handler) => {
         entry.backHandlers.push(handler);
@@ -205,7 +211,9 @@ export class Navigator extends Subscribable<NavSnapshot> {
     this.publish();
     const visible = this.visibleEntry();
     if (visible && visible !== this.lastVisible) {
+      const left = this.lastVisible;
       this.lastVisible = visible;
+      if (left) for (const listener of [...left.blurListeners]) listener();
       for (const listener of [...visible.focusListeners]) listener();
     }
   }

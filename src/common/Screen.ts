@@ -83,6 +83,7 @@ export abstract class Screen<S extends object, P extends RouteParams = RoutePara
         this.setStatusBar(this.focusStatusBar());
         this.onFocus();
       }),
+      this.nav.addBlurListener(() => this.onBlur()),
     );
     this.setStatusBar(this.mountStatusBar);
     this.componentDidMount();
@@ -108,5 +109,6 @@ export abstract class Screen<S extends object, P extends RouteParams = RoutePara
   protected componentDidMount(): void {}
   protected componentWillUnmount(): void {}
   protected onFocus(): void {}
+  protected onBlur(): void {}
   protected onStoreChange(_state: StoreState): void {}
 }

@@ -47,6 +47,8 @@ export interface ScreenNav<P extends RouteParams = RouteParams> {
   isFocused(): boolean;
   /** Called each time the screen gains focus; returns the way to stop listening. */
   addFocusListener(listener: () => void): () => void;
+  /** Called each time the screen loses focus (covered, or its tab left); returns the way to stop listening. */
+  addBlurListener(listener: () => void): () => void;
   /** A back-press handler for the screen; true consumes the press. Returns the way to remove it. */
   addBackHandler(handler: () => boolean): () => void;
 }

@@ -66,6 +66,7 @@ export class FakeNav<P extends RouteParams = RouteParams> implements ScreenNav<P
   readonly calls: Array<{ op: 'navigate' | 'goBack' | 'replace'; name?: string; params?: RouteParams }> = [];
   focused = true;
   private readonly focusListeners = new Set<() => void>();
+  private readonly blurListeners = new Set<() => void>();
   readonly backHandlers: Array<() => boolean> = [];
 
   constructor(
@@ -95,12 +96,21 @@ export class FakeNav<P extends RouteParams = RouteParams> implements ScreenNav<P
     this.focusListeners.add(listener);
     return () => this.focusListeners.delete(listener);
   }
+  addBlurListener(listener: () => void): () => void {
+    this.blurListeners.add(listener);
+    return () => this.blurListeners.delete(listener);
+  }
   addBackHandler(handler: () => boolean): () => void {
     this.backHandlers.push(handler);
     return () => {
       const at = this.backHandlers.indexOf(handler);
       if (at >= 0) this.backHandlers.splice(at, 1);
     };
+  }
+  /** The screen loses focus. */
+  blur(): void {
+    this.focused = false;
+    for (const listener of [...this.blurListeners]) listener();
   }
   /** The screen gains focus. */
   focus(): void {

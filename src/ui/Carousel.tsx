@@ -5,6 +5,8 @@ export interface CarouselProps {
   slides: readonly ReactNode[];
   /** The advance, in ms. */
   intervalMs: number;
+  /** Whether it advances by itself; false holds it on its slide (while covered). */
+  playing?: boolean;
   indicatorStyle?: CSSProperties;
 }
 

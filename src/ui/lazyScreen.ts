@@ -117,6 +117,7 @@ export class LazyScreen extends Subscribable<LazyState> implements ScreenControl
         if (mounting) missed.push(listener);
         return own.addFocusListener(listener);
       },
+      addBlurListener: (listener) => own.addBlurListener(listener),
       addBackHandler: (handler) => own.addBackHandler(handler),
     };
     this.build(parts, nav);

@@ -74,6 +74,16 @@ describe('home tab at mount', () => {
     vi.advanceTimersByTime(1);
     expect(screen.state.swipershow).toBe(true);
   });
+
+  it('holds the carousel while another screen or tab covers the tab, and lets it run again in front', () => {
+    const { nav, screen } = open();
+    screen.mount();
+    expect(screen.state.inFront).toBe(true);
+    nav.blur();
+    expect(screen.state.inFront).toBe(false);
+    nav.focus();
+    expect(screen.state.inFront).toBe(true);
+  });
 });
 
 describe('the feed reply', () => {

@@ -16,6 +16,8 @@ import { feedPatch, type BannerItem, type FeedItem, type HomeFeedState } from '.
 export interface HomeState extends HomeFeedState, HotlineState {
   /** Whether the carousel is drawn; it waits for the start timer. */
   swipershow: boolean;
+  /** Whether the tab is the screen in front: the carousel advances only then, not under a covering screen. */
+  inFront: boolean;
 }
 
 export const HOME_FEED_PATH = '/Api/Index/index';
@@ -54,6 +56,7 @@ const initial: HomeState = {
   recommend_list: '',
   tel: '',
   swipershow: false,
+  inFront: true,
 };
 
 /** The home tab: one feed request draws the carousel, the shelves and the recommended courses. */
@@ -77,6 +80,14 @@ export class HomeScreen extends Screen<HomeState> {
     autoLogin(this.app);
     this.Marketing();
     fetchHotline(this.app, this);
+  }
+
+  protected override onFocus(): void {
+    this.setState({ inFront: true });
+  }
+
+  protected override onBlur(): void {
+    this.setState({ inFront: false });
   }
 
   protected override componentWillUnmount(): void {

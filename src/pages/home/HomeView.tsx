@@ -72,6 +72,7 @@ function Banner({ state, onPress }: { state: HomeState; onPress: (item: BannerIt
       {state.swipershow && slides.length > 0 ? (
         <Carousel
           intervalMs={3000}
+          playing={state.inFront}
           indicatorStyle={DOTS}
           slides={slides.map((slide, index) => (
             <button
