@@ -43,12 +43,15 @@ describe('kept statements and rows', () => {
         other.close();
       },
     ],
-  ])('answers kept rows until a write through %s, then reads again', (_case, write) => {
+  ])('answers kept rows until a write through %s, then reads again', async (_case, write) => {
     const { db, file } = database();
     const first = rowsOf(db, LIST, [1]);
     expect(rowsOf(db, LIST, [1])).toBe(first);
     expect(rowsOf(db, LIST, [2])).toEqual([]);
     write(db, file);
+    // Another connection's commit is looked for once per turn of the event loop, as a request handled after it
+    // would be.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(rowsOf(db, LIST, [1])).toEqual([{ name: 'a' }, { name: 'b' }]);
     expect(rowsOf(db, LIST, [2])).toEqual([{ name: 'b' }]);
     db.close();

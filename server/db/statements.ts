@@ -21,27 +21,60 @@ export function statement(db: Database, sql: string): Statement {
 }
 
 interface Remembered {
-  version: string;
+  /** Row changes made through this connection (committed or not) when the rows were read. */
+  own: number;
+  /** The connection's data_version then: it moves with every commit of another connection. */
+  others: number;
   results: Map<string, unknown[]>;
+}
+
+interface Watch {
+  /** data_version as last read, and whether that read is of the current turn of the event loop. */
+  others: number;
+  current: boolean;
 }
 
 const MAX_REMEMBERED = 500;
 const remembered = new WeakMap<Database, Remembered>();
+const watches = new WeakMap<Database, Watch>();
 
 /**
- * The rows of a read, kept until the database changes: any write through this connection, or a commit by
- * another one, forgets them all. The catalogue lists are read far more often than anything is written.
+ * Where the database stands: [changes through this connection, data_version]. The first is read at every call
+ * (it touches no table, so it takes no lock). The second takes the database's read lock, so it is read once per
+ * turn of the event loop, by the first call of the turn: the requests handled in one turn were all received
+ * before it began, so each still sees every commit of another process that ended before it was sent.
+ */
+function standing(db: Database): [number, number] {
+  const own = statement(db, 'SELECT total_changes()').pluck().get() as number;
+  let watch = watches.get(db);
+  if (!watch) {
+    watch = { others: 0, current: false };
+    watches.set(db, watch);
+  }
+  if (!watch.current) {
+    watch.others = statement(db, 'PRAGMA data_version').pluck().get() as number;
+    watch.current = true;
+    const seen = watch;
+    setImmediate(() => {
+      seen.current = false;
+    });
+  }
+  return [own, watch.others];
+}
+
+/**
+ * The rows of a read, kept until the database changes: any write through this connection forgets them at once,
+ * a commit by another connection from the next turn of the event loop on (see standing). The catalogue lists are
+ * read far more often than anything is written.
  */
 export function rowsOf<T>(db: Database, sql: string, params: readonly (string | number)[]): T[] {
-  const version = String(
-    statement(db, "SELECT total_changes() || '/' || data_version FROM pragma_data_version").pluck().get(),
-  );
+  const [own, others] = standing(db);
   let kept = remembered.get(db);
-  if (!kept || kept.version !== version) {
-    kept = { version, results: new Map() };
+  if (!kept || kept.own !== own || kept.others !== others) {
+    kept = { own, others, results: new Map() };
     remembered.set(db, kept);
   }
-  const key = `${sql}\u0000${params.join('\u0000')}`;
+  const key = params.length === 0 ? sql : `${sql}\u0000${params.join('\u0000')}`;
   let rows = kept.results.get(key);
   if (!rows) {
     rows = statement(db, sql).all(...params);

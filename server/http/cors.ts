@@ -1,22 +1,38 @@
 import type { FastifyInstance } from 'fastify';
 
+/** Whether the address is under /api/, in any case and with doubled slashes folded, as the router folds them. */
+export function isApiPath(url: string): boolean {
+  // The usual address, "/Api/..." with single slashes, is decided from its first five characters.
+  if (url.charCodeAt(1) !== 0x2f) {
+    return (
+      url.charCodeAt(4) === 0x2f &&
+      (url.charCodeAt(1) | 0x20) === 0x61 &&
+      (url.charCodeAt(2) | 0x20) === 0x70 &&
+      (url.charCodeAt(3) | 0x20) === 0x69 &&
+      url.charCodeAt(0) === 0x2f
+    );
+  }
+  const pathname = (url.split('?')[0] ?? '').replace(/\/{2,}/g, '/').toLowerCase();
+  return pathname.startsWith('/api/');
+}
+
 /**
  * A client built for another host (a static dist/ served elsewhere) calls the API across origins. The API
  * carries its token in the request body and sets no cookies, so any page may read its replies: nothing an
  * origin check would protect travels implicitly with a request.
  */
 export function allowCrossOrigin(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    const pathname = (request.url.split('?')[0] ?? '').replace(/\/{2,}/g, '/').toLowerCase();
-    if (!pathname.startsWith('/api/')) return;
+  // A callback hook: an async one costs every request a round of promises for a header.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!isApiPath(request.url)) return done();
     reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method === 'OPTIONS') {
-      return reply
-        .code(204)
-        .header('Access-Control-Allow-Methods', 'POST')
-        .header('Access-Control-Allow-Headers', 'Content-Type')
-        .header('Access-Control-Max-Age', '600')
-        .send();
-    }
+    if (request.method !== 'OPTIONS') return done();
+    // Answered here; the request goes no further.
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'POST')
+      .header('Access-Control-Allow-Headers', 'Content-Type')
+      .header('Access-Control-Max-Age', '600')
+      .send();
   });
 }

@@ -34,7 +34,11 @@ export function installErrorHandler(app: FastifyInstance): void {
 }
 
 function sendFailure(reply: FastifyReply, code: number, msg = messageFor(code)): void {
-  void reply.code(code).type('application/json; charset=utf-8').send(refuse(msg));
+  void reply
+    .code(code)
+    .type('application/json; charset=utf-8')
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(refuse(msg));
 }
 
 /**

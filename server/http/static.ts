@@ -56,12 +56,15 @@ export function appPolicy(hosts: ClientHosts = {}): string {
   ].join('; ');
 }
 
-/** nosniff on every reply: a reply is only ever what its type says. */
+/**
+ * nosniff on every reply: a reply is only ever what its type says. Set as the request arrives, so that nothing
+ * is left to do as each reply goes out (a callback hook: an async one costs every request a round of promises);
+ * failures answered before any hook runs set it themselves (http/errors.ts).
+ */
 export function noSniff(app: FastifyInstance): void {
-  // A callback hook: an async one costs every reply a round of promises for a header.
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    if (!reply.hasHeader('X-Content-Type-Options')) reply.header('X-Content-Type-Options', 'nosniff');
-    done(null, payload);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    done();
   });
 }
 
