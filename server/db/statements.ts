@@ -25,7 +25,9 @@ interface Remembered {
   own: number;
   /** The connection's data_version then: it moves with every commit of another connection. */
   others: number;
-  results: Map<string, unknown[]>;
+  /** Per SQL text, per its values joined. */
+  results: Map<string, Map<string, unknown[]>>;
+  size: number;
 }
 
 interface Watch {
@@ -71,15 +73,27 @@ export function rowsOf<T>(db: Database, sql: string, params: readonly (string | 
   const [own, others] = standing(db);
   let kept = remembered.get(db);
   if (!kept || kept.own !== own || kept.others !== others) {
-    kept = { own, others, results: new Map() };
+    kept = { own, others, results: new Map(), size: 0 };
     remembered.set(db, kept);
   }
-  const key = params.length === 0 ? sql : `${sql}\u0000${params.join('\u0000')}`;
-  let rows = kept.results.get(key);
+  // Keyed by the text, then by the values: the texts are few and fixed, so their keys are not built per call.
+  let bySql = kept.results.get(sql);
+  if (!bySql) {
+    bySql = new Map();
+    kept.results.set(sql, bySql);
+  }
+  const key = params.join('\u0000');
+  let rows = bySql.get(key);
   if (!rows) {
     rows = statement(db, sql).all(...params);
-    if (kept.results.size >= MAX_REMEMBERED) kept.results.clear();
-    kept.results.set(key, rows);
+    if (kept.size >= MAX_REMEMBERED) {
+      kept.results.clear();
+      kept.size = 0;
+      bySql = new Map();
+      kept.results.set(sql, bySql);
+    }
+    bySql.set(key, rows);
+    kept.size += 1;
   }
   return rows as T[];
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** Whether the address is under /api/, in any case and with doubled slashes folded, as the router folds them. */
 export function isApiPath(url: string): boolean {
@@ -19,20 +19,18 @@ export function isApiPath(url: string): boolean {
 /**
  * A client built for another host (a static dist/ served elsewhere) calls the API across origins. The API
  * carries its token in the request body and sets no cookies, so any page may read its replies: nothing an
- * origin check would protect travels implicitly with a request.
+ * origin check would protect travels implicitly with a request. Sets the header on an API request and answers
+ * its preflight; true when the request is answered here and goes no further.
  */
-export function allowCrossOrigin(app: FastifyInstance): void {
-  // A callback hook: an async one costs every request a round of promises for a header.
-  app.addHook('onRequest', (request, reply, done) => {
-    if (!isApiPath(request.url)) return done();
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method !== 'OPTIONS') return done();
-    // Answered here; the request goes no further.
-    reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', 'POST')
-      .header('Access-Control-Allow-Headers', 'Content-Type')
-      .header('Access-Control-Max-Age', '600')
-      .send();
-  });
+export function crossOrigin(request: FastifyRequest, reply: FastifyReply): boolean {
+  if (!isApiPath(request.url)) return false;
+  reply.header('Access-Control-Allow-Origin', '*');
+  if (request.method !== 'OPTIONS') return false;
+  reply
+    .code(204)
+    .header('Access-Control-Allow-Methods', 'POST')
+    .header('Access-Control-Allow-Headers', 'Content-Type')
+    .header('Access-Control-Max-Age', '600')
+    .send();
+  return true;
 }

@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from './envelope';
+import { NOSNIFF } from './static';
 
 /** Texts for the member, by HTTP status of a failed request. */
 function messageFor(statusCode: number): string {
@@ -37,7 +38,7 @@ function sendFailure(reply: FastifyReply, code: number, msg = messageFor(code)):
   void reply
     .code(code)
     .type('application/json; charset=utf-8')
-    .header('X-Content-Type-Options', 'nosniff')
+    .header(...NOSNIFF)
     .send(refuse(msg));
 }
 

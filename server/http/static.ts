@@ -56,17 +56,8 @@ export function appPolicy(hosts: ClientHosts = {}): string {
   ].join('; ');
 }
 
-/**
- * nosniff on every reply: a reply is only ever what its type says. Set as the request arrives, so that nothing
- * is left to do as each reply goes out (a callback hook: an async one costs every request a round of promises);
- * failures answered before any hook runs set it themselves (http/errors.ts).
- */
-export function noSniff(app: FastifyInstance): void {
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    done();
-  });
-}
+/** nosniff on every reply: a reply is only ever what its type says. */
+export const NOSNIFF = ['X-Content-Type-Options', 'nosniff'] as const;
 
 export interface ClientFiles {
   /** Whether a built client (its index.html) was found. */
@@ -98,7 +89,7 @@ export async function serveClient(
       // The file sent may be the .br or .gz beside the one asked for; its headers are the original's.
       const file = sent.replace(/\.(br|gz)$/, '');
       res.header('Cache-Control', file.startsWith(assets) ? ASSET_CACHE : SHELL_CACHE);
-      res.header('X-Content-Type-Options', 'nosniff');
+      res.header(...NOSNIFF);
       if (file.endsWith('.html')) res.header('Content-Security-Policy', policy);
     },
   });
