@@ -57,3 +57,28 @@ describe('kept statements and rows', () => {
     db.close();
   });
 });
+
+describe('the standing of the database', () => {
+  it('sees a write through this connection at once, within the same turn', () => {
+    const { db } = database();
+    expect(rowsOf(db, LIST, [1])).toEqual([{ name: 'a' }]);
+    db.prepare("INSERT INTO t (name) VALUES ('b')").run();
+    expect(rowsOf(db, LIST, [1])).toEqual([{ name: 'a' }, { name: 'b' }]);
+    db.transaction(() => {
+      db.prepare("INSERT INTO t (name) VALUES ('c')").run();
+      expect(rowsOf(db, LIST, [3])).toEqual([{ name: 'c' }]);
+    })();
+    db.close();
+  });
+
+  it("sees another connection's commit from the next turn on", async () => {
+    const { db, file } = database();
+    expect(rowsOf(db, LIST, [1])).toEqual([{ name: 'a' }]);
+    const other = new BetterSqlite3(file);
+    other.prepare("INSERT INTO t (name) VALUES ('b')").run();
+    other.close();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(rowsOf(db, LIST, [1])).toEqual([{ name: 'a' }, { name: 'b' }]);
+    db.close();
+  });
+});

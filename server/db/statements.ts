@@ -31,6 +31,9 @@ interface Remembered {
 }
 
 interface Watch {
+  /** The two reads, prepared (and set to answer a single value) once. */
+  changes: Statement;
+  dataVersion: Statement;
   /** data_version as last read, and whether that read is of the current turn of the event loop. */
   others: number;
   current: boolean;
@@ -47,14 +50,19 @@ const watches = new WeakMap<Database, Watch>();
  * before it began, so each still sees every commit of another process that ended before it was sent.
  */
 function standing(db: Database): [number, number] {
-  const own = statement(db, 'SELECT total_changes()').pluck().get() as number;
   let watch = watches.get(db);
   if (!watch) {
-    watch = { others: 0, current: false };
+    watch = {
+      changes: db.prepare('SELECT total_changes()').pluck(),
+      dataVersion: db.prepare('PRAGMA data_version').pluck(),
+      others: 0,
+      current: false,
+    };
     watches.set(db, watch);
   }
+  const own = watch.changes.get() as number;
   if (!watch.current) {
-    watch.others = statement(db, 'PRAGMA data_version').pluck().get() as number;
+    watch.others = watch.dataVersion.get() as number;
     watch.current = true;
     const seen = watch;
     setImmediate(() => {
