@@ -1,7 +1,9 @@
 // Shared pieces of the benchmarks: the reference server on loopback, a bounded load generator, the system's
 // Chromium, and the figures printed. Every benchmark compares with a baseline measured in the same run.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
+import { createInterface } from 'node:readline';
+import autocannon from 'autocannon';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -102,49 +104,58 @@ export async function launchChromium(jsFlags?: string): Promise<Browser> {
   });
 }
 
+export interface ServerProcess {
+  url: string;
+  close(): Promise<void>;
+}
+
 /**
- * POSTs the form body to `url` from `connections` keep-alive connections for `seconds`, each connection sending
- * its next request when the last reply is in. Answers the requests per second; loopback only, bounded in time.
+ * Starts bench/serverProcess.ts with these arguments in a Node process of its own and answers its address; the
+ * process ends when closed (its standard input is closed), or with this one.
  */
-export async function loadTest(url: string, body: string, connections = 16, seconds = 2): Promise<number> {
-  const target = new URL(url);
-  if (target.hostname !== '127.0.0.1') throw new Error('load goes to loopback only');
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-  const payload = Buffer.from(body);
-  const send = () =>
-    new Promise<void>((done, fail) => {
-      const request = http.request(
-        {
-          agent,
-          host: target.hostname,
-          port: target.port,
-          path: `${target.pathname}${target.search}`,
-          method: 'POST',
-          headers: {
-            'Content-Type': 'application/x-www-form-urlencoded',
-            'Content-Length': payload.length,
-          },
-        },
-        (reply) => {
-          reply.resume();
-          reply.on('end', () => done());
-        },
-      );
-      request.on('error', fail);
-      request.end(payload);
+export async function spawnServer(args: readonly string[]): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'bench', 'serverProcess.ts'), ...args], {
+    cwd: ROOT,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const url = await new Promise<string>((done, fail) => {
+    const lines = createInterface({ input: child.stdout });
+    lines.once('line', (line) => {
+      lines.close();
+      done(line.trim());
     });
+    child.once('exit', (code) => fail(new Error(`server process ended (${code}) before it listened`)));
+  });
+  return {
+    url,
+    async close() {
+      child.stdin.end();
+      const timer = setTimeout(() => child.kill(), 5000);
+      await exited;
+      clearTimeout(timer);
+    },
+  };
+}
+
+/**
+ * POSTs the form body to `url` from `connections` keep-alive connections for `seconds` (autocannon: each
+ * connection sends its next request when the last reply is in) and answers the requests per second. The load
+ * is generated in this process, the server runs in another (spawnServer), so that neither takes the other's
+ * CPU. Loopback only, bounded in time.
+ */
+export async function loadTest(url: string, body: string, connections = 16, seconds = 3): Promise<number> {
+  if (new URL(url).hostname !== '127.0.0.1') throw new Error('load goes to loopback only');
+  const options = {
+    url,
+    method: 'POST' as const,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body,
+    connections,
+  };
   // Warm the connections and the route before counting.
-  await Promise.all(Array.from({ length: connections }, send));
-  let count = 0;
-  const end = performance.now() + seconds * 1000;
-  await Promise.all(
-    Array.from({ length: connections }, async () => {
-      while (performance.now() < end) {
-        await send();
-        count += 1;
-      }
-    }),
-  );
-  agent.destroy();
-  return count / seconds;
+  await autocannon({ ...options, amount: connections * 200 });
+  const result = await autocannon({ ...options, duration: seconds });
+  if (result.errors > 0 || result.non2xx > 0) throw new Error(`${url}: ${result.errors} errors, ${result.non2xx} non-2xx`);
+  return result.requests.total / result.duration;
 }

@@ -1,8 +1,11 @@
 // The reference server's requests per second on the hotline and on the course list, against a bare route of the
-// same framework answering the same JSON, at the seed's size and at 100,000 courses.
+// same framework answering the same JSON, at the seed's size and at 100,000 courses. Each server runs in a process
+// of its own, the load generator in this one; the two are measured alternately, round after round.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import Fastify from 'fastify';
-import { figure, loadTest, median, startServer, type Figure } from './lib';
+import { figure, loadTest, median, ROOT, spawnServer, type Figure } from './lib';
 
 const ROUTES = [
   { name: 'hotline', path: 'Api/Index/kefu', body: '' },
@@ -10,28 +13,10 @@ const ROUTES = [
   { name: 'Api/Video/getVideoList page 50', path: 'Api/Video/getVideoList', body: 'p=50&type=1&search=' },
 ];
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 const EXTRA_COURSES = 100_000;
 
-/** A bare server of the same framework: one route per path answering a fixed JSON text. */
-async function bareServer(
-  answers: Map<string, string>,
-): Promise<{ url: string; close: () => Promise<void> }> {
-  const app = Fastify({ logger: false });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
-    done(null, body),
-  );
-  for (const [path, json] of answers) {
-    const value: unknown = JSON.parse(json);
-    app.post(`/${path}`, async (_request, reply) =>
-      reply.type('application/json; charset=utf-8').send(value),
-    );
-  }
-  const url = `${await app.listen({ host: '127.0.0.1', port: 0 })}/`;
-  return { url, close: () => app.close() };
-}
-
-/** Adds courses beside the seed's, as the course list sees them. */
+/** Adds courses beside the seed's, as the course list sees them (the server sees another process's commit). */
 function addCourses(dbFile: string, count: number): void {
   const db = new Database(dbFile);
   db.pragma('busy_timeout = 10000');
@@ -55,19 +40,17 @@ function addCourses(dbFile: string, count: number): void {
   db.close();
 }
 
-async function measure(label: string, appUrl: string): Promise<Figure[]> {
-  const answers = new Map<string, string>();
-  for (const route of ROUTES) {
+async function measure(label: string, appUrl: string, dir: string): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const [index, route] of ROUTES.entries()) {
     const reply = await fetch(appUrl + route.path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: route.body,
     });
-    answers.set(route.path + route.body, await reply.text());
-  }
-  const figures: Figure[] = [];
-  for (const route of ROUTES) {
-    const bare = await bareServer(new Map([[route.path, answers.get(route.path + route.body) ?? '{}']]));
+    const answers = join(dir, `answers-${index}.json`);
+    writeFileSync(answers, JSON.stringify({ [route.path]: await reply.text() }));
+    const bare = await spawnServer(['bare', answers]);
     const app: number[] = [];
     const base: number[] = [];
     try {
@@ -79,19 +62,25 @@ async function measure(label: string, appUrl: string): Promise<Figure[]> {
     } finally {
       await bare.close();
     }
-    figures.push(figure(`${route.name} (${label})`, median(app), median(base), 'req/s', { atLeast: 0.8 }));
+    const spread = app.map((a, k) => a / (base[k] ?? a));
+    const f = figure(`${route.name} (${label})`, median(app), median(base), 'req/s', { atLeast: 0.8 });
+    f.goal += `; rounds ${Math.min(...spread).toFixed(2)}–${Math.max(...spread).toFixed(2)}`;
+    figures.push(f);
   }
   return figures;
 }
 
 export async function serverBench(): Promise<Figure[]> {
-  const running = await startServer();
+  const dir = mkdtempSync(join(tmpdir(), 'quillo-bench-'));
+  const dbFile = join(dir, 'quillo.db');
+  const app = await spawnServer(['app', dbFile, join(ROOT, 'dist')]);
   try {
-    const seedFigures = await measure('seed', running.url);
-    addCourses(running.dbFile, EXTRA_COURSES);
-    const largeFigures = await measure(`${EXTRA_COURSES.toLocaleString('en')} more courses`, running.url);
+    const seedFigures = await measure('seed', app.url, dir);
+    addCourses(dbFile, EXTRA_COURSES);
+    const largeFigures = await measure(`${EXTRA_COURSES.toLocaleString('en')} more courses`, app.url, dir);
     return [...seedFigures, ...largeFigures];
   } finally {
-    await running.close();
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -6,11 +6,11 @@ import formbody from '@fastify/formbody';
 import { openDatabase } from './db/database';
 import { createContext } from './context';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors';
-import { allowCrossOrigin } from './http/cors';
 import { refuse } from './http/envelope';
 import { parseForm } from './http/formBody';
 import { refuseMultipartElsewhere, serveUploads } from './http/uploads';
-import { noSniff, serveClient, type ClientHosts } from './http/static';
+import { serveClient, type ClientHosts } from './http/static';
+import { replyHeaders } from './http/headers';
 import { DEFAULTS } from './settings';
 import { isSeeded, seedDatabase } from './seed';
 import { accountRoutes } from './routes/accounts';
@@ -112,8 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (uploads.temporary) fs.rmSync(uploads.dir, { recursive: true, force: true });
   });
   installErrorHandler(app);
-  noSniff(app);
-  allowCrossOrigin(app);
+  replyHeaders(app);
 
   // The client sends form-encoded bodies, and multipart ones to the upload routes only; plain text would reach a
   // route as no fields at all.

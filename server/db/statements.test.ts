@@ -43,14 +43,42 @@ describe('kept statements and rows', () => {
         other.close();
       },
     ],
-  ])('answers kept rows until a write through %s, then reads again', (_case, write) => {
+  ])('answers kept rows until a write through %s, then reads again', async (_case, write) => {
     const { db, file } = database();
     const first = rowsOf(db, LIST, [1]);
     expect(rowsOf(db, LIST, [1])).toBe(first);
     expect(rowsOf(db, LIST, [2])).toEqual([]);
     write(db, file);
+    // Another connection's commit is looked for once per turn of the event loop, as a request handled after it
+    // would be.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(rowsOf(db, LIST, [1])).toEqual([{ name: 'a' }, { name: 'b' }]);
     expect(rowsOf(db, LIST, [2])).toEqual([{ name: 'b' }]);
+    db.close();
+  });
+});
+
+describe('the standing of the database', () => {
+  it('sees a write through this connection at once, within the same turn', () => {
+    const { db } = database();
+    expect(rowsOf(db, LIST, [1])).toEqual([{ name: 'a' }]);
+    db.prepare("INSERT INTO t (name) VALUES ('b')").run();
+    expect(rowsOf(db, LIST, [1])).toEqual([{ name: 'a' }, { name: 'b' }]);
+    db.transaction(() => {
+      db.prepare("INSERT INTO t (name) VALUES ('c')").run();
+      expect(rowsOf(db, LIST, [3])).toEqual([{ name: 'c' }]);
+    })();
+    db.close();
+  });
+
+  it("sees another connection's commit from the next turn on", async () => {
+    const { db, file } = database();
+    expect(rowsOf(db, LIST, [1])).toEqual([{ name: 'a' }]);
+    const other = new BetterSqlite3(file);
+    other.prepare("INSERT INTO t (name) VALUES ('b')").run();
+    other.close();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(rowsOf(db, LIST, [1])).toEqual([{ name: 'a' }, { name: 'b' }]);
     db.close();
   });
 });

@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from './envelope';
+import { NOSNIFF } from './static';
 
 /** Texts for the member, by HTTP status of a failed request. */
 function messageFor(statusCode: number): string {
@@ -34,7 +35,11 @@ export function installErrorHandler(app: FastifyInstance): void {
 }
 
 function sendFailure(reply: FastifyReply, code: number, msg = messageFor(code)): void {
-  void reply.code(code).type('application/json; charset=utf-8').send(refuse(msg));
+  void reply
+    .code(code)
+    .type('application/json; charset=utf-8')
+    .header(...NOSNIFF)
+    .send(refuse(msg));
 }
 
 /**

@@ -20,7 +20,9 @@ export const CONTROL_CHARACTERS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F
 
 /** Refuses a text field holding control characters; answers the text. */
 export function checkedText(value: string): string {
-  if (Buffer.byteLength(value) > MAX_FIELD_BYTES) throw requestError(413, 'field too long');
+  // A UTF-16 unit is at most 3 bytes in UTF-8: a short text needs no counting.
+  if (value.length * 3 > MAX_FIELD_BYTES && Buffer.byteLength(value) > MAX_FIELD_BYTES)
+    throw requestError(413, 'field too long');
   if (CONTROL_CHARACTERS.test(value)) throw requestError(400, 'control character in a field', INVALID_TEXT);
   return value;
 }

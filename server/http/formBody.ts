@@ -11,6 +11,8 @@ export function requestError(
 }
 
 function decode(text: string): string {
+  // Most names and values carry neither escapes nor "+": they are what they say.
+  if (text.indexOf('%') < 0 && text.indexOf('+') < 0) return text;
   try {
     return decodeURIComponent(text.replaceAll('+', ' '));
   } catch {

@@ -41,7 +41,17 @@ describe('requests the HTTP parser rejects', () => {
       400,
       '请求格式错误',
     ],
-    ['broken chunking', post('Transfer-Encoding: chunked\r\n', 'zz\r\nab\r\n0\r\n\r\n'), 400, '请求格式错误'],
+    // With a type the server reads, so that the refusal is the parser's (a body of no type is refused as soon as
+    // its headers are in, before any of it is read).
+    [
+      'broken chunking',
+      post(
+        'Content-Type: application/x-www-form-urlencoded\r\nTransfer-Encoding: chunked\r\n',
+        'zz\r\nab\r\n0\r\n\r\n',
+      ),
+      400,
+      '请求格式错误',
+    ],
     ['a NUL in a header', post('X-Note: a\u0000b\r\n'), 400, '请求格式错误'],
     ['headers over the size limit', post(`X-Big: ${'x'.repeat(20 * 1024)}\r\n`), 431, '请求头过大'],
   ])('answers %s with the envelope', async (_name, raw, code, msg) => {

@@ -75,13 +75,7 @@ export function appPolicy(hosts: ClientHosts = {}, scriptHashes: readonly string
 }
 
 /** nosniff on every reply: a reply is only ever what its type says. */
-export function noSniff(app: FastifyInstance): void {
-  // A callback hook: an async one costs every reply a round of promises for a header.
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    if (!reply.hasHeader('X-Content-Type-Options')) reply.header('X-Content-Type-Options', 'nosniff');
-    done(null, payload);
-  });
-}
+export const NOSNIFF = ['X-Content-Type-Options', 'nosniff'] as const;
 
 export interface ClientFiles {
   /** Whether a built client (its index.html) was found. */
@@ -115,7 +109,7 @@ export async function serveClient(
       // The file sent may be the .br or .gz beside the one asked for; its headers are the original's.
       const file = sent.replace(/\.(br|gz)$/, '');
       res.header('Cache-Control', file.startsWith(assets) ? ASSET_CACHE : SHELL_CACHE);
-      res.header('X-Content-Type-Options', 'nosniff');
+      res.header(...NOSNIFF);
       if (file.endsWith('.html')) res.header('Content-Security-Policy', policy);
     },
   });

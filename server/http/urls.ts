@@ -25,7 +25,31 @@ export function baseUrl(
 ): string {
   if (publicUrl) return publicUrl.replace(/\/+$/, '');
   const protocol = request.protocol === 'https' ? 'https' : 'http';
-  const host = request.host.toLowerCase();
+  const sent = request.host;
+  // A connection's requests name the same host, as a rule: the answer for it is kept with the connection.
+  const last = lastBase.get(request.socket);
+  if (last && last.sent === sent && last.protocol === protocol && last.allowedHosts === allowedHosts)
+    return last.base;
+  const base = baseFor(request, protocol, sent.toLowerCase(), allowedHosts);
+  lastBase.set(request.socket, { sent, protocol, allowedHosts, base });
+  return base;
+}
+
+interface LastBase {
+  sent: string;
+  protocol: string;
+  allowedHosts: readonly string[];
+  base: string;
+}
+
+const lastBase = new WeakMap<object, LastBase>();
+
+function baseFor(
+  request: FastifyRequest,
+  protocol: string,
+  host: string,
+  allowedHosts: readonly string[],
+): string {
   const name = hostName(host);
   const local = request.socket.localAddress?.replace(/^::ffff:/, '');
   const accepted =

@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+import { crossOrigin } from './cors';
+import { NOSNIFF } from './static';
+
+/**
+ * The headers every request's reply carries, set as the request arrives, in one hook, so that nothing is left
+ * to do as each reply goes out: nosniff on all, the cross-origin header on the API (whose preflight is answered
+ * here). A callback hook: an async one costs every request a round of promises. Failures answered before any
+ * hook runs set nosniff themselves (errors.ts).
+ */
+export function replyHeaders(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header(...NOSNIFF);
+    if (!crossOrigin(request, reply)) done();
+  });
+}
