@@ -114,10 +114,14 @@ export interface ServerProcess {
  * process ends when closed (its standard input is closed), or with this one.
  */
 export async function spawnServer(args: readonly string[]): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'bench', 'serverProcess.ts'), ...args], {
-    cwd: ROOT,
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'bench', 'serverProcess.ts'), ...args],
+    {
+      cwd: ROOT,
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   const url = await new Promise<string>((done, fail) => {
     const lines = createInterface({ input: child.stdout });
@@ -156,6 +160,7 @@ export async function loadTest(url: string, body: string, connections = 16, seco
   // Warm the connections and the route before counting.
   await autocannon({ ...options, amount: connections * 200 });
   const result = await autocannon({ ...options, duration: seconds });
-  if (result.errors > 0 || result.non2xx > 0) throw new Error(`${url}: ${result.errors} errors, ${result.non2xx} non-2xx`);
+  if (result.errors > 0 || result.non2xx > 0)
+    throw new Error(`${url}: ${result.errors} errors, ${result.non2xx} non-2xx`);
   return result.requests.total / result.duration;
 }

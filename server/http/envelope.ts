@@ -35,7 +35,8 @@ const serialised = new WeakMap<object, Serialised>();
 export function keepData<T extends object>(data: T): T {
   if (!serialised.has(data)) {
     Object.freeze(data);
-    if (Array.isArray(data)) for (const item of data) if (item && typeof item === 'object') Object.freeze(item);
+    if (Array.isArray(data))
+      for (const item of data) if (item && typeof item === 'object') Object.freeze(item);
     serialised.set(data, { status: NaN, msg: '', info: '', bytes: Buffer.alloc(0) });
   }
   return data;
