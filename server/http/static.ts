@@ -90,13 +90,12 @@ export async function serveClient(
   root: string | undefined,
   hosts: ClientHosts = {},
 ): Promise<ClientFiles> {
-  const shell = root === undefined ? undefined : path.join(root, 'index.html');
   const sendShell = (reply: FastifyReply) => reply.sendFile('index.html');
-  if (root === undefined || shell === undefined || !fs.existsSync(shell))
-    return { present: false, sendShell };
-  const present = true;
-  const policy = appPolicy(hosts, inlineScriptHashes(fs.readFileSync(shell, 'utf8')));
+  if (root === undefined) return { present: false, sendShell };
   const dir = path.resolve(root);
+  const shell = path.join(dir, 'index.html');
+  if (!fs.existsSync(shell)) return { present: false, sendShell };
+  const policy = appPolicy(hosts, inlineScriptHashes(fs.readFileSync(shell, 'utf8')));
   const assets = path.join(dir, 'assets') + path.sep;
   await app.register(fastifyStatic, {
     root: dir,
@@ -113,5 +112,5 @@ export async function serveClient(
       if (file.endsWith('.html')) res.header('Content-Security-Policy', policy);
     },
   });
-  return { present, sendShell };
+  return { present: true, sendShell };
 }
