@@ -76,8 +76,10 @@ const app = createProcess(
 const whenIdle = (task: () => void) =>
   'requestIdleCallback' in window ? requestIdleCallback(task, { timeout: 3000 }) : setTimeout(task, 1500);
 
+const kindOf = (name: string) => routeOf(name)?.kind;
+
 // The address the page was opened at (a reload, a bookmark, a shared link): its screen opens after the splash.
-const startAddress = parseAddress(location.hash, (name) => routeOf(name)?.kind);
+const startAddress = parseAddress(location.hash, kindOf);
 const overlays = new OverlayStack();
 const backButton = new WebBackButton(() => overlays.closeTop());
 
@@ -88,17 +90,14 @@ const navigator = new Navigator(
     return def.create(app, nav);
   },
   backButton,
-  (name) => routeOf(name)?.kind,
+  kindOf,
 );
+const navigate = navigator.navigate.bind(navigator);
 
 let entered = false;
 // An address typed into the open app opens its screen, as a link opened from outside would.
 backButton.onJump((hash) => {
-  if (entered)
-    openAddress(
-      navigator.navigate.bind(navigator),
-      parseAddress(hash, (name) => routeOf(name)?.kind),
-    );
+  if (entered) openAddress(navigate, parseAddress(hash, kindOf));
 });
 navigator.subscribe(() => {
   const snap = navigator.getSnapshot();
@@ -108,7 +107,7 @@ navigator.subscribe(() => {
   entered = true;
   // Once the tabs stand: the screen of the start address above them, then the likely next screens' code.
   setTimeout(() => {
-    openAddress(navigator.navigate.bind(navigator), startAddress);
+    openAddress(navigate, startAddress);
     whenIdle(() => void preloadRoutes());
   }, 0);
 });
