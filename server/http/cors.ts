@@ -1,19 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-/** Whether the address is under /api/, in any case and with doubled slashes folded, as the router folds them. */
+// Under /api/, in any case, with the leading slashes folded as the router folds them ("//Api/..." included).
+const API_PATH = /^\/+api\//i;
+
+/** Whether the address is one of the API's. */
 export function isApiPath(url: string): boolean {
-  // The usual address, "/Api/..." with single slashes, is decided from its first five characters.
-  if (url.charCodeAt(1) !== 0x2f) {
-    return (
-      url.charCodeAt(4) === 0x2f &&
-      (url.charCodeAt(1) | 0x20) === 0x61 &&
-      (url.charCodeAt(2) | 0x20) === 0x70 &&
-      (url.charCodeAt(3) | 0x20) === 0x69 &&
-      url.charCodeAt(0) === 0x2f
-    );
-  }
-  const pathname = (url.split('?')[0] ?? '').replace(/\/{2,}/g, '/').toLowerCase();
-  return pathname.startsWith('/api/');
+  return API_PATH.test(url);
 }
 
 /**
