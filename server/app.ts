@@ -27,6 +27,7 @@ import { mediaRoutes } from './routes/media';
 import { devRoutes } from './routes/dev';
 import { forumRoutes } from './routes/forum';
 import { referralRoutes } from './routes/referral';
+import { endConnectionsOnClose } from './ops/gracefulStop';
 
 export interface ServerOptions {
   /** A database file (its folder is created when missing) or ':memory:'. */
@@ -98,6 +99,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // No logger: request bodies carry passwords, tokens and codes, and none of them may reach a log.
   const fastifyOptions = {
     logger: false,
+    // A request that reaches a closing server on a kept-alive connection is answered, not refused.
+    return503OnClosing: false,
     bodyLimit: LIMITS.bodyBytes,
     routerOptions: { ignoreDuplicateSlashes: true },
     frameworkErrors,
@@ -111,6 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
     if (uploads.temporary) fs.rmSync(uploads.dir, { recursive: true, force: true });
   });
+  endConnectionsOnClose(app);
   installErrorHandler(app);
   replyHeaders(app);
 

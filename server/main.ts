@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { buildServer } from './app';
 import { readSettings } from './settings';
+import { stopOnSignals } from './ops/gracefulStop';
 
 function fail(error: unknown): never {
   console.error(`Quillo could not start: ${error instanceof Error ? error.message : String(error)}`);
@@ -45,12 +46,4 @@ if (!settings.dev && !settings.smsWebhook) {
   );
 }
 
-let closing = false;
-async function shutdown(): Promise<void> {
-  if (closing) return;
-  closing = true;
-  await app.close();
-  process.exit(0);
-}
-process.on('SIGINT', () => void shutdown());
-process.on('SIGTERM', () => void shutdown());
+stopOnSignals(app, settings.stopTimeoutMs);

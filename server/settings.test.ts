@@ -17,6 +17,8 @@ describe('settings', () => {
       smsWebhook: undefined,
       allowedHosts: [],
       tls: undefined,
+      log: true,
+      stopTimeoutMs: 10_000,
     });
     expect(settings.dbFile).toBe(path.resolve('data', 'quillo.db'));
     expect(settings.staticDir).toBe(path.resolve('dist'));
@@ -41,6 +43,8 @@ describe('settings', () => {
       { QUILLO_TLS_CERT: '/etc/q/cert.pem', QUILLO_TLS_KEY: '/etc/q/key.pem' },
       { tls: { cert: '/etc/q/cert.pem', key: '/etc/q/key.pem' } },
     ],
+    [{ QUILLO_LOG: '0' }, { log: false }],
+    [{ QUILLO_STOP_TIMEOUT_MS: '2500' }, { stopTimeoutMs: 2500 }],
   ])('reads %o', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -49,6 +53,8 @@ describe('settings', () => {
     [{ PORT: '80a' }, 'PORT'],
     [{ QUILLO_SMS_WEBHOOK: 'ftp://sms.example' }, 'QUILLO_SMS_WEBHOOK'],
     [{ QUILLO_TLS_CERT: '/etc/q/cert.pem' }, 'QUILLO_TLS_KEY'],
+    [{ QUILLO_STOP_TIMEOUT_MS: '0' }, 'QUILLO_STOP_TIMEOUT_MS'],
+    [{ QUILLO_STOP_TIMEOUT_MS: '10s' }, 'QUILLO_STOP_TIMEOUT_MS'],
   ])('refuses %o', (env, name) => {
     expect(() => readSettings(env)).toThrow(name);
   });

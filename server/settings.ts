@@ -9,6 +9,7 @@ export const DEFAULTS = {
   demoPassword: 'quillo123',
   hotline: '400-800-1234',
   staticDir: './dist',
+  stopTimeoutMs: 10_000,
 } as const;
 
 export const DATABASE_FILE_NAME = 'quillo.db';
@@ -37,6 +38,10 @@ export interface Settings {
   clientHosts: { apiUrl: string | undefined; imageUrl: string | undefined };
   /** A certificate and its key (PEM files): the server then listens with HTTPS. */
   tls: { cert: string; key: string } | undefined;
+  /** Request lines (method, route, status, duration) on standard output. */
+  log: boolean;
+  /** How long a stop waits for the requests in flight before it cuts them off. */
+  stopTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -76,6 +81,15 @@ function httpUrl(env: Env, name: string): string | undefined {
   return value;
 }
 
+function milliseconds(env: Env, name: string, fallback: number): number {
+  const value = env[name]?.trim();
+  if (!value) return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0)
+    throw new Error(`${name} must be a whole number of milliseconds, not "${value}"`);
+  return n;
+}
+
 function tls(env: Env): Settings['tls'] {
   const cert = env.QUILLO_TLS_CERT?.trim();
   const key = env.QUILLO_TLS_KEY?.trim();
@@ -108,5 +122,7 @@ export function readSettings(env: Env = process.env): Settings {
       imageUrl: env.QUILLO_FORUM_IMG_URL?.trim() || undefined,
     },
     tls: tls(env),
+    log: env.QUILLO_LOG?.trim() !== '0',
+    stopTimeoutMs: milliseconds(env, 'QUILLO_STOP_TIMEOUT_MS', DEFAULTS.stopTimeoutMs),
   };
 }
