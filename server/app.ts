@@ -27,6 +27,8 @@ import { mediaRoutes } from './routes/media';
 import { devRoutes } from './routes/dev';
 import { forumRoutes } from './routes/forum';
 import { referralRoutes } from './routes/referral';
+import { healthRoute, sqlitePing } from './ops/health';
+import { loggerOptions, type LogDestination } from './ops/requestLog';
 import { endConnectionsOnClose } from './ops/gracefulStop';
 
 export interface ServerOptions {
@@ -56,6 +58,8 @@ export interface ServerOptions {
   frameOrigins?: string[];
   /** A certificate and key: the server speaks HTTPS. */
   https?: { cert: Buffer; key: Buffer };
+  /** Request lines (method, route, status, duration): none unless given; `true` writes them to standard output. */
+  log?: LogDestination;
   /** Milliseconds since the epoch; tests inject their own clock. */
   now?: () => number;
 }
@@ -96,9 +100,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await seedDatabase(db, { demoPhone: ctx.demoPhone, demoPassword: ctx.demoPassword, now: ctx.now() });
   }
 
-  // No logger: request bodies carry passwords, tokens and codes, and none of them may reach a log.
+  // Request bodies and query strings carry passwords, tokens and codes: the log names only a request's route.
   const fastifyOptions = {
-    logger: false,
+    ...loggerOptions(options.log),
     // A request that reaches a closing server on a kept-alive connection is answered, not refused.
     return503OnClosing: false,
     bodyLimit: LIMITS.bodyBytes,
@@ -117,6 +121,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   endConnectionsOnClose(app);
   installErrorHandler(app);
   replyHeaders(app);
+  healthRoute(app, sqlitePing(db));
 
   // The client sends form-encoded bodies, and multipart ones to the upload routes only; plain text would reach a
   // route as no fields at all.

@@ -29,6 +29,7 @@ const app = await buildServer({
   allowedHosts: settings.allowedHosts,
   frameOrigins: settings.frameOrigins,
   clientHosts: settings.clientHosts,
+  log: settings.log || undefined,
   https: settings.tls && {
     cert: fs.readFileSync(settings.tls.cert),
     key: fs.readFileSync(settings.tls.key),
