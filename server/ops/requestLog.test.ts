@@ -55,14 +55,28 @@ describe('request log', () => {
     }
   });
 
-  it('names a path that matched no route without its query string', async () => {
-    const log = await logged();
-    const reply = await log.server.app.inject({ method: 'GET', url: '/Api/Nothing/here?token=abc123secret' });
-    expect(reply.statusCode).toBe(404);
-    expect(log.text()).not.toContain('abc123secret');
-    expect(log.lines().filter((line) => line.msg === 'request')).toMatchObject([
+  it.each([
+    [
+      'a path that matched no route, without its query string',
+      { method: 'GET', url: '/Api/Nothing/here?token=abc123secret' },
       { method: 'GET', route: '/Api/Nothing/here', status: 404 },
-    ]);
+    ],
+    [
+      'a body that failed to parse, without the text the parser choked on',
+      {
+        method: 'POST',
+        url: '/Api/User/doLogin?code=654321',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"password":"abc123secret"',
+      },
+      { method: 'POST', route: '/Api/User/doLogin', status: 400 },
+    ],
+  ] as const)('names %s', async (_name, request, line) => {
+    const log = await logged();
+    await log.server.app.inject(request);
+    expect(log.text()).not.toContain('abc123secret');
+    expect(log.text()).not.toContain('654321');
+    expect(log.lines().filter((entry) => entry.msg === 'request')).toMatchObject([line]);
   });
 
   it('writes nothing unless asked, as in tests', async () => {
