@@ -27,6 +27,7 @@ const app = await buildServer({
   smsWebhook: settings.smsWebhook,
   allowedHosts: settings.allowedHosts,
   frameOrigins: settings.frameOrigins,
+  trustProxy: settings.trustProxy,
   clientHosts: settings.clientHosts,
   https: settings.tls && {
     cert: fs.readFileSync(settings.tls.cert),

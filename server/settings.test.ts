@@ -41,6 +41,11 @@ describe('settings', () => {
       { QUILLO_TLS_CERT: '/etc/q/cert.pem', QUILLO_TLS_KEY: '/etc/q/key.pem' },
       { tls: { cert: '/etc/q/cert.pem', key: '/etc/q/key.pem' } },
     ],
+    [
+      { QUILLO_TRUST_PROXY: '10.0.0.1, 192.168.0.0/16, fd00::/8' },
+      { trustProxy: ['10.0.0.1', '192.168.0.0/16', 'fd00::/8'] },
+    ],
+    [{}, { trustProxy: [] }],
   ])('reads %o', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -49,6 +54,9 @@ describe('settings', () => {
     [{ PORT: '80a' }, 'PORT'],
     [{ QUILLO_SMS_WEBHOOK: 'ftp://sms.example' }, 'QUILLO_SMS_WEBHOOK'],
     [{ QUILLO_TLS_CERT: '/etc/q/cert.pem' }, 'QUILLO_TLS_KEY'],
+    [{ QUILLO_TRUST_PROXY: 'proxy.example' }, 'QUILLO_TRUST_PROXY'],
+    [{ QUILLO_TRUST_PROXY: '10.0.0.0/33' }, 'QUILLO_TRUST_PROXY'],
+    [{ QUILLO_TRUST_PROXY: '10.0.0.0/8/1' }, 'QUILLO_TRUST_PROXY'],
   ])('refuses %o', (env, name) => {
     expect(() => readSettings(env)).toThrow(name);
   });

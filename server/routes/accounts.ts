@@ -65,8 +65,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (phone === undefined) return refuse('请输入手机号');
     if (pass === undefined) return refuse('请输入密码');
     const member = memberByPhone(db, phone);
-    if (!member) return refuse(await checkUnknownNumber(ctx, request.ip, phone, pass, '账号不存在'));
-    const problem = await checkPassword(ctx, request.ip, member, pass, '密码错误');
+    if (!member)
+      return refuse(await checkUnknownNumber(ctx, ctx.address(request), phone, pass, '账号不存在'));
+    const problem = await checkPassword(ctx, ctx.address(request), member, pass, '密码错误');
     if (problem) return refuse(problem);
     const token = issueToken(db, member.id, ctx.now());
     return ok({ ...profileOf(member, ctx.base(request)), token }, '登录成功');
@@ -84,7 +85,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (type === '1' && member) return refuse('手机号已注册');
     if (type === '2' && !member) return refuse('账号不存在');
     const now = ctx.now();
-    const reserved = reserveCode(db, phone, type, request.ip, now);
+    const reserved = reserveCode(db, phone, type, ctx.address(request), now);
     if (!reserved.ok) return refuse(reserved.msg);
     const sent = await deliverCode(db, ctx.sms, { phone, purpose: type, code: reserved.code, now });
     if (sent) return ok('', '验证码已发送');
@@ -140,7 +141,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (newPass === undefined) return refuse('请输入新密码');
     if (!PASSWORD_RULE.test(newPass)) return refuse(PASSWORD_RULE_MESSAGE);
     if (repeat !== newPass) return refuse('两次密码不一致');
-    const problem = await checkPassword(ctx, request.ip, auth.member, oldPass, '原密码错误');
+    const problem = await checkPassword(ctx, ctx.address(request), auth.member, oldPass, '原密码错误');
     if (problem) return refuse(problem);
     const passwordHash = await hashPassword(newPass);
     // Changes racing each other: the first to get here wins and keeps its sign-in; a later one finds its token
