@@ -268,12 +268,70 @@ describe('SMS abuse limits', () => {
     expect((await sendFrom('10.0.0.1', n)).status).toBe(1);
   });
 
-  it('sends at most sixty codes a minute from all addresses together', async () => {
-    for (let i = 0; i < 60; i += 1) expect((await sendFrom(`10.0.${Math.floor(i / 5)}.1`, i)).status).toBe(1);
-    expect((await sendFrom('10.1.0.1', 60)).msg).toBe('发送过于频繁，请稍后再试');
+  it('sends at most sixty codes a minute in all, of which a third to numbers nobody holds', async () => {
+    const from = (i: number) => `10.0.${Math.floor(i / 5)}.1`;
+    for (let i = 0; i < 20; i += 1) expect((await sendFrom(from(i), i)).status).toBe(1);
+    expect((await sendFrom('10.1.0.1', 20)).msg).toBe('发送过于频繁，请稍后再试');
+    // The members' own reset codes are not held back by the unknown numbers' budget, only by the overall one.
+    const member = (i: number) => `166${String(i).padStart(8, '0')}`;
+    for (let i = 0; i < 40; i += 1)
+      expect(
+        (await s.post('/Api/User/sendSmsCode', { phone: member(i), type: '2' }, from(i + 20))).status,
+      ).toBe(1);
+    expect((await s.post('/Api/User/sendSmsCode', { phone: member(40), type: '2' }, '10.1.0.2')).msg).toBe(
+      '发送过于频繁，请稍后再试',
+    );
     s.clock.advance(MINUTE);
     expect((await sendFrom('10.1.0.1', 61)).status).toBe(1);
   });
+
+  it('counts every number looked up against the address, before looking, so that probing stops', async () => {
+    // Registered and unregistered numbers, mixed, as a list being probed; each probe from one address.
+    const probe = (i: number) =>
+      i % 2 === 0 ? `166${String(i).padStart(8, '0')}` : `1560000${String(i).padStart(4, '0')}`;
+    const answers: string[] = [];
+    for (let i = 0; i < 60; i += 1) {
+      if (i % 10 === 0) s.clock.advance(MINUTE);
+      const route = i % 3 === 0 ? '/Api/User/register' : '/Api/User/sendSmsCode';
+      const fields = {
+        phone: probe(i),
+        type: '2',
+        code: '123456',
+        password: 'abc_123',
+        repassword: 'abc_123',
+      };
+      answers.push((await s.post(route, fields, '10.5.0.1')).msg);
+    }
+    // Forty looked up in the day; every later request is refused alike, whatever the number.
+    expect(
+      answers
+        .slice(40)
+        .every((msg) => msg === '发送过于频繁，请稍后再试' || msg === '操作过于频繁，请稍后再试'),
+    ).toBe(true);
+    expect(answers.slice(0, 40).filter((msg) => msg.includes('频繁'))).toEqual([]);
+    // Within a minute, ten at most.
+    const burst = await Promise.all(
+      Array.from({ length: 15 }, (_, i) =>
+        s.post('/Api/User/sendSmsCode', { phone: probe(i + 100), type: '2' }, '10.5.0.2'),
+      ),
+    );
+    expect(burst.filter((r) => r.msg === '发送过于频繁，请稍后再试')).toHaveLength(5);
+  });
+
+  it('spends at most five hundred unknown-number requests a day, and members still get codes after', async () => {
+    for (let i = 0; i < 500; i += 1) {
+      if (i % 20 === 0) s.clock.advance(MINUTE);
+      const phone = `1550000${String(i).padStart(4, '0')}`;
+      expect(
+        (await s.post('/Api/User/sendSmsCode', { phone, type: '2' }, `10.6.${Math.floor(i / 10)}.1`)).msg,
+      ).toBe('账号不存在');
+    }
+    s.clock.advance(MINUTE);
+    expect((await sendFrom('10.7.0.1', 1)).msg).toBe('发送过于频繁，请稍后再试');
+    expect((await s.post('/Api/User/sendSmsCode', { phone: DEMO_PHONE, type: '2' }, '10.7.0.2')).status).toBe(
+      1,
+    );
+  }, 20_000);
 });
 
 describe('SMS delivery outside development mode', () => {

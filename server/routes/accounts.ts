@@ -20,7 +20,8 @@ import {
 } from '../accounts/members';
 import { hashPassword, PASSWORD_RULE, PASSWORD_RULE_MESSAGE, verifyNobody } from '../accounts/passwords';
 import { issueToken, memberIdForToken, revokeToken, revokeTokens } from '../accounts/sessions';
-import { claimCode, deliverCode, reserveCode, withdrawCode } from '../accounts/sms';
+import { claimCode, deliverCode, reserveCode, TOO_FREQUENT, withdrawCode } from '../accounts/sms';
+import { countLookup, countUnknownNumber } from '../accounts/lookups';
 
 /** Passwords are taken exactly as typed: a blank is a character like any other, and the rule refuses it. */
 function password(fields: Fields, name: string): string | undefined {
@@ -81,7 +82,11 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (type !== '1' && type !== '2') return refuse('验证码类型错误');
     // Without a sender (and outside development mode) nothing could reach the phone: say so instead of pretending.
     if (!ctx.sms.outbox && !ctx.sms.webhook) return refuse('短信服务未配置，暂时无法发送验证码');
+    const limited = countLookup(ctx, ctx.address(request), TOO_FREQUENT);
+    if (limited) return refuse(limited);
     const member = memberByPhone(db, phone);
+    const unknownLimited = member ? undefined : countUnknownNumber(ctx, TOO_FREQUENT);
+    if (unknownLimited) return refuse(unknownLimited);
     if (type === '1' && member) return refuse('手机号已注册');
     if (type === '2' && !member) return refuse('账号不存在');
     const now = ctx.now();
@@ -93,10 +98,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return refuse('短信发送失败，请稍后再试');
   });
 
-  api(app, '/Api/User/register', async (fields) => {
+  api(app, '/Api/User/register', async (fields, request) => {
     const form = numberCodeAndPassword(fields);
     if ('refusal' in form) return form.refusal;
     const { phone, code, pass } = form;
+    const limited = countLookup(ctx, ctx.address(request));
+    if (limited) return refuse(limited);
     const recommendCode = textField(fields, 'recommend_code');
     if (memberByPhone(db, phone)) return refuse('手机号已注册');
     const inviter = recommendCode === undefined ? undefined : memberByRecommendCode(db, recommendCode);
@@ -114,10 +121,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return created ? ok('', '注册成功') : refuse('手机号已注册');
   });
 
-  api(app, '/Api/User/setNewPassword', async (fields) => {
+  api(app, '/Api/User/setNewPassword', async (fields, request) => {
     const form = numberCodeAndPassword(fields);
     if ('refusal' in form) return form.refusal;
     const { phone, code, pass } = form;
+    const limited = countLookup(ctx, ctx.address(request));
+    if (limited) return refuse(limited);
     const member = memberByPhone(db, phone);
     if (!member) return refuse('账号不存在');
     const claimed = claimCode(db, phone, '2', code, ctx.now());
