@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { openDatabase, type Database } from './database';
 import { seedDatabase } from '../seed';
-import { memberByPhone, type MemberRow } from '../accounts/members';
+import { createMember, memberByPhone, replacePasswordHash, type MemberRow } from '../accounts/members';
 import { claimCode, reserveCode } from '../accounts/sms';
 import { beginAttempt, PAIR_LIMIT, type Attempt } from '../accounts/throttle';
 import { applyForWithdrawal, type ApplyResult } from '../referral/withdrawals';
@@ -170,5 +170,29 @@ describe.each(YIELD_POINTS)('steps yielding after statement %i', (after) => {
     expect(placed).toHaveLength(1);
     const sn = placed[0]?.ok ? placed[0].order.order_sn : '';
     expect(orders.filter((o) => !o.ok).every((o) => !o.ok && o.unusedSn === sn)).toBe(true);
+  });
+
+  it('registers a number once and lets one password change take, without an error', () => {
+    const phone = `1590000000${after}`;
+    const created = values(
+      interleaved(
+        db,
+        Array.from(
+          { length: 4 },
+          () => (d: Database) => createMember(d, { phone, passwordHash: 'x', inviterId: null, now: NOW }),
+        ),
+        after,
+      ),
+    );
+    expect(created.filter((id) => id !== undefined)).toHaveLength(1);
+    const id = created.find((c) => c !== undefined) ?? 0;
+    const changes = values(
+      interleaved(
+        db,
+        ['a', 'b', 'c'].map((hash) => (d: Database) => replacePasswordHash(d, id, 'x', hash)),
+        after,
+      ),
+    );
+    expect(changes.filter(Boolean)).toHaveLength(1);
   });
 });

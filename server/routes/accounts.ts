@@ -16,6 +16,7 @@ import {
   memberByRecommendCode,
   PHONE_RULE,
   profileOf,
+  replacePasswordHash,
   setPasswordHash,
 } from '../accounts/members';
 import { hashPassword, PASSWORD_RULE, PASSWORD_RULE_MESSAGE, verifyNobody } from '../accounts/passwords';
@@ -112,13 +113,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const claimed = claimCode(db, phone, '1', code, ctx.now());
     if (!claimed.ok) return refuse(claimed.msg);
     const passwordHash = await hashPassword(pass);
-    // The hash took a while: check the number again inside the transaction that takes it.
-    const created = db.transaction(() => {
-      if (memberByPhone(db, phone)) return false;
-      createMember(db, { phone, passwordHash, inviterId: inviter?.id ?? null, now: ctx.now() });
-      return true;
-    })();
-    return created ? ok('', '注册成功') : refuse('手机号已注册');
+    // The hash took a while: the insert itself yields to a registration of the number that came first.
+    const created = createMember(db, { phone, passwordHash, inviterId: inviter?.id ?? null, now: ctx.now() });
+    return created !== undefined ? ok('', '注册成功') : refuse('手机号已注册');
   });
 
   api(app, '/Api/User/setNewPassword', async (fields, request) => {
@@ -153,17 +150,17 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const problem = await checkPassword(ctx, ctx.address(request), auth.member, oldPass, '原密码错误');
     if (problem) return refuse(problem);
     const passwordHash = await hashPassword(newPass);
-    // Changes racing each other: the first to get here wins and keeps its sign-in; a later one finds its token
-    // ended or the password it checked replaced, and changes nothing.
-    return db.transaction(() => {
-      if (memberIdForToken(db, auth.token, ctx.now()) !== auth.member.id)
-        return refuse(INVALID_USER_MESSAGE, NOT_SIGNED_IN);
-      const stored = db.prepare('SELECT password_hash FROM members WHERE id = ?').pluck().get(auth.member.id);
-      if (stored !== auth.member.password_hash) return refuse('原密码错误');
-      setPasswordHash(db, auth.member.id, passwordHash);
-      revokeTokens(db, auth.member.id, auth.token);
-      return ok('', '密码修改成功');
-    })();
+    // Changes racing each other: the first to replace the password it checked wins and keeps its sign-in; a
+    // later one finds the password replaced (and its token ended), and changes nothing.
+    if (memberIdForToken(db, auth.token, ctx.now()) !== auth.member.id)
+      return refuse(INVALID_USER_MESSAGE, NOT_SIGNED_IN);
+    if (!replacePasswordHash(db, auth.member.id, auth.member.password_hash, passwordHash)) {
+      return memberIdForToken(db, auth.token, ctx.now()) === auth.member.id
+        ? refuse('原密码错误')
+        : refuse(INVALID_USER_MESSAGE, NOT_SIGNED_IN);
+    }
+    revokeTokens(db, auth.member.id, auth.token);
+    return ok('', '密码修改成功');
   });
 
   // Sign-out: ends the token's sign-in. Best effort for the client, which does not wait for it, so an unknown
