@@ -9,6 +9,9 @@ import { applyForWithdrawal, type ApplyResult } from '../referral/withdrawals';
 import { addLike, removeLike } from '../forum/likes';
 import { takeReminder } from '../forum/reminders';
 import { placeOrder } from '../userCenter/orders';
+import { recordWatch } from '../userCenter/history';
+import { replacePhoto } from '../userCenter/photo';
+import { issueToken, MAX_LIVE_TOKENS } from '../accounts/sessions';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/harness';
 import { interleaved } from '../testing/interleave';
 
@@ -194,5 +197,43 @@ describe.each(YIELD_POINTS)('steps yielding after statement %i', (after) => {
       ),
     );
     expect(changes.filter(Boolean)).toHaveLength(1);
+  });
+
+  it("keeps one entry per watch, reports every replaced avatar once, and trims a member's sign-ins", () => {
+    db.prepare('DELETE FROM watch_history WHERE member_id = ?').run(member.id);
+    values(
+      interleaved(
+        db,
+        Array.from({ length: 4 }, () => (d: Database) => recordWatch(d, member.id, 'video', 1, NOW)),
+        after,
+      ),
+    );
+    expect(db.prepare('SELECT COUNT(*) FROM watch_history WHERE member_id = ?').pluck().get(member.id)).toBe(
+      1,
+    );
+
+    db.prepare("UPDATE members SET photo_path = 'p0' WHERE id = ?").run(member.id);
+    const news = ['p1', 'p2', 'p3', 'p4'];
+    const replaced = values(
+      interleaved(
+        db,
+        news.map((p) => (d: Database) => replacePhoto(d, member.id, p)),
+        after,
+      ),
+    );
+    const final = String(db.prepare('SELECT photo_path FROM members WHERE id = ?').pluck().get(member.id));
+    expect([...replaced].sort()).toEqual(['p0', ...news.filter((p) => p !== final)].sort());
+
+    db.prepare('DELETE FROM tokens WHERE member_id = ?').run(member.id);
+    values(
+      interleaved(
+        db,
+        Array.from({ length: 8 }, () => (d: Database) => issueToken(d, member.id, NOW)),
+        after,
+      ),
+    );
+    expect(db.prepare('SELECT COUNT(*) FROM tokens WHERE member_id = ?').pluck().get(member.id)).toBe(
+      MAX_LIVE_TOKENS,
+    );
   });
 });
