@@ -56,6 +56,8 @@ export interface ServerOptions {
   allowedHosts?: string[];
   /** Origins besides this server's own that may frame the hosted pages (the app served from another host). */
   frameOrigins?: string[];
+  /** Proxy addresses or CIDR ranges whose X-Forwarded-For names the client the limits count. */
+  trustProxy?: string[];
   /** A certificate and key: the server speaks HTTPS. */
   https?: { cert: Buffer; key: Buffer };
   /** Request lines (method, route, status, duration): none unless given; `true` writes them to standard output. */
@@ -93,6 +95,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicUrl: options.publicUrl,
     allowedHosts: options.allowedHosts ?? [],
     frameOrigins: options.frameOrigins ?? [],
+    trustProxy: options.trustProxy ?? [],
     uploadDir: uploads.dir,
     sms: { outbox: options.dev === true, webhook: options.smsWebhook },
   });

@@ -28,6 +28,7 @@ const app = await buildServer({
   smsWebhook: settings.smsWebhook,
   allowedHosts: settings.allowedHosts,
   frameOrigins: settings.frameOrigins,
+  trustProxy: settings.trustProxy,
   clientHosts: settings.clientHosts,
   log: settings.log || undefined,
   https: settings.tls && {

@@ -45,6 +45,11 @@ describe('settings', () => {
     ],
     [{ QUILLO_LOG: '0' }, { log: false }],
     [{ QUILLO_STOP_TIMEOUT_MS: '2500' }, { stopTimeoutMs: 2500 }],
+    [
+      { QUILLO_TRUST_PROXY: '10.0.0.1, 192.168.0.0/16, fd00::/8' },
+      { trustProxy: ['10.0.0.1', '192.168.0.0/16', 'fd00::/8'] },
+    ],
+    [{}, { trustProxy: [] }],
   ])('reads %o', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -55,6 +60,9 @@ describe('settings', () => {
     [{ QUILLO_TLS_CERT: '/etc/q/cert.pem' }, 'QUILLO_TLS_KEY'],
     [{ QUILLO_STOP_TIMEOUT_MS: '0' }, 'QUILLO_STOP_TIMEOUT_MS'],
     [{ QUILLO_STOP_TIMEOUT_MS: '10s' }, 'QUILLO_STOP_TIMEOUT_MS'],
+    [{ QUILLO_TRUST_PROXY: 'proxy.example' }, 'QUILLO_TRUST_PROXY'],
+    [{ QUILLO_TRUST_PROXY: '10.0.0.0/33' }, 'QUILLO_TRUST_PROXY'],
+    [{ QUILLO_TRUST_PROXY: '10.0.0.0/8/1' }, 'QUILLO_TRUST_PROXY'],
   ])('refuses %o', (env, name) => {
     expect(() => readSettings(env)).toThrow(name);
   });

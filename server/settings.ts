@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { trustedProxies } from './http/clientAddress';
 
 /** Defaults of every setting, listed in the README. */
 export const DEFAULTS = {
@@ -34,6 +35,8 @@ export interface Settings {
   allowedHosts: string[];
   /** Origins besides the server's own that may frame its hosted pages. */
   frameOrigins: string[];
+  /** Proxy addresses or CIDR ranges whose X-Forwarded-For names the client; empty: none. */
+  trustProxy: string[];
   /** The API and picture hosts the client was built for (the same variables as the build's). */
   clientHosts: { apiUrl: string | undefined; imageUrl: string | undefined };
   /** A certificate and its key (PEM files): the server then listens with HTTPS. */
@@ -65,6 +68,12 @@ function list(env: Env, name: string): string[] {
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item !== '');
+}
+
+function proxies(env: Env): string[] {
+  const items = list(env, 'QUILLO_TRUST_PROXY');
+  trustedProxies(items);
+  return items;
 }
 
 function httpUrl(env: Env, name: string): string | undefined {
@@ -117,6 +126,7 @@ export function readSettings(env: Env = process.env): Settings {
     smsWebhook: httpUrl(env, 'QUILLO_SMS_WEBHOOK'),
     allowedHosts: list(env, 'QUILLO_ALLOWED_HOSTS'),
     frameOrigins: list(env, 'QUILLO_FRAME_ORIGINS'),
+    trustProxy: proxies(env),
     clientHosts: {
       apiUrl: env.QUILLO_BASE_URL?.trim() || undefined,
       imageUrl: env.QUILLO_FORUM_IMG_URL?.trim() || undefined,

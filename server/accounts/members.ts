@@ -78,13 +78,15 @@ export interface NewMember {
   now: number;
 }
 
-export function createMember(db: Database, member: NewMember): number {
-  const result = db
+/** Creates the member, unless the number is already taken (by a registration racing this one): then undefined. */
+export function createMember(db: Database, member: NewMember): number | undefined {
+  const id = db
     .prepare(
       `INSERT INTO members (phone, password_hash, nick_name, photo_path, recommend_code, inviter_id, created_at)
-       VALUES (?, ?, ?, '', ?, ?, ?)`,
+       VALUES (?, ?, ?, '', ?, ?, ?) ON CONFLICT(phone) DO NOTHING RETURNING id`,
     )
-    .run(
+    .pluck()
+    .get(
       member.phone,
       member.passwordHash,
       `学员${member.phone.slice(-4)}`,
@@ -92,7 +94,7 @@ export function createMember(db: Database, member: NewMember): number {
       member.inviterId,
       member.now,
     );
-  const id = Number(result.lastInsertRowid);
+  if (typeof id !== 'number') return undefined;
   db.prepare('UPDATE members SET photo_path = ? WHERE id = ?').run(`/media/avatar/${id}.svg`, id);
   return id;
 }
@@ -101,5 +103,24 @@ export function setPasswordHash(db: Database, id: number, passwordHash: string):
   db.prepare('UPDATE members SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?').run(
     passwordHash,
     id,
+  );
+}
+
+/**
+ * Replaces the password only while it is still the one the caller checked, in one guarded statement: of changes
+ * racing each other, one takes. Answers whether this one did.
+ */
+export function replacePasswordHash(
+  db: Database,
+  id: number,
+  checked: string,
+  passwordHash: string,
+): boolean {
+  return (
+    db
+      .prepare(
+        'UPDATE members SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ? AND password_hash = ?',
+      )
+      .run(passwordHash, id, checked).changes === 1
   );
 }

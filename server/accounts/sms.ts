@@ -1,4 +1,4 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 import type { Database } from '../db/database';
 
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000;
@@ -36,9 +36,10 @@ function countSince(db: Database, sql: string, ...params: unknown[]): number {
 }
 
 /**
- * Creates a code for the number, within the limits, in one transaction: one code per number per minute whatever
- * its purpose, ten a day per number, and the per-address and server-wide limits above. Earlier codes of the same
- * purpose stop counting. The code still has to be delivered (deliverCode); a failed delivery withdraws it.
+ * Creates a code for the number, within the limits: one code per number per minute whatever its purpose, ten a day
+ * per number, and the per-address and server-wide limits above. The limits are checked by the very statement that
+ * stores the code, so that racing requests cannot slip past them together. Earlier codes of the same purpose stop
+ * counting. The code still has to be delivered (deliverCode); a failed delivery withdraws it.
  */
 export function reserveCode(
   db: Database,
@@ -47,43 +48,53 @@ export function reserveCode(
   source: string,
   now: number,
 ): Reserved {
-  return db.transaction((): Reserved => {
-    const last = db.prepare('SELECT MAX(sent_at) FROM sms_codes WHERE phone = ?').pluck().get(phone);
-    if (typeof last === 'number' && now - last < SMS_RESEND_INTERVAL_MS) {
-      const wait = Math.ceil((SMS_RESEND_INTERVAL_MS - (now - last)) / 1000);
-      return { ok: false, msg: `请${wait}秒后再试` };
-    }
-    if (
-      countSince(db, 'SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND sent_at > ?', phone, now - DAY_MS) >=
-      SMS_DAILY_LIMIT
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const params = {
+    phone,
+    purpose,
+    source,
+    now,
+    hash: digest(phone, purpose, code).toString('hex'),
+    expires: now + SMS_CODE_LIFETIME_MS,
+    resendAfter: now - SMS_RESEND_INTERVAL_MS,
+    minuteAgo: now - MINUTE_MS,
+    dayAgo: now - DAY_MS,
+  };
+  const id = db
+    .prepare(
+      `INSERT INTO sms_codes (phone, type, code_hash, sent_at, expires_at, source)
+       SELECT @phone, @purpose, @hash, @now, @expires, @source
+       WHERE NOT EXISTS (SELECT 1 FROM sms_codes WHERE phone = @phone AND sent_at > @resendAfter)
+         AND (SELECT COUNT(*) FROM sms_codes WHERE phone = @phone AND sent_at > @dayAgo) < ${SMS_DAILY_LIMIT}
+         AND (SELECT COUNT(*) FROM sms_codes WHERE source = @source AND sent_at > @minuteAgo) < ${SMS_SOURCE_PER_MINUTE}
+         AND (SELECT COUNT(*) FROM sms_codes WHERE source = @source AND sent_at > @dayAgo) < ${SMS_SOURCE_PER_DAY}
+         AND (SELECT COUNT(*) FROM sms_codes WHERE sent_at > @minuteAgo) < ${SMS_ALL_PER_MINUTE}
+         AND (SELECT COUNT(*) FROM sms_codes WHERE sent_at > @dayAgo) < ${SMS_ALL_PER_DAY}
+       RETURNING id`,
     )
-      return { ok: false, msg: '今日验证码发送次数已达上限' };
-    const bySource = (since: number) =>
-      countSince(db, 'SELECT COUNT(*) FROM sms_codes WHERE source = ? AND sent_at > ?', source, since);
-    const all = (since: number) => countSince(db, 'SELECT COUNT(*) FROM sms_codes WHERE sent_at > ?', since);
-    if (
-      bySource(now - MINUTE_MS) >= SMS_SOURCE_PER_MINUTE ||
-      bySource(now - DAY_MS) >= SMS_SOURCE_PER_DAY ||
-      all(now - MINUTE_MS) >= SMS_ALL_PER_MINUTE ||
-      all(now - DAY_MS) >= SMS_ALL_PER_DAY
-    )
-      return { ok: false, msg: TOO_FREQUENT };
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND type = ?').run(phone, purpose);
-    const id = db
-      .prepare(
-        'INSERT INTO sms_codes (phone, type, code_hash, sent_at, expires_at, source) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        phone,
-        purpose,
-        digest(phone, purpose, code).toString('hex'),
-        now,
-        now + SMS_CODE_LIFETIME_MS,
-        source,
-      ).lastInsertRowid;
-    return { ok: true, id: Number(id), code };
-  })();
+    .pluck()
+    .get(params);
+  if (typeof id !== 'number') return { ok: false, msg: whyNoCode(db, phone, now) };
+  db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND type = ? AND id < ? AND used = 0').run(
+    phone,
+    purpose,
+    id,
+  );
+  return { ok: true, id, code };
+}
+
+/** The reason reserveCode refused, told as precisely as the number's own limits allow. */
+function whyNoCode(db: Database, phone: string, now: number): string {
+  const last = db.prepare('SELECT MAX(sent_at) FROM sms_codes WHERE phone = ?').pluck().get(phone);
+  if (typeof last === 'number' && now - last < SMS_RESEND_INTERVAL_MS) {
+    return `请${Math.ceil((SMS_RESEND_INTERVAL_MS - (now - last)) / 1000)}秒后再试`;
+  }
+  if (
+    countSince(db, 'SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND sent_at > ?', phone, now - DAY_MS) >=
+    SMS_DAILY_LIMIT
+  )
+    return '今日验证码发送次数已达上限';
+  return TOO_FREQUENT;
 }
 
 /** Withdraws a code whose message could not be sent: it proves nothing and holds no limit back. */
@@ -132,15 +143,14 @@ export async function deliverCode(
 }
 
 interface CodeRow {
-  id: number;
-  code_hash: string;
   expires_at: number;
   attempts: number;
 }
 
 /**
- * Checks a code and, when it is right, uses it up, in one step: of requests racing with the same code, exactly
- * one gets it. Each wrong try counts, and the fifth makes the code void.
+ * Checks a code and, when it is right, uses it up, in one statement: of requests racing with the same code,
+ * exactly one gets it, and racing wrong tries are each counted, the fifth making the code void. Only the digests
+ * are compared, so the comparison's timing tells nothing about the code.
  */
 export function claimCode(
   db: Database,
@@ -149,24 +159,28 @@ export function claimCode(
   code: string,
   now: number,
 ): CheckResult {
-  return db.transaction((): CheckResult => {
-    const row = db
-      .prepare(
-        'SELECT id, code_hash, expires_at, attempts FROM sms_codes WHERE phone = ? AND type = ? AND used = 0 ORDER BY id DESC LIMIT 1',
-      )
-      .get(phone, purpose) as CodeRow | undefined;
-    if (!row) return { ok: false, msg: '请先获取验证码' };
-    if (row.attempts >= SMS_MAX_ATTEMPTS) return { ok: false, msg: '验证码错误次数过多，请重新获取' };
-    if (now >= row.expires_at) return { ok: false, msg: '验证码已过期，请重新获取' };
-    const expected = Buffer.from(row.code_hash, 'hex');
-    const actual = digest(phone, purpose, code);
-    if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) {
-      db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
-      return { ok: false, msg: '验证码错误' };
-    }
-    const taken = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0').run(row.id).changes;
-    return taken === 1 ? { ok: true } : { ok: false, msg: '请先获取验证码' };
-  })();
+  const used = db
+    .prepare(
+      `UPDATE sms_codes SET
+         attempts = attempts + (code_hash <> @hash),
+         used = (code_hash = @hash)
+       WHERE id = (SELECT id FROM sms_codes WHERE phone = @phone AND type = @purpose AND used = 0
+                   ORDER BY id DESC LIMIT 1)
+         AND used = 0 AND attempts < ${SMS_MAX_ATTEMPTS} AND expires_at > @now
+       RETURNING used`,
+    )
+    .pluck()
+    .get({ phone, purpose, now, hash: digest(phone, purpose, code).toString('hex') });
+  if (used === 1) return { ok: true };
+  if (used === 0) return { ok: false, msg: '验证码错误' };
+  const row = db
+    .prepare(
+      'SELECT expires_at, attempts FROM sms_codes WHERE phone = ? AND type = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+    )
+    .get(phone, purpose) as CodeRow | undefined;
+  if (!row) return { ok: false, msg: '请先获取验证码' };
+  if (row.attempts >= SMS_MAX_ATTEMPTS) return { ok: false, msg: '验证码错误次数过多，请重新获取' };
+  return { ok: false, msg: '验证码已过期，请重新获取' };
 }
 
 export interface OutboxMessage {

@@ -1,5 +1,4 @@
 import type { AppContext } from '../context';
-import type { Database } from '../db/database';
 import type { MemberRow } from './members';
 
 /**
@@ -11,50 +10,81 @@ import type { MemberRow } from './members';
  * - the source alone: thirty wrong passwords or unknown numbers from one address within a quarter of an hour block
  *   the address for the rest of it, whatever numbers it tries;
  * - the account: far higher (a hundred within a quarter of an hour, from anywhere), the last line against guessing
- *   spread over many addresses.
- * So one address's failures never refuse another address's right password, short of the account's own limit.
+ *   spread over many addresses. It holds back only the addresses that have failed for the number: a right
+ *   password from an address with no recent failures for it is checked whatever the account's count, so that
+ *   nobody can lock a member out from outside.
  *
  * A check in flight counts as a failure until its hash has answered, so that many parallel guesses cannot all
- * slip under a limit that none of them has yet reached. Failures are stored (shared by every server process on
- * the folder); checks in flight are this process's own.
+ * slip under a limit that none of them has yet reached. Failures and checks in flight are both stored, so every
+ * server process on the folder counts them together.
  */
 export const THROTTLE_WINDOW_MS = 15 * 60 * 1000;
 export const PAIR_LIMIT = 5;
 export const PAIR_FIRST_BLOCK_MS = 60 * 1000;
 export const SOURCE_LIMIT = 30;
 export const ACCOUNT_LIMIT = 100;
+/** A check still in flight after this long belongs to a process that died; it counts for nothing. */
+export const CHECK_STALE_MS = 2 * 60 * 1000;
 
-const inFlight = new Map<string, number>();
-
-interface Counter {
-  key: string;
-  limit: number;
+interface Snapshot {
+  pair_failures: number;
+  pair_blocked: number;
+  pair_running: number;
+  source_failures: number;
+  source_blocked: number;
+  source_running: number;
+  account_failures: number;
+  account_locked: number;
+  account_running: number;
 }
 
-interface ThrottleRow {
-  failures: number;
-  since: number;
-  blocked_until: number;
-}
+// The counters a check is judged by, read in one go; `@member` is null for a number nobody holds.
+const SNAPSHOT = `WITH
+  pair AS (SELECT
+    COALESCE((SELECT CASE WHEN since > @windowStart THEN failures ELSE 0 END FROM throttles WHERE key = @pair), 0)
+      AS failures,
+    COALESCE((SELECT blocked_until FROM throttles WHERE key = @pair), 0) AS blocked,
+    (SELECT COUNT(*) FROM password_checks WHERE pair_key = @pair AND started_at > @staleBefore) AS running),
+  source AS (SELECT
+    COALESCE((SELECT CASE WHEN since > @windowStart THEN failures ELSE 0 END FROM throttles WHERE key = @source), 0)
+      AS failures,
+    COALESCE((SELECT blocked_until FROM throttles WHERE key = @source), 0) AS blocked,
+    (SELECT COUNT(*) FROM password_checks WHERE source_key = @source AND started_at > @staleBefore) AS running),
+  account AS (SELECT
+    COALESCE((SELECT CASE WHEN failed_since > @windowStart THEN failed_logins ELSE 0 END FROM members
+              WHERE id = @member), 0) AS failures,
+    COALESCE((SELECT locked_until FROM members WHERE id = @member), 0) AS locked,
+    (SELECT COUNT(*) FROM password_checks WHERE member_id = @member AND started_at > @staleBefore) AS running)`;
+
+// Under a limit, checks may run side by side up to it; past it (a block has ended), one at a time.
+const UNDER = (c: string, limit: number) =>
+  `(CASE WHEN ${c}.failures >= ${limit} THEN ${c}.running = 0 ELSE ${c}.failures + ${c}.running < ${limit} END)`;
+
+const ADMITTED = `${UNDER('pair', PAIR_LIMIT)} AND ${UNDER('source', SOURCE_LIMIT)}
+  AND pair.blocked <= @now AND source.blocked <= @now
+  AND (@member IS NULL OR pair.failures + pair.running = 0
+       OR (account.locked <= @now AND account.failures + account.running < ${ACCOUNT_LIMIT}))`;
 
 function minutes(ms: number): number {
   return Math.max(1, Math.ceil(ms / 60000));
 }
 
-function rowOf(db: Database, key: string): ThrottleRow | undefined {
-  return db.prepare('SELECT failures, since, blocked_until FROM throttles WHERE key = ?').get(key) as
-    ThrottleRow | undefined;
-}
-
-function current(row: ThrottleRow | undefined, now: number): number {
-  return row && row.since > now - THROTTLE_WINDOW_MS ? row.failures : 0;
+/** Why a check was not admitted, from the counters as they are now. */
+function refusalOf(row: Snapshot, hasMember: boolean, now: number): string {
+  if (row.pair_blocked > now) return `密码错误次数过多，请${minutes(row.pair_blocked - now)}分钟后再试`;
+  if (row.source_blocked > now) return `尝试次数过多，请${minutes(row.source_blocked - now)}分钟后再试`;
+  const pairFailed = row.pair_failures + row.pair_running > 0;
+  if (hasMember && pairFailed && row.account_locked > now)
+    return `密码错误次数过多，请${minutes(row.account_locked - now)}分钟后再试`;
+  return '登录请求过于频繁，请稍后再试';
 }
 
 export type Attempt = { ok: true; finish: (success: boolean) => void } | { ok: false; msg: string };
 
 /**
  * Starts a password check by `source` for `phone` (and its member, when there is one). Refuses at once when a
- * limit is reached; otherwise answers the step that records the outcome, to be called exactly once.
+ * limit is reached; otherwise answers the step that records the outcome, to be called exactly once. The check is
+ * admitted and entered as in flight by one guarded statement, so that racing checks never pass a limit together.
  */
 export function beginAttempt(
   ctx: AppContext,
@@ -64,52 +94,48 @@ export function beginAttempt(
 ): Attempt {
   const { db } = ctx;
   const now = ctx.now();
-  const pair: Counter = { key: `password:${source}:${phone}`, limit: PAIR_LIMIT };
-  const bySource: Counter = { key: `password:${source}`, limit: SOURCE_LIMIT };
-  const account = member ? `member:${member.id}` : undefined;
+  const pairKey = `password:${source}:${phone}`;
+  const sourceKey = `password:${source}`;
+  const params = {
+    pair: pairKey,
+    source: sourceKey,
+    member: member?.id ?? null,
+    now,
+    windowStart: now - THROTTLE_WINDOW_MS,
+    staleBefore: now - CHECK_STALE_MS,
+  };
+  const check = db
+    .prepare(
+      `${SNAPSHOT}
+       INSERT INTO password_checks (pair_key, source_key, member_id, started_at)
+       SELECT @pair, @source, @member, @now FROM pair, source, account WHERE ${ADMITTED}
+       RETURNING id`,
+    )
+    .pluck()
+    .get(params);
+  if (typeof check !== 'number') {
+    const row = db
+      .prepare(
+        `${SNAPSHOT} SELECT pair.failures AS pair_failures, pair.blocked AS pair_blocked, pair.running AS pair_running,
+           source.failures AS source_failures, source.blocked AS source_blocked, source.running AS source_running,
+           account.failures AS account_failures, account.locked AS account_locked,
+           account.running AS account_running
+         FROM pair, source, account`,
+      )
+      .get(params) as Snapshot;
+    return { ok: false, msg: refusalOf(row, member !== undefined, now) };
+  }
 
-  const refusal = db.transaction((): string | undefined => {
-    for (const counter of [pair, bySource]) {
-      const row = rowOf(db, counter.key);
-      if (row && row.blocked_until > now) {
-        const wait = minutes(row.blocked_until - now);
-        return counter === pair
-          ? `密码错误次数过多，请${wait}分钟后再试`
-          : `尝试次数过多，请${wait}分钟后再试`;
-      }
-      // Under the limit, checks may run side by side up to it; past it (a block has ended), one at a time.
-      const failures = current(row, now);
-      const running = inFlight.get(counter.key) ?? 0;
-      if (failures >= counter.limit ? running > 0 : failures + running >= counter.limit)
-        return '登录请求过于频繁，请稍后再试';
-    }
-    if (member && account) {
-      const row = db
-        .prepare('SELECT failed_logins, failed_since, locked_until FROM members WHERE id = ?')
-        .get(member.id) as { failed_logins: number; failed_since: number; locked_until: number } | undefined;
-      if (row && row.locked_until > now)
-        return `密码错误次数过多，请${minutes(row.locked_until - now)}分钟后再试`;
-      const failures = row && row.failed_since > now - THROTTLE_WINDOW_MS ? row.failed_logins : 0;
-      if (failures + (inFlight.get(account) ?? 0) >= ACCOUNT_LIMIT) return '登录请求过于频繁，请稍后再试';
-    }
-    return undefined;
-  })();
-  if (refusal) return { ok: false, msg: refusal };
-
-  const keys = [pair.key, bySource.key, ...(account ? [account] : [])];
-  for (const key of keys) inFlight.set(key, (inFlight.get(key) ?? 0) + 1);
   let finished = false;
   return {
     ok: true,
     finish(success) {
       if (finished) return;
       finished = true;
-      for (const key of keys) {
-        const left = (inFlight.get(key) ?? 1) - 1;
-        if (left > 0) inFlight.set(key, left);
-        else inFlight.delete(key);
-      }
-      recordOutcome(ctx, pair.key, bySource.key, member, success);
+      db.transaction(() => {
+        db.prepare('DELETE FROM password_checks WHERE id = ?').run(check);
+        recordOutcome(ctx, pairKey, sourceKey, member, success);
+      })();
     },
   };
 }
@@ -124,12 +150,13 @@ function recordOutcome(
   const { db } = ctx;
   const now = ctx.now();
   const windowStart = now - THROTTLE_WINDOW_MS;
+  // Each count is one guarded statement, and a block only ever grows, so racing outcomes all leave their mark.
   db.transaction(() => {
     if (success) {
-      // The right password ends the pair's run; the source's count stands, so that one account it knows cannot
-      // buy an address more guesses at others.
+      // The right password ends the pair's run. The source's count stands, so that one account it knows cannot
+      // buy an address more guesses at others; so does the account's, which the member's own sign-in must not
+      // reset for the addresses still guessing at it.
       db.prepare('DELETE FROM throttles WHERE key = ?').run(pairKey);
-      if (member) db.prepare('UPDATE members SET failed_logins = 0 WHERE id = ?').run(member.id);
       return;
     }
     const count = db.prepare(
@@ -142,11 +169,14 @@ function recordOutcome(
     const pair = count.get({ key: pairKey, now, windowStart }) as { failures: number; since: number };
     if (pair.failures >= PAIR_LIMIT) {
       const block = Math.min(THROTTLE_WINDOW_MS, PAIR_FIRST_BLOCK_MS * 2 ** (pair.failures - PAIR_LIMIT));
-      db.prepare('UPDATE throttles SET blocked_until = ? WHERE key = ?').run(now + block, pairKey);
+      db.prepare('UPDATE throttles SET blocked_until = MAX(blocked_until, ?) WHERE key = ?').run(
+        now + block,
+        pairKey,
+      );
     }
     const source = count.get({ key: sourceKey, now, windowStart }) as { failures: number; since: number };
     if (source.failures >= SOURCE_LIMIT) {
-      db.prepare('UPDATE throttles SET blocked_until = ? WHERE key = ?').run(
+      db.prepare('UPDATE throttles SET blocked_until = MAX(blocked_until, ?) WHERE key = ?').run(
         source.since + THROTTLE_WINDOW_MS,
         sourceKey,
       );
@@ -162,15 +192,15 @@ function recordOutcome(
         .pluck()
         .get({ windowStart, now, id: member.id });
       if (typeof failures === 'number' && failures >= ACCOUNT_LIMIT) {
-        db.prepare('UPDATE members SET failed_logins = 0, locked_until = ? WHERE id = ?').run(
-          now + THROTTLE_WINDOW_MS,
-          member.id,
-        );
+        db.prepare(
+          'UPDATE members SET failed_logins = 0, locked_until = MAX(locked_until, ?) WHERE id = ?',
+        ).run(now + THROTTLE_WINDOW_MS, member.id);
       }
     }
     // Rows whose window and block have both passed count for nothing; they go now and then.
     if (Math.random() < 0.01) {
       db.prepare('DELETE FROM throttles WHERE since <= ? AND blocked_until <= ?').run(windowStart, now);
+      db.prepare('DELETE FROM password_checks WHERE started_at <= ?').run(now - CHECK_STALE_MS);
     }
   })();
 }

@@ -300,4 +300,34 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 7,
+    name: 'allowances and password checks in flight',
+    up: (db) => {
+      db.exec(`
+        -- What a key (a member's comments, an address's number lookups, ...) has spent in the current minute and
+        -- day; a window that has passed counts as nothing spent.
+        CREATE TABLE allowances (
+          key TEXT PRIMARY KEY,
+          minute_start INTEGER NOT NULL,
+          minute_spent INTEGER NOT NULL,
+          day_start INTEGER NOT NULL,
+          day_spent INTEGER NOT NULL
+        );
+
+        -- Password checks whose hash has not answered yet, so that every server process on the folder counts
+        -- them; a row older than a check can take is one whose process died, and counts for nothing.
+        CREATE TABLE password_checks (
+          id INTEGER PRIMARY KEY,
+          pair_key TEXT NOT NULL,
+          source_key TEXT NOT NULL,
+          member_id INTEGER,
+          started_at INTEGER NOT NULL
+        );
+        CREATE INDEX password_checks_pair ON password_checks(pair_key);
+        CREATE INDEX password_checks_source ON password_checks(source_key);
+        CREATE INDEX password_checks_member ON password_checks(member_id);
+      `);
+    },
+  },
 ];

@@ -1,8 +1,12 @@
 import type { Database } from '../db/database';
+import { countWrite } from '../accounts/writeLimits';
 import { absolute } from '../http/urls';
 import { pageOffset, PAGE_SIZE } from '../lib/paging';
 import { wallClock } from '../lib/time';
 
+/** A comment repeating the member's own on the same post within this time is refused. */
+export const DUPLICATE_WINDOW_MS = 60 * 1000;
+export const DUPLICATE_REFUSAL = '请勿重复发表相同的内容';
 /** The comment sheet's limit, in UTF-16 code units. */
 export const MAX_COMMENT_LENGTH = 250;
 /** How many comments the "热门评论" and "最新评论" sections of a post carry. */
@@ -184,11 +188,25 @@ export function addComment(db: Database, comment: NewComment, base: string): Add
       // A thread is one level deep: a reply to a reply joins the thread of its comment.
       parentId = parent.parent_id ?? parent.id;
     }
+    const limited = countWrite(db, 'comment', comment.memberId, comment.now);
+    if (limited) return { ok: false, msg: limited };
+    // The same text from the same member on the same post within a minute is a double send, not a new comment;
+    // the insert itself checks, so that racing copies are refused too.
     const result = db
       .prepare(
-        'INSERT INTO forum_comments (post_id, parent_id, member_id, content, created_at) VALUES (?, ?, ?, ?, ?)',
+        `INSERT INTO forum_comments (post_id, parent_id, member_id, content, created_at)
+         SELECT @post, @parent, @member, @content, @now
+         WHERE NOT EXISTS (SELECT 1 FROM forum_comments WHERE member_id = @member AND post_id = @post
+                           AND content = @content AND created_at > @now - ${DUPLICATE_WINDOW_MS})`,
       )
-      .run(comment.postId, parentId, comment.memberId, comment.content, comment.now);
+      .run({
+        post: comment.postId,
+        parent: parentId,
+        member: comment.memberId,
+        content: comment.content,
+        now: comment.now,
+      });
+    if (result.changes === 0) return { ok: false, msg: DUPLICATE_REFUSAL };
     db.prepare('UPDATE forum_posts SET comment_count = comment_count + 1 WHERE id = ?').run(comment.postId);
     const row = db
       .prepare(`${COMMENT_SELECT} WHERE c.id = @id`)

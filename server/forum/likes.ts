@@ -32,10 +32,20 @@ function count(db: Database, like: LikeRequest): number {
   return Number(db.prepare(`SELECT click_count FROM ${table} WHERE id = ?`).pluck().get(like.id));
 }
 
+// The counter is set from the likes themselves, never moved from a value read earlier: whichever change lands
+// last leaves it right, however likes and withdrawals interleave.
+function recount(db: Database, like: LikeRequest): void {
+  const { table } = COUNTERS[like.target];
+  db.prepare(
+    `UPDATE ${table} SET click_count =
+       (SELECT COUNT(*) FROM forum_likes WHERE target_type = ? AND target_id = ?) WHERE id = ?`,
+  ).run(like.target, like.id, like.id);
+}
+
 /** Likes once per member and target; a second like is refused. The like and its counter change together. */
 export function addLike(db: Database, like: LikeRequest): LikeResult {
   return db.transaction((): LikeResult => {
-    const { table, missing } = COUNTERS[like.target];
+    const { missing } = COUNTERS[like.target];
     if (!targetExists(db, like)) return { ok: false, msg: missing };
     const added = db
       .prepare(
@@ -43,7 +53,7 @@ export function addLike(db: Database, like: LikeRequest): LikeResult {
       )
       .run(like.memberId, like.target, like.id, like.now);
     if (added.changes === 0) return { ok: false, msg: '您已经点过赞了' };
-    db.prepare(`UPDATE ${table} SET click_count = click_count + 1 WHERE id = ?`).run(like.id);
+    recount(db, like);
     return { ok: true, count: count(db, like) };
   })();
 }
@@ -51,13 +61,13 @@ export function addLike(db: Database, like: LikeRequest): LikeResult {
 /** Withdraws the member's like; without one there is nothing to withdraw and the counter stays. */
 export function removeLike(db: Database, like: LikeRequest): LikeResult {
   return db.transaction((): LikeResult => {
-    const { table, missing } = COUNTERS[like.target];
+    const { missing } = COUNTERS[like.target];
     if (!targetExists(db, like)) return { ok: false, msg: missing };
     const removed = db
       .prepare('DELETE FROM forum_likes WHERE member_id = ? AND target_type = ? AND target_id = ?')
       .run(like.memberId, like.target, like.id);
     if (removed.changes === 0) return { ok: false, msg: '您还没有点赞' };
-    db.prepare(`UPDATE ${table} SET click_count = MAX(click_count - 1, 0) WHERE id = ?`).run(like.id);
+    recount(db, like);
     return { ok: true, count: count(db, like) };
   })();
 }

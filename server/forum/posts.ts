@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { countPictureBytes, countWrite } from '../accounts/writeLimits';
 import { absolute } from '../http/urls';
 import { pageOffset, PAGE_SIZE } from '../lib/paging';
 import { wallClock } from '../lib/time';
@@ -149,11 +150,21 @@ export interface NewPost {
   now: number;
 }
 
-export function createPost(db: Database, post: NewPost): number {
+export type CreateResult = { ok: true; id: number } | { ok: false; msg: string };
+
+/**
+ * Stores a post within the member's allowances: posts per minute and per day, and the bytes of pictures per day
+ * (`pictureBytes`, the pictures' total).
+ */
+export function createPost(db: Database, post: NewPost, pictureBytes: number): CreateResult {
+  const limited =
+    countWrite(db, 'post', post.memberId, post.now) ??
+    countPictureBytes(db, post.memberId, pictureBytes, post.now);
+  if (limited) return { ok: false, msg: limited };
   const result = db
     .prepare(
       'INSERT INTO forum_posts (member_id, category, name, content, photos, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     )
     .run(post.memberId, post.category, post.name, post.content, JSON.stringify(post.pictures), post.now);
-  return Number(result.lastInsertRowid);
+  return { ok: true, id: Number(result.lastInsertRowid) };
 }

@@ -9,21 +9,19 @@ function chinaDay(ms: number): string {
 
 /**
  * Whether to show the member the invitation to post: once a calendar day, until the member dismisses it.
- * Asking counts as showing, so a reload later that day does not bring the overlay back.
+ * Asking counts as showing, so a reload later that day does not bring the overlay back. One guarded statement
+ * takes the day's offer, so that of requests racing on one day exactly one is answered yes.
  */
 export function takeReminder(db: Database, memberId: number, now: number): boolean {
-  const today = chinaDay(now);
-  return db.transaction(() => {
-    const row = db
-      .prepare('SELECT asked_day, dismissed_at FROM forum_reminders WHERE member_id = ?')
-      .get(memberId) as { asked_day: string; dismissed_at: number | null } | undefined;
-    if (row && (row.dismissed_at !== null || row.asked_day === today)) return false;
-    db.prepare(
-      `INSERT INTO forum_reminders (member_id, asked_day) VALUES (?, ?)
-       ON CONFLICT(member_id) DO UPDATE SET asked_day = excluded.asked_day`,
-    ).run(memberId, today);
-    return true;
-  })();
+  return (
+    db
+      .prepare(
+        `INSERT INTO forum_reminders (member_id, asked_day) VALUES (?, ?)
+         ON CONFLICT(member_id) DO UPDATE SET asked_day = excluded.asked_day
+         WHERE forum_reminders.dismissed_at IS NULL AND forum_reminders.asked_day <> excluded.asked_day`,
+      )
+      .run(memberId, chinaDay(now)).changes === 1
+  );
 }
 
 export function dismissReminder(db: Database, memberId: number, now: number): void {

@@ -1,5 +1,4 @@
 import type { Database } from '../db/database';
-import { formatYuan, parseYuan } from './money';
 
 /** The method codes of the form: 1 WeChat, 2 Alipay. */
 export type Method = 1 | 2;
@@ -17,17 +16,25 @@ export interface Application {
 
 export type ApplyResult = { ok: true; balance: string } | { ok: false; msg: string };
 
+// The balance is kept as a yuan text ("12.50"); these read it as whole cents and write cents back as such a text.
+const CENTS = 'CAST(ROUND(balance * 100) AS INTEGER)';
+const YUAN_OF = (cents: string) => `printf('%d.%02d', (${cents}) / 100, (${cents}) % 100)`;
+
 /**
- * Reserves the amount from the balance and records the application, in one transaction that reads the balance
- * afresh: two applications that together exceed the balance cannot both pass.
+ * Reserves the amount from the balance and records the application. The reservation is one statement that takes
+ * the amount only while the balance covers it, so that applications racing each other (in one process or many,
+ * with whatever driver) can never take more than the balance between them.
  */
 export function applyForWithdrawal(db: Database, application: Application): ApplyResult {
   return db.transaction((): ApplyResult => {
-    const text = db.prepare('SELECT balance FROM members WHERE id = ?').pluck().get(application.memberId);
-    const balance = typeof text === 'string' ? (parseYuan(text) ?? 0) : 0;
-    if (application.cents > balance) return { ok: false, msg: '提现金额不能超过奖学金余额' };
-    const rest = formatYuan(balance - application.cents);
-    db.prepare('UPDATE members SET balance = ? WHERE id = ?').run(rest, application.memberId);
+    const rest = db
+      .prepare(
+        `UPDATE members SET balance = ${YUAN_OF(`${CENTS} - @cents`)}
+         WHERE id = @id AND ${CENTS} >= @cents RETURNING balance`,
+      )
+      .pluck()
+      .get({ id: application.memberId, cents: application.cents });
+    if (typeof rest !== 'string') return { ok: false, msg: '提现金额不能超过奖学金余额' };
     db.prepare(
       `INSERT INTO withdrawals (member_id, type, account, name, content, amount_cents, state, created_at)
        VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,

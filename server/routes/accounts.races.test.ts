@@ -39,14 +39,12 @@ describe('racing requests', () => {
     const code = await s.sms(DEMO_PHONE);
     const passwords = Array.from({ length: 20 }, (_, i) => `reset_${String(i).padStart(2, '0')}`);
     const replies = await Promise.all(
-      passwords.map((password) =>
-        post('/Api/User/setNewPassword', {
-          token: '',
-          code,
-          password,
-          repassword: password,
-          phone: DEMO_PHONE,
-        }),
+      passwords.map((password, i) =>
+        post(
+          '/Api/User/setNewPassword',
+          { token: '', code, password, repassword: password, phone: DEMO_PHONE },
+          `127.0.1.${i + 1}`,
+        ),
       ),
     );
     expect(replies.filter((r) => r.status === 1)).toHaveLength(1);

@@ -85,15 +85,61 @@ describe('sign-in', () => {
     expect((await signInFrom('10.0.0.1', DEMO_PASSWORD)).status).toBe(1);
   });
 
-  it('locks the account for everyone after a hundred wrong passwords from many addresses', async () => {
-    const guesses = Array.from({ length: 100 }, (_, i) =>
-      signInFrom(`10.0.${Math.floor(i / 4)}.${i % 4}`, 'wrong1'),
-    );
+  it('holds back only the failing addresses once the account has a hundred wrong passwords, never the member', async () => {
+    // Twenty-five addresses, four wrong passwords each: no pair reaches its own limit, the account reaches its.
+    const address = (i: number) => `10.0.${Math.floor(i / 4)}.${i % 4}`;
+    const guesses = Array.from({ length: 100 }, (_, i) => signInFrom(address(i), 'wrong1'));
     expect((await Promise.all(guesses)).map((r) => r.msg)).toEqual(Array(100).fill('密码错误'));
-    expect((await signInFrom('10.9.9.9', DEMO_PASSWORD)).msg).toBe('密码错误次数过多，请15分钟后再试');
+    expect((await signInFrom(address(0), 'wrong1')).msg).toBe('密码错误次数过多，请15分钟后再试');
+    expect((await signInFrom(address(0), DEMO_PASSWORD)).msg).toBe('密码错误次数过多，请15分钟后再试');
+    // The member, from an address that has not failed, is let in at once, again and again.
+    for (const from of ['10.9.9.9', '10.9.9.9', '10.9.9.10'])
+      expect((await signInFrom(from, DEMO_PASSWORD)).status).toBe(1);
+    // A fresh address gets one check, like any; once it has failed, the account's limit holds it back too.
+    expect((await signInFrom('10.8.8.8', 'wrong1')).msg).toBe('密码错误');
+    expect((await signInFrom('10.8.8.8', DEMO_PASSWORD)).msg).toBe('密码错误次数过多，请15分钟后再试');
     s.clock.advance(15 * MINUTE);
-    expect((await signInFrom('10.9.9.9', DEMO_PASSWORD)).status).toBe(1);
+    expect((await signInFrom(address(0), DEMO_PASSWORD)).status).toBe(1);
   }, 20_000);
+
+  it('counts the client behind a trusted proxy by X-Forwarded-For, and nobody else by it', async () => {
+    const behind = await startServer({ trustProxy: ['10.1.0.0/16', 'fd00::/8'] });
+    const signIn = async (from: string, forwarded: string | undefined, password: string) =>
+      (
+        await behind.app.inject({
+          method: 'POST',
+          url: '/Api/User/doLogin',
+          remoteAddress: from,
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            ...(forwarded === undefined ? {} : { 'x-forwarded-for': forwarded }),
+          },
+          payload: new URLSearchParams({ phone: DEMO_PHONE, password }).toString(),
+        })
+      ).json<{ status: number; msg: string }>();
+    try {
+      // One client's five failures through the proxy block that client, not the others behind the same proxy.
+      for (let i = 0; i < 5; i += 1)
+        expect((await signIn('10.1.0.1', '203.0.113.7', 'wrong1')).msg).toBe('密码错误');
+      expect((await signIn('10.1.0.1', '203.0.113.7', DEMO_PASSWORD)).msg).toMatch(/请1分钟后再试/);
+      expect((await signIn('10.1.0.1', '203.0.113.8', DEMO_PASSWORD)).status).toBe(1);
+      // A hop the client wrote itself sits left of what the proxies add, and is never read; the hops are read
+      // from the right past every trusted proxy (IPv6 ones too).
+      expect((await signIn('10.1.0.1', '198.51.100.1, 203.0.113.7', DEMO_PASSWORD)).msg).toMatch(
+        /请1分钟后再试/,
+      );
+      expect((await signIn('::ffff:10.1.0.1', '203.0.113.7, fd00::5', DEMO_PASSWORD)).msg).toMatch(
+        /请1分钟后再试/,
+      );
+      // A connection that is not a trusted proxy is its own client, whatever it forwards.
+      for (let i = 0; i < 5; i += 1)
+        expect((await signIn('192.0.2.9', '203.0.113.50', 'wrong1')).msg).toBe('密码错误');
+      expect((await signIn('192.0.2.9', '203.0.113.51', DEMO_PASSWORD)).msg).toMatch(/请1分钟后再试/);
+      expect((await signIn('10.1.0.1', '203.0.113.50', DEMO_PASSWORD)).status).toBe(1);
+    } finally {
+      await behind.app.close();
+    }
+  });
 
   it('spends a hash on an unknown number, as on a wrong password', async () => {
     await signInFrom('10.0.0.1', 'warm_up');
@@ -222,12 +268,70 @@ describe('SMS abuse limits', () => {
     expect((await sendFrom('10.0.0.1', n)).status).toBe(1);
   });
 
-  it('sends at most sixty codes a minute from all addresses together', async () => {
-    for (let i = 0; i < 60; i += 1) expect((await sendFrom(`10.0.${Math.floor(i / 5)}.1`, i)).status).toBe(1);
-    expect((await sendFrom('10.1.0.1', 60)).msg).toBe('发送过于频繁，请稍后再试');
+  it('sends at most sixty codes a minute in all, of which a third to numbers nobody holds', async () => {
+    const from = (i: number) => `10.0.${Math.floor(i / 5)}.1`;
+    for (let i = 0; i < 20; i += 1) expect((await sendFrom(from(i), i)).status).toBe(1);
+    expect((await sendFrom('10.1.0.1', 20)).msg).toBe('发送过于频繁，请稍后再试');
+    // The members' own reset codes are not held back by the unknown numbers' budget, only by the overall one.
+    const member = (i: number) => `166${String(i).padStart(8, '0')}`;
+    for (let i = 0; i < 40; i += 1)
+      expect(
+        (await s.post('/Api/User/sendSmsCode', { phone: member(i), type: '2' }, from(i + 20))).status,
+      ).toBe(1);
+    expect((await s.post('/Api/User/sendSmsCode', { phone: member(40), type: '2' }, '10.1.0.2')).msg).toBe(
+      '发送过于频繁，请稍后再试',
+    );
     s.clock.advance(MINUTE);
     expect((await sendFrom('10.1.0.1', 61)).status).toBe(1);
   });
+
+  it('counts every number looked up against the address, before looking, so that probing stops', async () => {
+    // Registered and unregistered numbers, mixed, as a list being probed; each probe from one address.
+    const probe = (i: number) =>
+      i % 2 === 0 ? `166${String(i).padStart(8, '0')}` : `1560000${String(i).padStart(4, '0')}`;
+    const answers: string[] = [];
+    for (let i = 0; i < 60; i += 1) {
+      if (i % 10 === 0) s.clock.advance(MINUTE);
+      const route = i % 3 === 0 ? '/Api/User/register' : '/Api/User/sendSmsCode';
+      const fields = {
+        phone: probe(i),
+        type: '2',
+        code: '123456',
+        password: 'abc_123',
+        repassword: 'abc_123',
+      };
+      answers.push((await s.post(route, fields, '10.5.0.1')).msg);
+    }
+    // Forty looked up in the day; every later request is refused alike, whatever the number.
+    expect(
+      answers
+        .slice(40)
+        .every((msg) => msg === '发送过于频繁，请稍后再试' || msg === '操作过于频繁，请稍后再试'),
+    ).toBe(true);
+    expect(answers.slice(0, 40).filter((msg) => msg.includes('频繁'))).toEqual([]);
+    // Within a minute, ten at most.
+    const burst = await Promise.all(
+      Array.from({ length: 15 }, (_, i) =>
+        s.post('/Api/User/sendSmsCode', { phone: probe(i + 100), type: '2' }, '10.5.0.2'),
+      ),
+    );
+    expect(burst.filter((r) => r.msg === '发送过于频繁，请稍后再试')).toHaveLength(5);
+  });
+
+  it('spends at most five hundred unknown-number requests a day, and members still get codes after', async () => {
+    for (let i = 0; i < 500; i += 1) {
+      if (i % 20 === 0) s.clock.advance(MINUTE);
+      const phone = `1550000${String(i).padStart(4, '0')}`;
+      expect(
+        (await s.post('/Api/User/sendSmsCode', { phone, type: '2' }, `10.6.${Math.floor(i / 10)}.1`)).msg,
+      ).toBe('账号不存在');
+    }
+    s.clock.advance(MINUTE);
+    expect((await sendFrom('10.7.0.1', 1)).msg).toBe('发送过于频繁，请稍后再试');
+    expect((await s.post('/Api/User/sendSmsCode', { phone: DEMO_PHONE, type: '2' }, '10.7.0.2')).status).toBe(
+      1,
+    );
+  }, 20_000);
 });
 
 describe('SMS delivery outside development mode', () => {

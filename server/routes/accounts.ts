@@ -16,11 +16,13 @@ import {
   memberByRecommendCode,
   PHONE_RULE,
   profileOf,
+  replacePasswordHash,
   setPasswordHash,
 } from '../accounts/members';
 import { hashPassword, PASSWORD_RULE, PASSWORD_RULE_MESSAGE, verifyNobody } from '../accounts/passwords';
 import { issueToken, memberIdForToken, revokeToken, revokeTokens } from '../accounts/sessions';
-import { claimCode, deliverCode, reserveCode, withdrawCode } from '../accounts/sms';
+import { claimCode, deliverCode, reserveCode, TOO_FREQUENT, withdrawCode } from '../accounts/sms';
+import { countLookup, countUnknownNumber } from '../accounts/lookups';
 
 /** Passwords are taken exactly as typed: a blank is a character like any other, and the rule refuses it. */
 function password(fields: Fields, name: string): string | undefined {
@@ -65,8 +67,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (phone === undefined) return refuse('请输入手机号');
     if (pass === undefined) return refuse('请输入密码');
     const member = memberByPhone(db, phone);
-    if (!member) return refuse(await checkUnknownNumber(ctx, request.ip, phone, pass, '账号不存在'));
-    const problem = await checkPassword(ctx, request.ip, member, pass, '密码错误');
+    if (!member)
+      return refuse(await checkUnknownNumber(ctx, ctx.address(request), phone, pass, '账号不存在'));
+    const problem = await checkPassword(ctx, ctx.address(request), member, pass, '密码错误');
     if (problem) return refuse(problem);
     const token = issueToken(db, member.id, ctx.now());
     return ok({ ...profileOf(member, ctx.base(request)), token }, '登录成功');
@@ -80,11 +83,15 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (type !== '1' && type !== '2') return refuse('验证码类型错误');
     // Without a sender (and outside development mode) nothing could reach the phone: say so instead of pretending.
     if (!ctx.sms.outbox && !ctx.sms.webhook) return refuse('短信服务未配置，暂时无法发送验证码');
+    const limited = countLookup(ctx, ctx.address(request), TOO_FREQUENT);
+    if (limited) return refuse(limited);
     const member = memberByPhone(db, phone);
+    const unknownLimited = member ? undefined : countUnknownNumber(ctx, TOO_FREQUENT);
+    if (unknownLimited) return refuse(unknownLimited);
     if (type === '1' && member) return refuse('手机号已注册');
     if (type === '2' && !member) return refuse('账号不存在');
     const now = ctx.now();
-    const reserved = reserveCode(db, phone, type, request.ip, now);
+    const reserved = reserveCode(db, phone, type, ctx.address(request), now);
     if (!reserved.ok) return refuse(reserved.msg);
     const sent = await deliverCode(db, ctx.sms, { phone, purpose: type, code: reserved.code, now });
     if (sent) return ok('', '验证码已发送');
@@ -92,10 +99,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return refuse('短信发送失败，请稍后再试');
   });
 
-  api(app, '/Api/User/register', async (fields) => {
+  api(app, '/Api/User/register', async (fields, request) => {
     const form = numberCodeAndPassword(fields);
     if ('refusal' in form) return form.refusal;
     const { phone, code, pass } = form;
+    const limited = countLookup(ctx, ctx.address(request));
+    if (limited) return refuse(limited);
     const recommendCode = textField(fields, 'recommend_code');
     if (memberByPhone(db, phone)) return refuse('手机号已注册');
     const inviter = recommendCode === undefined ? undefined : memberByRecommendCode(db, recommendCode);
@@ -104,19 +113,17 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const claimed = claimCode(db, phone, '1', code, ctx.now());
     if (!claimed.ok) return refuse(claimed.msg);
     const passwordHash = await hashPassword(pass);
-    // The hash took a while: check the number again inside the transaction that takes it.
-    const created = db.transaction(() => {
-      if (memberByPhone(db, phone)) return false;
-      createMember(db, { phone, passwordHash, inviterId: inviter?.id ?? null, now: ctx.now() });
-      return true;
-    })();
-    return created ? ok('', '注册成功') : refuse('手机号已注册');
+    // The hash took a while: the insert itself yields to a registration of the number that came first.
+    const created = createMember(db, { phone, passwordHash, inviterId: inviter?.id ?? null, now: ctx.now() });
+    return created !== undefined ? ok('', '注册成功') : refuse('手机号已注册');
   });
 
-  api(app, '/Api/User/setNewPassword', async (fields) => {
+  api(app, '/Api/User/setNewPassword', async (fields, request) => {
     const form = numberCodeAndPassword(fields);
     if ('refusal' in form) return form.refusal;
     const { phone, code, pass } = form;
+    const limited = countLookup(ctx, ctx.address(request));
+    if (limited) return refuse(limited);
     const member = memberByPhone(db, phone);
     if (!member) return refuse('账号不存在');
     const claimed = claimCode(db, phone, '2', code, ctx.now());
@@ -140,20 +147,20 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (newPass === undefined) return refuse('请输入新密码');
     if (!PASSWORD_RULE.test(newPass)) return refuse(PASSWORD_RULE_MESSAGE);
     if (repeat !== newPass) return refuse('两次密码不一致');
-    const problem = await checkPassword(ctx, request.ip, auth.member, oldPass, '原密码错误');
+    const problem = await checkPassword(ctx, ctx.address(request), auth.member, oldPass, '原密码错误');
     if (problem) return refuse(problem);
     const passwordHash = await hashPassword(newPass);
-    // Changes racing each other: the first to get here wins and keeps its sign-in; a later one finds its token
-    // ended or the password it checked replaced, and changes nothing.
-    return db.transaction(() => {
-      if (memberIdForToken(db, auth.token, ctx.now()) !== auth.member.id)
-        return refuse(INVALID_USER_MESSAGE, NOT_SIGNED_IN);
-      const stored = db.prepare('SELECT password_hash FROM members WHERE id = ?').pluck().get(auth.member.id);
-      if (stored !== auth.member.password_hash) return refuse('原密码错误');
-      setPasswordHash(db, auth.member.id, passwordHash);
-      revokeTokens(db, auth.member.id, auth.token);
-      return ok('', '密码修改成功');
-    })();
+    // Changes racing each other: the first to replace the password it checked wins and keeps its sign-in; a
+    // later one finds the password replaced (and its token ended), and changes nothing.
+    if (memberIdForToken(db, auth.token, ctx.now()) !== auth.member.id)
+      return refuse(INVALID_USER_MESSAGE, NOT_SIGNED_IN);
+    if (!replacePasswordHash(db, auth.member.id, auth.member.password_hash, passwordHash)) {
+      return memberIdForToken(db, auth.token, ctx.now()) === auth.member.id
+        ? refuse('原密码错误')
+        : refuse(INVALID_USER_MESSAGE, NOT_SIGNED_IN);
+    }
+    revokeTokens(db, auth.member.id, auth.token);
+    return ok('', '密码修改成功');
   });
 
   // Sign-out: ends the token's sign-in. Best effort for the client, which does not wait for it, so an unknown

@@ -59,15 +59,19 @@ export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (content === '') return refuse('请输入正文');
       if (content.length > MAX_BODY_LENGTH) return refuse(`正文最多${MAX_BODY_LENGTH}个字`);
       if (category === undefined) return refuse('请选择分类');
-      const id = createPost(db, {
-        memberId: member.id,
-        category,
-        name,
-        content,
-        pictures: pictures.map((p) => p.path),
-        now: ctx.now(),
-      });
-      return ok({ id }, '发布成功');
+      const created = createPost(
+        db,
+        {
+          memberId: member.id,
+          category,
+          name,
+          content,
+          pictures: pictures.map((p) => p.path),
+          now: ctx.now(),
+        },
+        pictures.reduce((sum, p) => sum + p.bytes, 0),
+      );
+      return created.ok ? ok({ id: created.id }, '发布成功') : refuse(created.msg);
     },
   );
 

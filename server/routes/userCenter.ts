@@ -17,6 +17,7 @@ import {
   type Checked,
 } from '../userCenter/profile';
 import { checkFeedback, storeFeedback } from '../userCenter/feedback';
+import { countPictureBytes } from '../accounts/writeLimits';
 import { watchedTestimonies, watchedVideos } from '../userCenter/history';
 import { listFavourites } from '../userCenter/favourites';
 import { listOrders } from '../userCenter/orders';
@@ -59,6 +60,8 @@ export function userCenterRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (_fields, pictures, member, request) => {
       const [picture] = pictures;
       if (!picture) return refuse('请选择一张图片作为头像');
+      const limited = countPictureBytes(db, member.id, picture.bytes, ctx.now());
+      if (limited) return refuse(limited);
       const previous = replacePhoto(db, member.id, picture.path);
       // Only a picture this member uploaded is removed; drawn avatars and seeded pictures are not files of theirs.
       const old = uploadedName(previous);
@@ -103,7 +106,7 @@ export function userCenterRoutes(app: FastifyInstance, ctx: AppContext): void {
     if ('refusal' in auth) return auth.refusal;
     const checked = checkFeedback(fields);
     if ('problem' in checked) return refuse(checked.problem);
-    storeFeedback(db, auth.member.id, checked.comment, ctx.now());
-    return ok('', '您的反馈已提交');
+    const refused = storeFeedback(db, auth.member.id, checked.comment, ctx.now());
+    return refused ? refuse(refused) : ok('', '您的反馈已提交');
   });
 }

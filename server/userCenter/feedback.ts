@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { countWrite } from '../accounts/writeLimits';
 import { rawField, type Fields } from '../http/fields';
 
 /** The longest opinion taken, as long as the app's input allows. */
@@ -11,10 +12,19 @@ export function checkFeedback(fields: Fields): { comment: string } | { problem: 
   return { comment };
 }
 
-export function storeFeedback(db: Database, memberId: number, comment: string, now: number): void {
+/** Stores the member's opinion within the feedback allowance; answers the refusal when it is spent. */
+export function storeFeedback(
+  db: Database,
+  memberId: number,
+  comment: string,
+  now: number,
+): string | undefined {
+  const limited = countWrite(db, 'feedback', memberId, now);
+  if (limited) return limited;
   db.prepare('INSERT INTO feedback (member_id, comment, created_at) VALUES (?, ?, ?)').run(
     memberId,
     comment,
     now,
   );
+  return undefined;
 }

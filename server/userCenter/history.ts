@@ -9,7 +9,8 @@ export type WatchKind = 'video' | 'testimony';
 
 /**
  * Records that a member watched something. A repeated watch moves the one entry to the top instead of adding a
- * second: the entry is written anew, so that its number orders it after every other entry of the same moment.
+ * second: the entry is replaced by a new one, so that its number orders it after every other entry of the same
+ * moment. One statement does both, so that racing records of one watch leave one entry and no error.
  */
 export function recordWatch(
   db: Database,
@@ -18,19 +19,9 @@ export function recordWatch(
   itemId: number,
   now: number,
 ): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM watch_history WHERE member_id = ? AND kind = ? AND item_id = ?').run(
-      memberId,
-      kind,
-      itemId,
-    );
-    db.prepare('INSERT INTO watch_history (member_id, kind, item_id, watched_at) VALUES (?, ?, ?, ?)').run(
-      memberId,
-      kind,
-      itemId,
-      now,
-    );
-  })();
+  db.prepare(
+    'INSERT OR REPLACE INTO watch_history (member_id, kind, item_id, watched_at) VALUES (?, ?, ?, ?)',
+  ).run(memberId, kind, itemId, now);
 }
 
 /** A watched course: the course row, with when it was last watched. */

@@ -27,8 +27,9 @@ export function newOrderSn(now: number): string {
 export type PlaceOrderResult = { ok: true; order: OfflineOrder } | { ok: false; unusedSn: string };
 
 /**
- * Places an unused order of a course, unless the member already holds one: the check and the insert run in one
- * transaction, and the database's unique index keeps a second unused order out whatever happens.
+ * Places an unused order of a course, unless the member already holds one. The database's unique index keeps a
+ * second unused order out, and the insert yields to it instead of failing, so that racing requests get one order
+ * and the others are told its number.
  */
 export function placeOrder(
   db: Database,
@@ -37,27 +38,25 @@ export function placeOrder(
   now: number,
   base: string,
 ): PlaceOrderResult {
-  return db.transaction((): PlaceOrderResult => {
-    const held = db
-      .prepare('SELECT order_sn FROM line_orders WHERE member_id = ? AND course_id = ? AND status = 0')
-      .pluck()
-      .get(memberId, course.id);
-    if (typeof held === 'string') return { ok: false, unusedSn: held };
-    let sn = newOrderSn(now);
-    while (db.prepare('SELECT 1 FROM line_orders WHERE order_sn = ?').pluck().get(sn) !== undefined) {
-      sn = newOrderSn(now);
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO line_orders (order_sn, member_id, course_id, money, status, created_at)
+     VALUES (?, ?, ?, ?, 0, ?) RETURNING id`,
+  );
+  const held = db
+    .prepare('SELECT order_sn FROM line_orders WHERE member_id = ? AND course_id = ? AND status = 0')
+    .pluck();
+  // Neither placed nor held means the random order number was taken: another one is drawn, a few times at most.
+  for (let tries = 0; tries < 5; tries += 1) {
+    const id = insert.pluck().get(newOrderSn(now), memberId, course.id, course.money, now);
+    if (typeof id === 'number') {
+      const order = orderById(db, id, base);
+      if (!order) throw new Error('a placed order could not be read back');
+      return { ok: true, order };
     }
-    const id = Number(
-      db
-        .prepare(
-          'INSERT INTO line_orders (order_sn, member_id, course_id, money, status, created_at) VALUES (?, ?, ?, ?, 0, ?)',
-        )
-        .run(sn, memberId, course.id, course.money, now).lastInsertRowid,
-    );
-    const order = orderById(db, id, base);
-    if (!order) throw new Error('order vanished inside its own transaction');
-    return { ok: true, order };
-  })();
+    const sn = held.get(memberId, course.id);
+    if (typeof sn === 'string') return { ok: false, unusedSn: sn };
+  }
+  throw new Error('no free order number was found');
 }
 
 const ORDER_SELECT = `SELECT o.id, o.order_sn, o.status, o.course_id, c.img_path, c.title, c.content, o.money,

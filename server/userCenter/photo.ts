@@ -6,11 +6,16 @@ export function uploadedName(photoPath: string | undefined): string | undefined 
   return match?.[1];
 }
 
-/** Sets the member's avatar and answers the address it had, read and changed in one transaction. */
+/**
+ * Sets the member's avatar and answers the address it had. The change takes only while the avatar is still the
+ * one read, so that of racing changes each answers the address it really replaced, and none is lost unremoved.
+ */
 export function replacePhoto(db: Database, memberId: number, photoPath: string): string | undefined {
-  return db.transaction(() => {
-    const previous = db.prepare('SELECT photo_path FROM members WHERE id = ?').pluck().get(memberId);
-    db.prepare('UPDATE members SET photo_path = ? WHERE id = ?').run(photoPath, memberId);
-    return typeof previous === 'string' ? previous : undefined;
-  })();
+  const read = db.prepare('SELECT photo_path FROM members WHERE id = ?').pluck();
+  const swap = db.prepare('UPDATE members SET photo_path = ? WHERE id = ? AND photo_path = ?');
+  for (;;) {
+    const previous = read.get(memberId);
+    if (typeof previous !== 'string') return undefined;
+    if (swap.run(photoPath, memberId, previous).changes === 1) return previous;
+  }
 }
