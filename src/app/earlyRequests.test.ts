@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOME_FEED_PATH } from '../pages/home/HomeScreen';
+import { HOME_FEED_PATH } from '../pages/home/api';
 import { KEFU_PATH } from '../pages/shared/api';
 import { EARLY_PATHS } from './earlyPaths';
 
