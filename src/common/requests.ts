@@ -34,7 +34,8 @@ export function showRequestFailed(app: Pick<ProcessRecord, 'ToastUtil'>): void {
 
 /**
  * Sends a form request and hands its reply on, whatever its status. A failed transfer (no connection, no JSON,
- * time-out) shows "请求失败！" and then runs `onFailure`.
+ * time-out) runs `onFailure` and then shows "请求失败！": a loading overlay that `onFailure` hides must not take
+ * the toast with it.
  */
 export function send<D>(
   app: ProcessRecord,
@@ -43,8 +44,8 @@ export function send<D>(
   onFailure?: () => void,
 ): void {
   app.network.fetchRequest<D>(req.path, 'POST', req.fields).then(onReply, () => {
-    showRequestFailed(app);
     onFailure?.();
+    showRequestFailed(app);
   });
 }
 
