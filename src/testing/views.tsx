@@ -1,7 +1,7 @@
 // Test helpers for views: a screen's operations replaced by recorders, and a view drawn in the DOM environment.
-import { cleanup, render, type RenderResult } from '@testing-library/react';
+import { render, type RenderResult } from '@testing-library/react';
 import type { ComponentType, ReactElement } from 'react';
-import { afterEach, vi } from 'vitest';
+import { vi } from 'vitest';
 import type { RouteParams } from '../common/navigation';
 import type { ProcessRecord } from '../common/process';
 import { AppContext } from '../ui/AppContext';
@@ -10,8 +10,6 @@ import { FakeNav } from './testProcess';
 
 /** One press's outcome: the operation's name and the arguments it got. */
 export type Call = [string, ...unknown[]];
-
-afterEach(cleanup);
 
 /**
  * Replaces the named operations of a controller by recorders, before the view binds them; the view's controls
