@@ -1,5 +1,5 @@
 // Test helpers for views: a screen's operations replaced by recorders, and a view drawn in the DOM environment.
-import { render, type RenderResult } from '@testing-library/react';
+import { fireEvent, render, screen as dom, type RenderResult } from '@testing-library/react';
 import type { ComponentType, ReactElement } from 'react';
 import { vi } from 'vitest';
 import type { RouteParams } from '../common/navigation';
@@ -46,3 +46,13 @@ export function renderView<C, P extends RouteParams>(
 export function renderWith(app: ProcessRecord, element: ReactElement): RenderResult {
   return render(<AppContext.Provider value={app}>{element}</AppContext.Provider>);
 }
+
+/** One row of a view's table: what the person does, and the one operation that must follow, with its arguments. */
+export type Step = [what: string, act: () => void, call: Call];
+
+/** A press of the button with this accessible name. */
+export const press = (name: string | RegExp) => () => fireEvent.click(dom.getByRole('button', { name }));
+
+/** Text typed into the field with this label. */
+export const typeInto = (label: string, text: string) => () =>
+  fireEvent.change(dom.getByLabelText(label), { target: { value: text } });
