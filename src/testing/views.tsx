@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 import type { RouteParams } from '../common/navigation';
 import type { ProcessRecord } from '../common/process';
 import { AppContext } from '../ui/AppContext';
+import { PlatformViewsContext, type PlatformViews } from '../ui/PlatformViews';
 import type { ViewProps } from '../ui/route';
 import { FakeNav } from './testProcess';
 
@@ -42,9 +43,16 @@ export function renderView<C, P extends RouteParams>(
   return renderWith(app, <View screen={screen} params={params} nav={nav} title={title} />);
 }
 
-/** Draws any view piece inside the app's context. */
+// The DOM environment plays no media: a page's player draws nothing here, its controls are not under test.
+const NO_PLATFORM_VIEWS: PlatformViews = { VideoPlayer: () => null };
+
+/** Draws any view piece inside the app's contexts. */
 export function renderWith(app: ProcessRecord, element: ReactElement): RenderResult {
-  return render(<AppContext.Provider value={app}>{element}</AppContext.Provider>);
+  return render(
+    <AppContext.Provider value={app}>
+      <PlatformViewsContext.Provider value={NO_PLATFORM_VIEWS}>{element}</PlatformViewsContext.Provider>
+    </AppContext.Provider>,
+  );
 }
 
 /** One row of a view's table: what the person does, and the one operation that must follow, with its arguments. */
