@@ -18,6 +18,11 @@ export interface ListRequest<S = unknown> {
   readonly params: (p: number, kind: ParamValue, state: S) => Params;
 }
 
+/** An upload: its text fields as above, and the name of its picture part (the base name of several). */
+export interface UploadRequest<D = unknown> extends ApiRequest<D> {
+  readonly fileField: string;
+}
+
 export function request<D = unknown>(path: string, fields: Params = {}): ApiRequest<D> {
   return { path, fields };
 }

@@ -102,9 +102,9 @@ export class PublishScreen extends Screen<PublishState> {
     submitOnce(this.app, this, {
       overlay: '请稍后...',
       send: () => {
-        const { path, fields } = forumApi(this.app).addForum(name, content, tabClass);
+        const { path, fileField, fields } = forumApi(this.app).addForum(name, content, tabClass);
         const pictures = itemArr.map((picture) => this.sources.get(picture) ?? picture);
-        return this.app.network.fetchUploadMoreImage(path, pictures, 'img_file', fields);
+        return this.app.network.fetchUploadMoreImage(path, pictures, fileField, fields);
       },
       onReply: (reply) => {
         if (isSuccess(reply)) {

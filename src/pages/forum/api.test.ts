@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ProcessRecord } from '../../common/process';
 import type { ApiRequest, ListRequest } from '../../common/requests';
+import { createTestProcess } from '../../testing/testProcess';
 import { WIRE_TOKEN, wireOf, wireOfList, type Wire } from '../../testing/wire';
 import { forumApi, forumListPages } from './api';
 
@@ -65,6 +66,10 @@ describe('forum requests on the wire', () => {
     ],
   ])('%s', (_name, build, wire) => {
     expect(wireOf((app: ProcessRecord) => build(forumApi(app)))).toEqual(wire);
+  });
+
+  it('the pictures of a post go under the base name "img_file"', () => {
+    expect(forumApi(createTestProcess().app).addForum('t', 'c', '1').fileField).toBe('img_file');
   });
 
   it.each<[string, (api: Api) => ListRequest, Wire]>([

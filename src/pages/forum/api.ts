@@ -1,6 +1,6 @@
 // The forum's requests: the lists, the reminder, a post and a thread, likes, comments and publishing.
 import type { ParamValue } from '../../common/Network';
-import { request, type ListRequest, type Member } from '../../common/requests';
+import { request, type ListRequest, type Member, type UploadRequest } from '../../common/requests';
 import type { CommentDetail } from './Comment';
 import type { ForumPostDetail } from './ForumsDetails';
 
@@ -58,8 +58,10 @@ export function forumApi(app: Member) {
     /** A reply in the thread of comment `pid`, on the post `id`. */
     threadComment: (pid: ParamValue, id: ParamValue, content: string) =>
       request(ADD_COMMENT_PATH, { token: token(), pid, id, content }),
-    /** Sent as an upload: the pictures first (img_file[k]), then these text parts. */
-    addForum: (name: string, content: string, article_category_id: ParamValue) =>
-      request(ADD_FORUM_PATH, { token: token(), name, content, article_category_id }),
+    /** Sent as an upload: the pictures first (img_file[0], img_file[1], …), then these text parts. */
+    addForum: (name: string, content: string, article_category_id: ParamValue): UploadRequest => ({
+      ...request(ADD_FORUM_PATH, { token: token(), name, content, article_category_id }),
+      fileField: 'img_file',
+    }),
   };
 }

@@ -98,8 +98,8 @@ export class PersonalDataScreen extends Screen<PersonalDataState> {
       {
         overlay: '提交中...',
         send: () => {
-          const { path, fields } = this.api.editPhoto(picture.path);
-          return this.app.network.fetchUploadImage(path, uploadAddress(picture), 'picture', fields);
+          const { path, fileField, fields } = this.api.editPhoto(picture.path);
+          return this.app.network.fetchUploadImage(path, uploadAddress(picture), fileField, fields);
         },
         onReply: (reply) => {
           if (isSuccess(reply)) profileEdited(this.app);

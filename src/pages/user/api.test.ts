@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ProcessRecord } from '../../common/process';
 import type { ApiRequest, ListRequest } from '../../common/requests';
+import { createTestProcess } from '../../testing/testProcess';
 import { WIRE_TOKEN, wireOf, wireOfList, type Wire } from '../../testing/wire';
 import { userApi } from './api';
 
@@ -39,6 +40,10 @@ describe('member-centre requests on the wire', () => {
     ],
   ])('%s', (_name, build, wire) => {
     expect(wireOf((app: ProcessRecord) => build(userApi(app)))).toEqual(wire);
+  });
+
+  it('the avatar goes under the file field "picture"', () => {
+    expect(userApi(createTestProcess().app).editPhoto('blob:pic').fileField).toBe('picture');
   });
 
   it.each<[string, (api: Api) => ListRequest, Wire]>([

@@ -1,6 +1,6 @@
 // The member centre's requests: the profile and its edits, the feedback, the sign-out, and the member's lists.
 import type { ParamValue } from '../../common/Network';
-import { request, type ListRequest, type Member } from '../../common/requests';
+import { request, type ListRequest, type Member, type UploadRequest } from '../../common/requests';
 import type { MemberProfile } from './memberProfile';
 
 export const USER_INFO_PATH = '/Api/UsersCenter/getUserInfo';
@@ -27,8 +27,11 @@ export function userApi(app: Member) {
     getUserInfo: () => request<MemberProfile>(USER_INFO_PATH, { token: token() }),
     logout: () => request(LOGOUT_PATH, { token: token() }),
     editUserSex: (sex: string) => request(EDIT_SEX_PATH, { token: token(), sex }),
-    /** Sent as an upload: these text parts first, then the picture. */
-    editPhoto: (img_file: string) => request(EDIT_PHOTO_PATH, { img_file, token: token() }),
+    /** Sent as an upload: these text parts first, then the picture under `picture`. */
+    editPhoto: (img_file: string): UploadRequest => ({
+      ...request(EDIT_PHOTO_PATH, { img_file, token: token() }),
+      fileField: 'picture',
+    }),
     /** The one-field edits, by target. */
     edit: {
       age: (age: string) => request(EDIT_AGE_PATH, { token: token(), age }),
