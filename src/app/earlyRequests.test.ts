@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HOME_FEED_PATH } from '../pages/home/HomeScreen';
-import { KEFU_PATH } from '../pages/shared/hotline';
+import { HOME_FEED_PATH } from '../pages/home/api';
+import { KEFU_PATH } from '../pages/shared/api';
 import { EARLY_PATHS } from './earlyPaths';
 
 describe('early requests', () => {

@@ -6,8 +6,7 @@ import { filterPassword, isValidPassword, PASSWORD_RULE_TEXT } from './fields';
 import { RESET_DONE_TEXT } from './ModifyScreen';
 import { showMsg } from '../../common/replyMsg';
 import { forgetSignIn } from '../shared/signIn/signInRecords';
-
-export const UPDATE_PASSWORD_PATH = 'Api/UsersCenter/update_password';
+import { accountApi } from './api';
 
 export interface ChangePasswordState {
   old_password: string;
@@ -23,6 +22,8 @@ export const initialChangePasswordState = (): ChangePasswordState => ({
 
 /** The password change of a signed-in member; a success signs this device out and shows the user tab. */
 export class ChangePasswordScreen extends Screen<ChangePasswordState> {
+  private readonly api = accountApi(this.app);
+
   protected override componentDidMount(): void {}
 
   changeOld = (text: string): void => this.setState({ old_password: filterPassword(text) });
@@ -35,11 +36,9 @@ export class ChangePasswordScreen extends Screen<ChangePasswordState> {
     if (new_password === '' || old_password === '') return toast('请输入密码');
     if (!isValidPassword(new_password)) return toast(PASSWORD_RULE_TEXT);
     if (re_password !== new_password) return toast('两次密码不一致');
-    const token = this.app.userInfo.token;
     submitOnce(this.app, this, {
       overlay: '密码重置中...',
-      path: UPDATE_PASSWORD_PATH,
-      fields: { token, old_password, new_password, re_password },
+      ...this.api.updatePassword(old_password, new_password, re_password),
       onReply: (reply) => {
         if (!isSuccess(reply)) return showMsg(this.app, reply);
         toast(RESET_DONE_TEXT);

@@ -4,7 +4,8 @@ import { StringUtil } from '../../common/StringUtil';
 import { isSuccess } from '../../common/Network';
 import { filterPassword, filterPhone } from './fields';
 import { showMsg } from '../../common/replyMsg';
-import { completeSignIn, DO_LOGIN_PATH } from '../shared/signIn/signInRecords';
+import { sharedApi } from '../shared/api';
+import { completeSignIn } from '../shared/signIn/signInRecords';
 
 export interface LoginState {
   phone: string;
@@ -39,8 +40,7 @@ export class LoginScreen extends Screen<LoginState> {
     if (StringUtil.isEmpty(password)) return this.app.ToastUtil.toastShort('请输入密码');
     submitOnce(this.app, this, {
       overlay: '登录中...',
-      path: DO_LOGIN_PATH,
-      fields: { phone, password },
+      ...sharedApi.doLogin(phone, password),
       onReply: (reply) => {
         showMsg(this.app, reply);
         // The sign-in notice it sends closes this screen (onStoreChange), as any other sign-in does.

@@ -6,8 +6,8 @@ import { showMsg } from '../../common/replyMsg';
 import { forgetSignIn } from '../shared/signIn/signInRecords';
 import { CountDown } from '../../common/CountDown';
 import { sendSmsCode, SMS_SECONDS, smsEnabled } from './smsCode';
+import { accountApi } from './api';
 
-export const SET_NEW_PASSWORD_PATH = '/Api/User/setNewPassword';
 export const RESET_DONE_TEXT = '重置密码成功，请登录！';
 
 export interface ModifyState {
@@ -21,6 +21,8 @@ export const initialModifyState = (): ModifyState => ({ phone: '', code: '', pas
 
 /** The password reset by SMS code; a success signs this device out and returns to the sign-in screen. */
 export class ModifyScreen extends Screen<ModifyState> {
+  private readonly api = accountApi(this.app);
+
   changePhone = (text: string): void => this.setState({ phone: filterPhone(text) });
   changeCode = (text: string): void => this.setState({ code: trimCode(text) });
   changePassword = (text: string): void => this.setState({ password: filterPassword(text) });
@@ -44,11 +46,9 @@ export class ModifyScreen extends Screen<ModifyState> {
     if (password === '') return toast('请输入密码');
     if (!isValidPassword(password)) return toast(PASSWORD_RULE_TEXT);
     if (repassword !== password) return toast('两次密码不一致');
-    const token = this.app.userInfo.token;
     submitOnce(this.app, this, {
       overlay: '密码重置中...',
-      path: SET_NEW_PASSWORD_PATH,
-      fields: { token, code, password, repassword, phone },
+      ...this.api.setNewPassword(code, password, repassword, phone),
       onReply: (reply) => {
         if (!isSuccess(reply)) return showMsg(this.app, reply);
         toast(RESET_DONE_TEXT);

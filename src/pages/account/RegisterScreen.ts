@@ -7,8 +7,7 @@ import { filterPassword, filterPhone, isValidPassword, PASSWORD_RULE_TEXT, trimC
 import { showMsg } from '../../common/replyMsg';
 import { CountDown } from '../../common/CountDown';
 import { sendSmsCode, SMS_SECONDS, smsEnabled } from './smsCode';
-
-export const REGISTER_PATH = '/Api/User/register';
+import { accountApi } from './api';
 
 export interface RegisterState {
   phone: string;
@@ -29,6 +28,8 @@ export const initialRegisterState = (): RegisterState => ({
 
 /** Registration with an SMS code; it does not sign the new member in. */
 export class RegisterScreen extends Screen<RegisterState, { invite?: string }> {
+  private readonly api = accountApi(this.app);
+
   /** An invitation link opens the form with its code filled in. */
   protected override componentDidMount(): void {
     const { invite } = this.nav.getParams();
@@ -64,8 +65,7 @@ export class RegisterScreen extends Screen<RegisterState, { invite?: string }> {
     if (!isValidPassword(password)) return toast(PASSWORD_RULE_TEXT);
     submitOnce(this.app, this, {
       overlay: '注册中...',
-      path: REGISTER_PATH,
-      fields: { phone, password, code, recommend_code },
+      ...this.api.register(phone, password, code, recommend_code),
       onReply: (reply) => {
         showMsg(this.app, reply);
         if (isSuccess(reply)) this.nav.goBack();

@@ -2,8 +2,9 @@
 import { isSuccess } from '../../common/Network';
 import type { ProcessRecord } from '../../common/process';
 import { showMsg } from '../../common/replyMsg';
+import { send } from '../../common/requests';
+import { accountApi } from './api';
 
-export const SMS_PATH = '/Api/User/sendSmsCode';
 export const SMS_SECONDS = 60;
 export const SMS_TITLE = '获取验证码';
 
@@ -21,14 +22,13 @@ export function sendSmsCode(
   type: SmsPurpose,
   start: (go: boolean) => void,
 ): void {
-  app.network.fetchRequest(SMS_PATH, 'POST', { phone, type }).then(
+  send(
+    app,
+    accountApi(app).sendSmsCode(phone, type),
     (reply) => {
       showMsg(app, reply);
       start(isSuccess(reply));
     },
-    () => {
-      start(false);
-      app.ToastUtil.toastShort(app.network.ErrorMessage);
-    },
+    () => start(false),
   );
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
-import { COMMENT_DETAIL_PATH, CommentScreen, commentInitial, type CommentParams } from './Comment';
-import { ADD_COMMENT_PATH, ADD_COUNT_PATH, CANCEL_COUNT_PATH } from './CommentingScreen';
+import { CommentScreen, commentInitial, type CommentParams } from './Comment';
+import { ADD_COMMENT_PATH, ADD_COUNT_PATH, CANCEL_COUNT_PATH, COMMENT_DETAIL_PATH } from './api';
 
 const flush = () => settle(20);
 const reply = (id: number, count: unknown = '3', is_show_bt = 1) => ({

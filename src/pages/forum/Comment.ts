@@ -1,12 +1,10 @@
 import type { SliceName } from '../../common/AppStore';
 import { isOne, listOf, looseEq, paramOf, recordOf } from '../../common/loose';
 import type { Id, ScreenNav } from '../../common/navigation';
-import { ErrorMessage, type Params } from '../../common/Network';
 import { releaseLockAfterRedraw } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
+import { send, type ApiRequest } from '../../common/requests';
 import { CommentingScreen, moved, type SheetState } from './CommentingScreen';
-
-export const COMMENT_DETAIL_PATH = 'Api/Forum/get_comment_detail';
 
 /** A reply in a thread; the thread's comment carries the same fields and its post's id. */
 export interface CommentReply {
@@ -58,16 +56,12 @@ export class CommentScreen extends CommentingScreen<CommentState, CommentParams>
   Marketing = (): void => {
     const load = ++this.loads;
     const { id, fid } = this.nav.getParams();
-    const fields = { token: this.app.userInfo.token, id: paramOf(id), fid: paramOf(fid) };
-    this.app.network.fetchRequest<CommentDetail>(COMMENT_DETAIL_PATH, 'POST', fields).then(
-      (reply) => {
-        // Only the latest load shows: an older reply arriving late would bring back fewer replies.
-        if (load !== this.loads || !isOne(reply.status)) return;
-        const data = recordOf<CommentDetail>(reply.data) ?? {};
-        this.setState({ data, sub_now_comment: listOf(data.sub_now_comment) });
-      },
-      () => this.app.ToastUtil.toastShort(ErrorMessage),
-    );
+    send(this.app, this.api.commentDetail(paramOf(id), paramOf(fid)), (reply) => {
+      // Only the latest load shows: an older reply arriving late would bring back fewer replies.
+      if (load !== this.loads || !isOne(reply.status)) return;
+      const data = recordOf<CommentDetail>(reply.data) ?? {};
+      this.setState({ data, sub_now_comment: listOf(data.sub_now_comment) });
+    });
   };
 
   /** Kind 1 likes the thread's comment, kind 2 the reply with that id. */
@@ -80,12 +74,7 @@ export class CommentScreen extends CommentingScreen<CommentState, CommentParams>
     const target = kind === 1 ? data.id : replyId;
     this.like({
       withdraw,
-      fields: {
-        type: 2,
-        id: paramOf(target),
-        token: this.app.userInfo.token,
-        article_id: paramOf(data.article_id),
-      },
+      request: this.api.threadCount(withdraw, paramOf(target), paramOf(data.article_id)),
       done: () => this.liked(kind, target, withdraw),
     });
   }
@@ -112,13 +101,8 @@ export class CommentScreen extends CommentingScreen<CommentState, CommentParams>
   /** "查看原帖". */
   back = (): void => this.nav.goBack();
 
-  protected commentFields(): Params {
+  protected commentRequest(): ApiRequest {
     const { id, fid } = this.nav.getParams();
-    return {
-      token: this.app.userInfo.token,
-      pid: paramOf(id),
-      id: paramOf(fid),
-      content: this.state.content,
-    };
+    return this.api.threadComment(paramOf(id), paramOf(fid), this.state.content);
   }
 }

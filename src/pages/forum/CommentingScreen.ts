@@ -1,15 +1,13 @@
 import { updataComment } from '../../common/AppStore';
 import { isOne, numberOf } from '../../common/loose';
 import type { RouteParams } from '../../common/navigation';
-import { isSuccess, type ApiReply, type Params } from '../../common/Network';
+import { isSuccess, type ApiReply } from '../../common/Network';
 import { showMsg } from '../../common/replyMsg';
+import type { ApiRequest } from '../../common/requests';
 import { Screen } from '../../common/Screen';
 import { submitOnce } from '../../common/submitOnce';
 import { isSignedIn } from '../../common/userInfo';
-
-export const ADD_COUNT_PATH = 'Api/ForumUser/addCount';
-export const CANCEL_COUNT_PATH = 'Api/ForumUser/cancelCount';
-export const ADD_COMMENT_PATH = 'Api/ForumUser/add_comment';
+import { forumApi } from './api';
 
 export const COMMENT_MAX = 250;
 export const COMMENT_PLACEHOLDER = '写评论...';
@@ -25,7 +23,8 @@ export interface SheetState {
 /** A like or its withdrawal, as the screen asks for it. */
 export interface LikeRequest {
   withdraw: boolean;
-  fields: Params;
+  /** The like or its withdrawal, from the forum's request module. */
+  request: ApiRequest;
   /** The change a confirmed like makes on the screen. */
   done: () => void;
 }
@@ -41,8 +40,9 @@ export const moved = (count: unknown, by: 1 | -1): number => (numberOf(count) ??
  * The sheet closes whenever the keyboard hides and keeps its text; one comment and one like are out at a time.
  */
 export abstract class CommentingScreen<S extends SheetState, P extends RouteParams> extends Screen<S, P> {
-  /** The fields of the comment request, in wire order. */
-  protected abstract commentFields(): Params;
+  protected readonly api = forumApi(this.app);
+  /** The comment request of the text written. */
+  protected abstract commentRequest(): ApiRequest;
   /** After a comment the server took (the dispatch reloads the screens that show it). */
   protected afterComment(): void {}
 
@@ -77,8 +77,7 @@ export abstract class CommentingScreen<S extends SheetState, P extends RoutePara
       this,
       {
         overlay: '提交中...',
-        path: ADD_COMMENT_PATH,
-        fields: this.commentFields(),
+        ...this.commentRequest(),
         onReply: (reply) => this.commented(reply),
       },
       'comment',
@@ -109,8 +108,7 @@ export abstract class CommentingScreen<S extends SheetState, P extends RoutePara
       this,
       {
         overlay: '',
-        path: request.withdraw ? CANCEL_COUNT_PATH : ADD_COUNT_PATH,
-        fields: request.fields,
+        ...request.request,
         onReply: (reply) => {
           if (isSuccess(reply)) request.done();
           onReply(reply);

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { updataForum } from '../../common/AppStore';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
-import { FORUM_LIST_PATH, ForumScreen, forumInitial, REMIND_LOG_PATH, REMIND_PATH } from './Forum';
+import { ForumScreen, forumInitial } from './Forum';
 import { pictureSlots } from './forumPost';
+import { FORUM_LIST_PATH, REMIND_LOG_PATH, REMIND_PATH } from './api';
 
 const posts = (count: number, from = 1) =>
   Array.from({ length: count }, (_, k) => ({ id: from + k, name: `帖子${from + k}`, photo_path: [] }));

@@ -1,16 +1,13 @@
 import type { SliceName } from '../../common/AppStore';
 import { isOne } from '../../common/loose';
-import { ErrorMessage } from '../../common/Network';
 import { PagedList, pagedInitial } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
 import type { ScreenNav } from '../../common/navigation';
+import { send } from '../../common/requests';
 import { isSignedIn } from '../../common/userInfo';
+import { forumApi, forumListPages } from './api';
 import type { ForumPost } from './forumPost';
 import { PostListScreen, type PostListState } from './PostListScreen';
-
-export const FORUM_LIST_PATH = '/Api/Forum/getForumList';
-export const REMIND_PATH = 'Api/UsersCenter/remind';
-export const REMIND_LOG_PATH = 'Api/UsersCenter/remind_log';
 
 /** The two categories, by the `type` the list endpoint takes. */
 export const FORUM_CATEGORIES = [
@@ -38,13 +35,13 @@ export function forumInitial(): ForumState {
 export class ForumScreen extends PostListScreen<ForumState> {
   protected override readonly listens: readonly SliceName[] = ['UpdataForumReducer'];
   protected readonly paged: PagedList<ForumPost | null, ForumState>;
+  private readonly api = forumApi(this.app);
 
   constructor(app: ProcessRecord, nav: ScreenNav, initial: ForumState) {
     super(app, nav, initial);
     this.paged = new PagedList<ForumPost | null, ForumState>(app, this, {
       variant: 'empty-ends',
-      endpoint: FORUM_LIST_PATH,
-      params: (p, kind) => ({ p, type: kind }),
+      ...forumListPages,
       footer: 'end',
       dropsStaleKind: true,
     });
@@ -63,20 +60,15 @@ export class ForumScreen extends PostListScreen<ForumState> {
   }
 
   gottime = (): void => {
-    this.app.network.fetchRequest(REMIND_PATH, 'POST', { token: this.app.userInfo.token }).then(
-      (reply) => {
-        // Only a yes sets the overlay; nothing but the close icon clears it.
-        if (isOne(reply.status)) this.setState({ needToConfirm: true });
-      },
-      () => this.app.ToastUtil.toastShort(ErrorMessage),
-    );
+    send(this.app, this.api.remind(), (reply) => {
+      // Only a yes sets the overlay; nothing but the close icon clears it.
+      if (isOne(reply.status)) this.setState({ needToConfirm: true });
+    });
   };
 
   close = (): void => {
     this.setState({ needToConfirm: false });
-    this.app.network
-      .fetchRequest(REMIND_LOG_PATH, 'POST', { token: this.app.userInfo.token })
-      .catch(() => this.app.ToastUtil.toastShort(ErrorMessage));
+    send(this.app, this.api.remindLog(), () => undefined);
   };
 
   /** The floating button: visitors sign in first. */

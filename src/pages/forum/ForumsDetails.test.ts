@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
-import { ADD_COMMENT_PATH, ADD_COUNT_PATH, CANCEL_COUNT_PATH } from './CommentingScreen';
+import { ForumsDetailsScreen, forumsDetailsInitial, type DetailsParams } from './ForumsDetails';
 import {
+  ADD_COMMENT_PATH,
+  ADD_COUNT_PATH,
+  CANCEL_COUNT_PATH,
   COMMENT_MORE_PATH,
   FORUM_DETAIL_PATH,
-  ForumsDetailsScreen,
-  forumsDetailsInitial,
-  type DetailsParams,
-} from './ForumsDetails';
+} from './api';
 
 const flush = () => settle(20);
 const comments = (count: number, from = 1) =>

@@ -1,15 +1,12 @@
 import type { SliceName } from '../../common/AppStore';
 import { isOne, listOf, paramOf, recordOf } from '../../common/loose';
 import type { Id, ScreenNav } from '../../common/navigation';
-import { ErrorMessage, type Params } from '../../common/Network';
 import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
 import { showMsg } from '../../common/replyMsg';
+import { send, type ApiRequest } from '../../common/requests';
 import { CommentingScreen, moved, type SheetState } from './CommentingScreen';
 import { picturePaths } from './forumPost';
-
-export const FORUM_DETAIL_PATH = 'Api/Forum/forumDetail';
-export const COMMENT_MORE_PATH = 'Api/Forum/get_comment_more';
 
 export interface ForumCommentReply {
   id?: unknown;
@@ -82,8 +79,7 @@ export class ForumsDetailsScreen extends CommentingScreen<ForumsDetailsState, De
     super(app, nav, initial);
     this.paged = new PagedList<ForumComment | null, ForumsDetailsState>(app, this, {
       variant: 'empty-ends',
-      endpoint: COMMENT_MORE_PATH,
-      params: (p) => ({ p, id: this.postId, token: this.app.userInfo.token }),
+      ...this.api.commentPages(() => this.postId),
       footer: 'none',
     });
   }
@@ -109,22 +105,18 @@ export class ForumsDetailsScreen extends CommentingScreen<ForumsDetailsState, De
 
   MarkeDetail = (): void => {
     const load = ++this.loads;
-    const fields = { id: paramOf(this.nav.getParams().id), token: this.app.userInfo.token };
-    this.app.network.fetchRequest<ForumPostDetail>(FORUM_DETAIL_PATH, 'POST', fields).then(
-      (reply) => {
-        if (load !== this.loads || !isOne(reply.status)) return;
-        const data = recordOf<ForumPostDetail>(reply.data) ?? {};
-        this.setState({
-          data,
-          hot_comment: listOf(data.hot_comment),
-          now_comment: listOf(data.now_comment),
-          photo_path: picturePaths(data.photo_path),
-          page: 1,
-        });
-        this.app.clock.setTimeout(() => this.getmore(1), 0);
-      },
-      () => this.app.ToastUtil.toastShort(ErrorMessage),
-    );
+    send(this.app, this.api.forumDetail(paramOf(this.nav.getParams().id)), (reply) => {
+      if (load !== this.loads || !isOne(reply.status)) return;
+      const data = recordOf<ForumPostDetail>(reply.data) ?? {};
+      this.setState({
+        data,
+        hot_comment: listOf(data.hot_comment),
+        now_comment: listOf(data.now_comment),
+        photo_path: picturePaths(data.photo_path),
+        page: 1,
+      });
+      this.app.clock.setTimeout(() => this.getmore(1), 0);
+    });
   };
 
   getmore = (p: number): void => {
@@ -142,14 +134,14 @@ export class ForumsDetailsScreen extends CommentingScreen<ForumsDetailsState, De
   quzan = (kind: 1 | 2, commentId?: unknown): void => this.likeOf(kind, commentId, true);
 
   private likeOf(kind: 1 | 2, commentId: unknown, withdraw: boolean): void {
-    const fields: Params =
+    const request =
       kind === 1
-        ? { type: 1, id: this.postId, token: this.app.userInfo.token }
-        : { type: 2, id: paramOf(commentId), token: this.app.userInfo.token };
+        ? this.api.postCount(withdraw, this.postId)
+        : this.api.commentCount(withdraw, paramOf(commentId));
     this.like(
       {
         withdraw,
-        fields,
+        request,
         done: () => (kind === 1 ? this.postLiked(withdraw) : this.MarkeDetail()),
       },
       (reply) => showMsg(this.app, reply),
@@ -173,8 +165,8 @@ export class ForumsDetailsScreen extends CommentingScreen<ForumsDetailsState, De
     this.nav.navigate('Comment', { id: paramOf(comment?.id), fid: this.postId, index: floor });
   };
 
-  protected commentFields(): Params {
-    return { token: this.app.userInfo.token, id: this.postId, content: this.state.content };
+  protected commentRequest(): ApiRequest {
+    return this.api.postComment(this.postId, this.state.content);
   }
 
   protected override afterComment(): void {

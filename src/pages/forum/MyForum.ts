@@ -1,14 +1,15 @@
 import type { ScreenNav } from '../../common/navigation';
 import { PagedList, pagedInitial } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
+import { forumApi, MY_COMMENTS_PATH, MY_FORUM_PATH, MY_PRAISE_PATH } from './api';
 import type { ForumPost } from './forumPost';
 import { PostListScreen, type PostListState } from './PostListScreen';
 
 /** The three tabs, each its own list endpoint (any other type reads the likes). */
 export const MY_FORUM_TABS = [
-  { type: 1, title: '我的发布', path: 'Api/UsersCenter/getMyForum' },
-  { type: 2, title: '我的评论', path: 'Api/UsersCenter/getForumComment' },
-  { type: 3, title: '我的点赞', path: 'Api/UsersCenter/getForumPraise' },
+  { type: 1, title: '我的发布', path: MY_FORUM_PATH },
+  { type: 2, title: '我的评论', path: MY_COMMENTS_PATH },
+  { type: 3, title: '我的点赞', path: MY_PRAISE_PATH },
 ] as const;
 
 export const MY_FORUM_SLOT_HEIGHT = 100;
@@ -25,13 +26,13 @@ export class MyForumScreen extends PostListScreen<MyForumState> {
 
   constructor(app: ProcessRecord, nav: ScreenNav, initial: MyForumState) {
     super(app, nav, initial);
+    const api = forumApi(app);
     this.lists = new Map(
       MY_FORUM_TABS.map((tab) => [
         tab.type,
         new PagedList<ForumPost | null, MyForumState>(app, this, {
           variant: 'empty-ends',
-          endpoint: tab.path,
-          params: (p) => ({ p, token: this.app.userInfo.token }),
+          ...api.myPages(tab.path),
           footer: 'end',
           dropsStaleKind: true,
         }),

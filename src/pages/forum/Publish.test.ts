@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
-import { ADD_FORUM_PATH, capBody, filterTitle, PublishScreen, publishInitial } from './Publish';
+import { capBody, filterTitle, PublishScreen, publishInitial } from './Publish';
+import { ADD_FORUM_PATH } from './api';
 
 const flush = () => settle(20);
 const pics = (...names: string[]) => names.map((name) => ({ path: `blob:${name}` }));

@@ -7,8 +7,8 @@ import { uploadAddress } from '../../common/photos';
 import { showMsg } from '../../common/replyMsg';
 import { Screen } from '../../common/Screen';
 import { submitOnce } from '../../common/submitOnce';
+import { forumApi } from './api';
 
-export const ADD_FORUM_PATH = '/Api/ForumUser/addForum';
 export const TITLE_MAX = 25;
 export const BODY_MAX = 255;
 export const MAX_PICTURES = 6;
@@ -101,18 +101,11 @@ export class PublishScreen extends Screen<PublishState> {
     const { name, content, tabClass, itemArr } = this.state;
     submitOnce(this.app, this, {
       overlay: '请稍后...',
-      send: () =>
-        this.app.network.fetchUploadMoreImage(
-          ADD_FORUM_PATH,
-          itemArr.map((path) => this.sources.get(path) ?? path),
-          'img_file',
-          {
-            token: this.app.userInfo.token,
-            name,
-            content,
-            article_category_id: tabClass,
-          },
-        ),
+      send: () => {
+        const { path, fileField, fields } = forumApi(this.app).addForum(name, content, tabClass);
+        const pictures = itemArr.map((picture) => this.sources.get(picture) ?? picture);
+        return this.app.network.fetchUploadMoreImage(path, pictures, fileField, fields);
+      },
       onReply: (reply) => {
         if (isSuccess(reply)) {
           this.setState({ name: '', content: '' });

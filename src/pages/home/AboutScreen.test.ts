@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
 import { ABOUT_ENTRIES, AboutScreen } from './AboutScreen';
-import { KEFU_PATH } from '../shared/hotline';
+import { KEFU_PATH } from '../shared/api';
 
 function open() {
   const { app, ports } = createTestProcess();

@@ -3,7 +3,9 @@ import type { ByIdRoute } from '../../common/navigation';
 import type { ScreenNav } from '../../common/navigation';
 import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
+import type { ListRequest } from '../../common/requests';
 import { Screen } from '../../common/Screen';
+import { homeApi } from './api';
 
 /** A row of the project articles and of the expert team: both lists carry the same record. */
 export interface ArticleItem {
@@ -17,19 +19,18 @@ export interface ArticleItem {
 /** Rows as the server sent them; an element may be null. */
 export type ArticleListState = PagedState<ArticleItem | null>;
 
-export interface ArticleListOptions {
-  endpoint: string;
+export interface ArticleListOptions extends ListRequest {
   /** The route a row opens, with the row's `id`. */
   detailRoute: ByIdRoute;
 }
 
 export const PROJECT_ARTICLES: ArticleListOptions = {
-  endpoint: '/Api/Index/article_list',
+  ...homeApi.articleList,
   detailRoute: 'ObjDetails',
 };
 
 export const EXPERT_TEAM: ArticleListOptions = {
-  endpoint: 'Api/Index/team_list',
+  ...homeApi.teamList,
   detailRoute: 'TeamDetails',
 };
 
@@ -46,7 +47,7 @@ export class ArticleListScreen extends Screen<ArticleListState> {
     this.paged = new PagedList(app, this, {
       variant: 'empty-ends',
       endpoint: options.endpoint,
-      params: (p) => ({ p }),
+      params: options.params,
       footer: 'end',
       refreshType: 1,
     });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
-import { HELP_PATH, HelpScreen } from './HelpScreen';
-import { KEFU_PATH } from '../shared/hotline';
+import { HELP_PATH } from './api';
+import { HelpScreen } from './HelpScreen';
+import { KEFU_PATH } from '../shared/api';
 
 function open() {
   const { app, ports } = createTestProcess();

@@ -1,8 +1,9 @@
 import { paramOf } from '../../common/loose';
 import type { ScreenNav } from '../../common/navigation';
-import { ErrorMessage } from '../../common/Network';
 import type { ProcessRecord } from '../../common/process';
+import { send } from '../../common/requests';
 import { Screen } from '../../common/Screen';
+import { homeApi } from './api';
 import { dialHotline, fetchHotline, type HotlineState } from '../shared/hotline';
 
 export interface HelpTopic {
@@ -14,8 +15,6 @@ export interface HelpState extends HotlineState {
   /** As the server sent them; an element may be null. */
   data: Array<HelpTopic | null>;
 }
-
-export const HELP_PATH = '/Api/Index/help';
 
 /** The help centre: the hot questions (page 1 only) and the customer-service number. */
 export class HelpScreen extends Screen<HelpState> {
@@ -31,15 +30,11 @@ export class HelpScreen extends Screen<HelpState> {
   }
 
   Marketing(): void {
-    // `type` is never set here; it goes out absent, as the server expects.
-    this.app.network.fetchRequest(HELP_PATH, 'POST', { p: 1, type: undefined }).then(
-      (reply) => {
-        if (Array.isArray(reply.data) && reply.data.length > 0) {
-          this.setState({ data: reply.data as Array<HelpTopic | null> });
-        }
-      },
-      () => this.app.ToastUtil.toastShort(ErrorMessage),
-    );
+    send(this.app, homeApi.help(), (reply) => {
+      if (Array.isArray(reply.data) && reply.data.length > 0) {
+        this.setState({ data: reply.data as Array<HelpTopic | null> });
+      }
+    });
   }
 
   open = (topic: HelpTopic): void => {

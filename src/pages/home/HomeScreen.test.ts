@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storageType } from '../../common/storageType';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
-import { HOME_ENTRIES, HOME_FEED_PATH, HOME_SHELVES, HomeScreen } from './HomeScreen';
-import { KEFU_PATH } from '../shared/hotline';
+import { HOME_FEED_PATH } from './api';
+import { HOME_ENTRIES, HOME_SHELVES, HomeScreen } from './HomeScreen';
+import { KEFU_PATH } from '../shared/api';
 import { shelfTiles } from './homeFeed';
 
 const videos = (count: number) =>

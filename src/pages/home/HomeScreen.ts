@@ -3,14 +3,15 @@ import { createExitRule } from '../../common/exitRule';
 import { APP_GREEN, adapterType } from '../../common/statusBar';
 import { looseEq } from '../../common/loose';
 import type { ScreenNav } from '../../common/navigation';
-import { ErrorMessage } from '../../common/Network';
 import { releaseLockAfterRedraw } from '../../common/PagedList';
 import type { TimerHandle } from '../../common/ports';
 import type { ProcessRecord } from '../../common/process';
+import { send } from '../../common/requests';
 import { Screen, type StatusBarLook } from '../../common/Screen';
 import { autoLogin } from '../shared/signIn/autoLogin';
 import { openVideoDetails, type VideoItem } from '../shared/course/videoItem';
 import { dialHotline, fetchHotline, type HotlineState } from '../shared/hotline';
+import { homeApi } from './api';
 import { feedPatch, type BannerItem, type FeedItem, type HomeFeedState } from './homeFeed';
 
 export interface HomeState extends HomeFeedState, HotlineState {
@@ -20,7 +21,6 @@ export interface HomeState extends HomeFeedState, HotlineState {
   inFront: boolean;
 }
 
-export const HOME_FEED_PATH = '/Api/Index/index';
 export const SWIPER_DELAY_MS = 1000;
 /** The slide that leads to the project articles. */
 export const PROJECT_AD_ID = 18;
@@ -102,13 +102,10 @@ export class HomeScreen extends Screen<HomeState> {
 
   /** The home feed: a reply without a usable `data` changes nothing, whatever its status. */
   Marketing(): void {
-    this.app.network.fetchRequest(HOME_FEED_PATH, 'POST', {}).then(
-      (reply) => {
-        const patch = feedPatch(reply.data);
-        if (patch) this.setState(patch);
-      },
-      () => this.app.ToastUtil.toastShort(ErrorMessage),
-    );
+    send(this.app, homeApi.index(), (reply) => {
+      const patch = feedPatch(reply.data);
+      if (patch) this.setState(patch);
+    });
   }
 
   search = (): void => this.nav.navigate('Search');

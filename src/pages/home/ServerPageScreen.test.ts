@@ -51,7 +51,7 @@ describe('server page screens', () => {
     ['article, data an object', ARTICLE_PAGE, { status: 1, data: { url: PAGE } }, ''],
   ])('%s', async (_name, options, reply, shown) => {
     const { screen, ports, mount } = open(options, { id: 3, type: 1 });
-    ports.http.on(options.path, reply);
+    ports.http.on(options.request({}).path, reply);
     mount();
     await settle();
     expect(screen.state.data).toBe(shown);
@@ -60,7 +60,7 @@ describe('server page screens', () => {
 
   it('a failed request toasts and stays blank', async () => {
     const { screen, ports, mount } = open(ARTICLE_PAGE, { id: 3 });
-    ports.http.on(ARTICLE_PAGE.path, new Error('offline'));
+    ports.http.on(ARTICLE_PAGE.request({}).path, new Error('offline'));
     mount();
     await settle();
     expect(screen.state.data).toBe('');

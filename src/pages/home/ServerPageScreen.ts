@@ -1,9 +1,10 @@
-import { paramOf } from '../../common/loose';
 import { looseEq } from '../../common/loose';
 import type { ScreenNav } from '../../common/navigation';
-import { ErrorMessage, isSuccess, type Params } from '../../common/Network';
+import { isSuccess } from '../../common/Network';
 import type { ProcessRecord } from '../../common/process';
+import { send, type ApiRequest } from '../../common/requests';
 import { Screen } from '../../common/Screen';
+import { homeApi } from './api';
 
 /** A screen that asks the server for the address of one of its pages and shows that page. */
 export interface ServerPageState {
@@ -12,39 +13,19 @@ export interface ServerPageState {
 }
 
 export interface ServerPageOptions {
-  path: string;
-  /** The request fields, from the route's parameters. */
-  params: (route: Record<string, unknown>) => Params;
+  /** The request, from the route's parameters. */
+  request: (route: Record<string, unknown>) => ApiRequest<string>;
   /** Whether only a successful reply is taken; most of these requests ignore `status`. */
   needsSuccess: boolean;
 }
 
-/** The article, expert and answer pages are asked for by the route's `id`. */
-const byId = (route: Record<string, unknown>): Params => ({ id: paramOf(route.id) });
+export const ARTICLE_PAGE: ServerPageOptions = { request: homeApi.articleDetail, needsSuccess: false };
 
-export const ARTICLE_PAGE: ServerPageOptions = {
-  path: '/Api/Index/article_detail',
-  params: byId,
-  needsSuccess: false,
-};
+export const EXPERT_PAGE: ServerPageOptions = { request: homeApi.teamDetail, needsSuccess: true };
 
-export const EXPERT_PAGE: ServerPageOptions = {
-  path: 'Api/Index/team_detail',
-  params: byId,
-  needsSuccess: true,
-};
+export const ANSWER_PAGE: ServerPageOptions = { request: homeApi.helpDetail, needsSuccess: false };
 
-export const ANSWER_PAGE: ServerPageOptions = {
-  path: '/Api/Index/help_detail',
-  params: byId,
-  needsSuccess: false,
-};
-
-export const DOCUMENT_PAGE: ServerPageOptions = {
-  path: 'Api/Index/companyInfo',
-  params: (route) => ({ type: paramOf(route.type) }),
-  needsSuccess: false,
-};
+export const DOCUMENT_PAGE: ServerPageOptions = { request: homeApi.companyInfo, needsSuccess: false };
 
 export class ServerPageScreen extends Screen<ServerPageState> {
   constructor(
@@ -60,14 +41,11 @@ export class ServerPageScreen extends Screen<ServerPageState> {
   }
 
   Marketing(): void {
-    const { path, params, needsSuccess } = this.options;
-    this.app.network.fetchRequest(path, 'POST', params(this.nav.getParams())).then(
-      (reply) => {
-        if (needsSuccess && !isSuccess(reply)) return;
-        if (typeof reply.data === 'string' && reply.data !== '') this.setState({ data: reply.data });
-      },
-      () => this.app.ToastUtil.toastShort(ErrorMessage),
-    );
+    const { request, needsSuccess } = this.options;
+    send(this.app, request(this.nav.getParams()), (reply) => {
+      if (needsSuccess && !isSuccess(reply)) return;
+      if (typeof reply.data === 'string' && reply.data !== '') this.setState({ data: reply.data });
+    });
   }
 }
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
-import { APPLY_MONEY_PATH, CarryDetailsScreen, initialCarryDetailsState } from './CarryDetailsScreen';
+import { CarryDetailsScreen, initialCarryDetailsState } from './CarryDetailsScreen';
 import { CarryWayScreen, initialCarryWayState } from './CarryWayScreen';
 import { filterAccount, filterAmount, filterName, filterRemark, paywayOf } from './withdrawal';
+import { APPLY_MONEY_PATH } from './api';
 
 const flush = () => settle(20);
 

@@ -4,6 +4,7 @@ import { isSuccess } from '../../common/Network';
 import { Screen } from '../../common/Screen';
 import { StringUtil } from '../../common/StringUtil';
 import { submitOnce } from '../../common/submitOnce';
+import { referralApi } from './api';
 import {
   filterAccount,
   filterAmount,
@@ -13,8 +14,6 @@ import {
   paywayOf,
   type Payway,
 } from './withdrawal';
-
-export const APPLY_MONEY_PATH = 'Api/UsersCenter/applay_money';
 
 export interface CarryDetailsState {
   payway: Payway | '';
@@ -50,11 +49,10 @@ export class CarryDetailsScreen extends Screen<CarryDetailsState, { payway?: unk
     if (StringUtil.isEmpty(name)) return toast('请输入姓名');
     if (StringUtil.isEmpty(money)) return toast('请输入金额');
     if (StringUtil.isEmpty(account)) return toast('请输入账号');
-    const { type, accountField } = methodOf(paywayOf(this.state.payway));
+    const way = methodOf(paywayOf(this.state.payway));
     submitOnce(this.app, this, {
       overlay: '提交中...',
-      path: APPLY_MONEY_PATH,
-      fields: { type, [accountField]: account, name, content, money, token: this.app.userInfo.token },
+      ...referralApi(this.app).applayMoney(way, account, name, content, money),
       onReply: (reply) => {
         if (isSuccess(reply)) {
           this.app.ToastUtil.toastLong('申请已提交');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
-import { initialInvitationState, InvitationScreen, SHARE_CODE_PATH } from './InvitationScreen';
+import { initialInvitationState, InvitationScreen } from './InvitationScreen';
+import { SHARE_CODE_PATH } from './api';
 
 const flush = () => settle(20);
 const THUMB = 'http://quillo.test/share.png';

@@ -1,9 +1,9 @@
 import { recordOf, textOf } from '../../common/loose';
-import { ErrorMessage, isSuccess } from '../../common/Network';
+import { isSuccess } from '../../common/Network';
+import { send } from '../../common/requests';
 import { Screen } from '../../common/Screen';
 import type { ShareRow } from '../../common/ShareService';
-
-export const SHARE_CODE_PATH = 'Api/UsersCenter/share_code';
+import { referralApi } from './api';
 
 export const INVITATION_TITLE = '好友邀请函';
 export const INVITATION_DESCRIPTION = '我正在Quilloapp上学习，快来和我一起学习吧';
@@ -33,18 +33,15 @@ export class InvitationScreen extends Screen<InvitationState> {
 
   /** The card is asked for once; it does not change while the screen is open. */
   Marketing = (): void => {
-    this.app.network.fetchRequest(SHARE_CODE_PATH, 'POST', { token: this.app.userInfo.token }).then(
-      (reply) => {
-        const card = recordOf<Record<string, unknown>>(reply.data);
-        if (!isSuccess(reply) || !card) return;
-        this.setState({
-          join_code: textOf(card.join_code),
-          app_code: textOf(card.app_code),
-          url: textOf(card.url),
-        });
-      },
-      () => this.app.ToastUtil.toastShort(ErrorMessage),
-    );
+    send(this.app, referralApi(this.app).shareCode(), (reply) => {
+      const card = recordOf<Record<string, unknown>>(reply.data);
+      if (!isSuccess(reply) || !card) return;
+      this.setState({
+        join_code: textOf(card.join_code),
+        app_code: textOf(card.app_code),
+        url: textOf(card.url),
+      });
+    });
   };
 
   openShare = (): void => this.setState({ showMode: true });

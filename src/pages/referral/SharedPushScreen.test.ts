@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { updataCash } from '../../common/AppStore';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
-import {
-  EXCHANGE_PATH,
-  initialSharedPushState,
-  MY_PUSH_PATH,
-  SharedPushScreen,
-  showsScholarship,
-} from './SharedPushScreen';
-
+import { initialSharedPushState, SharedPushScreen, showsScholarship } from './SharedPushScreen';
 // Replies pass several promise steps of the request layer before the screen sees them.
+import { EXCHANGE_PATH, MY_PUSH_PATH } from './api';
+
 const flush = () => settle(20);
 
 const overview = {

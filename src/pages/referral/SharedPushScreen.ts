@@ -1,9 +1,8 @@
 import { listOf, looseEq, numberOf, paramOf, recordOf, textOf } from '../../common/loose';
-import { ErrorMessage, isSuccess } from '../../common/Network';
+import { isSuccess } from '../../common/Network';
+import { send } from '../../common/requests';
 import { Screen } from '../../common/Screen';
-
-export const MY_PUSH_PATH = 'Api/UsersCenter/my_push';
-export const EXCHANGE_PATH = 'Api/UsersCenter/exchange';
+import { referralApi } from './api';
 
 /** Every invitee row is 40 high with a 1-high divider; the list places rows from their index. */
 export const INVITEE_ROW_HEIGHT = 41;
@@ -69,6 +68,7 @@ function inviteesOf(value: unknown): InvitedMember[] {
 /** The referral overview: the scholarship, the invited members in two tabs, and the ways to withdraw and invite. */
 export class SharedPushScreen extends Screen<SharedPushState> {
   protected override readonly listens = ['updataCashReducer'] as const;
+  private readonly api = referralApi(this.app);
 
   // Loads are numbered so that a reply overtaken by a later one never puts older figures back.
   private sentLoads = 0;
@@ -87,7 +87,9 @@ export class SharedPushScreen extends Screen<SharedPushState> {
   Marketing = (): void => {
     const load = ++this.sentLoads;
     this.app.ToastLoad.toastLoading('兑换中...', 0, () => undefined, true);
-    this.app.network.fetchRequest(MY_PUSH_PATH, 'POST', { token: this.app.userInfo.token }).then(
+    send(
+      this.app,
+      this.api.myPush(),
       (reply) => {
         this.app.ToastLoad.toastHide();
         const data = recordOf<ReferralOverview & Record<string, unknown>>(reply.data);
@@ -104,10 +106,7 @@ export class SharedPushScreen extends Screen<SharedPushState> {
           loaded: true,
         });
       },
-      () => {
-        this.app.ToastLoad.toastHide();
-        this.app.ToastUtil.toastShort(ErrorMessage);
-      },
+      () => this.app.ToastLoad.toastHide(),
     );
   };
 
@@ -129,7 +128,9 @@ export class SharedPushScreen extends Screen<SharedPushState> {
   jifen = (): void => {
     if (this.exchanging) return;
     this.exchanging = true;
-    this.app.network.fetchRequest(EXCHANGE_PATH, 'POST', { token: this.app.userInfo.token }).then(
+    send(
+      this.app,
+      this.api.exchange(),
       (reply) => {
         this.exchanging = false;
         this.setState({ exchangeMsg: textOf(reply.msg) });
@@ -137,7 +138,6 @@ export class SharedPushScreen extends Screen<SharedPushState> {
       },
       () => {
         this.exchanging = false;
-        this.app.ToastUtil.toastShort(ErrorMessage);
       },
     );
   };

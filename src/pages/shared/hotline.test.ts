@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestProcess, settle } from '../../testing/testProcess';
-import { dialHotline, fetchHotline, KEFU_PATH, type HotlineState } from './hotline';
+import { KEFU_PATH } from './api';
+import { dialHotline, fetchHotline, type HotlineState } from './hotline';
 
 function host() {
   const patches: HotlineState[] = [];

@@ -1,12 +1,13 @@
-import { ErrorMessage, isSuccess } from '../../common/Network';
+import { isSuccess } from '../../common/Network';
 import type { ProcessRecord } from '../../common/process';
+import { send } from '../../common/requests';
+import { sharedApi } from './api';
 
 /**
  * The customer-service hotline, shared by every screen with a call button (home tab, help centre, about, user tab,
  * video and in-person course details). Each screen keeps its own copy of the number in its state field `tel`.
  *
  * Exports:
- * - `KEFU_PATH` — "/Api/Index/kefu".
  * - `HotlineState` — `{ tel: string }`, the state field a host screen declares (initially "").
  * - `fetchHotline(app, screen)` — asks for the number once; on success `screen.setState({ tel })`, on a failure the
  *   toast "请求失败！", otherwise nothing.
@@ -18,8 +19,6 @@ import type { ProcessRecord } from '../../common/process';
  * this.state.tel)` bound to the button.
  */
 
-export const KEFU_PATH = '/Api/Index/kefu';
-
 export interface HotlineState {
   tel: string;
 }
@@ -30,16 +29,13 @@ export interface HotlineHost {
 
 /** Fetches the number into the host's `tel`; a refusal changes nothing, a failure toasts. */
 export function fetchHotline(app: ProcessRecord, screen: HotlineHost): void {
-  app.network.fetchRequest(KEFU_PATH, 'POST', {}).then(
-    (reply) => {
-      if (!isSuccess(reply)) return;
-      // A number is kept as the text it reads as; a reply without one leaves the old value rather than "undefined".
-      const { data } = reply;
-      if (typeof data === 'string') screen.setState({ tel: data });
-      else if (typeof data === 'number') screen.setState({ tel: String(data) });
-    },
-    () => app.ToastUtil.toastShort(ErrorMessage),
-  );
+  send(app, sharedApi.kefu(), (reply) => {
+    if (!isSuccess(reply)) return;
+    // A number is kept as the text it reads as; a reply without one leaves the old value rather than "undefined".
+    const { data } = reply;
+    if (typeof data === 'string') screen.setState({ tel: data });
+    else if (typeof data === 'number') screen.setState({ tel: String(data) });
+  });
 }
 
 /** The dialer address: no character of the number is added, removed or changed. */

@@ -2,14 +2,13 @@ import type { ScreenNav } from '../../common/navigation';
 import { PagedList, pagedInitial } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
 import { openVideoDetails, type VideoItem } from '../shared/course/videoItem';
+import { userApi } from './api';
 import { UserListScreen, type UserListState } from './UserList';
 
 export const COLLECTION_TABS = [
   { type: 1, title: '营销兵法' },
   { type: 2, title: '知识超市' },
 ] as const;
-
-export const COLLECT_LIST_PATH = 'Api/UsersCenter/getCollectList';
 
 export interface CollectionState extends UserListState<VideoItem> {
   /** 1 营销兵法, 2 知识超市. */
@@ -29,8 +28,7 @@ export class CollectionScreen extends UserListScreen<VideoItem, CollectionState>
     super(app, nav, initial);
     this.paged = new PagedList(app, this, {
       variant: 'empty-ends',
-      endpoint: COLLECT_LIST_PATH,
-      params: (p, kind) => ({ p, token: this.app.userInfo.token, type: kind }),
+      ...userApi(app).collectList,
       footer: 'loading',
       dropsStaleKind: true,
     });

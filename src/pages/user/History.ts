@@ -2,8 +2,10 @@ import { looseEq } from '../../common/loose';
 import type { ScreenNav } from '../../common/navigation';
 import { PagedList, pagedInitial, type PagedListOptions } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
+import type { ListRequest } from '../../common/requests';
 import { openTestimony, type TestimonyItem } from '../shared/course/testimonyItem';
 import { openVideoDetails, type VideoItem } from '../shared/course/videoItem';
+import { userApi } from './api';
 import { UserListScreen, type UserListState } from './UserList';
 
 export type WatchedItem = VideoItem | TestimonyItem;
@@ -13,9 +15,6 @@ export const HISTORY_TABS = [
   { type: 2, title: '知识超市' },
   { type: 3, title: '客户见证' },
 ] as const;
-
-export const BROWSE_LIST_PATH = 'Api/UsersCenter/getBrowseList';
-export const BROWSE_WITNESS_PATH = 'Api/UsersCenter/getBrowseWitness';
 
 export interface HistoryState extends UserListState<WatchedItem> {
   /** 1 营销兵法, 2 知识超市 (courses), 3 客户见证 (testimonies). */
@@ -36,15 +35,15 @@ export class HistoryScreen extends UserListScreen<WatchedItem, HistoryState> {
 
   constructor(app: ProcessRecord, nav: ScreenNav, initial: HistoryState) {
     super(app, nav, initial);
-    const options = (endpoint: string): PagedListOptions<HistoryState> => ({
+    const options = (pages: ListRequest): PagedListOptions<HistoryState> => ({
       variant: 'empty-ends',
-      endpoint,
-      params: (p, kind) => ({ p, token: this.app.userInfo.token, type: kind }),
+      ...pages,
       footer: 'end',
       dropsStaleKind: true,
     });
-    this.courses = new PagedList(app, this, options(BROWSE_LIST_PATH));
-    this.testimonies = new PagedList(app, this, options(BROWSE_WITNESS_PATH));
+    const api = userApi(app);
+    this.courses = new PagedList(app, this, options(api.browseList));
+    this.testimonies = new PagedList(app, this, options(api.browseWitness));
   }
 
   protected pagedFor(type: unknown): PagedList<WatchedItem, HistoryState> {

@@ -2,6 +2,7 @@ import { looseEq, recordOf, textOf } from '../../common/loose';
 import type { ScreenNav } from '../../common/navigation';
 import { PagedList, pagedInitial } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
+import { userApi } from './api';
 import { UserListScreen, type UserListState } from './UserList';
 
 /** One in-person course order as the list sends it. */
@@ -15,8 +16,6 @@ export interface OfflineOrder {
   content?: unknown;
   money?: unknown;
 }
-
-export const VIDEO_LINE_LIST_PATH = 'Api/UsersCenter/get_video_line_list';
 
 export type MyOfflineState = UserListState<OfflineOrder>;
 
@@ -45,8 +44,7 @@ export class MyOfflineScreen extends UserListScreen<OfflineOrder, MyOfflineState
     super(app, nav, initial);
     this.paged = new PagedList(app, this, {
       variant: 'empty-ends',
-      endpoint: VIDEO_LINE_LIST_PATH,
-      params: (p) => ({ p, token: this.app.userInfo.token }),
+      ...userApi(app).videoLineList,
       footer: 'end',
     });
   }

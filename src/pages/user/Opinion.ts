@@ -3,8 +3,8 @@ import { showMsg } from '../../common/replyMsg';
 import { Screen } from '../../common/Screen';
 import { StringUtil } from '../../common/StringUtil';
 import { submitOnce } from '../../common/submitOnce';
+import { userApi } from './api';
 
-export const FEEDBACK_PATH = 'Api/UsersCenter/addFeedBack';
 export const FEEDBACK_MAX_LENGTH = 255;
 
 export interface OpinionState {
@@ -13,6 +13,8 @@ export interface OpinionState {
 
 /** The feedback form: one opinion sent with the member's token. */
 export class OpinionScreen extends Screen<OpinionState> {
+  private readonly api = userApi(this.app);
+
   changeComment = (text: string): void => {
     this.setState({ comment: text.slice(0, FEEDBACK_MAX_LENGTH) });
   };
@@ -26,8 +28,7 @@ export class OpinionScreen extends Screen<OpinionState> {
     }
     submitOnce(this.app, this, {
       overlay: '正在提交...',
-      path: FEEDBACK_PATH,
-      fields: { comment, token: this.app.userInfo.token },
+      ...this.api.addFeedBack(comment),
       onReply: (reply) => {
         if (!isSuccess(reply)) {
           showMsg(this.app, reply);

@@ -1,14 +1,16 @@
 import { updataUserInfoSuccess } from '../../common/AppStore';
 import { textOf } from '../../common/loose';
-import { ErrorMessage, isSuccess } from '../../common/Network';
+import { isSuccess } from '../../common/Network';
 import { AVATAR_CROP, isPermissionMissing, uploadAddress } from '../../common/photos';
 import type { Picture } from '../../common/ports';
 import type { ProcessRecord } from '../../common/process';
 import { showMsg } from '../../common/replyMsg';
 import { Screen } from '../../common/Screen';
+import { send } from '../../common/requests';
 import { submitOnce } from '../../common/submitOnce';
-import { profileOf, USER_INFO_PATH, type MemberProfile } from './memberProfile';
-import { EDIT_PHOTO_PATH, EDIT_SEX_PATH, SEX_ITEMS, type EditTarget } from './profileEdits';
+import { userApi } from './api';
+import { profileOf, type MemberProfile } from './memberProfile';
+import { SEX_ITEMS, type EditTarget } from './profileEdits';
 
 export interface PersonalDataState {
   data: MemberProfile | '';
@@ -49,6 +51,7 @@ export function profileEdited(app: ProcessRecord): void {
 /** The member's profile: the avatar upload, the sex picked and saved at once, and the one-field edits. */
 export class PersonalDataScreen extends Screen<PersonalDataState> {
   protected override readonly listens = ['UpdataUserInfoReducer'] as const;
+  private readonly api = userApi(this.app);
 
   protected override componentDidMount(): void {
     this.getuserinfo();
@@ -59,14 +62,11 @@ export class PersonalDataScreen extends Screen<PersonalDataState> {
   }
 
   getuserinfo = (): void => {
-    this.app.network.fetchRequest(USER_INFO_PATH, 'POST', { token: this.app.userInfo.token }).then(
-      (reply) => {
-        if (!isSuccess(reply)) return;
-        const data = profileOf(reply.data);
-        this.setState({ data, sex: data === '' ? '' : textOf(data.sex) });
-      },
-      () => this.app.ToastUtil.toastShort(ErrorMessage),
-    );
+    send(this.app, this.api.getUserInfo(), (reply) => {
+      if (!isSuccess(reply)) return;
+      const data = profileOf(reply.data);
+      this.setState({ data, sex: data === '' ? '' : textOf(data.sex) });
+    });
   };
 
   /** The row "头像": one picture from the album, cropped square, then uploaded. */
@@ -97,11 +97,10 @@ export class PersonalDataScreen extends Screen<PersonalDataState> {
       this,
       {
         overlay: '提交中...',
-        send: () =>
-          this.app.network.fetchUploadImage(EDIT_PHOTO_PATH, uploadAddress(picture), 'picture', {
-            img_file: picture.path,
-            token: this.app.userInfo.token,
-          }),
+        send: () => {
+          const { path, fileField, fields } = this.api.editPhoto(picture.path);
+          return this.app.network.fetchUploadImage(path, uploadAddress(picture), fileField, fields);
+        },
         onReply: (reply) => {
           if (isSuccess(reply)) profileEdited(this.app);
           showMsg(this.app, reply);
@@ -114,14 +113,11 @@ export class PersonalDataScreen extends Screen<PersonalDataState> {
   /** A choice in the sex picker: shown at once and saved; nothing is dispatched. */
   changesex = (sex: string): void => {
     this.setState({ sex });
-    this.app.network.fetchRequest(EDIT_SEX_PATH, 'POST', { token: this.app.userInfo.token, sex }).then(
-      (reply) => {
-        // A refusal says why, rather than leaving the picker on a value that was not saved without a word.
-        if (isSuccess(reply)) this.app.ToastUtil.toastShort('修改成功');
-        else showMsg(this.app, reply);
-      },
-      () => this.app.ToastUtil.toastShort(ErrorMessage),
-    );
+    send(this.app, this.api.editUserSex(sex), (reply) => {
+      // A refusal says why, rather than leaving the picker on a value that was not saved without a word.
+      if (isSuccess(reply)) this.app.ToastUtil.toastShort('修改成功');
+      else showMsg(this.app, reply);
+    });
   };
 
   edit = (change: EditTarget): void => {

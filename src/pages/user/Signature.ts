@@ -5,6 +5,7 @@ import { showMsg } from '../../common/replyMsg';
 import { Screen } from '../../common/Screen';
 import { submitOnce } from '../../common/submitOnce';
 import { profileEdited } from './PersonalData';
+import { userApi } from './api';
 import { EDITS, editTarget, filterEdit, type EditTarget } from './profileEdits';
 
 export type SignatureParams = { change: EditTarget };
@@ -21,6 +22,8 @@ export class SignatureScreen extends Screen<SignatureState, SignatureParams> {
     super(app, nav, { change: editTarget(nav.getParams().change), text: '' });
   }
 
+  private readonly api = userApi(this.app);
+
   get target() {
     return EDITS[this.state.change];
   }
@@ -32,11 +35,9 @@ export class SignatureScreen extends Screen<SignatureState, SignatureParams> {
 
   /** "保存": the text is sent even when empty; the server's refusal is shown and the text kept. */
   click = (): void => {
-    const { field, endpoint } = this.target;
     submitOnce(this.app, this, {
       overlay: '提交中...',
-      path: endpoint,
-      fields: { token: this.app.userInfo.token, [field]: this.state.text },
+      ...this.api.edit[this.state.change](this.state.text),
       onReply: (reply) => {
         if (!isSuccess(reply)) {
           showMsg(this.app, reply);

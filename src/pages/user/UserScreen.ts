@@ -5,7 +5,9 @@ import { isSuccess } from '../../common/Network';
 import { storageType } from '../../common/storageType';
 import { forgetSignIn } from '../shared/signIn/signInRecords';
 import { dialHotline, fetchHotline } from '../shared/hotline';
-import { profileOf, USER_INFO_PATH, type MemberProfile } from './memberProfile';
+import { send, sendQuietly } from '../../common/requests';
+import { userApi } from './api';
+import { profileOf, type MemberProfile } from './memberProfile';
 
 export interface UserState {
   /** true: the member card with its quick row; false: "登录/注册" in its place. */
@@ -27,12 +29,10 @@ export const USER_MENU = [
   { title: '关于我们', route: 'About' },
 ] as const;
 
-/** Revokes the token on the server at sign-out. */
-export const LOGOUT_PATH = 'Api/User/logout';
-
 /** The "我的" tab: the member card, the quick row, the menu and the sign-out. */
 export class UserScreen extends Screen<UserState> {
   protected override readonly listens = ['LoginReducer', 'UpdataUserInfoReducer'] as const;
+  private readonly api = userApi(this.app);
 
   protected override componentDidMount(): void {
     this._updataUI();
@@ -68,12 +68,9 @@ export class UserScreen extends Screen<UserState> {
   };
 
   getuserinfo = (): void => {
-    this.app.network.fetchRequest(USER_INFO_PATH, 'POST', { token: this.app.userInfo.token }).then(
-      (reply) => {
-        if (isSuccess(reply)) this.setState({ data: profileOf(reply.data) });
-      },
-      () => this.app.ToastUtil.toastShort(this.app.network.ErrorMessage),
-    );
+    send(this.app, this.api.getUserInfo(), (reply) => {
+      if (isSuccess(reply)) this.setState({ data: profileOf(reply.data) });
+    });
   };
 
   /** Opens a route, or the sign-in screen for a visitor. */
@@ -100,8 +97,7 @@ export class UserScreen extends Screen<UserState> {
 
   private confirmQuit = (): void => {
     // Best effort: the server forgets this sign-in too; its reply, or a server without the route, changes nothing.
-    const token = this.app.userInfo.token;
-    this.app.network.fetchRequest(LOGOUT_PATH, 'POST', { token }).catch(() => undefined);
+    sendQuietly(this.app, this.api.logout());
     forgetSignIn(this.app);
     this._updataUI();
     this.app.ToastUtil.toastShort('退出登录成功！');

@@ -2,8 +2,6 @@ import { recordOf, textOf } from '../../common/loose';
 // The member's profile as "/Api/UsersCenter/getUserInfo" sends it, and how the user tab's card reads it.
 import { looseEq } from '../../common/loose';
 
-export const USER_INFO_PATH = '/Api/UsersCenter/getUserInfo';
-
 /** The fields of the profile the client reads; values arrive as the server sends them. */
 export interface MemberProfile {
   nick_name?: unknown;

@@ -9,9 +9,6 @@ export interface EditSpec {
   label: string;
   maxLength: number;
   multiline: boolean;
-  endpoint: string;
-  /** The request field carrying the text (after `token`). */
-  field: string;
 }
 
 export const EDITS: Record<EditTarget, EditSpec> = {
@@ -20,24 +17,18 @@ export const EDITS: Record<EditTarget, EditSpec> = {
     label: '年龄',
     maxLength: 3,
     multiline: false,
-    endpoint: 'Api/UsersCenter/editUserAge',
-    field: 'age',
   },
   name: {
     title: '昵称',
     label: '昵称',
     maxLength: 8,
     multiline: false,
-    endpoint: 'Api/UsersCenter/editUserName',
-    field: 'nick_name',
   },
   signature: {
     title: '个性签名',
     label: '个性签名',
     maxLength: 30,
     multiline: true,
-    endpoint: 'Api/UsersCenter/editUserAutograph',
-    field: 'autograph',
   },
 };
 
@@ -73,6 +64,3 @@ export const SEX_ITEMS = [
   { label: '男', value: '1' },
   { label: '女', value: '2' },
 ] as const;
-
-export const EDIT_SEX_PATH = '/Api/UsersCenter/editUserSex';
-export const EDIT_PHOTO_PATH = 'Api/UsersCenter/editPhoto';

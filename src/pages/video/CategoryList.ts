@@ -3,25 +3,26 @@ import { PagedList, pagedInitial, type FooterKind, type PagedState } from '../..
 import type { ProcessRecord } from '../../common/process';
 import { isSignedIn } from '../../common/userInfo';
 import { openVideoDetails, type VideoItem } from '../shared/course/videoItem';
+import type { ListRequest } from '../../common/requests';
+import { videoPages } from './api';
 import { VideoListScreen } from './VideoListScreen';
 
 /** What sets the two series lists apart. */
-export interface Series {
+export interface Series extends ListRequest {
   title: string;
-  endpoint: string;
   /** The footer while more pages may exist: the tactics list always reads "没有更多数据啦". */
   footer: FooterKind;
 }
 
 export const TACTICS_SERIES: Series = {
   title: '营销兵法',
-  endpoint: 'Api/Video/getVideoClassifyList1',
+  ...videoPages.tacticsList,
   footer: 'end',
 };
 
 export const MARKET_SERIES: Series = {
   title: '知识超市',
-  endpoint: 'Api/Video/getVideoClassifyList2',
+  ...videoPages.marketList,
   footer: 'loading',
 };
 
@@ -48,7 +49,7 @@ export class CategoryListScreen extends VideoListScreen<CategoryListState> {
     this.paged = new PagedList<VideoItem, CategoryListState>(app, this, {
       variant: 'empty-ends',
       endpoint: series.endpoint,
-      params: (p, kind) => ({ p, type: kind }),
+      params: series.params,
       footer: series.footer,
     });
   }

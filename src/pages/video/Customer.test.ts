@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
-import { CustomerScreen, customerInitial, pairsOf, WITNESS_LIST_PATH } from './Customer';
-import { CustomerDetailsScreen, customerDetailsInitial, WITNESS_DETAIL_PATH } from './CustomerDetails';
+import { CustomerScreen, customerInitial, pairsOf } from './Customer';
+import { CustomerDetailsScreen, customerDetailsInitial } from './CustomerDetails';
+import { WITNESS_DETAIL_PATH, WITNESS_LIST_PATH } from './api';
 
 const flush = () => settle(30);
 

@@ -3,9 +3,8 @@ import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList
 import type { ProcessRecord } from '../../common/process';
 import { Screen } from '../../common/Screen';
 import { isSignedIn } from '../../common/userInfo';
+import { videoPages } from './api';
 import { openTestimony, type TestimonyItem } from '../shared/course/testimonyItem';
-
-export const WITNESS_LIST_PATH = '/Api/Video/getVideoWitnessList';
 
 export type CustomerState = PagedState<TestimonyItem>;
 
@@ -21,9 +20,7 @@ export class CustomerScreen extends Screen<CustomerState> {
     super(app, nav, initial);
     this.paged = new PagedList<TestimonyItem, CustomerState>(app, this, {
       variant: 'short-page-ends',
-      endpoint: WITNESS_LIST_PATH,
-      // The screen has no kind of its own: `type` goes out absent.
-      params: (p) => ({ p, type: undefined }),
+      ...videoPages.witnessList,
       footer: 'end',
     });
   }

@@ -1,11 +1,10 @@
 import { recordOf } from '../../common/loose';
 import type { Id, ScreenNav } from '../../common/navigation';
-import { ErrorMessage } from '../../common/Network';
 import type { ProcessRecord } from '../../common/process';
+import { send } from '../../common/requests';
 import { Screen } from '../../common/Screen';
+import { videoApi } from './api';
 import { PlayerPage, playerPageInitial, type PlayerPageState } from './playerPage';
-
-export const WITNESS_DETAIL_PATH = '/Api/Video/detail_video_witness';
 
 /** The testimony record, as far as the page reads it. */
 export interface TestimonyRecord {
@@ -36,16 +35,13 @@ export class CustomerDetailsScreen extends Screen<CustomerDetailsState, Customer
 
   protected override componentDidMount(): void {
     const { id } = this.nav.getParams();
-    this.app.network.fetchRequest(WITNESS_DETAIL_PATH, 'POST', { id, token: this.app.userInfo.token }).then(
-      (reply) => {
-        // The status is not read: a reply with a record shows it, one without leaves the page blank, silently.
-        const data = recordOf<TestimonyRecord>(reply.data);
-        if (!data || Object.keys(data).length === 0) return;
-        this.setState({ data });
-        this.player.recordShown(data.id ?? id);
-      },
-      () => this.app.ToastUtil.toastShort(ErrorMessage),
-    );
+    send(this.app, videoApi(this.app).witnessDetail(id), (reply) => {
+      // The status is not read: a reply with a record shows it, one without leaves the page blank, silently.
+      const data = recordOf<TestimonyRecord>(reply.data);
+      if (!data || Object.keys(data).length === 0) return;
+      this.setState({ data });
+      this.player.recordShown(data.id ?? id);
+    });
   }
 
   // Unlike the course page, closing this one leaves the orientation as it is.

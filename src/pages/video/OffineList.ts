@@ -4,8 +4,7 @@ import type { ParamValue } from '../../common/Network';
 import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
 import { Screen } from '../../common/Screen';
-
-export const LINE_LIST_PATH = '/Api/Video/getVideoLineList';
+import { videoPages } from './api';
 
 /** One in-person course as the list sends it. */
 export interface CourseItem {
@@ -36,8 +35,9 @@ export class OffineListScreen extends Screen<OffineListState> {
     super(app, nav, initial);
     this.paged = new PagedList<CourseItem, OffineListState>(app, this, {
       variant: 'empty-ends',
-      endpoint: LINE_LIST_PATH,
-      params: (p, kind) => ({ p, type: this.refreshing ? this.refreshing.type : kind }),
+      endpoint: videoPages.lineList.endpoint,
+      params: (p, kind, state) =>
+        videoPages.lineList.params(p, this.refreshing ? this.refreshing.type : kind, state),
       footer: 'end',
       refreshType: 1,
     });

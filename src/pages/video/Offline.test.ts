@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
-import { LINE_LIST_PATH, OffineListScreen, offineListInitial } from './OffineList';
-import {
-  BUY_LINE_PATH,
-  LINE_DETAIL_PATH,
-  OfflineDetailsScreen,
-  offlineDetailsInitial,
-} from './OfflineDetails';
+import { OffineListScreen, offineListInitial } from './OffineList';
+import { OfflineDetailsScreen, offlineDetailsInitial } from './OfflineDetails';
+import { BUY_LINE_PATH, LINE_DETAIL_PATH, LINE_LIST_PATH } from './api';
 
 const flush = () => settle(30);
 

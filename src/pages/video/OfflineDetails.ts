@@ -1,14 +1,14 @@
 import { listOf, paramOf, recordOf, textOf } from '../../common/loose';
 import type { Id } from '../../common/navigation';
-import { ErrorMessage, isSuccess } from '../../common/Network';
+import { isSuccess } from '../../common/Network';
+import { send } from '../../common/requests';
 import { Screen } from '../../common/Screen';
 import { submitOnce } from '../../common/submitOnce';
 import { isSignedIn } from '../../common/userInfo';
 import { dialHotline, fetchHotline, type HotlineState } from '../shared/hotline';
+import { videoApi } from './api';
 import type { CourseItem } from './OffineList';
 
-export const LINE_DETAIL_PATH = '/Api/Video/video_line_detail';
-export const BUY_LINE_PATH = 'Api/VideoUser/buy_video_line';
 export const PROJECT_TILES = 3;
 
 /** A project article the course page advertises. */
@@ -35,17 +35,16 @@ export function offlineDetailsInitial(): OfflineDetailsState {
 
 /** One in-person course: cover, title, description, three projects, the hotline and the purchase. */
 export class OfflineDetailsScreen extends Screen<OfflineDetailsState, { id: Id }> {
+  private readonly api = videoApi(this.app);
+
   protected override componentDidMount(): void {
-    this.app.network.fetchRequest(LINE_DETAIL_PATH, 'POST', { id: this.nav.getParams().id }).then(
-      (reply) => {
-        // The status is not read: a reply with a record shows it.
-        const data = recordOf<CourseRecord>(reply.data);
-        if (!data || Object.keys(data).length === 0) return;
-        const articles = listOf<unknown>(data.article_list).map((row) => recordOf<ProjectArticle>(row) ?? {});
-        this.setState({ data, article_list: articles });
-      },
-      () => this.app.ToastUtil.toastShort(ErrorMessage),
-    );
+    send(this.app, this.api.lineDetail(this.nav.getParams().id), (reply) => {
+      // The status is not read: a reply with a record shows it.
+      const data = recordOf<CourseRecord>(reply.data);
+      if (!data || Object.keys(data).length === 0) return;
+      const articles = listOf<unknown>(data.article_list).map((row) => recordOf<ProjectArticle>(row) ?? {});
+      this.setState({ data, article_list: articles });
+    });
     fetchHotline(this.app, this);
   }
 
@@ -90,8 +89,7 @@ export class OfflineDetailsScreen extends Screen<OfflineDetailsState, { id: Id }
       this,
       {
         overlay: '提交中...',
-        path: BUY_LINE_PATH,
-        fields: { id: paramOf(this.state.data.id), token: this.app.userInfo.token },
+        ...this.api.buyLine(paramOf(this.state.data.id)),
         onReply: (reply) => {
           const msg = textOf(reply.msg);
           if (isSuccess(reply)) {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
-import { SEARCH_ENDPOINT, SearchScreen, searchInitial } from './Search';
+import { SearchScreen, searchInitial } from './Search';
 import { courses, ok } from '../../testing/videoFixtures';
+import { SEARCH_ENDPOINT } from './api';
 
 const PATH = SEARCH_ENDPOINT;
 const found = (rows: unknown) => ok({ activity_list: rows });

@@ -1,9 +1,9 @@
 import { StringUtil } from '../../common/StringUtil';
 import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
 import type { VideoItem } from '../shared/course/videoItem';
+import { videoPages } from './api';
 import { VideoListScreen } from './VideoListScreen';
 
-export const SEARCH_ENDPOINT = 'Api/Index/search_video';
 export const EMPTY_KEYWORD = '请输入搜索内容';
 
 export interface SearchState extends PagedState<VideoItem> {
@@ -19,8 +19,7 @@ export function searchInitial(): SearchState {
 export class SearchScreen extends VideoListScreen<SearchState> {
   protected readonly paged = new PagedList<VideoItem, SearchState>(this.app, this, {
     variant: 'search',
-    endpoint: SEARCH_ENDPOINT,
-    params: (p, _kind, state) => ({ key_word: state.text, p }),
+    ...videoPages.searchVideo,
     footer: 'end',
     canLoad: (_p, state) => {
       // A keyword of blanks is still a keyword.

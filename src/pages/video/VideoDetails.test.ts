@@ -2,14 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storageType } from '../../common/storageType';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
 import {
-  ADD_COLLECT_PATH,
-  CANCEL_COLLECT_PATH,
-  DETAIL_PATH,
   INVALID_USER_MSG,
   VideoDetailsScreen,
   videoDetailsInitial,
   type VideoDetailsParams,
 } from './VideoDetails';
+import { ADD_COLLECT_PATH, CANCEL_COLLECT_PATH, DETAIL_PATH } from './api';
 
 const RECORD = {
   id: 7,

@@ -1,20 +1,19 @@
 import { loginSuccess } from '../../common/AppStore';
 import { numberOf, paramOf, recordOf, textOf } from '../../common/loose';
 import type { Id, ScreenNav } from '../../common/navigation';
-import { ErrorMessage, isSuccess, type ApiReply } from '../../common/Network';
+import { isSuccess, type ApiReply } from '../../common/Network';
 import type { ProcessRecord } from '../../common/process';
 import { showMsg } from '../../common/replyMsg';
+import { send } from '../../common/requests';
 import { Screen } from '../../common/Screen';
 import type { ShareRow } from '../../common/ShareService';
 import { submitOnce } from '../../common/submitOnce';
 import { isSignedIn } from '../../common/userInfo';
 import { dialHotline, fetchHotline, type HotlineState } from '../shared/hotline';
 import { forgetSignIn } from '../shared/signIn/signInRecords';
+import { videoApi } from './api';
 import { PlayerPage, playerPageInitial, type PlayerPageState } from './playerPage';
 
-export const DETAIL_PATH = 'Api/Video/detail_ios';
-export const ADD_COLLECT_PATH = 'Api/VideoUser/add_collect';
-export const CANCEL_COLLECT_PATH = 'Api/VideoUser/cancel_collect';
 /** The detail reply's word that the saved sign-in is no longer valid (ASCII comma and a space). */
 export const INVALID_USER_MSG = '用户不合法, 无权访问';
 
@@ -54,6 +53,7 @@ export class VideoDetailsScreen extends Screen<VideoDetailsState, VideoDetailsPa
   readonly player: PlayerPage;
   /** A visitor's playback has already sent this page away to registration. */
   private leftForRegister = false;
+  private readonly api = videoApi(this.app);
 
   constructor(app: ProcessRecord, nav: ScreenNav<VideoDetailsParams>, initial: VideoDetailsState) {
     super(app, nav, initial);
@@ -61,12 +61,7 @@ export class VideoDetailsScreen extends Screen<VideoDetailsState, VideoDetailsPa
   }
 
   protected override componentDidMount(): void {
-    this.app.network
-      .fetchRequest(DETAIL_PATH, 'POST', { id: this.nav.getParams().id, token: this.app.userInfo.token })
-      .then(
-        (reply) => this.detailReply(reply),
-        () => this.app.ToastUtil.toastShort(ErrorMessage),
-      );
+    send(this.app, this.api.detail(this.nav.getParams().id), (reply) => this.detailReply(reply));
     fetchHotline(this.app, this);
   }
 
@@ -134,8 +129,7 @@ export class VideoDetailsScreen extends Screen<VideoDetailsState, VideoDetailsPa
       this,
       {
         overlay: adding ? '收藏中...' : '取消中...',
-        path: adding ? ADD_COLLECT_PATH : CANCEL_COLLECT_PATH,
-        fields: { id: paramOf(id), token: this.app.userInfo.token },
+        ...(adding ? this.api.addCollect(paramOf(id)) : this.api.cancelCollect(paramOf(id))),
         onReply: (reply) => {
           // A refusal leaves the button as it was: nothing changed on the server.
           showMsg(this.app, reply);

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginSuccess } from '../../common/AppStore';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
 import { courses, ok } from '../../testing/videoFixtures';
-import { VIDEO_LIST_ENDPOINT, VideoTabScreen, videoTabInitial } from './VideoTab';
+import { VideoTabScreen, videoTabInitial } from './VideoTab';
+import { VIDEO_LIST_ENDPOINT } from './api';
 
 const PATH = VIDEO_LIST_ENDPOINT;
 

@@ -3,9 +3,8 @@ import { APP_GREEN, adapterType } from '../../common/statusBar';
 import type { StatusBarLook } from '../../common/Screen';
 import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
 import type { VideoItem } from '../shared/course/videoItem';
+import { videoPages } from './api';
 import { VideoListScreen } from './VideoListScreen';
-
-export const VIDEO_LIST_ENDPOINT = 'Api/Video/getVideoList';
 
 export interface VideoTabState extends PagedState<VideoItem> {
   /** The segment: 0 free, 1 VIP. */
@@ -24,8 +23,7 @@ export class VideoTabScreen extends VideoListScreen<VideoTabState> {
 
   protected readonly paged = new PagedList<VideoItem, VideoTabState>(this.app, this, {
     variant: 'short-page-ends',
-    endpoint: VIDEO_LIST_ENDPOINT,
-    params: (p, kind, state) => ({ p, type: kind, search: state.search }),
+    ...videoPages.videoList,
     footer: 'loading',
   });
 

@@ -5,7 +5,9 @@ import { StringUtil } from '../../../common/StringUtil';
 import type { ProcessRecord } from '../../../common/process';
 import type { StoredRecord } from '../../../common/storage';
 import { storageType } from '../../../common/storageType';
-import { completeSignIn, DO_LOGIN_PATH } from './signInRecords';
+import { send } from '../../../common/requests';
+import { sharedApi } from '../api';
+import { completeSignIn } from './signInRecords';
 
 /**
  * Loads the saved sign-in and replays it. Nothing saved (or expired, or emptied by a sign-out) and a refusal
@@ -22,10 +24,7 @@ function replay(app: ProcessRecord, saved: StoredRecord): void {
   if (StringUtil.isEmpty(saved.phone) || StringUtil.isEmpty(saved.password)) return;
   const phone = textOf(saved.phone);
   const password = textOf(saved.password);
-  app.network.fetchRequest(DO_LOGIN_PATH, 'POST', { phone, password }).then(
-    (reply) => {
-      if (isSuccess(reply)) completeSignIn(app, phone, password, reply.data);
-    },
-    () => app.ToastUtil.toastShort(app.network.ErrorMessage),
-  );
+  send(app, sharedApi.doLogin(phone, password), (reply) => {
+    if (isSuccess(reply)) completeSignIn(app, phone, password, reply.data);
+  });
 }

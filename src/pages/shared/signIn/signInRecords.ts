@@ -18,8 +18,6 @@ export interface LoginUser {
   autograph?: unknown;
 }
 
-export const DO_LOGIN_PATH = '/Api/User/doLogin';
-
 /** The token of a sign-in reply as text; anything that is not a text or a number counts as none. */
 export function tokenOf(data: unknown): string {
   const token = (data as LoginUser | null | undefined)?.token;
