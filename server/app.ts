@@ -8,7 +8,7 @@ import { createContext } from './context';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors';
 import { refuse } from './http/envelope';
 import { parseForm } from './http/formBody';
-import { refuseMultipartElsewhere, serveUploads } from './http/uploads';
+import { refuseMultipartElsewhere, serveUploads, sweepIncoming } from './http/uploads';
 import { serveClient, type ClientHosts } from './http/static';
 import { replyHeaders } from './http/headers';
 import { DEFAULTS } from './settings';
@@ -78,6 +78,7 @@ function uploadFolder(options: ServerOptions): { dir: string; temporary: boolean
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dbFile);
   const uploads = uploadFolder(options);
+  sweepIncoming(uploads.dir);
   const ctx = createContext({
     db,
     now: options.now ?? Date.now,
