@@ -60,8 +60,8 @@ export interface ServerOptions {
 }
 
 export const LIMITS = {
-  /** Form-encoded and JSON bodies; uploads have limits of their own, per route. */
-  bodyBytes: 1024 * 1024,
+  /** Form-encoded and JSON bodies (the client's largest is a few KB); uploads have limits of their own, per route. */
+  bodyBytes: 64 * 1024,
 } as const;
 
 // Paths under these prefixes belong to the server; anything else that is not found is a client route.

@@ -2,7 +2,7 @@
  * Reading request fields. Bodies arrive form-encoded, multipart (text parts) or, rarely, as JSON; all become a
  * plain record of texts. The client writes an absent value as the text "undefined", which counts as absent.
  */
-import { requestError } from './formBody';
+import { MAX_FIELDS, requestError } from './formBody';
 
 export type Fields = Record<string, unknown>;
 
@@ -39,7 +39,9 @@ export function requestFields(body: unknown): Fields {
   if (body === null || typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body))
     throw requestError(400, 'body is not a record');
   const fields = body as Fields;
-  for (const value of Object.values(fields)) {
+  const values = Object.values(fields);
+  if (values.length > MAX_FIELDS) throw requestError(413, 'too many fields');
+  for (const value of values) {
     if (typeof value === 'string') {
       checkedText(value);
     } else if (typeof value !== 'number' && typeof value !== 'boolean' && !Buffer.isBuffer(value)) {

@@ -201,6 +201,46 @@ describe('request bodies', () => {
   });
 });
 
+describe('the cost of reading a body', () => {
+  const signIn = { phone: DEMO_PHONE, password: DEMO_PASSWORD };
+  const extra = (count: number) =>
+    Object.fromEntries(Array.from({ length: count }, (_, k) => [`f${k}`, '1']));
+  const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+  const FORM = 'application/x-www-form-urlencoded';
+
+  it.each([
+    ['65 form fields', FORM, form({ ...signIn, ...extra(63) })],
+    ['65 JSON fields', 'application/json', JSON.stringify({ ...signIn, ...extra(63) })],
+    ['a form of 100,000 fields', FORM, Array.from({ length: 100_000 }, (_, k) => `f${k}=1`).join('&')],
+    ['20,000 empty fields within the size', FORM, `${form(signIn)}${'&'.repeat(20_000)}`],
+    ['a form over 64 KB', FORM, form({ ...signIn, note: 'x'.repeat(64 * 1024) })],
+  ])('refuses %s with the envelope before reading it', async (_name, type, payload) => {
+    const reply = await s.app.inject({
+      method: 'POST',
+      url: '/Api/User/doLogin',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(reply.statusCode).toBe(413);
+    expect(envelopeOf(reply)).toEqual({ status: 0, msg: '请求内容过大', info: '', data: '' });
+  });
+
+  it('takes 64 fields and a body just under 64 KB', async () => {
+    for (const fields of [
+      { ...signIn, ...extra(62) },
+      { ...signIn, note: 'x'.repeat(63 * 1024) },
+    ]) {
+      const reply = await s.app.inject({
+        method: 'POST',
+        url: '/Api/User/doLogin',
+        headers: { 'content-type': FORM },
+        payload: form(fields),
+      });
+      expect(envelopeOf(reply)).toMatchObject({ status: 1, data: { phone: DEMO_PHONE } });
+    }
+  });
+});
+
 describe('development routes', () => {
   it('exist only when the development switch is on', async () => {
     const off = await startServer({ dev: false });
