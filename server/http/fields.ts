@@ -14,9 +14,12 @@ export function asFields(body: unknown): Fields {
 export const MAX_FIELD_BYTES = 100 * 1024;
 
 // C0 controls and DEL, except tab and the line breaks a multi-line text holds. A NUL in particular would end a
-// text early wherever it is read as a C string, and turn a literal search into a match-all.
-// eslint-disable-next-line no-control-regex -- finding control characters is the point
-export const CONTROL_CHARACTERS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+// text early wherever it is read as a C string, and turn a literal search into a match-all. The C1 controls are
+// never typed either, and the bidirectional overrides and isolates would let a title or a name show other
+// members a text reordered (a comment that reads as something it does not say).
+export const CONTROL_CHARACTERS =
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/;
 
 /** Refuses a text field holding control characters; answers the text. */
 export function checkedText(value: string): string {

@@ -241,6 +241,45 @@ describe('the cost of reading a body', () => {
   });
 });
 
+describe('the texts members write', () => {
+  const INVALID = { status: 0, msg: '内容包含无效字符', info: '', data: '' };
+  let token: string;
+  let postId: number;
+  beforeAll(async () => {
+    token = await s.signIn(DEMO_PHONE, DEMO_PASSWORD);
+    postId = (await s.post<{ id: number }[]>('/Api/Forum/getForumList', { p: '1', type: '2' })).data[0]!.id;
+  });
+
+  const writes = (text: string): [string, Record<string, string>][] => [
+    ['Api/ForumUser/add_comment', { token, id: String(postId), content: `说得好${text}` }],
+    ['Api/UsersCenter/editUserName', { token, nick_name: `小禾${text}` }],
+    ['Api/ForumUser/addForum', { token, name: `标题${text}`, content: '正文', article_category_id: '2' }],
+  ];
+
+  it.each([
+    ['a C1 control', '\u0085'],
+    ['the last C1 control', '\u009f'],
+    ['a right-to-left override', '\u202e'],
+    ['a left-to-right embedding', '\u202a'],
+    ['a first-strong isolate', '\u2068'],
+    ['a pop directional isolate', '\u2069'],
+  ])('refuses %s in a comment, a name and a title, sent as a form or as parts', async (_name, character) => {
+    for (const [url, fields] of writes(character)) {
+      expect(await s.post(url, fields)).toEqual(INVALID);
+      const parts = multipart(Object.entries(fields).map(([name, value]) => ({ name, value })));
+      if (url.endsWith('addForum')) {
+        const reply = await s.app.inject({ method: 'POST', url: `/${url}`, ...parts });
+        expect(envelopeOf(reply)).toEqual(INVALID);
+      }
+    }
+  });
+
+  it('takes the letters and spaces beside those ranges', async () => {
+    const [comment] = writes('\u00a0café\u200f');
+    expect(await s.post(comment![0], comment![1])).toMatchObject({ status: 1, msg: '评论成功' });
+  });
+});
+
 describe('development routes', () => {
   it('exist only when the development switch is on', async () => {
     const off = await startServer({ dev: false });
