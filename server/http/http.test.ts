@@ -389,6 +389,14 @@ describe('the built client', () => {
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });
 
+  it.each(['/', '/VideoDetails?id=3', '/index.html'])(
+    'GET %s sends the shell with a referrer policy that gives other hosts its origin only',
+    async (url) => {
+      const reply = await web.app.inject({ method: 'GET', url });
+      expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    },
+  );
+
   it('sends the shell with a policy that no other site may frame it under and only its own inline script runs', async () => {
     for (const url of ['/', '/VideoDetails?id=3']) {
       const policy = String(
@@ -431,6 +439,39 @@ describe('reply headers and addresses', () => {
     });
     return (envelopeOf(reply).data as { photo_path: string }).photo_path;
   };
+
+  it('sends every API reply, refusals and failures included, with no-store', async () => {
+    const picture = multipart([{ name: 'picture', value: Buffer.alloc(10), filename: 'a.png' }]);
+    const replies = [
+      await s.app.inject({ method: 'POST', url: '/Api/Index/kefu' }),
+      await s.app.inject({ method: 'POST', url: '/Api/Index/nothing' }),
+      await s.app.inject({ method: 'POST', url: '/Api/%zz/kefu' }),
+      await s.app.inject({ method: 'OPTIONS', url: '/Api/Index/kefu' }),
+      await s.app.inject({
+        method: 'POST',
+        url: '/Api/User/doLogin',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `phone=${DEMO_PHONE}&password=${'x'.repeat(70 * 1024)}`,
+      }),
+      await s.app.inject({ method: 'POST', url: '/Api/User/doLogin', ...picture }),
+      await s.app.inject({ method: 'POST', url: '/Api/UsersCenter/editPhoto', ...picture }),
+    ];
+    expect(replies.map((r) => r.statusCode)).toEqual([200, 404, 400, 204, 413, 415, 415]);
+    for (const reply of replies) expect(reply.headers['cache-control']).toBe('no-store');
+  });
+
+  it('sends the hosted pages with no referrer, and the invitation page, which shows a member, with no-store', async () => {
+    for (const url of [
+      '/pages/help/1',
+      '/pages/article/1',
+      '/pages/invite/QUILLO88',
+      '/pages/invite/NOSUCH99',
+    ]) {
+      const reply = await s.app.inject({ method: 'GET', url });
+      expect(reply.headers['referrer-policy']).toBe('no-referrer');
+      if (url.startsWith('/pages/invite/')) expect(reply.headers['cache-control']).toBe('no-store');
+    }
+  });
 
   it('builds addresses from a loopback or accepted Host only, never from an arbitrary one', async () => {
     const listed = await startServer({ allowedHosts: ['app.example'] });

@@ -58,6 +58,7 @@ describe('requests the HTTP parser rejects', () => {
     const reply = await exchange(raw);
     expect(reply.statusLine).toMatch(new RegExp(`^HTTP/1\\.1 ${code} `));
     expect(reply.headers).toContain('content-type: application/json');
+    expect(reply.headers).toContain('cache-control: no-store');
     expect(JSON.parse(reply.body)).toEqual({ status: 0, msg, info: '', data: '' });
   });
 

@@ -217,29 +217,30 @@ describe('uploads in flight', () => {
     const fourth = partsOf(picture(0), { name: 'token', value: token });
     expect(await until(() => stored().length === 3)).toBe(true);
     expect(await postBody(port, fourth, '127.2.0.1')).toEqual(refusal(429, '上传过于频繁，请稍后再试'));
+    expect(stored().length).toBe(3);
     // Another address is not held up by that one.
     const other = await postBody(port, partsOf(picture(0), { name: 'token', value: 'x' }), '127.2.0.2');
     expect(other).toEqual(refusal(200, '用户不合法, 无权访问', -1));
     for (const h of held) h.close();
-    // Once they end, the address may upload again.
-    expect(await until(() => stored().length === 0)).toBe(true);
-    const again = await postBody(port, partsOf(picture(0), { name: 'token', value: 'x' }), '127.2.0.1');
+    // Once they have ended (the server sees each close in its own time), the address may upload again.
+    let again: Answer | undefined;
+    for (const end = Date.now() + 2000; Date.now() < end && again?.code !== 200;) {
+      again = await postBody(port, partsOf(picture(0), { name: 'token', value: 'x' }), '127.2.0.1');
+    }
     expect(again).toEqual(refusal(200, '用户不合法, 无权访问', -1));
   });
 
-  it("refuses an address's uploads beyond its bytes, and everyone's beyond the server's", async () => {
-    // 31 MB is about the largest post (six pictures of 5 MB); a second 10 MB goes over the address's 40 MB.
-    const byAddress = holdUpload(port, head, 31 * MB, '127.3.0.1');
-    const second = holdUpload(port, head, 10 * MB, '127.3.0.1');
-    expect(await second.answer).toEqual(refusal(429, '上传过于频繁，请稍后再试'));
-    byAddress.close();
-    second.close();
-    // Six addresses with 31 MB each nearly fill the 200 MB; a seventh's 31 MB does not fit.
+  it("refuses everyone's uploads beyond the server's bytes, and an address's beyond its own", async () => {
+    // 31 MB is about the largest post (six pictures of 5 MB). Six of them nearly fill the 200 MB; a seventh's
+    // does not fit.
     const held = Array.from({ length: 6 }, (_, k) => holdUpload(port, head, 31 * MB, `127.3.1.${k + 1}`));
     expect(await until(() => stored().length === 6)).toBe(true);
     const seventh = holdUpload(port, head, 31 * MB, '127.3.1.7');
     expect(await seventh.answer).toEqual(refusal(503, '服务器繁忙，请稍后再试'));
-    for (const h of held) h.close();
+    // A further 10 MB from an address already sending 31 MB goes over its 40 MB.
+    const more = holdUpload(port, head, 10 * MB, '127.3.1.1');
+    expect(await more.answer).toEqual(refusal(429, '上传过于频繁，请稍后再试'));
+    for (const h of [...held, seventh, more]) h.close();
   });
 
   it('deletes the written parts of a refused upload at once, while its body is still arriving', async () => {
