@@ -5,7 +5,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import { openDatabase } from './db/database';
 import { createContext } from './context';
-import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  installErrorHandler,
+  survivesAcceptErrors,
+} from './http/errors';
 import { refuse } from './http/envelope';
 import { parseForm } from './http/formBody';
 import { refuseMultipartElsewhere, serveUploads, sweepIncoming } from './http/uploads';
@@ -113,6 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (uploads.temporary) fs.rmSync(uploads.dir, { recursive: true, force: true });
   });
   installErrorHandler(app);
+  survivesAcceptErrors(app);
   replyHeaders(app);
 
   // The client sends form-encoded bodies, and multipart ones to the upload routes only; plain text would reach a

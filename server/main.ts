@@ -49,8 +49,12 @@ let closing = false;
 async function shutdown(): Promise<void> {
   if (closing) return;
   closing = true;
-  await app.close();
-  process.exit(0);
+  // A close that fails still ends the process, with a code that says so, instead of leaving it half shut.
+  const code = await app.close().then(
+    () => 0,
+    () => 1,
+  );
+  process.exit(code);
 }
 process.on('SIGINT', () => void shutdown());
 process.on('SIGTERM', () => void shutdown());

@@ -74,3 +74,12 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
       body,
   );
 }
+
+/**
+ * Once listening, the server emits 'error' only for a connection it could not accept (too many open files under
+ * a flood, say): that connection's loss, while an 'error' nobody listens to would end the process. Errors while
+ * starting to listen still fail the start, as they reach the framework's own listener too.
+ */
+export function survivesAcceptErrors(app: FastifyInstance): void {
+  app.server.on('error', () => undefined);
+}

@@ -62,6 +62,11 @@ describe('requests the HTTP parser rejects', () => {
     expect(JSON.parse(reply.body)).toEqual({ status: 0, msg, info: '', data: '' });
   });
 
+  it('keeps serving after a connection it could not accept', async () => {
+    const refused = Object.assign(new Error('accept EMFILE'), { code: 'EMFILE', syscall: 'accept' });
+    expect(() => s.app.server.emit('error', refused)).not.toThrow();
+  });
+
   it('still answers a well-formed request after them', async () => {
     const reply = await exchange(post('Content-Length: 0\r\nConnection: close\r\n'));
     expect(reply.statusLine).toMatch(/^HTTP\/1\.1 200 /);
