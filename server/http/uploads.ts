@@ -23,6 +23,13 @@
  * post): when it comes first it is checked before any file is written; otherwise the files wait in a folder of
  * their own that is never served, and are deleted when the token turns out to be wrong.
  *
+ * Since those files are written before anyone is known, an upload is only read when its bytes fit the uploads in
+ * flight of its address and of the server (uploadBudget.ts); otherwise it is refused before any of it is read. Any
+ * refusal, whichever part or callback finds it, becomes that request's envelope: its written parts are deleted at
+ * once, the rest of its body is read and dropped (or, past the route's largest, the connection closed), and
+ * nothing reaches the process. An upload that stalls or drags on is ended (UPLOAD_TIMES); parts a stopped process
+ * left behind are removed at the next start (sweepIncoming).
+ *
  * Everywhere else a multipart body is refused with the envelope before any of it is read (refuseMultipartElsewhere).
  * serveUploads answers GET /media/uploads/<name> read-only.
  */
