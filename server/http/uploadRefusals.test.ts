@@ -208,6 +208,45 @@ describe('every refusal of an upload, many at once', () => {
   });
 });
 
+describe('bodies that end inside a part', () => {
+  const cut = (...parts: Part[]) => {
+    const whole = partsOf(...parts);
+    // The closing boundary and the end of the last part's content are missing.
+    return whole.subarray(0, whole.length - `\r\n--${BOUNDARY}--\r\n`.length - 4);
+  };
+  // The first refusal found stands; a body cut off is refused as malformed when nothing else was.
+  it.each<[string, Buffer, Answer]>([
+    [
+      'a picture being stored',
+      cut(picture(0, Buffer.concat([PICTURES.png, Buffer.alloc(64)]))),
+      refusal(400, '请求格式错误'),
+    ],
+    [
+      'a file under another name, skipped',
+      cut({ name: 'photo', value: PICTURES.png, filename: 'a.png' }),
+      refusal(400, '上传的图片字段不正确'),
+    ],
+    [
+      'a file after a missing token, skipped',
+      cut({ name: 'token', value: '' }, picture(0)),
+      refusal(200, '请先登录', -1),
+    ],
+    [
+      'a file after a refused one',
+      cut(picture(0, Buffer.from('no picture at all')), picture(1)),
+      refusal(415, PICTURE_TYPE_MESSAGE),
+    ],
+  ])('answers the envelope when the body stops in %s', async (_name, payload, expected) => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: POST,
+      headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+      payload,
+    });
+    expect({ code: reply.statusCode, body: reply.json<Envelope>() }).toEqual(expected);
+  });
+});
+
 describe('uploads in flight', () => {
   const head = openParts(picture(0));
 

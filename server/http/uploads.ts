@@ -406,6 +406,9 @@ function receive(
     parser.on(
       'file',
       guarded((name: string, file: FileStream) => {
+        // A part cut off by the body's end fails its stream, also one skipped here: an 'error' nobody listens to
+        // would end the process.
+        file.on('error', () => fail(MALFORMED()));
         if (!failure && !fileFieldAccepts(limits, name, seenFiles)) {
           fail(new UploadRefusal(400, seenFiles.has(name) ? '请求格式错误' : '上传的图片字段不正确'));
         }
