@@ -79,7 +79,7 @@ function holdUpload(port: number, head: Buffer, declared: number, from: string) 
   });
   request.on('error', () => undefined);
   request.write(head);
-  return { answer, close: () => request.destroy() };
+  return { answer, close: () => request.destroy(), write: (more: Buffer) => request.write(more) };
 }
 
 function partsOf(...parts: Part[]): Buffer {
@@ -282,18 +282,25 @@ describe('uploads in flight', () => {
     for (const h of [...held, seventh, more]) h.close();
   });
 
-  it('deletes the written parts of a refused upload at once, while its body is still arriving', async () => {
+  it.each([
     // Long enough for the parser to hand on its first bytes before it has seen where the part ends.
-    const svg = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg">${' '.repeat(4096)}</svg>`);
-    const first = holdUpload(port, openParts(picture(0)), 2 * MB, '127.4.0.1');
-    expect(await until(() => stored().length === 1)).toBe(true);
-    first.close();
-    const refused = holdUpload(port, openParts(picture(0), picture(1), picture(2, svg)), 2 * MB, '127.4.0.2');
-    // Two pictures were written, the third is none: both go before the rest of the body comes.
-    const gone = await until(() => stored().length === 0, 1000);
-    expect(gone).toBe(true);
-    refused.close();
-  });
+    [
+      'no picture by its first bytes',
+      Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg">${' '.repeat(4096)}</svg>`),
+    ],
+    ['too short to be a picture', Buffer.from('hi')],
+  ])(
+    'deletes the written parts at once when a further part is %s, while the body is still arriving',
+    async (_name, bad) => {
+      const upload = holdUpload(port, openParts(picture(0), picture(1)), 2 * MB, '127.4.0.1');
+      expect(await until(() => stored().length === 2)).toBe(true);
+      // The bad part, and the start of one more so that the parser sees where the bad one ends.
+      const more = openParts(picture(2, bad), picture(3));
+      upload.write(more.subarray(more.indexOf(`--${BOUNDARY}`)));
+      expect(await until(() => stored().length === 0, 1000)).toBe(true);
+      upload.close();
+    },
+  );
 });
 
 describe('the incoming folder at start', () => {

@@ -267,8 +267,9 @@ function storeIncoming(
       if (!refusal && file.truncated === true) refusal = tooLarge(limits);
       if (!refusal && !kind) refusal = new UploadRefusal(415, PICTURE_TYPE_MESSAGE);
       if (refusal || !kind) {
-        drop();
-        return reject(refusal);
+        const why = refusal ?? MALFORMED();
+        stop(why);
+        return reject(why);
       }
       const found = kind;
       out.end(() => {
