@@ -293,12 +293,14 @@ describe('uploads in flight', () => {
     'deletes the written parts at once when a further part is %s, while the body is still arriving',
     async (_name, bad) => {
       const upload = holdUpload(port, openParts(picture(0), picture(1)), 2 * MB, '127.4.0.1');
-      expect(await until(() => stored().length === 2)).toBe(true);
-      // The bad part, and the start of one more so that the parser sees where the bad one ends.
-      const more = openParts(picture(2, bad), picture(3));
-      upload.write(more.subarray(more.indexOf(`--${BOUNDARY}`)));
-      expect(await until(() => stored().length === 0, 1000)).toBe(true);
-      upload.close();
+      try {
+        expect(await until(() => stored().length === 2)).toBe(true);
+        // The bad part, and the start of one more so that the parser sees where the bad one ends.
+        upload.write(openParts(picture(2, bad), picture(3)));
+        expect(await until(() => stored().length === 0, 1000)).toBe(true);
+      } finally {
+        upload.close();
+      }
     },
   );
 });
