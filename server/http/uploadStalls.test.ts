@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { startServer, type Envelope, type TestServer } from '../testing/harness';
@@ -5,20 +8,31 @@ import { BOUNDARY, multipart, PICTURES } from '../testing/multipart';
 import { UPLOAD_TIMES } from './uploads';
 
 let server: TestServer;
+let uploadDir: string;
 beforeAll(async () => {
-  server = await startServer();
+  uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-stalls-'));
+  server = await startServer({ uploadDir });
 });
 afterAll(async () => {
   vi.useRealTimers();
   await server.app.close();
+  fs.rmSync(uploadDir, { recursive: true, force: true });
 });
 
-const turns = async () => {
-  for (let k = 0; k < 20; k += 1) await new Promise((resolve) => setImmediate(resolve));
-};
+/** The bytes of the one part being written; -1 once there is none. */
+function partBytes(): number {
+  const incoming = path.join(uploadDir, '.incoming');
+  const [part] = fs.existsSync(incoming) ? fs.readdirSync(incoming) : [];
+  return part ? fs.statSync(path.join(incoming, part)).size : -1;
+}
 
-// A client that stops sending, or sends a byte now and then, must not hold its share of the uploads in flight
-// (and its parts on disk) for good.
+/** Lets the event loop turn (fake timers do not stop it) until `done`, for at most a few thousand turns. */
+async function turnUntil(done: () => boolean): Promise<void> {
+  for (let k = 0; k < 5000 && !done(); k += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+// A client that stops sending, or sends a little now and then, must not hold its share of the uploads in flight
+// (and its part on disk) for good.
 it.each([
   [
     'goes silent',
@@ -29,18 +43,22 @@ it.each([
   [
     'trickles',
     async (body: PassThrough) => {
-      for (let waited = 0; waited <= UPLOAD_TIMES.totalMs; waited += UPLOAD_TIMES.idleMs / 2) {
-        body.write('x'.repeat(64));
-        await turns();
+      for (let waited = 0; waited < UPLOAD_TIMES.totalMs; waited += UPLOAD_TIMES.idleMs / 2) {
+        // Each bit arrives, and is written, well within the idle time: only the total time can end it.
+        const before = partBytes();
+        expect(before).toBeGreaterThanOrEqual(0);
+        body.write('x'.repeat(256));
+        await turnUntil(() => partBytes() > before);
         vi.advanceTimersByTime(UPLOAD_TIMES.idleMs / 2);
       }
     },
   ],
-])('ends an upload whose client %s, with the envelope', async (_name, stall) => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+])('ends an upload whose client %s, with the envelope, and deletes its part', async (_name, stall) => {
+  // Timers the answer's own way out sets run on the real clock as well.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+  const whole = multipart([{ name: 'img_file[0]', value: PICTURES.png, filename: 'image.png' }]).payload;
+  const body = new PassThrough();
   try {
-    const whole = multipart([{ name: 'img_file[0]', value: PICTURES.png, filename: 'image.png' }]).payload;
-    const body = new PassThrough();
     const reply = server.app.inject({
       method: 'POST',
       url: '/Api/ForumUser/addForum',
@@ -48,15 +66,15 @@ it.each([
       payload: body,
     });
     body.write(whole.subarray(0, whole.length - 20));
-    await turns();
+    await turnUntil(() => partBytes() >= 0);
     await stall(body);
-    // The answer's own way out runs on timers too: the real clock takes over once the stall is played.
     vi.useRealTimers();
     const answer = await reply;
     expect(answer.statusCode).toBe(408);
     expect(answer.json<Envelope>()).toEqual({ status: 0, msg: '请求超时', info: '', data: '' });
-    body.destroy();
+    expect(partBytes()).toBe(-1);
   } finally {
     vi.useRealTimers();
+    body.destroy();
   }
 });
