@@ -54,6 +54,9 @@ function postBody(port: number, payload: Buffer, from: string, url = POST): Prom
   });
 }
 
+// Every upload held open, closed after each test whatever its checks found.
+const holding: http.ClientRequest[] = [];
+
 /** Opens an upload that declares `declared` bytes, sends `head` of it and holds the rest back. */
 function holdUpload(port: number, head: Buffer, declared: number, from: string) {
   let answered: (a: Answer) => void = () => undefined;
@@ -79,6 +82,7 @@ function holdUpload(port: number, head: Buffer, declared: number, from: string) 
   });
   request.on('error', () => undefined);
   request.write(head);
+  holding.push(request);
   return { answer, close: () => request.destroy(), write: (more: Buffer) => request.write(more) };
 }
 
@@ -141,6 +145,7 @@ async function until(check: () => boolean, ms = 2000): Promise<boolean> {
 }
 
 afterEach(async () => {
+  for (const request of holding.splice(0)) request.destroy();
   // Every request has ended: nothing of any refused upload stays behind, and the process still answers.
   expect(await until(() => stored().length === 0)).toBe(true);
   expect(await server.post('/Api/Index/kefu')).toMatchObject({ status: 1, data: '400-800-1234' });
