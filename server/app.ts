@@ -5,10 +5,15 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import { openDatabase } from './db/database';
 import { createContext } from './context';
-import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  installErrorHandler,
+  survivesAcceptErrors,
+} from './http/errors';
 import { refuse } from './http/envelope';
 import { parseForm } from './http/formBody';
-import { refuseMultipartElsewhere, serveUploads } from './http/uploads';
+import { refuseMultipartElsewhere, serveUploads, sweepIncoming } from './http/uploads';
 import { serveClient, type ClientHosts } from './http/static';
 import { replyHeaders } from './http/headers';
 import { DEFAULTS } from './settings';
@@ -67,8 +72,8 @@ export interface ServerOptions {
 }
 
 export const LIMITS = {
-  /** Form-encoded and JSON bodies; uploads have limits of their own, per route. */
-  bodyBytes: 1024 * 1024,
+  /** Form-encoded and JSON bodies (the client's largest is a few KB); uploads have limits of their own, per route. */
+  bodyBytes: 64 * 1024,
 } as const;
 
 // Paths under these prefixes belong to the server; anything else that is not found is a client route.
@@ -85,6 +90,7 @@ function uploadFolder(options: ServerOptions): { dir: string; temporary: boolean
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dbFile);
   const uploads = uploadFolder(options);
+  sweepIncoming(uploads.dir);
   const ctx = createContext({
     db,
     now: options.now ?? Date.now,
@@ -123,6 +129,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   endConnectionsOnClose(app);
   installErrorHandler(app);
+  survivesAcceptErrors(app);
   replyHeaders(app);
   healthRoute(app, sqlitePing(db));
 

@@ -11,11 +11,10 @@ export function isApiPath(url: string): boolean {
 /**
  * A client built for another host (a static dist/ served elsewhere) calls the API across origins. The API
  * carries its token in the request body and sets no cookies, so any page may read its replies: nothing an
- * origin check would protect travels implicitly with a request. Sets the header on an API request and answers
- * its preflight; true when the request is answered here and goes no further.
+ * origin check would protect travels implicitly with a request. Sets the header on an API request (the caller
+ * has found it one) and answers its preflight; true when the request is answered here and goes no further.
  */
 export function crossOrigin(request: FastifyRequest, reply: FastifyReply): boolean {
-  if (!isApiPath(request.url)) return false;
   reply.header('Access-Control-Allow-Origin', '*');
   if (request.method !== 'OPTIONS') return false;
   reply

@@ -2,7 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from './envelope';
-import { NOSNIFF } from './static';
+import { NO_STORE, NOSNIFF } from './static';
 
 /** Texts for the member, by HTTP status of a failed request. */
 function messageFor(statusCode: number): string {
@@ -39,6 +39,7 @@ function sendFailure(reply: FastifyReply, code: number, msg = messageFor(code)):
     .code(code)
     .type('application/json; charset=utf-8')
     .header(...NOSNIFF)
+    .header(...NO_STORE)
     .send(refuse(msg));
 }
 
@@ -68,7 +69,17 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
       'Content-Type: application/json; charset=utf-8\r\n' +
       `Content-Length: ${Buffer.byteLength(body)}\r\n` +
       'X-Content-Type-Options: nosniff\r\n' +
+      'Cache-Control: no-store\r\n' +
       'Connection: close\r\n\r\n' +
       body,
   );
+}
+
+/**
+ * Once listening, the server emits 'error' only for a connection it could not accept (too many open files under
+ * a flood, say): that connection's loss, while an 'error' nobody listens to would end the process. Errors while
+ * starting to listen still fail the start, as they reach the framework's own listener too.
+ */
+export function survivesAcceptErrors(app: FastifyInstance): void {
+  app.server.on('error', () => undefined);
 }

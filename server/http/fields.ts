@@ -2,7 +2,7 @@
  * Reading request fields. Bodies arrive form-encoded, multipart (text parts) or, rarely, as JSON; all become a
  * plain record of texts. The client writes an absent value as the text "undefined", which counts as absent.
  */
-import { requestError } from './formBody';
+import { MAX_FIELDS, requestError } from './formBody';
 
 export type Fields = Record<string, unknown>;
 
@@ -14,9 +14,12 @@ export function asFields(body: unknown): Fields {
 export const MAX_FIELD_BYTES = 100 * 1024;
 
 // C0 controls and DEL, except tab and the line breaks a multi-line text holds. A NUL in particular would end a
-// text early wherever it is read as a C string, and turn a literal search into a match-all.
-// eslint-disable-next-line no-control-regex -- finding control characters is the point
-export const CONTROL_CHARACTERS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+// text early wherever it is read as a C string, and turn a literal search into a match-all. The C1 controls are
+// never typed either, and the bidirectional overrides and isolates would let a title or a name show other
+// members a text reordered (a comment that reads as something it does not say).
+export const CONTROL_CHARACTERS =
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/;
 
 /** Refuses a text field holding control characters; answers the text. */
 export function checkedText(value: string): string {
@@ -39,7 +42,9 @@ export function requestFields(body: unknown): Fields {
   if (body === null || typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body))
     throw requestError(400, 'body is not a record');
   const fields = body as Fields;
-  for (const value of Object.values(fields)) {
+  const values = Object.values(fields);
+  if (values.length > MAX_FIELDS) throw requestError(413, 'too many fields');
+  for (const value of values) {
     if (typeof value === 'string') {
       checkedText(value);
     } else if (typeof value !== 'number' && typeof value !== 'boolean' && !Buffer.isBuffer(value)) {

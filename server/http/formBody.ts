@@ -20,6 +20,19 @@ function decode(text: string): string {
   }
 }
 
+/** The most fields a request body may hold; the client's largest form has a dozen. */
+export const MAX_FIELDS = 64;
+
+/** Whether the form has more than MAX_FIELDS pairs, found without decoding any of them. */
+function tooManyPairs(body: string): boolean {
+  let separators = 0;
+  for (let at = body.indexOf('&'); at >= 0; at = body.indexOf('&', at + 1)) {
+    separators += 1;
+    if (separators >= MAX_FIELDS) return true;
+  }
+  return false;
+}
+
 /**
  * Reads an application/x-www-form-urlencoded body strictly: a broken percent escape, or a name sent twice
  * (which of its values would count?), refuses the whole body rather than reaching a route as some guess.
@@ -27,6 +40,8 @@ function decode(text: string): string {
 export function parseForm(body: string): Record<string, string> {
   // No prototype: a field named __proto__ or constructor is a field like any other.
   const fields = Object.create(null) as Record<string, string>;
+  // Counted first: a body of many tiny fields costs far more to take apart than its size suggests.
+  if (tooManyPairs(body)) throw requestError(413, 'too many form fields');
   for (const pair of body.split('&')) {
     if (pair === '') continue;
     const eq = pair.indexOf('=');

@@ -201,6 +201,85 @@ describe('request bodies', () => {
   });
 });
 
+describe('the cost of reading a body', () => {
+  const signIn = { phone: DEMO_PHONE, password: DEMO_PASSWORD };
+  const extra = (count: number) =>
+    Object.fromEntries(Array.from({ length: count }, (_, k) => [`f${k}`, '1']));
+  const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+  const FORM = 'application/x-www-form-urlencoded';
+
+  it.each([
+    ['65 form fields', FORM, form({ ...signIn, ...extra(63) })],
+    ['65 JSON fields', 'application/json', JSON.stringify({ ...signIn, ...extra(63) })],
+    ['a form of 100,000 fields', FORM, Array.from({ length: 100_000 }, (_, k) => `f${k}=1`).join('&')],
+    ['20,000 empty fields within the size', FORM, `${form(signIn)}${'&'.repeat(20_000)}`],
+    ['a form over 64 KB', FORM, form({ ...signIn, note: 'x'.repeat(64 * 1024) })],
+  ])('refuses %s with the envelope before reading it', async (_name, type, payload) => {
+    const reply = await s.app.inject({
+      method: 'POST',
+      url: '/Api/User/doLogin',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(reply.statusCode).toBe(413);
+    expect(envelopeOf(reply)).toEqual({ status: 0, msg: '请求内容过大', info: '', data: '' });
+  });
+
+  it('takes 64 fields and a body just under 64 KB', async () => {
+    for (const fields of [
+      { ...signIn, ...extra(62) },
+      { ...signIn, note: 'x'.repeat(63 * 1024) },
+    ]) {
+      const reply = await s.app.inject({
+        method: 'POST',
+        url: '/Api/User/doLogin',
+        headers: { 'content-type': FORM },
+        payload: form(fields),
+      });
+      expect(envelopeOf(reply)).toMatchObject({ status: 1, data: { phone: DEMO_PHONE } });
+    }
+  });
+});
+
+describe('the texts members write', () => {
+  const INVALID = { status: 0, msg: '内容包含无效字符', info: '', data: '' };
+  let token: string;
+  let postId: number;
+  beforeAll(async () => {
+    token = await s.signIn(DEMO_PHONE, DEMO_PASSWORD);
+    postId = (await s.post<{ id: number }[]>('/Api/Forum/getForumList', { p: '1', type: '2' })).data[0]!.id;
+  });
+
+  const writes = (text: string): [string, Record<string, string>][] => [
+    ['Api/ForumUser/add_comment', { token, id: String(postId), content: `说得好${text}` }],
+    ['Api/UsersCenter/editUserName', { token, nick_name: `小禾${text}` }],
+    ['Api/ForumUser/addForum', { token, name: `标题${text}`, content: '正文', article_category_id: '2' }],
+  ];
+
+  it.each([
+    ['a C1 control', '\u0085'],
+    ['the last C1 control', '\u009f'],
+    ['a right-to-left override', '\u202e'],
+    ['a left-to-right embedding', '\u202a'],
+    ['a first-strong isolate', '\u2068'],
+    ['a pop directional isolate', '\u2069'],
+  ])('refuses %s in a comment, a name and a title, sent as a form or as parts', async (_name, character) => {
+    for (const [url, fields] of writes(character)) {
+      expect(await s.post(url, fields)).toEqual(INVALID);
+      const parts = multipart(Object.entries(fields).map(([name, value]) => ({ name, value })));
+      if (url.endsWith('addForum')) {
+        const reply = await s.app.inject({ method: 'POST', url: `/${url}`, ...parts });
+        expect(envelopeOf(reply)).toEqual(INVALID);
+      }
+    }
+  });
+
+  it('takes the letters and spaces beside those ranges', async () => {
+    const [comment] = writes('\u00a0café\u200f');
+    expect(await s.post(comment![0], comment![1])).toMatchObject({ status: 1, msg: '评论成功' });
+  });
+});
+
 describe('development routes', () => {
   it('exist only when the development switch is on', async () => {
     const off = await startServer({ dev: false });
@@ -310,6 +389,14 @@ describe('the built client', () => {
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });
 
+  it.each(['/', '/VideoDetails?id=3', '/index.html'])(
+    'GET %s sends the shell with a referrer policy that gives other hosts its origin only',
+    async (url) => {
+      const reply = await web.app.inject({ method: 'GET', url });
+      expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    },
+  );
+
   it('sends the shell with a policy that no other site may frame it under and only its own inline script runs', async () => {
     for (const url of ['/', '/VideoDetails?id=3']) {
       const policy = String(
@@ -352,6 +439,39 @@ describe('reply headers and addresses', () => {
     });
     return (envelopeOf(reply).data as { photo_path: string }).photo_path;
   };
+
+  it('sends every API reply, refusals and failures included, with no-store', async () => {
+    const picture = multipart([{ name: 'picture', value: Buffer.alloc(10), filename: 'a.png' }]);
+    const replies = [
+      await s.app.inject({ method: 'POST', url: '/Api/Index/kefu' }),
+      await s.app.inject({ method: 'POST', url: '/Api/Index/nothing' }),
+      await s.app.inject({ method: 'POST', url: '/Api/%zz/kefu' }),
+      await s.app.inject({ method: 'OPTIONS', url: '/Api/Index/kefu' }),
+      await s.app.inject({
+        method: 'POST',
+        url: '/Api/User/doLogin',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `phone=${DEMO_PHONE}&password=${'x'.repeat(70 * 1024)}`,
+      }),
+      await s.app.inject({ method: 'POST', url: '/Api/User/doLogin', ...picture }),
+      await s.app.inject({ method: 'POST', url: '/Api/UsersCenter/editPhoto', ...picture }),
+    ];
+    expect(replies.map((r) => r.statusCode)).toEqual([200, 404, 400, 204, 413, 415, 415]);
+    for (const reply of replies) expect(reply.headers['cache-control']).toBe('no-store');
+  });
+
+  it('sends the hosted pages with no referrer, and the invitation page, which shows a member, with no-store', async () => {
+    for (const url of [
+      '/pages/help/1',
+      '/pages/article/1',
+      '/pages/invite/QUILLO88',
+      '/pages/invite/NOSUCH99',
+    ]) {
+      const reply = await s.app.inject({ method: 'GET', url });
+      expect(reply.headers['referrer-policy']).toBe('no-referrer');
+      if (url.startsWith('/pages/invite/')) expect(reply.headers['cache-control']).toBe('no-store');
+    }
+  });
 
   it('builds addresses from a loopback or accepted Host only, never from an arbitrary one', async () => {
     const listed = await startServer({ allowedHosts: ['app.example'] });

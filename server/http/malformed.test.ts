@@ -58,7 +58,13 @@ describe('requests the HTTP parser rejects', () => {
     const reply = await exchange(raw);
     expect(reply.statusLine).toMatch(new RegExp(`^HTTP/1\\.1 ${code} `));
     expect(reply.headers).toContain('content-type: application/json');
+    expect(reply.headers).toContain('cache-control: no-store');
     expect(JSON.parse(reply.body)).toEqual({ status: 0, msg, info: '', data: '' });
+  });
+
+  it('keeps serving after a connection it could not accept', async () => {
+    const refused = Object.assign(new Error('accept EMFILE'), { code: 'EMFILE', syscall: 'accept' });
+    expect(() => s.app.server.emit('error', refused)).not.toThrow();
   });
 
   it('still answers a well-formed request after them', async () => {

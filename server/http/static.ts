@@ -77,6 +77,15 @@ export function appPolicy(hosts: ClientHosts = {}, scriptHashes: readonly string
 /** nosniff on every reply: a reply is only ever what its type says. */
 export const NOSNIFF = ['X-Content-Type-Options', 'nosniff'] as const;
 
+/** Replies that are one member's, as of now (the API, a page showing a member): kept by no cache on the way. */
+export const NO_STORE = ['Cache-Control', 'no-store'] as const;
+
+/** The shell tells the other hosts it loads from (pictures, an API elsewhere) its origin, never an address. */
+export const SHELL_REFERRER = ['Referrer-Policy', 'strict-origin-when-cross-origin'] as const;
+
+/** The hosted pages' addresses name what they show (an invitation's code): they send no referrer at all. */
+export const PAGE_REFERRER = ['Referrer-Policy', 'no-referrer'] as const;
+
 export interface ClientFiles {
   /** Whether a built client (its index.html) was found. */
   present: boolean;
@@ -109,7 +118,10 @@ export async function serveClient(
       const file = sent.replace(/\.(br|gz)$/, '');
       res.header('Cache-Control', file.startsWith(assets) ? ASSET_CACHE : SHELL_CACHE);
       res.header(...NOSNIFF);
-      if (file.endsWith('.html')) res.header('Content-Security-Policy', policy);
+      if (file.endsWith('.html')) {
+        res.header('Content-Security-Policy', policy);
+        res.header(...SHELL_REFERRER);
+      }
     },
   });
   return { present: true, sendShell };

@@ -23,6 +23,13 @@
  * post): when it comes first it is checked before any file is written; otherwise the files wait in a folder of
  * their own that is never served, and are deleted when the token turns out to be wrong.
  *
+ * Since those files are written before anyone is known, an upload is only read when its bytes fit the uploads in
+ * flight of its address and of the server (uploadBudget.ts); otherwise it is refused before any of it is read. Any
+ * refusal, whichever part or callback finds it, becomes that request's envelope: its written parts are deleted at
+ * once, the rest of its body is read and dropped (or, past the route's largest, the connection closed), and
+ * nothing reaches the process. An upload that stalls or drags on is ended (UPLOAD_TIMES); parts a stopped process
+ * left behind are removed at the next start (sweepIncoming).
+ *
  * Everywhere else a multipart body is refused with the envelope before any of it is read (refuseMultipartElsewhere).
  * serveUploads answers GET /media/uploads/<name> read-only.
  */
@@ -38,6 +45,7 @@ import type { MemberRow } from '../accounts/members';
 import { refuse, type ApiReply } from './envelope';
 import { CONTROL_CHARACTERS, INVALID_TEXT, MAX_FIELD_BYTES, requestFields, type Fields } from './fields';
 import { requestError } from './formBody';
+import { UploadBudget, type Reservation } from './uploadBudget';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -179,9 +187,15 @@ class Stash {
 
 type FileStream = NodeJS.ReadableStream & { truncated?: boolean };
 
+/** Removes a file, whatever became of it; a removal that fails leaves it to the sweep at the next start. */
+function remove(at: string): Promise<void> {
+  return fsp.rm(at, { force: true }).catch(() => undefined);
+}
+
 /**
  * Writes one file part into the incoming folder while checking its first bytes. The part is always read to its
- * end, also once refused, because the parser moves on to the next part only then.
+ * end, also once refused, because the parser moves on to the next part only then. Once the request is refused
+ * (`refused`, by this part or any other) the file is deleted at once, not when the rest of the body has arrived.
  */
 function storeIncoming(
   incoming: string,
@@ -189,9 +203,10 @@ function storeIncoming(
   file: FileStream,
   limits: UploadLimits,
   stash: Stash,
-  abandoned: AbortSignal,
+  request: { refused: AbortSignal; abandoned: AbortSignal; fail: (why: UploadRefusal) => void },
 ): Promise<Incoming> {
-  const at = path.join(incoming, `${randomBytes(16).toString('hex')}.part`);
+  const { refused, abandoned } = request;
+  const at = path.join(incoming, `${process.pid}-${randomBytes(16).toString('hex')}.part`);
   stash.paths.push(at);
   return new Promise((resolve, reject) => {
     const out = fs.createWriteStream(at, { flags: 'wx' });
@@ -199,17 +214,37 @@ function storeIncoming(
     let head = Buffer.alloc(0);
     let kind: Kind | undefined;
     let bytes = 0;
+    let closed = false;
+    let dropped = false;
+    // A stream destroyed while it opens still creates its file: it is removed once the stream has closed.
+    out.on('close', () => {
+      closed = true;
+      if (dropped) void remove(at);
+    });
+    const drop = () => {
+      if (dropped) return;
+      dropped = true;
+      out.destroy();
+      if (closed) void remove(at);
+    };
     const stop = (why: UploadRefusal) => {
       refusal ??= why;
-      out.destroy();
+      drop();
       file.resume();
+      // The whole upload is refused now, not once this part (or the body) has ended.
+      request.fail(refusal);
     };
     out.on('error', () => stop(new UploadRefusal(500, '服务器繁忙，请稍后再试')));
+    refused.addEventListener('abort', () => stop(MALFORMED()), { once: true });
     // The rest of the body will not be read: this part never ends.
-    abandoned.addEventListener('abort', () => {
-      stop(MALFORMED());
-      reject(refusal);
-    });
+    abandoned.addEventListener(
+      'abort',
+      () => {
+        stop(MALFORMED());
+        reject(refusal);
+      },
+      { once: true },
+    );
     file.on('limit', () => stop(tooLarge(limits)));
     file.on('error', () => stop(MALFORMED()));
     file.on('data', (chunk: Buffer) => {
@@ -231,8 +266,9 @@ function storeIncoming(
       if (!refusal && file.truncated === true) refusal = tooLarge(limits);
       if (!refusal && !kind) refusal = new UploadRefusal(415, PICTURE_TYPE_MESSAGE);
       if (refusal || !kind) {
-        out.destroy();
-        return reject(refusal);
+        const why = refusal ?? MALFORMED();
+        stop(why);
+        return reject(why);
       }
       const found = kind;
       out.end(() => {
@@ -244,9 +280,19 @@ function storeIncoming(
   });
 }
 
+/** What a well-formed upload to a route can weigh at most: its files and text parts, plus the multipart framing. */
+function maxBodyOf(limits: UploadLimits): number {
+  return limits.maxFiles * limits.maxFileBytes + MAX_TEXT_PARTS * (MAX_FIELD_BYTES + 1024) + 64 * 1024;
+}
+
+/** How long an upload may go without a byte arriving, and how long it may take in all. */
+export const UPLOAD_TIMES = { idleMs: 30_000, totalMs: 10 * 60_000 } as const;
+
 /**
  * Reads the multipart body part by part. Settles once the body has been read to its end (the client sends its
- * whole body before it reads an answer) or once it proves too large; rejects with an UploadRefusal.
+ * whole body before it reads an answer) or once it proves too large or too slow; rejects with an UploadRefusal.
+ * Nothing thrown in the parser's or the streams' callbacks may escape them: every fault becomes the request's
+ * refusal.
  */
 function receive(
   request: FastifyRequest,
@@ -255,11 +301,7 @@ function receive(
   stash: Stash,
 ): Promise<Received> {
   const incoming = path.join(ctx.uploadDir, INCOMING);
-  // What a well-formed upload can weigh at most: its files and text parts, plus the multipart framing.
-  const maxBody =
-    limits.maxFiles * limits.maxFileBytes + MAX_TEXT_PARTS * (MAX_FIELD_BYTES + 1024) + 64 * 1024;
-  const declared = Number(request.headers['content-length']);
-  if (Number.isFinite(declared) && declared > maxBody) return Promise.reject(tooLarge(limits));
+  const maxBody = maxBodyOf(limits);
 
   return new Promise((resolve, reject) => {
     const raw = request.raw;
@@ -270,28 +312,38 @@ function receive(
     let failure: UploadRefusal | undefined;
     let received = 0;
     let settled = false;
+    const refused = new AbortController();
     const abandoned = new AbortController();
+    let idle: NodeJS.Timeout | undefined;
 
     const fail = (refusal: UploadRefusal) => {
       failure ??= refusal;
+      if (!refused.signal.aborted) refused.abort();
     };
     const finish = () => {
       if (settled) return;
       settled = true;
+      clearTimeout(idle);
+      clearTimeout(deadline);
       raw.off('data', count);
       void Promise.allSettled(pending).then((results) => {
-        for (const r of results) if (r.status === 'rejected') fail(asRefusal(r.reason));
-        if (!failure && !member) {
-          const auth = authenticate(ctx, fields);
-          if ('refusal' in auth) fail(new UploadRefusal(200, auth.refusal.msg, auth.refusal.status));
-          else member = auth.member;
+        try {
+          for (const r of results) if (r.status === 'rejected') fail(asRefusal(r.reason));
+          if (!failure && !member) {
+            const auth = authenticate(ctx, fields);
+            if ('refusal' in auth) fail(new UploadRefusal(200, auth.refusal.msg, auth.refusal.status));
+            else member = auth.member;
+          }
+          if (failure || !member) return reject(failure ?? MALFORMED());
+          const files = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+          resolve({ fields, files, member });
+        } catch (error) {
+          reject(error instanceof Error ? error : MALFORMED());
         }
-        if (failure || !member) return reject(failure ?? MALFORMED());
-        const files = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
-        resolve({ fields, files, member });
       });
     };
-    // Stops reading where the body outgrows any upload this route takes (a chunked body declares no length).
+    // Stops reading where the body outgrows any upload this route takes (a chunked body declares no length) or
+    // where the client stops sending; the answer then closes the connection.
     const abandon = (refusal: UploadRefusal) => {
       fail(refusal);
       raw.unpipe(parser);
@@ -299,10 +351,25 @@ function receive(
       abandoned.abort();
       finish();
     };
+    const wakeful = () => {
+      clearTimeout(idle);
+      idle = setTimeout(() => abandon(new UploadRefusal(408, '请求超时')), UPLOAD_TIMES.idleMs);
+    };
     const count = (chunk: Buffer) => {
       received += chunk.length;
       if (received > maxBody) abandon(tooLarge(limits));
+      else wakeful();
     };
+    // The parser's handlers below run inside its stream callbacks: a throw there would reach the process.
+    const guarded =
+      <A extends unknown[]>(handler: (...args: A) => void) =>
+      (...args: A) => {
+        try {
+          handler(...args);
+        } catch {
+          abandon(MALFORMED());
+        }
+      };
 
     let parser: InstanceType<typeof Busboy>;
     try {
@@ -324,32 +391,48 @@ function receive(
       return;
     }
 
-    parser.on('field', (name: string, value: string, nameCut: boolean, valueCut: boolean) => {
-      if (failure) return;
-      if (nameCut || valueCut || Buffer.byteLength(value) > MAX_FIELD_BYTES)
-        return fail(new UploadRefusal(413, '请求内容过大'));
-      if (CONTROL_CHARACTERS.test(value)) return fail(new UploadRefusal(400, INVALID_TEXT));
-      if (Object.hasOwn(fields, name) || seenFiles.has(name)) return fail(MALFORMED());
-      fields[name] = value;
-    });
+    parser.on(
+      'field',
+      guarded((name: string, value: string, nameCut: boolean, valueCut: boolean) => {
+        if (failure) return;
+        if (nameCut || valueCut || Buffer.byteLength(value) > MAX_FIELD_BYTES)
+          return fail(new UploadRefusal(413, '请求内容过大'));
+        if (CONTROL_CHARACTERS.test(value)) return fail(new UploadRefusal(400, INVALID_TEXT));
+        if (Object.hasOwn(fields, name) || seenFiles.has(name)) return fail(MALFORMED());
+        fields[name] = value;
+      }),
+    );
 
-    parser.on('file', (name: string, file: FileStream) => {
-      if (!failure && !fileFieldAccepts(limits, name, seenFiles)) {
-        fail(new UploadRefusal(400, seenFiles.has(name) ? '请求格式错误' : '上传的图片字段不正确'));
-      }
-      // The token came before the files: it is checked before anything is written.
-      if (!failure && !member && Object.hasOwn(fields, 'token')) {
-        const auth = authenticate(ctx, fields);
-        if ('refusal' in auth) fail(new UploadRefusal(200, auth.refusal.msg, auth.refusal.status));
-        else member = auth.member;
-      }
-      if (failure) {
-        file.resume();
-        return;
-      }
-      seenFiles.add(name);
-      pending.push(storeIncoming(incoming, name, file, limits, stash, abandoned.signal));
-    });
+    parser.on(
+      'file',
+      guarded((name: string, file: FileStream) => {
+        // A part cut off by the body's end fails its stream, also one skipped here: an 'error' nobody listens to
+        // would end the process.
+        file.on('error', () => fail(MALFORMED()));
+        if (!failure && !fileFieldAccepts(limits, name, seenFiles)) {
+          fail(new UploadRefusal(400, seenFiles.has(name) ? '请求格式错误' : '上传的图片字段不正确'));
+        }
+        // The token came before the files: it is checked before anything is written.
+        if (!failure && !member && Object.hasOwn(fields, 'token')) {
+          const auth = authenticate(ctx, fields);
+          if ('refusal' in auth) fail(new UploadRefusal(200, auth.refusal.msg, auth.refusal.status));
+          else member = auth.member;
+        }
+        if (failure) {
+          file.resume();
+          return;
+        }
+        seenFiles.add(name);
+        const stored = storeIncoming(incoming, name, file, limits, stash, {
+          refused: refused.signal,
+          abandoned: abandoned.signal,
+          fail,
+        });
+        // A rejection nobody listens to would end the process; the refusal itself is the request's already.
+        stored.catch(() => undefined);
+        pending.push(stored);
+      }),
+    );
 
     parser.on('filesLimit', () => fail(tooLarge(limits)));
     parser.on('fieldsLimit', () => fail(new UploadRefusal(413, '请求内容过大')));
@@ -360,8 +443,48 @@ function receive(
     raw.on('close', () => {
       if (!raw.complete) abandon(MALFORMED());
     });
+    wakeful();
+    const deadline = setTimeout(() => abandon(new UploadRefusal(408, '请求超时')), UPLOAD_TIMES.totalMs);
     raw.pipe(parser);
   });
+}
+
+/** Whether the process of that id still runs on this machine. */
+function running(pid: number): boolean {
+  if (pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // Not ours to signal, but there.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the parts a process left in the incoming folder when it ended while reading them (a crash, a kill).
+ * Another server process may share the folder: its parts carry its process id and stay while it runs, unless
+ * they are older than any upload may take (a process on another machine, a reused id).
+ */
+export function sweepIncoming(uploadDir: string, now = Date.now()): void {
+  const incoming = path.join(uploadDir, INCOMING);
+  let names: string[];
+  try {
+    names = fs.readdirSync(incoming);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!name.endsWith('.part')) continue;
+    const at = path.join(incoming, name);
+    const owner = /^(\d+)-/.exec(name);
+    try {
+      const stale = now - fs.statSync(at).mtimeMs > UPLOAD_TIMES.totalMs;
+      if (stale || !owner || !running(Number(owner[1]))) fs.rmSync(at, { force: true });
+    } catch {
+      // Gone already, or not ours to remove: the next start tries again.
+    }
+  }
 }
 
 /** Moves the received files from the incoming folder to their served names. */
@@ -380,6 +503,35 @@ function send(reply: FastifyReply, code: number, answer: ApiReply): FastifyReply
   return reply.code(code).type('application/json; charset=utf-8').send(answer);
 }
 
+const budgets = new WeakMap<AppContext, UploadBudget>();
+
+/** The uploads in flight on this server, shared by all its upload routes. */
+function budgetOf(ctx: AppContext): UploadBudget {
+  let budget = budgets.get(ctx);
+  if (!budget) {
+    budget = new UploadBudget();
+    budgets.set(ctx, budget);
+  }
+  return budget;
+}
+
+/**
+ * Whether a multipart upload may be read at all: its declared length within the route's largest, and the bytes it
+ * may write within its address's and the server's share. Answers the reservation to release when it is done.
+ */
+function admit(request: FastifyRequest, ctx: AppContext, limits: UploadLimits): Reservation | UploadRefusal {
+  const maxBody = maxBodyOf(limits);
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > maxBody) return tooLarge(limits);
+  // A chunked body declares nothing: it may write as much as the route takes.
+  const admission = budgetOf(ctx).admit(ctx.address(request), Number.isFinite(declared) ? declared : maxBody);
+  if ('refused' in admission)
+    return admission.refused === 'address'
+      ? new UploadRefusal(429, '上传过于频繁，请稍后再试')
+      : new UploadRefusal(503, '服务器繁忙，请稍后再试');
+  return admission;
+}
+
 /**
  * Registers an upload endpoint: a multipart body with at most limits.maxFiles pictures (or a plain form without
  * any), a signed-in member, and a handler that sees only accepted pictures. See the top of this file.
@@ -393,9 +545,17 @@ export function uploadApi(
 ): void {
   const url = `/${route.replace(/^\/+/, '')}`;
   app.post(url, { config: { upload: true } }, async (request, reply) => {
+    const admission = request.isMultipartUpload ? admit(request, ctx, limits) : undefined;
+    if (admission instanceof UploadRefusal) return send(reply, admission.code, admission.reply());
     const stash = new Stash();
-    const [code, answer] = await accept(request, ctx, limits, handler, stash).finally(() => stash.discard());
-    return send(reply, code, answer);
+    try {
+      const [code, answer] = await accept(request, ctx, limits, handler, stash).finally(() =>
+        stash.discard(),
+      );
+      return send(reply, code, answer);
+    } finally {
+      admission?.release();
+    }
   });
 }
 

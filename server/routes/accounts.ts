@@ -59,7 +59,8 @@ function numberCodeAndPassword(fields: Fields): NumberCodeAndPassword {
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   // The stand-in hash for unknown numbers is made now, so that the first such sign-in takes no longer than others.
-  void verifyNobody('');
+  // A failure here is met again, and answered, by the first sign-in that needs the hash.
+  verifyNobody('').catch(() => undefined);
 
   api(app, '/Api/User/doLogin', async (fields, request) => {
     const phone = textField(fields, 'phone');

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { renderPage, type PageContent } from '../pages/layout';
+import { PAGE_REFERRER } from '../http/static';
 
 // Inline styles only: nothing on these pages loads or runs anything else. The app shows them in a frame of its
 // own; no other site may.
@@ -14,6 +15,7 @@ function send(reply: FastifyReply, code: number, content: PageContent, policy: s
     .code(code)
     .header('Content-Security-Policy', policy)
     .header('X-Content-Type-Options', 'nosniff')
+    .header(...PAGE_REFERRER)
     .type('text/html; charset=utf-8')
     .send(renderPage(content));
 }

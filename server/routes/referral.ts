@@ -5,6 +5,7 @@ import { api } from '../http/api';
 import { ok, refuse, type ApiReply } from '../http/envelope';
 import { rawField, textField, type Fields } from '../http/fields';
 import { absolute } from '../http/urls';
+import { NO_STORE, PAGE_REFERRER } from '../http/static';
 import { authenticate } from '../accounts/auth';
 import { memberByRecommendCode, type MemberRow } from '../accounts/members';
 import { inviteesOf } from '../referral/invitees';
@@ -132,6 +133,9 @@ export function referralRoutes(app: FastifyInstance, ctx: AppContext): void {
       .header('Content-Security-Policy', INVITE_POLICY)
       .header('X-Frame-Options', 'DENY')
       .header('X-Content-Type-Options', 'nosniff')
+      // The page shows a member's name and code: no cache keeps it past a change of either.
+      .header(...NO_STORE)
+      .header(...PAGE_REFERRER)
       .type('text/html; charset=utf-8');
     if (!inviter) return notFound(reply.type('application/json; charset=utf-8'));
     const base = ctx.base(request);

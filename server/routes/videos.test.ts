@@ -151,6 +151,17 @@ describe('search', () => {
     ]);
   });
 
+  it.each([
+    ['Api/Index/search_video', 'key_word'],
+    ['Api/Video/getVideoList', 'search'],
+  ])('%s takes a keyword of 100 characters and refuses a longer one with the envelope', async (url, name) => {
+    const refused = { status: 0, msg: '搜索内容最多100个字', info: '', data: '' };
+    // 50 KB is past the database's limit on a pattern: without the cap, that keyword was a server fault.
+    for (const keyword of ['裂'.repeat(101), 'x'.repeat(50 * 1024)])
+      expect(await s.post(url, { [name]: keyword, p: '1' })).toEqual(refused);
+    expect(await s.post(url, { [name]: `裂${'变'.repeat(99)}`, p: '1' })).toMatchObject({ status: 1 });
+  });
+
   it('refuses an empty keyword and finds nothing for blanks', async () => {
     expect(await s.post('Api/Index/search_video', { key_word: '', p: '1' })).toMatchObject({
       status: 0,

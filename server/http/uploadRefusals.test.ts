@@ -1,0 +1,329 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type Envelope, type TestServer } from '../testing/harness';
+import { listen } from '../testing/loopback';
+import { BOUNDARY, multipart, PICTURES, type Part } from '../testing/multipart';
+import { MB, PICTURE_TYPE_MESSAGE } from './uploads';
+import { buildServer } from '../app';
+
+const POST = '/Api/ForumUser/addForum';
+const TOO_LARGE = '最多上传6张图片，每张不超过5MB';
+const BIG = Buffer.concat([PICTURES.png, Buffer.alloc(25 * MB)]);
+
+interface Answer {
+  code: number;
+  body: Envelope;
+}
+
+/**
+ * Sends one multipart body over a connection of its own, from the loopback address `from`, and answers the
+ * status and envelope. The server may answer and close before the whole body is out; the answer still counts.
+ */
+function postBody(port: number, payload: Buffer, from: string, url = POST): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: url,
+        method: 'POST',
+        localAddress: from,
+        agent: false,
+        headers: {
+          'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+          'content-length': payload.length,
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (c: Buffer) => chunks.push(c));
+        response.on('end', () =>
+          resolve({
+            code: response.statusCode ?? 0,
+            body: JSON.parse(Buffer.concat(chunks).toString()) as Envelope,
+          }),
+        );
+      },
+    );
+    // A write cut short by the server's early answer is no failure; a missing answer is.
+    request.on('error', (error) => setTimeout(() => reject(error), 500));
+    request.end(payload);
+  });
+}
+
+// Every upload held open, closed after each test whatever its checks found.
+const holding: http.ClientRequest[] = [];
+
+/** Opens an upload that declares `declared` bytes, sends `head` of it and holds the rest back. */
+function holdUpload(port: number, head: Buffer, declared: number, from: string) {
+  let answered: (a: Answer) => void = () => undefined;
+  const answer = new Promise<Answer>((resolve) => (answered = resolve));
+  const request = http.request({
+    host: '127.0.0.1',
+    port,
+    path: POST,
+    method: 'POST',
+    localAddress: from,
+    agent: false,
+    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'content-length': declared },
+  });
+  request.on('response', (response) => {
+    const chunks: Buffer[] = [];
+    response.on('data', (c: Buffer) => chunks.push(c));
+    response.on('end', () =>
+      answered({
+        code: response.statusCode ?? 0,
+        body: JSON.parse(Buffer.concat(chunks).toString()) as Envelope,
+      }),
+    );
+  });
+  request.on('error', () => undefined);
+  request.write(head);
+  holding.push(request);
+  return { answer, close: () => request.destroy(), write: (more: Buffer) => request.write(more) };
+}
+
+function partsOf(...parts: Part[]): Buffer {
+  return multipart(parts).payload;
+}
+
+const picture = (k: number, value: Buffer = PICTURES.png, filename = 'image.png'): Part => ({
+  name: `img_file[${k}]`,
+  value,
+  filename,
+});
+
+/** The head of a multipart body: whole parts, without the closing boundary. */
+function openParts(...parts: Part[]): Buffer {
+  const whole = partsOf(...parts);
+  return whole.subarray(0, whole.length - `--${BOUNDARY}--\r\n`.length);
+}
+
+function refusal(code: number, msg: string, status = 0): Answer {
+  return { code, body: { status, msg, info: '', data: '' } };
+}
+
+let server: TestServer;
+let port: number;
+let token: string;
+let uploadDir: string;
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+
+beforeAll(async () => {
+  process.on('unhandledRejection', onUnhandled);
+  process.on('uncaughtException', onUnhandled);
+  uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-refusals-'));
+  server = await startServer({ uploadDir });
+  port = await listen(server.app);
+  token = await server.signIn('13800138000', 'quillo123');
+});
+
+afterAll(async () => {
+  await server.app.close();
+  process.off('unhandledRejection', onUnhandled);
+  process.off('uncaughtException', onUnhandled);
+  fs.rmSync(uploadDir, { recursive: true, force: true });
+});
+
+/** Files under the upload folder, the incoming one included. */
+function stored(): string[] {
+  return fs
+    .readdirSync(uploadDir, { recursive: true, withFileTypes: true })
+    .flatMap((e) => (e.isFile() ? [e.name] : []));
+}
+
+async function until(check: () => boolean, ms = 2000): Promise<boolean> {
+  for (const end = Date.now() + ms; Date.now() < end;) {
+    if (check()) return true;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  return check();
+}
+
+afterEach(async () => {
+  for (const request of holding.splice(0)) request.destroy();
+  // Every request has ended: nothing of any refused upload stays behind, and the process still answers.
+  expect(await until(() => stored().length === 0)).toBe(true);
+  expect(await server.post('/Api/Index/kefu')).toMatchObject({ status: 1, data: '400-800-1234' });
+  expect(unhandled).toEqual([]);
+});
+
+describe('oversized anonymous uploads', () => {
+  const empty = { name: 'token', value: '' };
+  const cases: [string, Buffer, Answer][] = [
+    ['token after the file', partsOf(picture(0, BIG), empty), refusal(413, TOO_LARGE)],
+    ['no token at all', partsOf(picture(0, BIG)), refusal(413, TOO_LARGE)],
+    // Checked before the file is looked at: the answer is the token's, and nothing is written.
+    ['an empty token before the file', partsOf(empty, picture(0, BIG)), refusal(200, '请先登录', -1)],
+  ];
+
+  it.each(cases)('answers each in series with the envelope (%s)', async (_name, body, expected) => {
+    for (let k = 0; k < 3; k += 1) expect(await postBody(port, body, '127.0.0.1')).toEqual(expected);
+  });
+
+  it.each(cases.filter(([name]) => name !== 'no token at all'))(
+    'answers twenty in parallel, each with an envelope (%s)',
+    async (_name, body, expected) => {
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, k) => postBody(port, body, `127.0.${k + 1}.1`)),
+      );
+      // Those over the server's share of uploads in flight are refused before their bodies are read.
+      const busy = refusal(503, '服务器繁忙，请稍后再试');
+      for (const answer of answers) expect([expected, busy]).toContainEqual(answer);
+      expect(answers.filter((a) => a.code === expected.code).length).toBeGreaterThanOrEqual(7);
+    },
+  );
+});
+
+describe('every refusal of an upload, many at once', () => {
+  const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>');
+  const withToken = (...parts: Part[]) => [...parts, { name: 'token', value: '<token>' }];
+  const table: [string, Part[], Answer][] = [
+    [
+      'a picture over 5 MB',
+      withToken(picture(0), picture(1, Buffer.concat([PICTURES.png, Buffer.alloc(5 * MB)]))),
+      refusal(413, TOO_LARGE),
+    ],
+    [
+      'seven pictures',
+      withToken(...Array.from({ length: 7 }, (_, k) => picture(k))),
+      refusal(413, TOO_LARGE),
+    ],
+    ['no picture', withToken(picture(0), picture(1, svg)), refusal(415, PICTURE_TYPE_MESSAGE)],
+    ['the same field twice', withToken(picture(0), picture(0)), refusal(400, '请求格式错误')],
+    [
+      'a file under another name',
+      withToken({ name: 'photo', value: PICTURES.png, filename: 'a.png' }),
+      refusal(400, '上传的图片字段不正确'),
+    ],
+  ];
+
+  it('answers each request its own refusal and keeps no file', async () => {
+    const requests = table.flatMap(([, parts, expected], row) =>
+      Array.from({ length: 3 }, async (_, k) => {
+        const body = partsOf(...parts.map((p) => (p.value === '<token>' ? { ...p, value: token } : p)));
+        return { expected, answer: await postBody(port, body, `127.1.${row}.${k + 1}`) };
+      }),
+    );
+    for (const { expected, answer } of await Promise.all(requests)) expect(answer).toEqual(expected);
+  });
+});
+
+describe('bodies that end inside a part', () => {
+  const cut = (...parts: Part[]) => {
+    const whole = partsOf(...parts);
+    // The closing boundary and the end of the last part's content are missing.
+    return whole.subarray(0, whole.length - `\r\n--${BOUNDARY}--\r\n`.length - 4);
+  };
+  // The first refusal found stands; a body cut off is refused as malformed when nothing else was.
+  it.each<[string, Buffer, Answer]>([
+    [
+      'a picture being stored',
+      cut(picture(0, Buffer.concat([PICTURES.png, Buffer.alloc(64)]))),
+      refusal(400, '请求格式错误'),
+    ],
+    [
+      'a file under another name, skipped',
+      cut({ name: 'photo', value: PICTURES.png, filename: 'a.png' }),
+      refusal(400, '上传的图片字段不正确'),
+    ],
+    [
+      'a file after a missing token, skipped',
+      cut({ name: 'token', value: '' }, picture(0)),
+      refusal(200, '请先登录', -1),
+    ],
+    [
+      'a file after a refused one',
+      cut(picture(0, Buffer.from('no picture at all')), picture(1)),
+      refusal(415, PICTURE_TYPE_MESSAGE),
+    ],
+  ])('answers the envelope when the body stops in %s', async (_name, payload, expected) => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: POST,
+      headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+      payload,
+    });
+    expect({ code: reply.statusCode, body: reply.json<Envelope>() }).toEqual(expected);
+  });
+});
+
+describe('uploads in flight', () => {
+  const head = openParts(picture(0));
+
+  it('takes three uploads from one address at a time and refuses a fourth before reading it', async () => {
+    const held = [1, 2, 3].map(() => holdUpload(port, head, 1 * MB, '127.2.0.1'));
+    // The fourth declares a small body and sends all of it: it is refused all the same, as it arrives.
+    const fourth = partsOf(picture(0), { name: 'token', value: token });
+    expect(await until(() => stored().length === 3)).toBe(true);
+    expect(await postBody(port, fourth, '127.2.0.1')).toEqual(refusal(429, '上传过于频繁，请稍后再试'));
+    expect(stored().length).toBe(3);
+    // Another address is not held up by that one.
+    const other = await postBody(port, partsOf(picture(0), { name: 'token', value: 'x' }), '127.2.0.2');
+    expect(other).toEqual(refusal(200, '用户不合法, 无权访问', -1));
+    for (const h of held) h.close();
+    // Once they have ended (the server sees each close in its own time), the address may upload again.
+    let again: Answer | undefined;
+    for (const end = Date.now() + 2000; Date.now() < end && again?.code !== 200;) {
+      again = await postBody(port, partsOf(picture(0), { name: 'token', value: 'x' }), '127.2.0.1');
+    }
+    expect(again).toEqual(refusal(200, '用户不合法, 无权访问', -1));
+  });
+
+  it("refuses everyone's uploads beyond the server's bytes, and an address's beyond its own", async () => {
+    // 31 MB is about the largest post (six pictures of 5 MB). Six of them nearly fill the 200 MB; a seventh's
+    // does not fit.
+    const held = Array.from({ length: 6 }, (_, k) => holdUpload(port, head, 31 * MB, `127.3.1.${k + 1}`));
+    expect(await until(() => stored().length === 6)).toBe(true);
+    const seventh = holdUpload(port, head, 31 * MB, '127.3.1.7');
+    expect(await seventh.answer).toEqual(refusal(503, '服务器繁忙，请稍后再试'));
+    // A further 10 MB from an address already sending 31 MB goes over its 40 MB.
+    const more = holdUpload(port, head, 10 * MB, '127.3.1.1');
+    expect(await more.answer).toEqual(refusal(429, '上传过于频繁，请稍后再试'));
+    for (const h of [...held, seventh, more]) h.close();
+  });
+
+  it.each([
+    // Long enough for the parser to hand on its first bytes before it has seen where the part ends.
+    [
+      'no picture by its first bytes',
+      Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg">${' '.repeat(4096)}</svg>`),
+    ],
+    ['too short to be a picture', Buffer.from('hi')],
+  ])(
+    'deletes the written parts at once when a further part is %s, while the body is still arriving',
+    async (_name, bad) => {
+      const upload = holdUpload(port, openParts(picture(0), picture(1)), 2 * MB, '127.4.0.1');
+      try {
+        expect(await until(() => stored().length === 2)).toBe(true);
+        // The bad part, and the start of one more so that the parser sees where the bad one ends.
+        upload.write(openParts(picture(2, bad), picture(3)));
+        expect(await until(() => stored().length === 0, 1000)).toBe(true);
+      } finally {
+        upload.close();
+      }
+    },
+  );
+});
+
+describe('the incoming folder at start', () => {
+  it('removes the parts left by a process that ended, and keeps those of one still running', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-leftover-'));
+    const incoming = path.join(dir, '.incoming');
+    fs.mkdirSync(incoming);
+    // A process id that is surely not running: above the kernel's largest.
+    const names = ['4194305-aa.part', 'bb.part', `${process.pid}-cc.part`, `${process.ppid}-dd.part`];
+    for (const name of names) fs.writeFileSync(path.join(incoming, name), 'x');
+    const app = await buildServer({ dbFile: ':memory:', seed: false, uploadDir: dir });
+    try {
+      expect(fs.readdirSync(incoming)).toEqual([`${process.ppid}-dd.part`]);
+    } finally {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
