@@ -10,6 +10,7 @@ import { openDatabase } from '../db/database';
 import { createContext } from '../context';
 import { seedDatabase } from '../seed';
 import { issueToken } from '../accounts/sessions';
+import { memberUploadApi } from '../accounts/memberApi';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/harness';
 import { multipart, PICTURES, type Part } from '../testing/multipart';
 import { installErrorHandler } from './errors';
@@ -17,7 +18,7 @@ import { parseForm } from './formBody';
 import { ok, refuse } from './envelope';
 import { api } from './api';
 import { textField } from './fields';
-import { MB, PICTURE_TYPE_MESSAGE, refuseMultipartElsewhere, serveUploads, uploadApi } from './uploads';
+import { MB, PICTURE_TYPE_MESSAGE, refuseMultipartElsewhere, serveUploads } from './uploads';
 
 let app: FastifyInstance;
 let uploadDir: string;
@@ -47,7 +48,7 @@ beforeAll(async () => {
   await app.register(formbody, { parser: parseForm });
   refuseMultipartElsewhere(app);
   // A post: up to six pictures img_file[k], sent before the text fields.
-  uploadApi(
+  memberUploadApi(
     app,
     ctx,
     '/Fixture/post',
@@ -61,7 +62,7 @@ beforeAll(async () => {
     },
   );
   // An avatar: one picture, sent after the text fields.
-  uploadApi(
+  memberUploadApi(
     app,
     ctx,
     'Fixture/avatar',
@@ -71,7 +72,7 @@ beforeAll(async () => {
       return ok(pictures);
     },
   );
-  uploadApi(app, ctx, 'Fixture/tiny', { maxFiles: 1, maxFileBytes: 1024, fileField: 'picture' }, () =>
+  memberUploadApi(app, ctx, 'Fixture/tiny', { maxFiles: 1, maxFileBytes: 1024, fileField: 'picture' }, () =>
     ok(''),
   );
   api(app, 'Fixture/plain', () => ok('plain'));

@@ -3,7 +3,7 @@
  *
  * Usage, in a route module:
  *
- *   uploadApi(app, ctx, 'Api/UsersCenter/editPhoto', { maxFiles: 1, maxFileBytes: 5 * MB, fileField: 'picture' },
+ *   memberUploadApi(app, ctx, 'Api/UsersCenter/editPhoto', { maxFiles: 1, maxFileBytes: 5 * MB, fileField: 'picture' },
  *     (fields, pictures, member) => {
  *       // fields: the text parts (read with textField etc.); pictures: the stored files in arrival order;
  *       // member: the signed-in member (the token was checked before the handler runs).
@@ -16,8 +16,8 @@
  * answer (turn it absolute with ctx.base(request)). A reply whose status is not 1, or a handler that throws,
  * removes the request's pictures again, so a refused upload never leaves a file behind.
  *
- * What the module guarantees before a handler runs: a valid token (status -1 otherwise, as every member
- * endpoint answers); at most maxFiles file parts of at most maxFileBytes each, streamed to disk, never held in
+ * (memberUploadApi, in accounts/memberApi.ts, is uploadApi with the member endpoints' token check.)
+ * What the module guarantees before a handler runs: the token check passed (its refusal is the answer otherwise); at most maxFiles file parts of at most maxFileBytes each, streamed to disk, never held in
  * memory; each file a PNG, JPEG, WebP or GIF by its content (its name and declared type are ignored); stored under
  * a random name in ctx.uploadDir. The client may send the token before the files (the avatar) or after them (a
  * post): when it comes first it is checked before any file is written; otherwise the files wait in a folder of
@@ -33,8 +33,6 @@ import { randomBytes } from 'node:crypto';
 import Busboy, { type BusboyHeaders } from '@fastify/busboy';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { authenticate } from '../accounts/auth';
-import type { MemberRow } from '../accounts/members';
 import { refuse, type ApiReply } from './envelope';
 import { CONTROL_CHARACTERS, INVALID_TEXT, MAX_FIELD_BYTES, requestFields, type Fields } from './fields';
 import { requestError } from './formBody';
@@ -70,10 +68,13 @@ export interface Picture {
   bytes: number;
 }
 
-export type UploadHandler = (
+/** Who sends the upload, from its text fields: the member, or the refusal to answer. */
+export type TokenCheck<M> = (fields: Fields) => { member: M } | { refusal: ApiReply };
+
+export type UploadHandler<M> = (
   fields: Fields,
   pictures: Picture[],
-  member: MemberRow,
+  member: M,
   request: FastifyRequest,
 ) => ApiReply | Promise<ApiReply>;
 
@@ -159,10 +160,10 @@ interface Incoming {
   picture: Picture;
 }
 
-interface Received {
+interface Received<M> {
   fields: Fields;
   files: Incoming[];
-  member: MemberRow;
+  member: M;
 }
 
 /** Every file a request wrote, so that every way out can remove them. */
@@ -248,12 +249,13 @@ function storeIncoming(
  * Reads the multipart body part by part. Settles once the body has been read to its end (the client sends its
  * whole body before it reads an answer) or once it proves too large; rejects with an UploadRefusal.
  */
-function receive(
+function receive<M>(
   request: FastifyRequest,
   ctx: AppContext,
   limits: UploadLimits,
+  check: TokenCheck<M>,
   stash: Stash,
-): Promise<Received> {
+): Promise<Received<M>> {
   const incoming = path.join(ctx.uploadDir, INCOMING);
   // What a well-formed upload can weigh at most: its files and text parts, plus the multipart framing.
   const maxBody =
@@ -266,7 +268,7 @@ function receive(
     const fields = Object.create(null) as Record<string, string>;
     const seenFiles = new Set<string>();
     const pending: Promise<Incoming>[] = [];
-    let member: MemberRow | undefined;
+    let member: M | undefined;
     let failure: UploadRefusal | undefined;
     let received = 0;
     let settled = false;
@@ -282,7 +284,7 @@ function receive(
       void Promise.allSettled(pending).then((results) => {
         for (const r of results) if (r.status === 'rejected') fail(asRefusal(r.reason));
         if (!failure && !member) {
-          const auth = authenticate(ctx, fields);
+          const auth = check(fields);
           if ('refusal' in auth) fail(new UploadRefusal(200, auth.refusal.msg, auth.refusal.status));
           else member = auth.member;
         }
@@ -339,7 +341,7 @@ function receive(
       }
       // The token came before the files: it is checked before anything is written.
       if (!failure && !member && Object.hasOwn(fields, 'token')) {
-        const auth = authenticate(ctx, fields);
+        const auth = check(fields);
         if ('refusal' in auth) fail(new UploadRefusal(200, auth.refusal.msg, auth.refusal.status));
         else member = auth.member;
       }
@@ -384,17 +386,20 @@ function send(reply: FastifyReply, code: number, answer: ApiReply): FastifyReply
  * Registers an upload endpoint: a multipart body with at most limits.maxFiles pictures (or a plain form without
  * any), a signed-in member, and a handler that sees only accepted pictures. See the top of this file.
  */
-export function uploadApi(
+export function uploadApi<M>(
   app: FastifyInstance,
   ctx: AppContext,
   route: string,
   limits: UploadLimits,
-  handler: UploadHandler,
+  check: TokenCheck<M>,
+  handler: UploadHandler<M>,
 ): void {
   const url = `/${route.replace(/^\/+/, '')}`;
   app.post(url, { config: { upload: true } }, async (request, reply) => {
     const stash = new Stash();
-    const [code, answer] = await accept(request, ctx, limits, handler, stash).finally(() => stash.discard());
+    const [code, answer] = await accept(request, ctx, limits, check, handler, stash).finally(() =>
+      stash.discard(),
+    );
     return send(reply, code, answer);
   });
 }
@@ -403,25 +408,26 @@ export function uploadApi(
  * The answer to one upload, with every file it wrote either kept (an accepted upload) or left in the stash for
  * removal, which happens before the answer goes out.
  */
-async function accept(
+async function accept<M>(
   request: FastifyRequest,
   ctx: AppContext,
   limits: UploadLimits,
-  handler: UploadHandler,
+  check: TokenCheck<M>,
+  handler: UploadHandler<M>,
   stash: Stash,
 ): Promise<[number, ApiReply]> {
-  let received: Received;
+  let received: Received<M>;
   if (request.isMultipartUpload) {
     try {
       await fsp.mkdir(path.join(ctx.uploadDir, INCOMING), { recursive: true });
-      received = await receive(request, ctx, limits, stash);
+      received = await receive(request, ctx, limits, check, stash);
     } catch (error) {
       const refusal = asRefusal(error);
       return [refusal.code, refusal.reply()];
     }
   } else {
     const fields = requestFields(request.body);
-    const auth = authenticate(ctx, fields);
+    const auth = check(fields);
     if ('refusal' in auth) return [200, auth.refusal];
     received = { fields, files: [], member: auth.member };
   }
