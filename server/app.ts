@@ -91,9 +91,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadDir: uploads.dir,
     sms: { outbox: options.dev === true, webhook: options.smsWebhook },
   });
-  if (options.seed !== false && !isSeeded(db)) {
-    await seedDatabase(db, { demoPhone: ctx.demoPhone, demoPassword: ctx.demoPassword, now: ctx.now() });
-  }
+  const seedDemo = () =>
+    seedDatabase(db, {
+      demoPhone: ctx.demoPhone,
+      demoPassword: ctx.demoPassword,
+      hotline: DEFAULTS.hotline,
+      now: ctx.now(),
+    });
+  if (options.seed !== false && !isSeeded(db)) await seedDemo();
 
   // No logger: request bodies carry passwords, tokens and codes, and none of them may reach a log.
   const fastifyOptions = {
@@ -134,7 +139,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   forumRoutes(app, ctx);
   referralRoutes(app, ctx);
   serveUploads(app, ctx);
-  if (ctx.dev) devRoutes(app, ctx);
+  if (ctx.dev) devRoutes(app, ctx, seedDemo);
 
   const client = await serveClient(app, options.staticDir, options.clientHosts);
 

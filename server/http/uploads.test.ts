@@ -28,7 +28,12 @@ const calls: string[] = [];
 beforeAll(async () => {
   const now = Date.UTC(2025, 0, 1);
   const db = openDatabase(':memory:');
-  await seedDatabase(db, { demoPhone: DEMO_PHONE, demoPassword: DEMO_PASSWORD, now });
+  await seedDatabase(db, {
+    demoPhone: DEMO_PHONE,
+    demoPassword: DEMO_PASSWORD,
+    hotline: '400-800-1234',
+    now,
+  });
   token = issueToken(db, 1, now);
   uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-upload-test-'));
   const ctx = createContext({
