@@ -20,12 +20,15 @@ export interface TestServer {
   signIn(phone: string, password: string): Promise<string>;
 }
 
+/** Where the injected clock of every test server starts. */
+export const TEST_START = Date.UTC(2025, 0, 1);
+
 export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = 'quillo123';
 
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const clock = {
-    now: Date.UTC(2025, 0, 1),
+    now: TEST_START,
     advance(ms: number) {
       clock.now += ms;
     },
@@ -69,6 +72,14 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       return reply.data.token;
     },
   };
+}
+
+/** A server on the demo content with the demo member signed in: `token` is that sign-in. */
+export async function startSignedIn(
+  options: Partial<ServerOptions> = {},
+): Promise<{ s: TestServer; token: string }> {
+  const s = await startServer(options);
+  return { s, token: await s.signIn(DEMO_PHONE, DEMO_PASSWORD) };
 }
 
 export function envelopeOf(reply: LightMyRequestResponse): Envelope {

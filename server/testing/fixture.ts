@@ -1,0 +1,114 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { openDatabase, type Database } from '../db/database';
+import { issueToken } from '../accounts/sessions';
+import { createPost, demoPhotoPath, type Category } from '../forum/posts';
+import { addComment } from '../forum/comments';
+import { addLike, type LikeTarget } from '../forum/likes';
+import { startServer, TEST_START, type TestServer } from './harness';
+
+/** A member the fixture made, signed in already: `token` is a live sign-in at the test clock's start. */
+export interface FixtureMember {
+  id: number;
+  phone: string;
+  nick_name: string;
+  token: string;
+}
+
+const MINUTE = 60 * 1000;
+
+/**
+ * Builds the few rows a test needs, through the areas' own functions so that counters agree with the rows.
+ * Times are minutes after the test clock's start unless given.
+ */
+export class Fixture {
+  private members = 0;
+  private clock = 0;
+
+  constructor(readonly db: Database) {}
+
+  /** A moment after every earlier one the fixture made. */
+  private next(): number {
+    this.clock += 1;
+    return TEST_START - 24 * 60 * MINUTE + this.clock * MINUTE;
+  }
+
+  member(nick_name: string): FixtureMember {
+    this.members += 1;
+    const phone = String(13600000000 + this.members);
+    // No password hash: fixture members are signed in by token and never by password.
+    const id = Number(
+      this.db
+        .prepare(
+          `INSERT INTO members (phone, password_hash, nick_name, photo_path, recommend_code, created_at)
+           VALUES (?, '!', ?, '', ?, ?)`,
+        )
+        .run(phone, nick_name, `FX${String(this.members).padStart(6, '0')}`, this.next()).lastInsertRowid,
+    );
+    this.db.prepare('UPDATE members SET photo_path = ? WHERE id = ?').run(`/media/avatar/${id}.svg`, id);
+    return { id, phone, nick_name, token: issueToken(this.db, id, TEST_START) };
+  }
+
+  /** A forum post with `pictures` of the drawn demo photos. */
+  post(author: FixtureMember, category: Category, pictures = 0): number {
+    const id = createPost(this.db, {
+      memberId: author.id,
+      category,
+      name: `帖子${this.clock}`,
+      content: `正文${this.clock}`,
+      pictures: [],
+      now: this.next(),
+    });
+    const paths = Array.from({ length: pictures }, (_, k) => demoPhotoPath(id, k + 1));
+    this.db.prepare('UPDATE forum_posts SET photos = ? WHERE id = ?').run(JSON.stringify(paths), id);
+    return id;
+  }
+
+  /** A comment on a post, or with `parentId` a reply inside that comment's thread. */
+  comment(author: FixtureMember, postId: number, parentId?: number): number {
+    const content = `评论${this.clock}`;
+    const added = addComment(
+      this.db,
+      { memberId: author.id, postId, parentId, content, now: this.next() },
+      '',
+    );
+    if (!added.ok) throw new Error(added.msg);
+    return added.comment.id;
+  }
+
+  /** A like of a post (target 1) or of a comment or reply (target 2). */
+  like(member: FixtureMember, target: LikeTarget, id: number): void {
+    const liked = addLike(this.db, { memberId: member.id, target, id, now: this.next() });
+    if (!liked.ok) throw new Error(liked.msg);
+  }
+}
+
+export interface FixtureServer extends TestServer {
+  /** Stops the server and removes its database. */
+  close(): Promise<void>;
+}
+
+/**
+ * A server on a database holding only what `build` makes: no demo content, so a test shows the rows its
+ * assertions are about.
+ */
+export async function startWithFixture<T>(
+  build: (fixture: Fixture) => T,
+): Promise<{ s: FixtureServer; made: T }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-fixture-'));
+  const dbFile = path.join(dir, 'fixture.db');
+  const db = openDatabase(dbFile);
+  let made: T;
+  try {
+    made = db.transaction(() => build(new Fixture(db)))();
+  } finally {
+    db.close();
+  }
+  const server = await startServer({ dbFile, seed: false });
+  const close = async () => {
+    await server.app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  return { s: { ...server, close }, made };
+}
