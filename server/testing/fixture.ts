@@ -16,6 +16,14 @@ export interface FixtureMember {
   token: string;
 }
 
+export interface MemberDetails {
+  vip?: boolean;
+  /** Yuan with two decimals, as stored. */
+  balance?: string;
+  code?: string;
+  inviter?: FixtureMember;
+}
+
 const MINUTE = 60 * 1000;
 
 /**
@@ -34,17 +42,27 @@ export class Fixture {
     return TEST_START - 24 * 60 * MINUTE + this.clock * MINUTE;
   }
 
-  member(nick_name: string): FixtureMember {
+  /** A member; `code` is its invitation code, `inviter` the member whose code it registered with. */
+  member(nick_name: string, details: MemberDetails = {}): FixtureMember {
     this.members += 1;
     const phone = String(13600000000 + this.members);
     // No password hash: fixture members are signed in by token and never by password.
     const id = Number(
       this.db
         .prepare(
-          `INSERT INTO members (phone, password_hash, nick_name, photo_path, recommend_code, created_at)
-           VALUES (?, '!', ?, '', ?, ?)`,
+          `INSERT INTO members (phone, password_hash, nick_name, photo_path, is_vip, balance, recommend_code,
+             inviter_id, created_at)
+           VALUES (?, '!', ?, '', ?, ?, ?, ?, ?)`,
         )
-        .run(phone, nick_name, `FX${String(this.members).padStart(6, '0')}`, this.next()).lastInsertRowid,
+        .run(
+          phone,
+          nick_name,
+          details.vip ? 1 : 0,
+          details.balance ?? '0.00',
+          details.code ?? `FX${String(this.members).padStart(6, '0')}`,
+          details.inviter?.id ?? null,
+          this.next(),
+        ).lastInsertRowid,
     );
     this.db.prepare('UPDATE members SET photo_path = ? WHERE id = ?').run(`/media/avatar/${id}.svg`, id);
     return { id, phone, nick_name, token: issueToken(this.db, id, TEST_START) };
