@@ -8,10 +8,9 @@ import formbody from '@fastify/formbody';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import { createContext } from '../context';
-import { seedDatabase } from '../seed';
-import { issueToken } from '../accounts/sessions';
 import { memberUploadApi } from '../accounts/memberApi';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/harness';
+import { Fixture } from '../testing/fixture';
 import { multipart, PICTURES, type Part } from '../testing/multipart';
 import { installErrorHandler } from './errors';
 import { parseForm } from './formBody';
@@ -23,18 +22,13 @@ import { MB, PICTURE_TYPE_MESSAGE, refuseMultipartElsewhere, serveUploads } from
 let app: FastifyInstance;
 let uploadDir: string;
 let token: string;
+let memberId: number;
 const calls: string[] = [];
 
 beforeAll(async () => {
   const now = Date.UTC(2025, 0, 1);
   const db = openDatabase(':memory:');
-  await seedDatabase(db, {
-    demoPhone: DEMO_PHONE,
-    demoPassword: DEMO_PASSWORD,
-    hotline: '400-800-1234',
-    now,
-  });
-  token = issueToken(db, 1, now);
+  ({ token, id: memberId } = new Fixture(db).member('林小禾'));
   uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-upload-test-'));
   const ctx = createContext({
     db,
@@ -132,7 +126,7 @@ describe('uploads', () => {
     ]);
     expect(body.status).toBe(1);
     const data = body.data as { member: number; name: string; pictures: Stored[] };
-    expect(data.member).toBe(1);
+    expect(data.member).toBe(memberId);
     expect(data.pictures.map((p) => [p.field, p.type, p.bytes])).toEqual([
       ['img_file[0]', 'image/png', PICTURES.png.length],
       ['img_file[1]', 'image/jpeg', PICTURES.jpeg.length],
