@@ -21,6 +21,7 @@ export function viewerOf(
   stale: 'staleReadsAsVisitor',
 ): Exclude<Viewer, { kind: 'signOut' }>;
 export function viewerOf(ctx: AppContext, fields: Fields, stale: 'staleSignsOut'): Viewer;
+export function viewerOf(ctx: AppContext, fields: Fields, stale: StaleToken): Viewer;
 export function viewerOf(ctx: AppContext, fields: Fields, stale: StaleToken): Viewer {
   const token = tokenOf(fields);
   if (token === '') return { kind: 'visitor' };
