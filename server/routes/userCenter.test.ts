@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, startServer, type TestServer } from '../testing/harness';
+import { DEMO_PASSWORD, DEMO_PHONE, startServer, startSignedIn, type TestServer } from '../testing/harness';
 import { newMember, UNKNOWN_TOKEN } from '../testing/members';
 import { DEMO_FAVOURITES, DEMO_WATCHED } from '../seed/activity';
 import type { MemberProfile } from '../accounts/members';
@@ -12,8 +12,7 @@ import { multipart, PICTURES, type Part } from '../testing/multipart';
 let s: TestServer;
 let demo: string;
 beforeAll(async () => {
-  s = await startServer();
-  demo = await s.signIn(DEMO_PHONE, DEMO_PASSWORD);
+  ({ s, token: demo } = await startSignedIn());
 });
 afterAll(async () => {
   await s.app.close();

@@ -6,6 +6,7 @@ import { issueToken } from '../accounts/sessions';
 import { createPost, demoPhotoPath, type Category } from '../forum/posts';
 import { addComment } from '../forum/comments';
 import { addLike, type LikeTarget } from '../forum/likes';
+import type { ServerOptions } from '../app';
 import { startServer, TEST_START, type TestServer } from './harness';
 
 /** A member the fixture made, signed in already: `token` is a live sign-in at the test clock's start. */
@@ -113,6 +114,7 @@ export interface FixtureServer extends TestServer {
  */
 export async function startWithFixture<T>(
   build: (fixture: Fixture) => T,
+  options: Partial<ServerOptions> = {},
 ): Promise<{ s: FixtureServer; made: T }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-fixture-'));
   const dbFile = path.join(dir, 'fixture.db');
@@ -123,7 +125,7 @@ export async function startWithFixture<T>(
   } finally {
     db.close();
   }
-  const server = await startServer({ dbFile, seed: false });
+  const server = await startServer({ ...options, dbFile, seed: false });
   const close = async () => {
     await server.app.close();
     fs.rmSync(dir, { recursive: true, force: true });
