@@ -6,6 +6,10 @@ import { issueToken } from '../accounts/sessions';
 import { createPost, demoPhotoPath, type Category } from '../forum/posts';
 import { addComment } from '../forum/comments';
 import { addLike, type LikeTarget } from '../forum/likes';
+import { addFavourite } from '../userCenter/favourites';
+import { recordWatch, type WatchKind } from '../userCenter/history';
+import { placeOrder } from '../userCenter/orders';
+import { wallClock } from '../lib/time';
 import type { ServerOptions } from '../app';
 import { startServer, TEST_START, type TestServer } from './harness';
 
@@ -96,6 +100,61 @@ export class Fixture {
     return added.comment.id;
   }
 
+  /** A video course of the series `classify` (1 营销兵法, 2 知识超市); `type` 0 free, 1 paid. */
+  video(classify: 1 | 2, type: 0 | 1 = 0): number {
+    const id = Number(
+      this.db
+        .prepare(
+          `INSERT INTO videos (title, content, classify, type, img_path, video_path, add_time)
+           VALUES (?, ?, ?, ?, '', '', ?)`,
+        )
+        .run(`课程${this.clock}`, `简介${this.clock}`, classify, type, wallClock(this.next()))
+        .lastInsertRowid,
+    );
+    this.db.prepare('UPDATE videos SET img_path = ? WHERE id = ?').run(`/media/video/${id}.svg`, id);
+    return id;
+  }
+
+  testimony(): number {
+    const id = Number(
+      this.db
+        .prepare(`INSERT INTO testimonies (title, img_path, video_path, add_time) VALUES (?, '', '', ?)`)
+        .run(`见证${this.clock}`, wallClock(this.next())).lastInsertRowid,
+    );
+    this.db.prepare('UPDATE testimonies SET img_path = ? WHERE id = ?').run(`/media/testimony/${id}.svg`, id);
+    return id;
+  }
+
+  /** An in-person course; answers what an order of it needs. */
+  lineCourse(money = '1980.00'): { id: number; money: string } {
+    const id = Number(
+      this.db
+        .prepare(
+          `INSERT INTO line_courses (title, content, classify, money, img_path, add_time)
+           VALUES (?, ?, 1, ?, '', ?)`,
+        )
+        .run(`线下课${this.clock}`, `简介${this.clock}`, money, wallClock(this.next())).lastInsertRowid,
+    );
+    this.db.prepare('UPDATE line_courses SET img_path = ? WHERE id = ?').run(`/media/course/${id}.svg`, id);
+    return { id, money };
+  }
+
+  watched(member: FixtureMember, kind: WatchKind, id: number): void {
+    recordWatch(this.db, member.id, kind, id, this.next());
+  }
+
+  favourite(member: FixtureMember, videoId: number): void {
+    addFavourite(this.db, member.id, videoId, this.next());
+  }
+
+  /** An order of the course, placed as the server places it; `used` once the member has taken the place. */
+  order(member: FixtureMember, course: { id: number; money: string }, used: boolean): void {
+    const placed = placeOrder(this.db, member.id, course, this.next(), '');
+    if (!placed.ok) throw new Error(`an unused order of course ${course.id} exists`);
+    if (used)
+      this.db.prepare('UPDATE line_orders SET status = 1 WHERE order_sn = ?').run(placed.order.order_sn);
+  }
+
   /** A like of a post (target 1) or of a comment or reply (target 2). */
   like(member: FixtureMember, target: LikeTarget, id: number): void {
     const liked = addLike(this.db, { memberId: member.id, target, id, now: this.next() });
@@ -104,6 +163,8 @@ export class Fixture {
 }
 
 export interface FixtureServer extends TestServer {
+  /** The database file, for a test that reads what was stored. */
+  dbFile: string;
   /** Stops the server and removes its database. */
   close(): Promise<void>;
 }
@@ -130,5 +191,5 @@ export async function startWithFixture<T>(
     await server.app.close();
     fs.rmSync(dir, { recursive: true, force: true });
   };
-  return { s: { ...server, close }, made };
+  return { s: { ...server, dbFile, close }, made };
 }
