@@ -1,11 +1,9 @@
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, startServer, type TestServer } from '../testing/harness';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/harness';
+import { startWithAccount, type FixtureServer } from '../testing/fixture';
 import { hashStats } from '../accounts/passwords';
 
 const NEW_PHONE = '13900001111';
@@ -13,12 +11,12 @@ const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const DAY = 24 * 60 * MINUTE;
 
-let s: TestServer;
+let s: FixtureServer;
 beforeEach(async () => {
-  s = await startServer();
+  s = await startWithAccount();
 });
 afterEach(async () => {
-  await s.app.close();
+  await s.close();
 });
 
 async function registerWithCode(fields: Record<string, string> = {}) {
@@ -231,8 +229,6 @@ describe('SMS abuse limits', () => {
 });
 
 describe('SMS delivery outside development mode', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-sms-'));
-  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
   const rows = (dbFile: string, table: string) => {
     const db = new BetterSqlite3(dbFile, { readonly: true });
     try {
@@ -243,9 +239,9 @@ describe('SMS delivery outside development mode', () => {
   };
 
   it('refuses to send without a configured sender, and keeps no code', async () => {
-    await s.app.close();
-    const dbFile = path.join(dir, 'none.db');
-    s = await startServer({ dev: false, dbFile });
+    await s.close();
+    s = await startWithAccount({ dev: false });
+    const { dbFile } = s;
     expect(await s.post('/Api/User/sendSmsCode', { phone: NEW_PHONE, type: '1' })).toMatchObject({
       status: 0,
       msg: '短信服务未配置，暂时无法发送验证码',
@@ -266,10 +262,10 @@ describe('SMS delivery outside development mode', () => {
     });
     await new Promise<void>((resolve) => sender.listen(0, '127.0.0.1', resolve));
     try {
-      await s.app.close();
-      const dbFile = path.join(dir, 'hook.db');
+      await s.close();
       const { port } = sender.address() as AddressInfo;
-      s = await startServer({ dev: false, dbFile, smsWebhook: `http://127.0.0.1:${port}/send` });
+      s = await startWithAccount({ dev: false, smsWebhook: `http://127.0.0.1:${port}/send` });
+      const { dbFile } = s;
       const send = () => s.post('/Api/User/sendSmsCode', { phone: NEW_PHONE, type: '1' });
       // A sender that fails holds nothing back: the member may ask again at once.
       expect(await send()).toMatchObject({ status: 0, msg: '短信发送失败，请稍后再试' });
@@ -326,13 +322,8 @@ describe('registration', () => {
 });
 
 describe('invitation', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-invite-'));
-  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
-
   it('links the new member to the member whose code was given, in any letter case', async () => {
-    await s.app.close();
-    const dbFile = path.join(dir, 'quillo.db');
-    s = await startServer({ dbFile });
+    const { dbFile } = s;
     expect((await registerWithCode({ recommend_code: ' quillo88 ' })).status).toBe(1);
     const db = new BetterSqlite3(dbFile, { readonly: true });
     try {

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { openDatabase, type Database } from '../db/database';
 import { issueToken } from '../accounts/sessions';
+import { hashPassword } from '../accounts/passwords';
 import { createPost, demoPhotoPath, type Category } from '../forum/posts';
 import { addComment } from '../forum/comments';
 import { addLike, type LikeTarget } from '../forum/likes';
@@ -11,7 +12,7 @@ import { recordWatch, type WatchKind } from '../userCenter/history';
 import { placeOrder } from '../userCenter/orders';
 import { wallClock } from '../lib/time';
 import type { ServerOptions } from '../app';
-import { startServer, TEST_START, type TestServer } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, startServer, TEST_START, type TestServer } from './harness';
 
 /** A member the fixture made, signed in already: `token` is a live sign-in at the test clock's start. */
 export interface FixtureMember {
@@ -22,6 +23,11 @@ export interface FixtureMember {
 }
 
 export interface MemberDetails {
+  phone?: string;
+  /** From passwordHashOf; without it the member signs in by its token only. */
+  passwordHash?: string;
+  /** '1' male, '2' female. */
+  sex?: '1' | '2';
   vip?: boolean;
   /** Yuan with two decimals, as stored. */
   balance?: string;
@@ -50,18 +56,20 @@ export class Fixture {
   /** A member; `code` is its invitation code, `inviter` the member whose code it registered with. */
   member(nick_name: string, details: MemberDetails = {}): FixtureMember {
     this.members += 1;
-    const phone = String(13600000000 + this.members);
-    // No password hash: fixture members are signed in by token and never by password.
+    const phone = details.phone ?? String(13600000000 + this.members);
     const id = Number(
       this.db
         .prepare(
-          `INSERT INTO members (phone, password_hash, nick_name, photo_path, is_vip, balance, recommend_code,
+          `INSERT INTO members (phone, password_hash, nick_name, photo_path, sex, is_vip, balance, recommend_code,
              inviter_id, created_at)
-           VALUES (?, '!', ?, '', ?, ?, ?, ?, ?)`,
+           VALUES (?, ?, ?, '', ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           phone,
+          // '!' is no hash at all: no password signs such a member in.
+          details.passwordHash ?? '!',
           nick_name,
+          details.sex ?? '1',
           details.vip ? 1 : 0,
           details.balance ?? '0.00',
           details.code ?? `FX${String(this.members).padStart(6, '0')}`,
@@ -162,6 +170,18 @@ export class Fixture {
   }
 }
 
+const hashes = new Map<string, Promise<string>>();
+
+/** A password's hash for MemberDetails.passwordHash, made once per test file: hashing is slow on purpose. */
+export function passwordHashOf(password: string): Promise<string> {
+  let hash = hashes.get(password);
+  if (!hash) {
+    hash = hashPassword(password);
+    hashes.set(password, hash);
+  }
+  return hash;
+}
+
 export interface FixtureServer extends TestServer {
   /** The database file, for a test that reads what was stored. */
   dbFile: string;
@@ -192,4 +212,17 @@ export async function startWithFixture<T>(
     fs.rmSync(dir, { recursive: true, force: true });
   };
   return { s: { ...server, dbFile, close }, made };
+}
+
+/**
+ * A server whose one member is an account like the demo member's: DEMO_PHONE and DEMO_PASSWORD sign it in, and
+ * it is member 1, a VIP with the invitation code QUILLO88.
+ */
+export async function startWithAccount(options: Partial<ServerOptions> = {}): Promise<FixtureServer> {
+  const passwordHash = await passwordHashOf(DEMO_PASSWORD);
+  const { s } = await startWithFixture(
+    (f) => f.member('林小禾', { phone: DEMO_PHONE, passwordHash, sex: '2', vip: true, code: 'QUILLO88' }),
+    options,
+  );
+  return s;
 }
