@@ -35,6 +35,16 @@ export interface MemberDetails {
   inviter?: FixtureMember;
 }
 
+export interface FixtureCourse {
+  id: number;
+  title: string;
+  content: string;
+  classify: 1 | 2;
+  money: string;
+  add_time: string;
+  img_path: string;
+}
+
 const MINUTE = 60 * 1000;
 
 /**
@@ -133,18 +143,38 @@ export class Fixture {
     return id;
   }
 
-  /** An in-person course; answers what an order of it needs. */
-  lineCourse(money = '1980.00'): { id: number; money: string } {
+  /** An in-person course, answered as its row is stored. */
+  lineCourse(classify: 1 | 2 = 1, money = '1980.00'): FixtureCourse {
+    const course = {
+      title: `线下课${this.clock}`,
+      content: `简介${this.clock}`,
+      classify,
+      money,
+      add_time: wallClock(this.next()),
+    };
     const id = Number(
       this.db
         .prepare(
           `INSERT INTO line_courses (title, content, classify, money, img_path, add_time)
-           VALUES (?, ?, 1, ?, '', ?)`,
+           VALUES (@title, @content, @classify, @money, '', @add_time)`,
         )
-        .run(`线下课${this.clock}`, `简介${this.clock}`, money, wallClock(this.next())).lastInsertRowid,
+        .run(course).lastInsertRowid,
     );
-    this.db.prepare('UPDATE line_courses SET img_path = ? WHERE id = ?').run(`/media/course/${id}.svg`, id);
-    return { id, money };
+    const img_path = `/media/course/${id}.svg`;
+    this.db.prepare('UPDATE line_courses SET img_path = ? WHERE id = ?').run(img_path, id);
+    return { id, ...course, img_path };
+  }
+
+  /** A project article (the information tab's, and the tiles of a course page). */
+  article(): number {
+    const id = Number(
+      this.db
+        .prepare(`INSERT INTO articles (name, introduce, body, photo_path, add_time) VALUES (?, ?, ?, '', ?)`)
+        .run(`项目${this.clock}`, `介绍${this.clock}`, `正文${this.clock}`, wallClock(this.next()))
+        .lastInsertRowid,
+    );
+    this.db.prepare('UPDATE articles SET photo_path = ? WHERE id = ?').run(`/media/article/${id}.svg`, id);
+    return id;
   }
 
   watched(member: FixtureMember, kind: WatchKind, id: number): void {
