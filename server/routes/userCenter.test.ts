@@ -18,7 +18,7 @@ function records(f: Fixture) {
   for (let i = 0; i < 3; i += 1) f.video(1);
   const tactics = Array.from({ length: 13 }, (_, i) => f.video(1, i % 2 === 0 ? 0 : 1));
   const market = Array.from({ length: 12 }, () => f.video(2));
-  const testimonies = Array.from({ length: 11 }, () => f.testimony());
+  const testimonies = Array.from({ length: 11 }, () => f.testimony().id);
   for (const id of [...tactics, ...market]) f.watched(member, 'video', id);
   for (const id of testimonies) f.watched(member, 'testimony', id);
   const favourites = { tactics: tactics.slice(0, 12), market: market.slice(0, 11) };

@@ -11,6 +11,7 @@ import { addFavourite } from '../userCenter/favourites';
 import { recordWatch, type WatchKind } from '../userCenter/history';
 import { placeOrder } from '../userCenter/orders';
 import { wallClock } from '../lib/time';
+import { clipPath } from '../media/clips';
 import type { ServerOptions } from '../app';
 import { DEMO_PASSWORD, DEMO_PHONE, startServer, TEST_START, type TestServer } from './harness';
 
@@ -33,6 +34,14 @@ export interface MemberDetails {
   balance?: string;
   code?: string;
   inviter?: FixtureMember;
+}
+
+export interface FixtureTestimony {
+  id: number;
+  title: string;
+  add_time: string;
+  img_path: string;
+  video_path: string;
 }
 
 export interface FixtureCourse {
@@ -133,14 +142,21 @@ export class Fixture {
     return id;
   }
 
-  testimony(): number {
+  /** A customer testimony playing one of the sample clips, answered as its row is stored. */
+  testimony(): FixtureTestimony {
+    const title = `见证${this.clock}`;
+    const add_time = wallClock(this.next());
     const id = Number(
       this.db
         .prepare(`INSERT INTO testimonies (title, img_path, video_path, add_time) VALUES (?, '', '', ?)`)
-        .run(`见证${this.clock}`, wallClock(this.next())).lastInsertRowid,
+        .run(title, add_time).lastInsertRowid,
     );
-    this.db.prepare('UPDATE testimonies SET img_path = ? WHERE id = ?').run(`/media/testimony/${id}.svg`, id);
-    return id;
+    const img_path = `/media/testimony/${id}.svg`;
+    const video_path = clipPath(id);
+    this.db
+      .prepare('UPDATE testimonies SET img_path = ?, video_path = ? WHERE id = ?')
+      .run(img_path, video_path, id);
+    return { id, title, add_time, img_path, video_path };
   }
 
   /** An in-person course, answered as its row is stored. */
