@@ -16,8 +16,8 @@ function records(f: Fixture) {
   const member = f.member('林小禾');
   // Courses nobody keeps come first, so that a favourite's own id and its course's id differ.
   for (let i = 0; i < 3; i += 1) f.video(1);
-  const tactics = Array.from({ length: 13 }, (_, i) => f.video(1, i % 2 === 0 ? 0 : 1));
-  const market = Array.from({ length: 12 }, () => f.video(2));
+  const tactics = Array.from({ length: 13 }, (_, i) => f.video(1, i % 2 === 0 ? 0 : 1).id);
+  const market = Array.from({ length: 12 }, () => f.video(2).id);
   const testimonies = Array.from({ length: 11 }, () => f.testimony().id);
   for (const id of [...tactics, ...market]) f.watched(member, 'video', id);
   for (const id of testimonies) f.watched(member, 'testimony', id);

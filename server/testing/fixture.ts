@@ -36,6 +36,17 @@ export interface MemberDetails {
   inviter?: FixtureMember;
 }
 
+export interface FixtureVideo {
+  id: number;
+  title: string;
+  content: string;
+  classify: 1 | 2;
+  type: 0 | 1;
+  add_time: string;
+  img_path: string;
+  video_path: string;
+}
+
 export interface FixtureTestimony {
   id: number;
   title: string;
@@ -127,19 +138,32 @@ export class Fixture {
     return added.comment.id;
   }
 
-  /** A video course of the series `classify` (1 营销兵法, 2 知识超市); `type` 0 free, 1 paid. */
-  video(classify: 1 | 2, type: 0 | 1 = 0): number {
+  /**
+   * A video course of the series `classify` (1 营销兵法, 2 知识超市), `type` 0 free or 1 paid, playing one of the
+   * sample clips; answered as its row is stored.
+   */
+  video(classify: 1 | 2, type: 0 | 1 = 0): FixtureVideo {
+    const course = {
+      title: `课程${this.clock}`,
+      content: `简介${this.clock}`,
+      classify,
+      type,
+      add_time: wallClock(this.next()),
+    };
     const id = Number(
       this.db
         .prepare(
           `INSERT INTO videos (title, content, classify, type, img_path, video_path, add_time)
-           VALUES (?, ?, ?, ?, '', '', ?)`,
+           VALUES (@title, @content, @classify, @type, '', '', @add_time)`,
         )
-        .run(`课程${this.clock}`, `简介${this.clock}`, classify, type, wallClock(this.next()))
-        .lastInsertRowid,
+        .run(course).lastInsertRowid,
     );
-    this.db.prepare('UPDATE videos SET img_path = ? WHERE id = ?').run(`/media/video/${id}.svg`, id);
-    return id;
+    const img_path = `/media/video/${id}.svg`;
+    const video_path = clipPath(id);
+    this.db
+      .prepare('UPDATE videos SET img_path = ?, video_path = ? WHERE id = ?')
+      .run(img_path, video_path, id);
+    return { id, ...course, img_path, video_path };
   }
 
   /** A customer testimony playing one of the sample clips, answered as its row is stored. */
