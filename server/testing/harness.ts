@@ -74,14 +74,6 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   };
 }
 
-/** A server on the demo content with the demo member signed in: `token` is that sign-in. */
-export async function startSignedIn(
-  options: Partial<ServerOptions> = {},
-): Promise<{ s: TestServer; token: string }> {
-  const s = await startServer(options);
-  return { s, token: await s.signIn(DEMO_PHONE, DEMO_PASSWORD) };
-}
-
 export function envelopeOf(reply: LightMyRequestResponse): Envelope {
   return reply.json<Envelope>();
 }
