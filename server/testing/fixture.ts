@@ -68,8 +68,9 @@ export interface FixtureCourse {
 const MINUTE = 60 * 1000;
 
 /**
- * Builds the few rows a test needs, through the areas' own functions so that counters agree with the rows.
- * Times are minutes after the test clock's start unless given.
+ * Builds the few rows a test needs, through the areas' own functions where they exist, so that counters agree
+ * with the rows. Each row is a minute newer than the one before, all within the day before the test clock starts,
+ * so that what a test does later is newest.
  */
 export class Fixture {
   private members = 0;
