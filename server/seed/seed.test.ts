@@ -6,6 +6,7 @@ import { verifyPassword } from '../accounts/passwords';
 import { listPosts, postsByMember, postsCommentedBy, postsLikedBy } from '../forum/posts';
 import { commentPage } from '../forum/comments';
 import { inviteesOf } from '../referral/invitees';
+import { listVideos } from '../catalog/videos';
 import { DEMO_PASSWORD, DEMO_PHONE, TEST_START } from '../testing/harness';
 import { FORUM_MEMBERS, SCALE_MEMBER } from './community';
 import { DEMO_MEMBER } from './members';
@@ -70,6 +71,15 @@ describe('the demo seed', () => {
     for (const list of [postsByMember, postsCommentedBy, postsLikedBy]) {
       expect(list(db, DEMO_MEMBER.id, 2, '').length).toBeGreaterThan(0);
     }
+  });
+
+  it('gives the search words used by the browser journeys their results', () => {
+    const search = (keyword: string) => listVideos(db, { page: 1, keyword }, '');
+    expect(search('裂变')).toHaveLength(6);
+    expect(search('%').map((r) => r.title)).toEqual([
+      '转化率提升50%的成交话术（下篇）',
+      '转化率提升50%的成交话术（上篇）',
+    ]);
   });
 
   it('gives the demo member invitees of both kinds and the scale member its thousands', () => {

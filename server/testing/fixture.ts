@@ -143,10 +143,10 @@ export class Fixture {
    * A video course of the series `classify` (1 营销兵法, 2 知识超市), `type` 0 free or 1 paid, playing one of the
    * sample clips; answered as its row is stored.
    */
-  video(classify: 1 | 2, type: 0 | 1 = 0): FixtureVideo {
+  video(classify: 1 | 2, type: 0 | 1 = 0, text?: { title: string; content: string }): FixtureVideo {
     const course = {
-      title: `课程${this.clock}`,
-      content: `简介${this.clock}`,
+      title: text?.title ?? `课程${this.clock}`,
+      content: text?.content ?? `简介${this.clock}`,
       classify,
       type,
       add_time: wallClock(this.next()),
