@@ -143,10 +143,14 @@ export class Fixture {
    * A video course of the series `classify` (1 营销兵法, 2 知识超市), `type` 0 free or 1 paid, playing one of the
    * sample clips; answered as its row is stored.
    */
-  video(classify: 1 | 2, type: 0 | 1 = 0, text?: { title: string; content: string }): FixtureVideo {
+  video(
+    classify: 1 | 2,
+    type: 0 | 1 = 0,
+    more: { title?: string; content?: string; recommended?: boolean } = {},
+  ): FixtureVideo {
     const course = {
-      title: text?.title ?? `课程${this.clock}`,
-      content: text?.content ?? `简介${this.clock}`,
+      title: more.title ?? `课程${this.clock}`,
+      content: more.content ?? `简介${this.clock}`,
       classify,
       type,
       add_time: wallClock(this.next()),
@@ -154,10 +158,10 @@ export class Fixture {
     const id = Number(
       this.db
         .prepare(
-          `INSERT INTO videos (title, content, classify, type, img_path, video_path, add_time)
-           VALUES (@title, @content, @classify, @type, '', '', @add_time)`,
+          `INSERT INTO videos (title, content, classify, type, img_path, video_path, is_recommend, add_time)
+           VALUES (@title, @content, @classify, @type, '', '', @recommended, @add_time)`,
         )
-        .run(course).lastInsertRowid,
+        .run({ ...course, recommended: more.recommended ? 1 : 0 }).lastInsertRowid,
     );
     const img_path = `/media/video/${id}.svg`;
     const video_path = clipPath(id);
@@ -207,14 +211,52 @@ export class Fixture {
   }
 
   /** A project article (the information tab's, and the tiles of a course page). */
-  article(): number {
+  article(body?: string): { id: number; name: string } {
+    return this.infoRow('articles', '项目', 'article', body);
+  }
+
+  /** An expert of the team list. */
+  expert(): { id: number; name: string } {
+    return this.infoRow('experts', '专家', 'expert');
+  }
+
+  private infoRow(table: 'articles' | 'experts', label: string, picture: string, body?: string) {
+    const name = `${label}${this.clock}`;
     const id = Number(
       this.db
-        .prepare(`INSERT INTO articles (name, introduce, body, photo_path, add_time) VALUES (?, ?, ?, '', ?)`)
-        .run(`项目${this.clock}`, `介绍${this.clock}`, `正文${this.clock}`, wallClock(this.next()))
+        .prepare(`INSERT INTO ${table} (name, introduce, body, photo_path, add_time) VALUES (?, ?, ?, '', ?)`)
+        .run(name, `介绍${this.clock}`, body ?? `正文${this.clock}`, wallClock(this.next())).lastInsertRowid,
+    );
+    this.db.prepare(`UPDATE ${table} SET photo_path = ? WHERE id = ?`).run(`/media/${picture}/${id}.svg`, id);
+    return { id, name };
+  }
+
+  helpTopic(): { id: number; title: string } {
+    const title = `问题${this.clock}`;
+    this.next();
+    const id = Number(
+      this.db.prepare('INSERT INTO help_topics (title, body) VALUES (?, ?)').run(title, '解答')
         .lastInsertRowid,
     );
-    this.db.prepare('UPDATE articles SET photo_path = ? WHERE id = ?').run(`/media/article/${id}.svg`, id);
+    return { id, title };
+  }
+
+  /** One of the about documents: type 1 the company, 2 the service agreement, 3 the privacy policy. */
+  aboutDocument(type: 1 | 2 | 3, title: string): void {
+    this.db
+      .prepare('INSERT INTO about_documents (type, title, body) VALUES (?, ?, ?)')
+      .run(type, title, '正文');
+  }
+
+  /** A home banner; `adId` the course it opens. */
+  banner(adId: number): number {
+    const id = Number(
+      this.db
+        .prepare(`INSERT INTO banners (title, content, ad_id) VALUES (?, '', ?)`)
+        .run(`横幅${this.clock}`, adId).lastInsertRowid,
+    );
+    this.db.prepare('UPDATE banners SET content = ? WHERE id = ?').run(`/media/banner/${id}.svg`, id);
+    this.next();
     return id;
   }
 
