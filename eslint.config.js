@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { layersPlugin } from './eslint.layers.js';
+import { serverLayersPlugin } from './eslint.serverLayers.js';
 
 // Controllers and common code reach the outside world only through ports.
 const browserGlobals = ['fetch', 'localStorage', 'indexedDB', 'window', 'document', 'navigator', 'location'];
@@ -32,6 +33,20 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({ name, message: 'Use a port.' }))],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    plugins: { 'server-layers': serverLayersPlugin },
+    rules: { 'server-layers/doors': 'error' },
+  },
+  // Promises on the server are awaited or handed on on purpose: a dropped one loses its error and its order.
+  {
+    files: ['server/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
 );

@@ -105,9 +105,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadDir: uploads.dir,
     sms: { outbox: options.dev === true, webhook: options.smsWebhook },
   });
-  if (options.seed !== false && !isSeeded(db)) {
-    await seedDatabase(db, { demoPhone: ctx.demoPhone, demoPassword: ctx.demoPassword, now: ctx.now() });
-  }
+  const seedDemo = () =>
+    seedDatabase(db, {
+      demoPhone: ctx.demoPhone,
+      demoPassword: ctx.demoPassword,
+      hotline: DEFAULTS.hotline,
+      now: ctx.now(),
+    });
+  if (options.seed !== false && !isSeeded(db)) await seedDemo();
 
   // Request bodies and query strings carry passwords, tokens and codes: the log names only a request's route.
   const fastifyOptions = {
@@ -153,7 +158,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   forumRoutes(app, ctx);
   referralRoutes(app, ctx);
   serveUploads(app, ctx);
-  if (ctx.dev) devRoutes(app, ctx);
+  if (ctx.dev) devRoutes(app, ctx, seedDemo);
 
   const client = await serveClient(app, options.staticDir, options.clientHosts);
 

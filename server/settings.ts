@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { trustedProxies } from './http/clientAddress';
+import { trustedProxies } from './lib/proxies';
 
 /** Defaults of every setting, listed in the README. */
 export const DEFAULTS = {

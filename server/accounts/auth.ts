@@ -11,13 +11,24 @@ export const NOT_SIGNED_IN = -1;
 /** The client signs a member out when it reads exactly this text. */
 export const INVALID_USER_MESSAGE = '用户不合法, 无权访问';
 
+/** The token a request carries: the one place it is read. An absent or blank token reads as ''. */
+export function tokenOf(fields: Fields): string {
+  return rawField(fields, 'token')?.trim() ?? '';
+}
+
+/** The member a live token signs in, or undefined for an unknown or expired one. */
+export function memberForToken(ctx: AppContext, token: string): MemberRow | undefined {
+  const id = memberIdForToken(ctx.db, token, ctx.now());
+  return id === undefined ? undefined : memberById(ctx.db, id);
+}
+
 export type Authenticated = { member: MemberRow; token: string } | { refusal: ApiReply };
 
+/** The token check of every member endpoint (see memberApi.ts): the member, or the refusal to answer. */
 export function authenticate(ctx: AppContext, fields: Fields): Authenticated {
-  const token = rawField(fields, 'token')?.trim() ?? '';
+  const token = tokenOf(fields);
   if (token === '') return { refusal: refuse('请先登录', NOT_SIGNED_IN) };
-  const id = memberIdForToken(ctx.db, token, ctx.now());
-  const member = id === undefined ? undefined : memberById(ctx.db, id);
+  const member = memberForToken(ctx, token);
   if (!member) return { refusal: refuse(INVALID_USER_MESSAGE, NOT_SIGNED_IN) };
   return { member, token };
 }

@@ -1,4 +1,5 @@
 import { createHash, randomInt } from 'node:crypto';
+import type { SmsDelivery } from '../context';
 import type { Database } from '../db/database';
 
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000;
@@ -100,13 +101,6 @@ function whyNoCode(db: Database, phone: string, now: number): string {
 /** Withdraws a code whose message could not be sent: it proves nothing and holds no limit back. */
 export function withdrawCode(db: Database, id: number): void {
   db.prepare('DELETE FROM sms_codes WHERE id = ?').run(id);
-}
-
-export interface SmsDelivery {
-  /** Development mode: codes go to the outbox that /__dev/sms reads. */
-  outbox: boolean;
-  /** An http(s) address that receives a POST of {"phone", "code"} as JSON and sends the message. */
-  webhook: string | undefined;
 }
 
 export const SMS_WEBHOOK_TIMEOUT_MS = 10_000;

@@ -23,7 +23,12 @@ let db: Database;
 let member: MemberRow;
 beforeAll(async () => {
   db = openDatabase(':memory:');
-  await seedDatabase(db, { demoPhone: DEMO_PHONE, demoPassword: DEMO_PASSWORD, now: NOW });
+  await seedDatabase(db, {
+    demoPhone: DEMO_PHONE,
+    demoPassword: DEMO_PASSWORD,
+    hotline: '400-800-1234',
+    now: NOW,
+  });
   member = memberByPhone(db, DEMO_PHONE) as MemberRow;
 });
 afterAll(() => db.close());

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE, envelopeOf, startServer, type TestServer } from '../testing/harness';
 import { multipart } from '../testing/multipart';
+import { startWithAccount } from '../testing/fixture';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -282,7 +283,7 @@ describe('the texts members write', () => {
 
 describe('development routes', () => {
   it('exist only when the development switch is on', async () => {
-    const off = await startServer({ dev: false });
+    const off = await startServer({ dev: false, seed: false });
     try {
       for (const [method, url] of [
         ['POST', '/__dev/reset'],
@@ -358,6 +359,7 @@ describe('the built client', () => {
     web = await startServer({
       staticDir: dir,
       dev: false,
+      seed: false,
       clientHosts: { apiUrl: 'https://api.example/', imageUrl: 'https://img.example/forum/' },
     });
   });
@@ -474,19 +476,19 @@ describe('reply headers and addresses', () => {
   });
 
   it('builds addresses from a loopback or accepted Host only, never from an arbitrary one', async () => {
-    const listed = await startServer({ allowedHosts: ['app.example'] });
+    const listed = await startWithAccount({ allowedHosts: ['app.example'] });
     try {
       expect(await photoFor(listed, 'localhost:5173')).toBe('http://localhost:5173/media/avatar/1.svg');
       expect(await photoFor(listed, 'app.example:8787')).toBe('http://app.example:8787/media/avatar/1.svg');
       expect(await photoFor(listed, 'evil.example')).not.toContain('evil.example');
     } finally {
-      await listed.app.close();
+      await listed.close();
     }
-    const fixed = await startServer({ publicUrl: 'https://quillo.example/' });
+    const fixed = await startWithAccount({ publicUrl: 'https://quillo.example/' });
     try {
       expect(await photoFor(fixed, 'evil.example')).toBe('https://quillo.example/media/avatar/1.svg');
     } finally {
-      await fixed.app.close();
+      await fixed.close();
     }
   });
 });

@@ -7,7 +7,8 @@ import { listen } from '../testing/loopback';
 let s: TestServer;
 let port: number;
 beforeAll(async () => {
-  s = await startServer();
+  // With a hotline of its own the well-formed request has an answer without the demo content.
+  s = await startServer({ seed: false, hotline: '400-800-1234' });
   port = await listen(s.app);
 });
 afterAll(async () => {

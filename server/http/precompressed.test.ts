@@ -22,7 +22,7 @@ beforeAll(async () => {
     writeFileSync(join(dir, `${name}.br`), brotliCompressSync(text));
     writeFileSync(join(dir, `${name}.gz`), gzipSync(text));
   }
-  server = await startServer({ staticDir: dir });
+  server = await startServer({ staticDir: dir, seed: false });
 });
 
 afterAll(async () => {

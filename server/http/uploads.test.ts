@@ -8,27 +8,27 @@ import formbody from '@fastify/formbody';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import { createContext } from '../context';
-import { seedDatabase } from '../seed';
-import { issueToken } from '../accounts/sessions';
+import { memberUploadApi } from '../accounts/memberApi';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/harness';
+import { Fixture } from '../testing/fixture';
 import { multipart, PICTURES, type Part } from '../testing/multipart';
 import { installErrorHandler } from './errors';
 import { parseForm } from './formBody';
 import { ok, refuse } from './envelope';
 import { api } from './api';
 import { textField } from './fields';
-import { MB, PICTURE_TYPE_MESSAGE, refuseMultipartElsewhere, serveUploads, uploadApi } from './uploads';
+import { MB, PICTURE_TYPE_MESSAGE, refuseMultipartElsewhere, serveUploads } from './uploads';
 
 let app: FastifyInstance;
 let uploadDir: string;
 let token: string;
+let memberId: number;
 const calls: string[] = [];
 
 beforeAll(async () => {
   const now = Date.UTC(2025, 0, 1);
   const db = openDatabase(':memory:');
-  await seedDatabase(db, { demoPhone: DEMO_PHONE, demoPassword: DEMO_PASSWORD, now });
-  token = issueToken(db, 1, now);
+  ({ token, id: memberId } = new Fixture(db).member('林小禾'));
   uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-upload-test-'));
   const ctx = createContext({
     db,
@@ -47,7 +47,7 @@ beforeAll(async () => {
   await app.register(formbody, { parser: parseForm });
   refuseMultipartElsewhere(app);
   // A post: up to six pictures img_file[k], sent before the text fields.
-  uploadApi(
+  memberUploadApi(
     app,
     ctx,
     '/Fixture/post',
@@ -61,7 +61,7 @@ beforeAll(async () => {
     },
   );
   // An avatar: one picture, sent after the text fields.
-  uploadApi(
+  memberUploadApi(
     app,
     ctx,
     'Fixture/avatar',
@@ -71,7 +71,7 @@ beforeAll(async () => {
       return ok(pictures);
     },
   );
-  uploadApi(app, ctx, 'Fixture/tiny', { maxFiles: 1, maxFileBytes: 1024, fileField: 'picture' }, () =>
+  memberUploadApi(app, ctx, 'Fixture/tiny', { maxFiles: 1, maxFileBytes: 1024, fileField: 'picture' }, () =>
     ok(''),
   );
   api(app, 'Fixture/plain', () => ok('plain'));
@@ -126,7 +126,7 @@ describe('uploads', () => {
     ]);
     expect(body.status).toBe(1);
     const data = body.data as { member: number; name: string; pictures: Stored[] };
-    expect(data.member).toBe(1);
+    expect(data.member).toBe(memberId);
     expect(data.pictures.map((p) => [p.field, p.type, p.bytes])).toEqual([
       ['img_file[0]', 'image/png', PICTURES.png.length],
       ['img_file[1]', 'image/jpeg', PICTURES.jpeg.length],

@@ -3,7 +3,7 @@
  *
  * Usage, in a route module:
  *
- *   uploadApi(app, ctx, 'Api/UsersCenter/editPhoto', { maxFiles: 1, maxFileBytes: 5 * MB, fileField: 'picture' },
+ *   memberUploadApi(app, ctx, 'Api/UsersCenter/editPhoto', { maxFiles: 1, maxFileBytes: 5 * MB, fileField: 'picture' },
  *     (fields, pictures, member) => {
  *       // fields: the text parts (read with textField etc.); pictures: the stored files in arrival order;
  *       // member: the signed-in member (the token was checked before the handler runs).
@@ -16,8 +16,8 @@
  * answer (turn it absolute with ctx.base(request)). A reply whose status is not 1, or a handler that throws,
  * removes the request's pictures again, so a refused upload never leaves a file behind.
  *
- * What the module guarantees before a handler runs: a valid token (status -1 otherwise, as every member
- * endpoint answers); at most maxFiles file parts of at most maxFileBytes each, streamed to disk, never held in
+ * (memberUploadApi, in accounts/memberApi.ts, is uploadApi with the member endpoints' token check.)
+ * What the module guarantees before a handler runs: the token check passed (its refusal is the answer otherwise); at most maxFiles file parts of at most maxFileBytes each, streamed to disk, never held in
  * memory; each file a PNG, JPEG, WebP or GIF by its content (its name and declared type are ignored); stored under
  * a random name in ctx.uploadDir. The client may send the token before the files (the avatar) or after them (a
  * post): when it comes first it is checked before any file is written; otherwise the files wait in a folder of
@@ -40,8 +40,6 @@ import { randomBytes } from 'node:crypto';
 import Busboy, { type BusboyHeaders } from '@fastify/busboy';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { authenticate } from '../accounts/auth';
-import type { MemberRow } from '../accounts/members';
 import { refuse, type ApiReply } from './envelope';
 import { CONTROL_CHARACTERS, INVALID_TEXT, MAX_FIELD_BYTES, requestFields, type Fields } from './fields';
 import { requestError } from './formBody';
@@ -78,10 +76,13 @@ export interface Picture {
   bytes: number;
 }
 
-export type UploadHandler = (
+/** Who sends the upload, from its text fields: the member, or the refusal to answer. */
+export type TokenCheck<M> = (fields: Fields) => { member: M } | { refusal: ApiReply };
+
+export type UploadHandler<M> = (
   fields: Fields,
   pictures: Picture[],
-  member: MemberRow,
+  member: M,
   request: FastifyRequest,
 ) => ApiReply | Promise<ApiReply>;
 
@@ -167,10 +168,10 @@ interface Incoming {
   picture: Picture;
 }
 
-interface Received {
+interface Received<M> {
   fields: Fields;
   files: Incoming[];
-  member: MemberRow;
+  member: M;
 }
 
 /** Every file a request wrote, so that every way out can remove them. */
@@ -294,12 +295,13 @@ export const UPLOAD_TIMES = { idleMs: 30_000, totalMs: 10 * 60_000 } as const;
  * Nothing thrown in the parser's or the streams' callbacks may escape them: every fault becomes the request's
  * refusal.
  */
-function receive(
+function receive<M>(
   request: FastifyRequest,
   ctx: AppContext,
   limits: UploadLimits,
+  check: TokenCheck<M>,
   stash: Stash,
-): Promise<Received> {
+): Promise<Received<M>> {
   const incoming = path.join(ctx.uploadDir, INCOMING);
   const maxBody = maxBodyOf(limits);
 
@@ -308,7 +310,7 @@ function receive(
     const fields = Object.create(null) as Record<string, string>;
     const seenFiles = new Set<string>();
     const pending: Promise<Incoming>[] = [];
-    let member: MemberRow | undefined;
+    let member: M | undefined;
     let failure: UploadRefusal | undefined;
     let received = 0;
     let settled = false;
@@ -330,7 +332,7 @@ function receive(
         try {
           for (const r of results) if (r.status === 'rejected') fail(asRefusal(r.reason));
           if (!failure && !member) {
-            const auth = authenticate(ctx, fields);
+            const auth = check(fields);
             if ('refusal' in auth) fail(new UploadRefusal(200, auth.refusal.msg, auth.refusal.status));
             else member = auth.member;
           }
@@ -414,7 +416,7 @@ function receive(
         }
         // The token came before the files: it is checked before anything is written.
         if (!failure && !member && Object.hasOwn(fields, 'token')) {
-          const auth = authenticate(ctx, fields);
+          const auth = check(fields);
           if ('refusal' in auth) fail(new UploadRefusal(200, auth.refusal.msg, auth.refusal.status));
           else member = auth.member;
         }
@@ -536,12 +538,13 @@ function admit(request: FastifyRequest, ctx: AppContext, limits: UploadLimits): 
  * Registers an upload endpoint: a multipart body with at most limits.maxFiles pictures (or a plain form without
  * any), a signed-in member, and a handler that sees only accepted pictures. See the top of this file.
  */
-export function uploadApi(
+export function uploadApi<M>(
   app: FastifyInstance,
   ctx: AppContext,
   route: string,
   limits: UploadLimits,
-  handler: UploadHandler,
+  check: TokenCheck<M>,
+  handler: UploadHandler<M>,
 ): void {
   const url = `/${route.replace(/^\/+/, '')}`;
   app.post(url, { config: { upload: true } }, async (request, reply) => {
@@ -549,7 +552,7 @@ export function uploadApi(
     if (admission instanceof UploadRefusal) return send(reply, admission.code, admission.reply());
     const stash = new Stash();
     try {
-      const [code, answer] = await accept(request, ctx, limits, handler, stash).finally(() =>
+      const [code, answer] = await accept(request, ctx, limits, check, handler, stash).finally(() =>
         stash.discard(),
       );
       return send(reply, code, answer);
@@ -563,25 +566,26 @@ export function uploadApi(
  * The answer to one upload, with every file it wrote either kept (an accepted upload) or left in the stash for
  * removal, which happens before the answer goes out.
  */
-async function accept(
+async function accept<M>(
   request: FastifyRequest,
   ctx: AppContext,
   limits: UploadLimits,
-  handler: UploadHandler,
+  check: TokenCheck<M>,
+  handler: UploadHandler<M>,
   stash: Stash,
 ): Promise<[number, ApiReply]> {
-  let received: Received;
+  let received: Received<M>;
   if (request.isMultipartUpload) {
     try {
       await fsp.mkdir(path.join(ctx.uploadDir, INCOMING), { recursive: true });
-      received = await receive(request, ctx, limits, stash);
+      received = await receive(request, ctx, limits, check, stash);
     } catch (error) {
       const refusal = asRefusal(error);
       return [refusal.code, refusal.reply()];
     }
   } else {
     const fields = requestFields(request.body);
-    const auth = authenticate(ctx, fields);
+    const auth = check(fields);
     if ('refusal' in auth) return [200, auth.refusal];
     received = { fields, files: [], member: auth.member };
   }

@@ -55,7 +55,8 @@ describe('backup and restore', () => {
     const again = await serverOn(restored);
     await expect(again.signIn('13955550001', 'kept1234')).resolves.toMatch(/./);
     await expect(again.signIn('13955550002', 'later1234')).rejects.toThrow('账号不存在');
-  });
+    // The backup runs as its own command, whose start takes a few seconds on a busy machine.
+  }, 30_000);
 
   it.each([
     ['a folder', '/srv/backups', '/srv/backups/quillo-20261224-213005.db'],

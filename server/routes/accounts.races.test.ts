@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, startServer, type TestServer } from '../testing/harness';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/harness';
+import { startWithAccount, type FixtureServer } from '../testing/fixture';
 import { listen, postForm } from '../testing/loopback';
 
 // Many requests at once through the real server on loopback, each on a connection of its own.
-let s: TestServer;
+let s: FixtureServer;
 let port: number;
 beforeEach(async () => {
-  s = await startServer();
+  s = await startWithAccount();
   port = await listen(s.app);
 });
 afterEach(async () => {
-  await s.app.close();
+  await s.close();
 });
 
 const post = (path: string, fields: Record<string, string>, from?: string) =>

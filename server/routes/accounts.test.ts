@@ -1,11 +1,9 @@
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, startServer, type TestServer } from '../testing/harness';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/harness';
+import { startWithAccount, startWithFixture, type FixtureServer } from '../testing/fixture';
 import { hashStats } from '../accounts/passwords';
 
 const NEW_PHONE = '13900001111';
@@ -13,12 +11,12 @@ const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const DAY = 24 * 60 * MINUTE;
 
-let s: TestServer;
+let s: FixtureServer;
 beforeEach(async () => {
-  s = await startServer();
+  s = await startWithAccount();
 });
 afterEach(async () => {
-  await s.app.close();
+  await s.close();
 });
 
 async function registerWithCode(fields: Record<string, string> = {}) {
@@ -103,7 +101,7 @@ describe('sign-in', () => {
   }, 20_000);
 
   it('counts the client behind a trusted proxy by X-Forwarded-For, and nobody else by it', async () => {
-    const behind = await startServer({ trustProxy: ['10.1.0.0/16', 'fd00::/8'] });
+    const behind = await startWithAccount({ trustProxy: ['10.1.0.0/16', 'fd00::/8'] });
     const signIn = async (from: string, forwarded: string | undefined, password: string) =>
       (
         await behind.app.inject({
@@ -137,7 +135,7 @@ describe('sign-in', () => {
       expect((await signIn('192.0.2.9', '203.0.113.51', DEMO_PASSWORD)).msg).toMatch(/请1分钟后再试/);
       expect((await signIn('10.1.0.1', '203.0.113.50', DEMO_PASSWORD)).status).toBe(1);
     } finally {
-      await behind.app.close();
+      await behind.close();
     }
   });
 
@@ -250,6 +248,16 @@ describe('SMS codes', () => {
 });
 
 describe('SMS abuse limits', () => {
+  // Members whose numbers the limits tell from unknown ones: 16600000000, 16600000001, …
+  const memberPhone = (i: number) => `166${String(i).padStart(8, '0')}`;
+  beforeEach(async () => {
+    await s.close();
+    ({ s } = await startWithFixture((f) => {
+      f.member('林小禾', { phone: DEMO_PHONE });
+      for (let i = 0; i < 60; i += 1) f.member(`会员${i}`, { phone: memberPhone(i) });
+    }));
+  });
+
   const sendFrom = (from: string, i: number) =>
     s.post('/Api/User/sendSmsCode', { phone: `1560000${String(i).padStart(4, '0')}`, type: '1' }, from);
 
@@ -273,7 +281,7 @@ describe('SMS abuse limits', () => {
     for (let i = 0; i < 20; i += 1) expect((await sendFrom(from(i), i)).status).toBe(1);
     expect((await sendFrom('10.1.0.1', 20)).msg).toBe('发送过于频繁，请稍后再试');
     // The members' own reset codes are not held back by the unknown numbers' budget, only by the overall one.
-    const member = (i: number) => `166${String(i).padStart(8, '0')}`;
+    const member = memberPhone;
     for (let i = 0; i < 40; i += 1)
       expect(
         (await s.post('/Api/User/sendSmsCode', { phone: member(i), type: '2' }, from(i + 20))).status,
@@ -287,8 +295,7 @@ describe('SMS abuse limits', () => {
 
   it('counts every number looked up against the address, before looking, so that probing stops', async () => {
     // Registered and unregistered numbers, mixed, as a list being probed; each probe from one address.
-    const probe = (i: number) =>
-      i % 2 === 0 ? `166${String(i).padStart(8, '0')}` : `1560000${String(i).padStart(4, '0')}`;
+    const probe = (i: number) => (i % 2 === 0 ? memberPhone(i) : `1560000${String(i).padStart(4, '0')}`);
     const answers: string[] = [];
     for (let i = 0; i < 60; i += 1) {
       if (i % 10 === 0) s.clock.advance(MINUTE);
@@ -335,8 +342,6 @@ describe('SMS abuse limits', () => {
 });
 
 describe('SMS delivery outside development mode', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-sms-'));
-  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
   const rows = (dbFile: string, table: string) => {
     const db = new BetterSqlite3(dbFile, { readonly: true });
     try {
@@ -347,9 +352,9 @@ describe('SMS delivery outside development mode', () => {
   };
 
   it('refuses to send without a configured sender, and keeps no code', async () => {
-    await s.app.close();
-    const dbFile = path.join(dir, 'none.db');
-    s = await startServer({ dev: false, dbFile });
+    await s.close();
+    s = await startWithAccount({ dev: false });
+    const { dbFile } = s;
     expect(await s.post('/Api/User/sendSmsCode', { phone: NEW_PHONE, type: '1' })).toMatchObject({
       status: 0,
       msg: '短信服务未配置，暂时无法发送验证码',
@@ -370,10 +375,10 @@ describe('SMS delivery outside development mode', () => {
     });
     await new Promise<void>((resolve) => sender.listen(0, '127.0.0.1', resolve));
     try {
-      await s.app.close();
-      const dbFile = path.join(dir, 'hook.db');
+      await s.close();
       const { port } = sender.address() as AddressInfo;
-      s = await startServer({ dev: false, dbFile, smsWebhook: `http://127.0.0.1:${port}/send` });
+      s = await startWithAccount({ dev: false, smsWebhook: `http://127.0.0.1:${port}/send` });
+      const { dbFile } = s;
       const send = () => s.post('/Api/User/sendSmsCode', { phone: NEW_PHONE, type: '1' });
       // A sender that fails holds nothing back: the member may ask again at once.
       expect(await send()).toMatchObject({ status: 0, msg: '短信发送失败，请稍后再试' });
@@ -430,13 +435,8 @@ describe('registration', () => {
 });
 
 describe('invitation', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-invite-'));
-  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
-
   it('links the new member to the member whose code was given, in any letter case', async () => {
-    await s.app.close();
-    const dbFile = path.join(dir, 'quillo.db');
-    s = await startServer({ dbFile });
+    const { dbFile } = s;
     expect((await registerWithCode({ recommend_code: ' quillo88 ' })).status).toBe(1);
     const db = new BetterSqlite3(dbFile, { readonly: true });
     try {

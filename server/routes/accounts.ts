@@ -4,12 +4,13 @@ import { api } from '../http/api';
 import { ok, refuse, type ApiReply } from '../http/envelope';
 import { rawField, textField, type Fields } from '../http/fields';
 import {
-  authenticate,
   checkPassword,
   checkUnknownNumber,
   INVALID_USER_MESSAGE,
   NOT_SIGNED_IN,
+  tokenOf,
 } from '../accounts/auth';
+import { memberApi } from '../accounts/memberApi';
 import {
   createMember,
   memberByPhone,
@@ -138,9 +139,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok('', '密码重置成功');
   });
 
-  api(app, 'Api/UsersCenter/update_password', async (fields, request) => {
-    const auth = authenticate(ctx, fields);
-    if ('refusal' in auth) return auth.refusal;
+  memberApi(app, ctx, 'Api/UsersCenter/update_password', async (fields, member, request, token) => {
     const oldPass = password(fields, 'old_password');
     const newPass = password(fields, 'new_password');
     const repeat = password(fields, 're_password');
@@ -148,33 +147,31 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (newPass === undefined) return refuse('请输入新密码');
     if (!PASSWORD_RULE.test(newPass)) return refuse(PASSWORD_RULE_MESSAGE);
     if (repeat !== newPass) return refuse('两次密码不一致');
-    const problem = await checkPassword(ctx, ctx.address(request), auth.member, oldPass, '原密码错误');
+    const problem = await checkPassword(ctx, ctx.address(request), member, oldPass, '原密码错误');
     if (problem) return refuse(problem);
     const passwordHash = await hashPassword(newPass);
     // Changes racing each other: the first to replace the password it checked wins and keeps its sign-in; a
     // later one finds the password replaced (and its token ended), and changes nothing.
-    if (memberIdForToken(db, auth.token, ctx.now()) !== auth.member.id)
+    if (memberIdForToken(db, token, ctx.now()) !== member.id)
       return refuse(INVALID_USER_MESSAGE, NOT_SIGNED_IN);
-    if (!replacePasswordHash(db, auth.member.id, auth.member.password_hash, passwordHash)) {
-      return memberIdForToken(db, auth.token, ctx.now()) === auth.member.id
+    if (!replacePasswordHash(db, member.id, member.password_hash, passwordHash)) {
+      return memberIdForToken(db, token, ctx.now()) === member.id
         ? refuse('原密码错误')
         : refuse(INVALID_USER_MESSAGE, NOT_SIGNED_IN);
     }
-    revokeTokens(db, auth.member.id, auth.token);
+    revokeTokens(db, member.id, token);
     return ok('', '密码修改成功');
   });
 
   // Sign-out: ends the token's sign-in. Best effort for the client, which does not wait for it, so an unknown
   // or ended token is answered as a success too.
   api(app, 'Api/User/logout', (fields) => {
-    const token = textField(fields, 'token');
-    if (token !== undefined) revokeToken(db, token);
+    const token = tokenOf(fields);
+    if (token !== '') revokeToken(db, token);
     return ok('', '退出登录成功');
   });
 
-  api(app, '/Api/UsersCenter/getUserInfo', (fields, request) => {
-    const auth = authenticate(ctx, fields);
-    if ('refusal' in auth) return auth.refusal;
-    return ok(profileOf(auth.member, ctx.base(request)), '');
+  memberApi(app, ctx, '/Api/UsersCenter/getUserInfo', (_fields, member, request) => {
+    return ok(profileOf(member, ctx.base(request)), '');
   });
 }

@@ -4,10 +4,12 @@ import { ok, refuse } from '../http/envelope';
 import { textField, asFields } from '../http/fields';
 import { latestOutboxMessage } from '../accounts/sms';
 import { wipe } from '../db/database';
-import { seedDatabase } from '../seed';
 
-/** Routes for development and tests only; they are not registered unless the development switch is on. */
-export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
+/**
+ * Routes for development and tests only; they are not registered unless the development switch is on.
+ * `reseed` fills the wiped database with the demo content again, as the server did at its start.
+ */
+export function devRoutes(app: FastifyInstance, ctx: AppContext, reseed: () => Promise<void>): void {
   // Only with a header that a form on another site cannot send, and that the CORS rules let no other site's
   // script send either: a page open in the same browser must not wipe the database.
   app.post('/__dev/reset', async (request, reply) => {
@@ -15,7 +17,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       return reply.code(403).send(refuse('需要请求头 X-Quillo-Dev: 1'));
     }
     wipe(ctx.db);
-    await seedDatabase(ctx.db, { demoPhone: ctx.demoPhone, demoPassword: ctx.demoPassword, now: ctx.now() });
+    await reseed();
     return ok('', '数据库已重置');
   });
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, startServer, type TestServer } from '../testing/harness';
-import { FORUM_MEMBERS } from '../seed/community';
+import { startWithFixture, type Fixture, type FixtureMember, type FixtureServer } from '../testing/fixture';
 import { PAGE_SIZE } from '../lib/paging';
 import type { ForumPost } from '../forum/posts';
 import type { CommentDetail, ForumComment } from '../forum/comments';
@@ -14,14 +13,50 @@ interface Detail extends ForumPost {
   now_comment: ForumComment[];
 }
 
-let s: TestServer;
+/** Posts per category: more than a page. */
+const POSTS = PAGE_SIZE + 2;
+
+/**
+ * The forum in small: two categories of POSTS posts each with zero to six pictures, alternately by the reader and
+ * another member; the newest post of category 1 holds more than a page of comments, two liked and some with
+ * replies; the reader has commented on and liked more than a page of posts, the other member liked a few.
+ */
+function forum(f: Fixture) {
+  const reader = f.member('林小禾');
+  const other = f.member('郑小雨');
+  const third = f.member('王建国');
+  const posts = { 1: [] as number[], 2: [] as number[] };
+  for (const category of [1, 2] as const) {
+    for (let i = 0; i < POSTS; i += 1)
+      posts[category].push(f.post(i % 2 === 0 ? reader : other, category, i % 7));
+  }
+  const newest = posts[1].at(-1) ?? 0;
+  for (let k = 0; k < POSTS; k += 1) {
+    const comment = f.comment(k % 2 === 0 ? other : third, newest);
+    if (k % 4 === 0) f.comment(reader, newest, comment);
+    // Fewer liked comments than the hot section holds, the older one liked more: the section shows only liked
+    // ones, most liked first.
+    const likers = k === 3 ? [reader, other] : k === 7 ? [third] : [];
+    for (const liker of likers) f.like(liker, 2, comment);
+  }
+  for (const id of posts[1].slice(0, -1)) f.comment(reader, id);
+  for (const id of posts[2].slice(0, -1)) f.like(reader, 1, id);
+  // The other member likes a few posts too, so that a new like has older ones to come before.
+  for (const id of posts[1].slice(-3)) f.like(other, 1, id);
+  return { reader, other };
+}
+
+let s: FixtureServer;
 let demo: string;
+let other: FixtureMember;
 beforeEach(async () => {
-  s = await startServer();
-  demo = await s.signIn(DEMO_PHONE, DEMO_PASSWORD);
+  const started = await startWithFixture(forum);
+  s = started.s;
+  demo = started.made.reader.token;
+  other = started.made.other;
 });
 afterEach(async () => {
-  await s.app.close();
+  await s.close();
 });
 
 async function allPages<T>(path: string, fields: Record<string, string>): Promise<T[][]> {
@@ -73,7 +108,7 @@ describe('forum list', () => {
     });
   });
 
-  it('serves seeded pictures as PNG under the picture host and under the doubled-slash app address', async () => {
+  it('serves the drawn demo pictures as PNG under the picture host and under the doubled-slash app address', async () => {
     const withPictures = (
       await s.post<ForumPost[]>('/Api/Forum/getForumList', { p: '1', type: '2' })
     ).data.find((p) => p.photo_path.length > 0);
@@ -158,9 +193,8 @@ describe('likes', () => {
     expect(await like('addCount', post)).toMatchObject({ status: 1 });
     expect(await like('addCount', post)).toMatchObject({ status: 0, msg: '您已经点过赞了' });
     expect((await detail(id)).click_count).toBe(before + 1);
-    const other = await s.signIn(FORUM_MEMBERS[7]?.phone ?? '', DEMO_PASSWORD);
-    await like('cancelCount', { ...post, token: other });
-    expect(await like('addCount', { ...post, token: other })).toMatchObject({ status: 1 });
+    await like('cancelCount', { ...post, token: other.token });
+    expect(await like('addCount', { ...post, token: other.token })).toMatchObject({ status: 1 });
     expect((await detail(id)).click_count).toBe(before + 2);
     expect(await like('cancelCount', post)).toMatchObject({ status: 1 });
     expect(await like('cancelCount', post)).toMatchObject({ status: 0, msg: '您还没有点赞' });
@@ -298,18 +332,19 @@ describe('my forum', () => {
   });
 
   it('lists what the member just published, commented on and liked first', async () => {
-    const other = await s.signIn(FORUM_MEMBERS[7]?.phone ?? '', DEMO_PASSWORD);
+    const { token: otherToken } = other;
     const oldest = (await allPages<ForumPost>('/Api/Forum/getForumList', { type: '1' })).flat().at(-1);
     const id = String(oldest?.id);
-    await s.post('Api/ForumUser/cancelCount', { type: '1', id, token: other });
-    await s.post('Api/ForumUser/addCount', { type: '1', id, token: other });
-    await s.post('Api/ForumUser/add_comment', { token: other, id, content: '来晚了' });
+    await s.post('Api/ForumUser/cancelCount', { type: '1', id, token: otherToken });
+    await s.post('Api/ForumUser/addCount', { type: '1', id, token: otherToken });
+    await s.post('Api/ForumUser/add_comment', { token: otherToken, id, content: '来晚了' });
     for (const path of ['Api/UsersCenter/getForumComment', 'Api/UsersCenter/getForumPraise']) {
-      const [first] = (await s.post<ForumPost[]>(path, { p: '1', token: other })).data;
+      const [first] = (await s.post<ForumPost[]>(path, { p: '1', token: otherToken })).data;
       expect(first?.id).toBe(oldest?.id);
     }
-    const mine = (await s.post<ForumPost[]>('Api/UsersCenter/getMyForum', { p: '1', token: other })).data;
+    const mine = (await s.post<ForumPost[]>('Api/UsersCenter/getMyForum', { p: '1', token: otherToken }))
+      .data;
     expect(mine.length).toBeGreaterThan(0);
-    expect(mine.every((p) => p.nick_name === FORUM_MEMBERS[7]?.nick_name)).toBe(true);
+    expect(mine.every((p) => p.nick_name === other.nick_name)).toBe(true);
   });
 });

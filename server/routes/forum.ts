@@ -3,9 +3,9 @@ import type { AppContext } from '../context';
 import { api } from '../http/api';
 import { ok, refuse } from '../http/envelope';
 import { idField, pageField, rawField, textField, type Fields } from '../http/fields';
-import { authenticate } from '../accounts/auth';
-import { memberIdForToken } from '../accounts/sessions';
-import { MB, uploadApi } from '../http/uploads';
+import { memberApi, memberUploadApi } from '../accounts/memberApi';
+import { viewerId, viewerOf } from '../accounts/viewer';
+import { MB } from '../http/uploads';
 import {
   createPost,
   listPosts,
@@ -28,10 +28,9 @@ export function categoryField(fields: Fields, name: string): Category | undefine
   return value === '1' || value === '2' ? (Number(value) as Category) : undefined;
 }
 
-/** Who reads: the signed-in member's id, or 0 for a visitor (no token, or one that no longer counts). */
-function viewerOf(ctx: AppContext, fields: Fields): number {
-  const token = rawField(fields, 'token')?.trim() ?? '';
-  return (token && memberIdForToken(ctx.db, token, ctx.now())) || 0;
+/** Who reads: the signed-in member's id, or 0 for a visitor; a token that no longer counts reads as a visitor's. */
+function readerOf(ctx: AppContext, fields: Fields): number {
+  return viewerId(viewerOf(ctx, fields, 'staleReadsAsVisitor'));
 }
 
 function likeTarget(fields: Fields): LikeTarget | undefined {
@@ -45,7 +44,7 @@ export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // Files come first (img_file[0], img_file[1], …), then the token and the form; the upload helper checks the
   // token and every picture's content before this runs, and removes the pictures again when the post is refused.
-  uploadApi(
+  memberUploadApi(
     app,
     ctx,
     '/Api/ForumUser/addForum',
@@ -81,16 +80,12 @@ export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(listPosts(db, category, pageField(fields), ctx.base(request)), '');
   });
 
-  api(app, 'Api/UsersCenter/remind', (fields) => {
-    const auth = authenticate(ctx, fields);
-    if ('refusal' in auth) return auth.refusal;
-    return takeReminder(db, auth.member.id, ctx.now()) ? ok('', '') : refuse('今天已经提醒过了');
+  memberApi(app, ctx, 'Api/UsersCenter/remind', (_fields, member) => {
+    return takeReminder(db, member.id, ctx.now()) ? ok('', '') : refuse('今天已经提醒过了');
   });
 
-  api(app, 'Api/UsersCenter/remind_log', (fields) => {
-    const auth = authenticate(ctx, fields);
-    if ('refusal' in auth) return auth.refusal;
-    dismissReminder(db, auth.member.id, ctx.now());
+  memberApi(app, ctx, 'Api/UsersCenter/remind_log', (_fields, member) => {
+    dismissReminder(db, member.id, ctx.now());
     return ok('', '不再提醒');
   });
 
@@ -99,7 +94,7 @@ export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
     const base = ctx.base(request);
     const post = id === undefined ? undefined : readPost(db, id, base);
     if (id === undefined || !post) return refuse('帖子不存在');
-    const viewer = viewerOf(ctx, fields);
+    const viewer = readerOf(ctx, fields);
     return ok(
       {
         ...post,
@@ -113,7 +108,7 @@ export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
   api(app, 'Api/Forum/get_comment_more', (fields, request) => {
     const id = idField(fields);
     if (id === undefined) return refuse('帖子不存在');
-    return ok(commentPage(db, id, pageField(fields), viewerOf(ctx, fields), ctx.base(request)), '');
+    return ok(commentPage(db, id, pageField(fields), readerOf(ctx, fields), ctx.base(request)), '');
   });
 
   api(app, 'Api/Forum/get_comment_detail', (fields, request) => {
@@ -122,7 +117,7 @@ export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
     const thread =
       id === undefined || postId === undefined
         ? undefined
-        : commentThread(db, id, postId, viewerOf(ctx, fields), ctx.base(request));
+        : commentThread(db, id, postId, readerOf(ctx, fields), ctx.base(request));
     return thread ? ok(thread, '') : refuse('评论不存在');
   });
 
@@ -130,22 +125,18 @@ export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
     ['Api/ForumUser/addCount', addLike, '点赞成功'],
     ['Api/ForumUser/cancelCount', removeLike, '已取消点赞'],
   ] as const) {
-    api(app, path, (fields) => {
-      const auth = authenticate(ctx, fields);
-      if ('refusal' in auth) return auth.refusal;
+    memberApi(app, ctx, path, (fields, member) => {
       const target = likeTarget(fields);
       const id = idField(fields);
       if (target === undefined || id === undefined) return refuse('点赞对象不存在');
       const postId = idField(fields, 'article_id');
       if (textField(fields, 'article_id') !== undefined && postId === undefined) return refuse('评论不存在');
-      const result = change(db, { memberId: auth.member.id, target, id, postId, now: ctx.now() });
+      const result = change(db, { memberId: member.id, target, id, postId, now: ctx.now() });
       return result.ok ? ok({ count: result.count }, done) : refuse(result.msg);
     });
   }
 
-  api(app, 'Api/ForumUser/add_comment', (fields, request) => {
-    const auth = authenticate(ctx, fields);
-    if ('refusal' in auth) return auth.refusal;
+  memberApi(app, ctx, 'Api/ForumUser/add_comment', (fields, member, request) => {
     const postId = idField(fields);
     if (postId === undefined) return refuse('帖子不存在');
     const parentId = idField(fields, 'pid');
@@ -155,7 +146,7 @@ export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (content.length > MAX_COMMENT_LENGTH) return refuse(`评论最多${MAX_COMMENT_LENGTH}个字`);
     const added = addComment(
       db,
-      { memberId: auth.member.id, postId, parentId, content, now: ctx.now() },
+      { memberId: member.id, postId, parentId, content, now: ctx.now() },
       ctx.base(request),
     );
     return added.ok ? ok(added.comment, parentId === undefined ? '评论成功' : '回复成功') : refuse(added.msg);
@@ -166,10 +157,8 @@ export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
     ['Api/UsersCenter/getForumComment', postsCommentedBy],
     ['Api/UsersCenter/getForumPraise', postsLikedBy],
   ] as const) {
-    api(app, path, (fields, request) => {
-      const auth = authenticate(ctx, fields);
-      if ('refusal' in auth) return auth.refusal;
-      return ok(list(db, auth.member.id, pageField(fields), ctx.base(request)), '');
+    memberApi(app, ctx, path, (fields, member, request) => {
+      return ok(list(db, member.id, pageField(fields), ctx.base(request)), '');
     });
   }
 }

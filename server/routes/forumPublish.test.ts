@@ -2,21 +2,31 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, startServer, type Envelope, type TestServer } from '../testing/harness';
+import type { Envelope } from '../testing/harness';
+import { startWithFixture, type FixtureServer } from '../testing/fixture';
 import { multipart, PICTURES, type Part } from '../testing/multipart';
 import { MAX_BODY_LENGTH, MAX_TITLE_LENGTH, type ForumPost } from '../forum/posts';
 import { encodePng } from '../media/png';
 
-let s: TestServer;
+let s: FixtureServer;
 let token: string;
 let uploadDir: string;
 beforeEach(async () => {
   uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-forum-test-'));
-  s = await startServer({ uploadDir });
-  token = await s.signIn(DEMO_PHONE, DEMO_PASSWORD);
+  // The member who publishes, and a post of someone else's that a refused post must leave on top.
+  const started = await startWithFixture(
+    (f) => {
+      const member = f.member('林小禾');
+      f.post(f.member('王建国'), 2);
+      return member;
+    },
+    { uploadDir },
+  );
+  s = started.s;
+  token = started.made.token;
 });
 afterEach(async () => {
-  await s.app.close();
+  await s.close();
   fs.rmSync(uploadDir, { recursive: true, force: true });
 });
 

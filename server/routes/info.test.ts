@@ -1,13 +1,34 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../testing/harness';
-import { SEED_ARTICLES, SEED_EXPERTS, SEED_HELP } from '../seed/info';
+import { startWithFixture, type Fixture, type FixtureServer } from '../testing/fixture';
 
-let s: TestServer;
+/**
+ * The home feed's sources (courses free, paid and recommended, testimonies, five banners, one opening a course),
+ * more than a page of articles and of experts, the help topics, and the three about documents. The first
+ * article's body holds markup characters.
+ */
+function information(f: Fixture) {
+  const courses = Array.from({ length: 8 }, (_, i) =>
+    f.video(1, i % 2 === 0 ? 0 : 1, { recommended: i < 5 }),
+  );
+  for (let i = 0; i < 4; i += 1) f.testimony();
+  const linked = courses[3]!.id;
+  for (let i = 0; i < 5; i += 1) f.banner(i === 2 ? linked : 0);
+  const articles = [f.article('A&B 合作 <加盟须知>'), ...Array.from({ length: 11 }, () => f.article())];
+  const experts = Array.from({ length: 11 }, () => f.expert());
+  const help = Array.from({ length: 4 }, () => f.helpTopic());
+  f.aboutDocument(1, '公司简介');
+  f.aboutDocument(2, '用户服务协议');
+  f.aboutDocument(3, '隐私权协议');
+  return { linked, articles, experts, help };
+}
+
+let s: FixtureServer;
+let made: ReturnType<typeof information>;
 beforeAll(async () => {
-  s = await startServer();
+  ({ s, made } = await startWithFixture(information));
 });
 afterAll(async () => {
-  await s.app.close();
+  await s.close();
 });
 
 const BASE = 'http://127.0.0.1:8787';
@@ -25,7 +46,7 @@ describe('home feed', () => {
     expect(reply.status).toBe(1);
     const { banner_list, free_list, video_witness_list, new_video_list, recommend_list } = reply.data;
     expect(banner_list).toHaveLength(5);
-    expect(banner_list?.filter((b) => (b as { ad_id?: number }).ad_id === 18)).toHaveLength(1);
+    expect(banner_list?.filter((b) => (b as { ad_id?: number }).ad_id === made.linked)).toHaveLength(1);
     for (const list of [free_list, video_witness_list, new_video_list, recommend_list]) {
       expect(list?.length).toBeGreaterThanOrEqual(3);
     }
@@ -43,20 +64,20 @@ describe('home feed', () => {
   });
 
   it('uses the configured public address when there is one', async () => {
-    const other = await startServer({ publicUrl: 'https://quillo.example/' });
+    const { s: other } = await startWithFixture(information, { publicUrl: 'https://quillo.example/' });
     try {
       const reply = await other.post<{ banner_list: { content: string }[] }>('/Api/Index/index');
       expect(reply.data.banner_list[0]?.content).toBe('https://quillo.example/media/banner/1.svg');
     } finally {
-      await other.app.close();
+      await other.close();
     }
   });
 });
 
 describe('paged information lists', () => {
   it.each([
-    ['/Api/Index/article_list', SEED_ARTICLES.length, [10, 10, 6, 0]],
-    ['Api/Index/team_list', SEED_EXPERTS.length, [10, 6, 0]],
+    ['/Api/Index/article_list', 12, [10, 2, 0]],
+    ['Api/Index/team_list', 11, [10, 1, 0]],
   ])('%s pages its %i rows by ten', async (path, total, sizes) => {
     const seen = new Set<number>();
     const got: number[] = [];
@@ -80,18 +101,19 @@ describe('paged information lists', () => {
       p: '1',
       type: 'undefined',
     });
-    expect(reply.data.map((t) => t.title)).toEqual(SEED_HELP.map((t) => t.title));
+    expect(reply.data.map((t) => t.title)).toEqual(made.help.map((t) => t.title));
   });
 });
 
 describe('server pages', () => {
-  const details: [string, string, Record<string, string>, string][] = [
-    ['/Api/Index/article_detail', '/pages/article/1', { id: '1' }, SEED_ARTICLES[0]?.name ?? ''],
-    ['Api/Index/team_detail', '/pages/expert/3', { id: '3' }, SEED_EXPERTS[2]?.name ?? ''],
-    ['/Api/Index/help_detail', '/pages/help/2', { id: '2' }, SEED_HELP[1]?.title ?? ''],
-    ['Api/Index/companyInfo', '/pages/about/1', { type: '1' }, '公司简介'],
-    ['Api/Index/companyInfo', '/pages/about/2', { type: '2' }, '用户服务协议'],
-    ['Api/Index/companyInfo', '/pages/about/3', { type: '3' }, '隐私权协议'],
+  // Titles are read when the test runs, after the fixture is made; its rows are numbered from 1 in each table.
+  const details: [string, string, Record<string, string>, () => string][] = [
+    ['/Api/Index/article_detail', '/pages/article/1', { id: '1' }, () => made.articles[0]!.name],
+    ['Api/Index/team_detail', '/pages/expert/3', { id: '3' }, () => made.experts[2]!.name],
+    ['/Api/Index/help_detail', '/pages/help/2', { id: '2' }, () => made.help[1]!.title],
+    ['Api/Index/companyInfo', '/pages/about/1', { type: '1' }, () => '公司简介'],
+    ['Api/Index/companyInfo', '/pages/about/2', { type: '2' }, () => '用户服务协议'],
+    ['Api/Index/companyInfo', '/pages/about/3', { type: '3' }, () => '隐私权协议'],
   ];
 
   it.each(details)('%s %o answers the address of a phone-sized page', async (path, page, fields, title) => {
@@ -101,7 +123,7 @@ describe('server pages', () => {
     expect(html.statusCode).toBe(200);
     expect(html.headers['content-type']).toContain('text/html');
     expect(html.body).toContain('<meta name="viewport" content="width=device-width');
-    expect(html.body).toContain(`<h1>${title}</h1>`);
+    expect(html.body).toContain(`<h1>${title()}</h1>`);
   });
 
   it('shows markup characters of the content as text', async () => {

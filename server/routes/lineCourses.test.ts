@@ -1,17 +1,35 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, startServer, type TestServer } from '../testing/harness';
 import { newMember, UNKNOWN_TOKEN } from '../testing/members';
-import { SEED_LINE_COURSES } from '../seed/info';
+import { startWithFixture, type Fixture, type FixtureCourse, type FixtureServer } from '../testing/fixture';
 import type { OfflineOrder } from '../userCenter/orders';
 
 const BASE = 'http://127.0.0.1:8787';
 
-let s: TestServer;
+/** Eight courses of both kinds, a few project articles, and a member who has taken a place in every course. */
+function courses(f: Fixture) {
+  const list = Array.from({ length: 8 }, (_, i) => f.lineCourse(i % 2 === 0 ? 1 : 2, `${1980 + i * 100}.00`));
+  for (let i = 0; i < 4; i += 1) f.article();
+  // A used order of every course, and unused ones of the first three.
+  const holder = f.member('林小禾');
+  for (const course of list) f.order(holder, course, true);
+  for (const course of list.slice(0, 3)) f.order(holder, course, false);
+  return { list, holder };
+}
+
+let s: FixtureServer;
+let list: FixtureCourse[];
+let holderToken: string;
+/** The k-th course made (from 0), and its id as the client sends it. */
+const course = (k: number) => list[k]!;
+const idOf = (k: number) => String(course(k).id);
 beforeAll(async () => {
-  s = await startServer();
+  const started = await startWithFixture(courses);
+  s = started.s;
+  ({ list } = started.made);
+  holderToken = started.made.holder.token;
 });
 afterAll(async () => {
-  await s.app.close();
+  await s.close();
 });
 
 const orders = async (token: string) =>
@@ -26,26 +44,26 @@ describe('in-person course list and page', () => {
       type: '1',
     });
     const second = await s.post<unknown[]>('/Api/Video/getVideoLineList', { p: '2', type: 'undefined' });
-    expect(first.data.map((c) => c.id)).toEqual(SEED_LINE_COURSES.map((c) => c.id).reverse());
+    expect(first.data.map((c) => c.id)).toEqual(list.map((c) => c.id).reverse());
     expect(second).toMatchObject({ status: 1, data: [] });
-    const course = SEED_LINE_COURSES[4]!;
-    expect(first.data.find((c) => c.id === course.id)).toEqual({
-      id: course.id,
-      title: course.title,
-      content: course.content,
-      classify: course.classify,
-      money: course.money,
-      add_time: course.add_time,
-      img_path: `${BASE}/media/course/${course.id}.svg`,
+    const shown = course(4);
+    expect(first.data.find((c) => c.id === shown.id)).toEqual({
+      id: shown.id,
+      title: shown.title,
+      content: shown.content,
+      classify: shown.classify,
+      money: shown.money,
+      add_time: shown.add_time,
+      img_path: `${BASE}/media/course/${shown.id}.svg`,
     });
   });
 
   it('shows one course with at least three project articles', async () => {
     const reply = await s.post<{ id: number; article_list: Record<string, unknown>[] }>(
       '/Api/Video/video_line_detail',
-      { id: '2' },
+      { id: idOf(1) },
     );
-    expect(reply).toMatchObject({ status: 1, data: { id: 2, title: SEED_LINE_COURSES[1]!.title } });
+    expect(reply).toMatchObject({ status: 1, data: { id: course(1).id, title: course(1).title } });
     expect(reply.data.article_list.length).toBeGreaterThanOrEqual(3);
     for (const article of reply.data.article_list) {
       expect(article).toMatchObject({
@@ -69,46 +87,46 @@ describe('in-person course list and page', () => {
 describe('Api/VideoUser/buy_video_line', () => {
   it('records an unused order that heads the member list, and refuses a second while it is unused', async () => {
     const token = await newMember(s);
-    const placed = await buy('3', token);
+    const placed = await buy(idOf(2), token);
     expect(placed).toMatchObject({
       status: 1,
       data: {
         status: 0,
-        course_id: 3,
-        money: SEED_LINE_COURSES[2]!.money,
-        title: SEED_LINE_COURSES[2]!.title,
+        course_id: course(2).id,
+        money: course(2).money,
+        title: course(2).title,
       },
     });
     expect(placed.data.order_sn).toMatch(/^XX\d{20}$/);
 
-    const again = await buy('3', token);
+    const again = await buy(idOf(2), token);
     expect(again).toEqual({
       status: 0,
       msg: `你已购买过该课程（订单号 ${placed.data.order_sn}），尚未使用，请联系客服安排上课`,
       info: '',
       data: '',
     });
-    await buy('5', token);
+    await buy(idOf(4), token);
     expect((await orders(token)).map((o) => [o.course_id, o.status])).toEqual([
-      [5, 0],
-      [3, 0],
+      [course(4).id, 0],
+      [course(2).id, 0],
     ]);
   });
 
   it('lets a member order again a course whose earlier order is used', async () => {
-    // The demo member holds a used order of every course and unused ones of courses 1 to 3.
-    const token = await s.signIn(DEMO_PHONE, DEMO_PASSWORD);
-    expect((await buy('6', token)).status).toBe(1);
-    expect((await buy('1', token)).status).toBe(0);
+    // The holder has a used order of every course and unused ones of the first three.
+    const token = holderToken;
+    expect((await buy(idOf(5), token)).status).toBe(1);
+    expect((await buy(idOf(0), token)).status).toBe(0);
     const unused = (await orders(token)).filter((o) => o.status === 0).map((o) => o.course_id);
-    expect(unused.sort()).toEqual([1, 2, 3, 6]);
+    expect(unused.sort((a, b) => a - b)).toEqual([0, 1, 2, 5].map((k) => course(k).id));
   });
 
   it.each([
     ['missing', undefined, '请先登录'],
     ['unknown', UNKNOWN_TOKEN, '用户不合法, 无权访问'],
   ])('refuses a %s token', async (_name, token, msg) => {
-    expect(await buy('4', token)).toEqual({ status: -1, msg, info: '', data: '' });
+    expect(await buy(idOf(3), token)).toEqual({ status: -1, msg, info: '', data: '' });
   });
 
   it.each([['0'], ['999'], ['']])('refuses the course id "%s" and orders nothing', async (id) => {

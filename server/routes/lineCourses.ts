@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import { api } from '../http/api';
 import { ok, refuse } from '../http/envelope';
 import { idField, pageField } from '../http/fields';
-import { authenticate } from '../accounts/auth';
+import { memberApi } from '../accounts/memberApi';
 import { lineCourseById, lineCourseRecord, listLineCourses } from '../catalog/lineCourses';
 import { placeOrder } from '../userCenter/orders';
 
@@ -23,13 +23,11 @@ export function lineCourseRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // Payment is arranged by customer service: the order is kept unused until the member has taken the place.
-  api(app, 'Api/VideoUser/buy_video_line', (fields, request) => {
-    const auth = authenticate(ctx, fields);
-    if ('refusal' in auth) return auth.refusal;
+  memberApi(app, ctx, 'Api/VideoUser/buy_video_line', (fields, member, request) => {
     const id = idField(fields);
     const course = id === undefined ? undefined : lineCourseById(db, id);
     if (!course) return refuse('课程不存在或已下架');
-    const placed = placeOrder(db, auth.member.id, course, ctx.now(), ctx.base(request));
+    const placed = placeOrder(db, member.id, course, ctx.now(), ctx.base(request));
     if (!placed.ok) {
       return refuse(`你已购买过该课程（订单号 ${placed.unusedSn}），尚未使用，请联系客服安排上课`);
     }

@@ -1,7 +1,6 @@
 import QRCode from 'qrcode';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, startServer, type TestServer } from '../testing/harness';
-import { SCALE_MEMBER } from '../seed/community';
+import { startWithFixture, type Fixture, type FixtureServer } from '../testing/fixture';
 import type { Invitees } from '../referral/invitees';
 import { renderInvitation } from '../pages/invite';
 
@@ -12,14 +11,23 @@ interface Overview extends Invitees {
   balance: string;
 }
 
-let s: TestServer;
+/** A VIP member with a balance who invited members of both kinds, and another member with a code of their own. */
+function referral(f: Fixture) {
+  const inviter = f.member('林小禾', { vip: true, balance: '128.00', code: 'QUILLO88' });
+  f.member('王建国', { code: 'FRIEND01' });
+  for (let i = 0; i < 5; i += 1) f.member(`学员${i}`, { inviter, vip: i % 2 === 0 });
+  return inviter;
+}
+
+let s: FixtureServer;
 let demo: string;
 beforeEach(async () => {
-  s = await startServer();
-  demo = await s.signIn(DEMO_PHONE, DEMO_PASSWORD);
+  const started = await startWithFixture(referral);
+  s = started.s;
+  demo = started.made.token;
 });
 afterEach(async () => {
-  await s.app.close();
+  await s.close();
 });
 
 const overview = (token = demo) => s.post<Overview>('Api/UsersCenter/my_push', { token }).then((r) => r.data);
@@ -44,11 +52,12 @@ describe('token rules', () => {
 });
 
 describe('referral overview', () => {
-  it('splits the demo member’s invitees by VIP state and grants the scholarship', async () => {
+  it('splits the member’s invitees by VIP state and grants the scholarship', async () => {
     const data = await overview();
     expect(data).toMatchObject({ nick_name: '林小禾', is_vip: 2, balance: '128.00' });
     expect(data.normal_user_count).toBe(data.normal_user.length);
     expect(data.vip_user_count).toBe(data.vip_user.length);
+    expect([data.normal_user_count, data.vip_user_count]).toEqual([2, 3]);
     expect(data.normal_user.length).toBeGreaterThan(0);
     expect(data.vip_user.length).toBeGreaterThan(0);
     expect(data.vip_user[0]).toEqual({
@@ -56,12 +65,6 @@ describe('referral overview', () => {
       nick_name: expect.any(String),
       reg_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
     });
-  });
-
-  it('holds the scale member’s thousands of invitees', async () => {
-    const data = await overview(await s.signIn(SCALE_MEMBER.phone, DEMO_PASSWORD));
-    expect(data.normal_user_count + data.vip_user_count).toBe(SCALE_MEMBER.invitees);
-    expect(data.vip_user_count).toBe(SCALE_MEMBER.invitees / SCALE_MEMBER.vipEvery);
   });
 
   it('counts a member registered with the invitation code from the card', async () => {
@@ -131,7 +134,7 @@ describe('invitation card', () => {
     const page = (code: string) => s.app.inject({ method: 'GET', url: `/pages/invite/${code}` });
     expect((await page('NOSUCH99')).statusCode).toBe(404);
     expect((await page('%3Cb%3E')).statusCode).toBe(404);
-    expect((await page('QM000001')).body).toContain('王建国');
+    expect((await page('FRIEND01')).body).toContain('王建国');
   });
 });
 

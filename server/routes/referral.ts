@@ -1,12 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import type { AppContext } from '../context';
-import { api } from '../http/api';
 import { ok, refuse, type ApiReply } from '../http/envelope';
 import { rawField, textField, type Fields } from '../http/fields';
 import { absolute } from '../http/urls';
 import { NO_STORE, PAGE_REFERRER } from '../http/static';
-import { authenticate } from '../accounts/auth';
+import { memberApi } from '../accounts/memberApi';
 import { memberByRecommendCode, type MemberRow } from '../accounts/members';
 import { inviteesOf } from '../referral/invitees';
 import { parseYuan } from '../referral/money';
@@ -77,10 +76,7 @@ function notFound(reply: FastifyReply): FastifyReply {
 export function referralRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  api(app, 'Api/UsersCenter/my_push', (fields, request) => {
-    const auth = authenticate(ctx, fields);
-    if ('refusal' in auth) return auth.refusal;
-    const { member } = auth;
+  memberApi(app, ctx, 'Api/UsersCenter/my_push', (_fields, member, request) => {
     const base = ctx.base(request);
     return ok(
       {
@@ -95,16 +91,11 @@ export function referralRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // Nothing can be exchanged for a scholarship yet: the answer says so plainly.
-  api(app, 'Api/UsersCenter/exchange', (fields) => {
-    const auth = authenticate(ctx, fields);
-    if ('refusal' in auth) return auth.refusal;
+  memberApi(app, ctx, 'Api/UsersCenter/exchange', () => {
     return refuse('暂无可兑换的积分，邀请好友注册并成为VIP学员即可获得奖学金');
   });
 
-  api(app, 'Api/UsersCenter/share_code', (fields, request) => {
-    const auth = authenticate(ctx, fields);
-    if ('refusal' in auth) return auth.refusal;
-    const { member } = auth;
+  memberApi(app, ctx, 'Api/UsersCenter/share_code', (_fields, member, request) => {
     const base = ctx.base(request);
     const code = member.recommend_code;
     return ok(
@@ -118,12 +109,10 @@ export function referralRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  api(app, 'Api/UsersCenter/applay_money', (fields) => {
-    const auth = authenticate(ctx, fields);
-    if ('refusal' in auth) return auth.refusal;
+  memberApi(app, ctx, 'Api/UsersCenter/applay_money', (fields, member) => {
     const form = withdrawalForm(fields);
     if ('refusal' in form) return form.refusal;
-    const applied = applyForWithdrawal(db, { ...form, memberId: auth.member.id, now: ctx.now() });
+    const applied = applyForWithdrawal(db, { ...form, memberId: member.id, now: ctx.now() });
     return applied.ok ? ok({ balance: applied.balance }, '申请已提交') : refuse(applied.msg);
   });
 

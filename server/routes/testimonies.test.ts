@@ -1,16 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../testing/harness';
 import { newMember, UNKNOWN_TOKEN } from '../testing/members';
-import { SEED_TESTIMONIES } from '../seed/info';
+import { startWithFixture, type FixtureServer, type FixtureTestimony } from '../testing/fixture';
 
 const BASE = 'http://127.0.0.1:8787';
 
-let s: TestServer;
+let s: FixtureServer;
+/** Twelve testimonies, more than a page, in the order they were added. */
+let testimonies: FixtureTestimony[];
+const idOf = (k: number) => String(testimonies[k]!.id);
 beforeAll(async () => {
-  s = await startServer();
+  ({ s, made: testimonies } = await startWithFixture((f) => Array.from({ length: 12 }, () => f.testimony())));
 });
 afterAll(async () => {
-  await s.app.close();
+  await s.close();
 });
 
 interface Item {
@@ -28,11 +30,11 @@ describe('/Api/Video/getVideoWitnessList', () => {
       pages.push(reply.data);
     }
     expect(pages.map((page) => page.length)).toEqual([10, 2, 0]);
-    const newestFirst = [...SEED_TESTIMONIES].sort((a, b) => b.add_time.localeCompare(a.add_time));
+    const newestFirst = [...testimonies].sort((a, b) => b.add_time.localeCompare(a.add_time));
     expect(pages.flat().map((t) => t.id)).toEqual(newestFirst.map((t) => t.id));
     expect(pages[0]![0]).toMatchObject({
       title: newestFirst[0]!.title,
-      img_path: `${BASE}/media/testimony/12.svg`,
+      img_path: `${BASE}/media/testimony/${newestFirst[0]!.id}.svg`,
     });
   });
 });
@@ -44,19 +46,21 @@ describe('/Api/Video/detail_video_witness', () => {
     );
 
   it('answers the video and its picture as absolute addresses', async () => {
-    const reply = await s.post('/Api/Video/detail_video_witness', { id: '6', token: '' });
+    const shown = testimonies[5]!;
+    const reply = await s.post('/Api/Video/detail_video_witness', { id: idOf(5), token: '' });
     expect(reply).toEqual({
       status: 1,
       msg: '',
       info: '',
       data: {
-        id: 6,
-        title: SEED_TESTIMONIES[5]!.title,
-        add_time: SEED_TESTIMONIES[5]!.add_time,
-        img_path: `${BASE}/media/testimony/6.svg`,
-        video_path: `${BASE}/media/videos/clip-2.mp4`,
+        id: shown.id,
+        title: shown.title,
+        add_time: shown.add_time,
+        img_path: `${BASE}/media/testimony/${shown.id}.svg`,
+        video_path: `${BASE}${shown.video_path}`,
       },
     });
+    expect(shown.video_path).toMatch(/^\/media\/videos\/clip-\d\.mp4$/);
   });
 
   it.each([['99'], ['-1'], ['x'], ['undefined']])('refuses the id %s with no record', async (id) => {
@@ -70,12 +74,15 @@ describe('/Api/Video/detail_video_witness', () => {
 
   it('puts a watched testimony at the top of the member history once', async () => {
     const token = await newMember(s);
-    for (const id of ['3', '4', '3']) await s.post('/Api/Video/detail_video_witness', { id, token });
-    expect(await watched(token)).toEqual([3, 4]);
+    for (const k of [2, 3, 2]) await s.post('/Api/Video/detail_video_witness', { id: idOf(k), token });
+    expect(await watched(token)).toEqual([2, 3].map((k) => testimonies[k]!.id));
   });
 
   it('still plays for an unknown token and tells the app to sign it out', async () => {
-    const reply = await s.post<Item>('/Api/Video/detail_video_witness', { id: '2', token: UNKNOWN_TOKEN });
-    expect([reply.status, reply.msg, reply.data.id]).toEqual([1, '用户不合法, 无权访问', 2]);
+    const reply = await s.post<Item>('/Api/Video/detail_video_witness', {
+      id: idOf(1),
+      token: UNKNOWN_TOKEN,
+    });
+    expect([reply.status, reply.msg, reply.data.id]).toEqual([1, '用户不合法, 无权访问', testimonies[1]!.id]);
   });
 });

@@ -21,8 +21,8 @@ export function testimonyRoutes(app: FastifyInstance, ctx: AppContext): void {
     const id = idField(fields);
     const record = id === undefined ? undefined : testimonyRecord(db, id, ctx.base(request));
     if (!record) return refuse('视频不存在或已下架');
-    const viewer = viewerOf(ctx, fields);
+    const viewer = viewerOf(ctx, fields, 'staleSignsOut');
     if (viewer.kind === 'member') recordWatch(db, viewer.member.id, 'testimony', record.id, ctx.now());
-    return ok(record, viewer.kind === 'invalid' ? INVALID_USER_MESSAGE : '');
+    return ok(record, viewer.kind === 'signOut' ? INVALID_USER_MESSAGE : '');
   });
 }

@@ -3,20 +3,51 @@ import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, startServer, type TestServer } from '../testing/harness';
 import { newMember, UNKNOWN_TOKEN } from '../testing/members';
-import { DEMO_FAVOURITES, DEMO_WATCHED } from '../seed/activity';
+import { startWithFixture, type Fixture, type FixtureServer } from '../testing/fixture';
 import type { MemberProfile } from '../accounts/members';
 import { multipart, PICTURES, type Part } from '../testing/multipart';
 
-let s: TestServer;
+/**
+ * A member's records, each list more than a page: watched courses of both series and testimonies, favourites of
+ * both series, and in-person orders used and unused. Each list's ids come newest first, as the lists show them.
+ */
+function records(f: Fixture) {
+  const member = f.member('林小禾');
+  // Courses nobody keeps come first, so that a favourite's own id and its course's id differ.
+  for (let i = 0; i < 3; i += 1) f.video(1);
+  const tactics = Array.from({ length: 13 }, (_, i) => f.video(1, i % 2 === 0 ? 0 : 1).id);
+  const market = Array.from({ length: 12 }, () => f.video(2).id);
+  const testimonies = Array.from({ length: 11 }, () => f.testimony().id);
+  for (const id of [...tactics, ...market]) f.watched(member, 'video', id);
+  for (const id of testimonies) f.watched(member, 'testimony', id);
+  const favourites = { tactics: tactics.slice(0, 12), market: market.slice(0, 11) };
+  for (const id of [...favourites.tactics, ...favourites.market]) f.favourite(member, id);
+  // One used order of every course, then unused ones of the first three.
+  const courses = Array.from({ length: 8 }, () => f.lineCourse());
+  for (const course of courses) f.order(member, course, true);
+  for (const course of courses.slice(0, 3)) f.order(member, course, false);
+  const newestFirst = (ids: number[]) => [...ids].reverse();
+  return {
+    member,
+    watched: {
+      tactics: newestFirst(tactics),
+      market: newestFirst(market),
+      testimonies: newestFirst(testimonies),
+    },
+    favourites: { tactics: newestFirst(favourites.tactics), market: newestFirst(favourites.market) },
+  };
+}
+
+let s: FixtureServer;
 let demo: string;
+let made: ReturnType<typeof records>;
 beforeAll(async () => {
-  s = await startServer();
-  demo = await s.signIn(DEMO_PHONE, DEMO_PASSWORD);
+  ({ s, made } = await startWithFixture(records));
+  demo = made.member.token;
 });
 afterAll(async () => {
-  await s.app.close();
+  await s.close();
 });
 
 const profile = async (token: string) =>
@@ -128,27 +159,30 @@ describe('profile edits', () => {
 
 describe('the member lists', () => {
   it.each([
-    ['watched 营销兵法', 'Api/UsersCenter/getBrowseList', '1', DEMO_WATCHED.tactics, [10, 3, 0]],
-    ['watched 知识超市', 'Api/UsersCenter/getBrowseList', '2', DEMO_WATCHED.market, [10, 2, 0]],
-    ['watched testimonies', 'Api/UsersCenter/getBrowseWitness', '3', DEMO_WATCHED.testimonies, [10, 1, 0]],
-  ])('%s: the seeded history, newest first, by ten', async (_name, endpoint, type, ids, sizes) => {
+    ['watched 营销兵法', 'Api/UsersCenter/getBrowseList', '1', 'tactics', [10, 3, 0]],
+    ['watched 知识超市', 'Api/UsersCenter/getBrowseList', '2', 'market', [10, 2, 0]],
+    ['watched testimonies', 'Api/UsersCenter/getBrowseWitness', '3', 'testimonies', [10, 1, 0]],
+  ] as const)('%s: the history, newest first, by ten', async (_name, endpoint, type, list, sizes) => {
     const { sizes: got, rows } = await allPages<{ id: number }>(endpoint, { token: demo, type });
     expect(got).toEqual(sizes);
-    expect(rows.map((r) => r.id)).toEqual(ids);
+    expect(rows.map((r) => r.id)).toEqual(made.watched[list]);
   });
 
   it.each([
-    ['营销兵法', '1', DEMO_FAVOURITES.tactics, [10, 2, 0]],
-    ['知识超市', '2', DEMO_FAVOURITES.market, [10, 1, 0]],
-  ])('favourites of %s carry the course in video_id, newest first', async (_name, type, ids, sizes) => {
-    const { sizes: got, rows } = await allPages<{ id: number; video_id: number; classify: number }>(
-      'Api/UsersCenter/getCollectList',
-      { token: demo, type },
-    );
-    expect(got).toEqual(sizes);
-    expect(rows.map((r) => r.video_id)).toEqual(ids);
-    expect(rows.every((r) => r.classify === Number(type) && r.id !== r.video_id)).toBe(true);
-  });
+    ['营销兵法', '1', 'tactics', [10, 2, 0]],
+    ['知识超市', '2', 'market', [10, 1, 0]],
+  ] as const)(
+    'favourites of %s carry the course in video_id, newest first',
+    async (_name, type, list, sizes) => {
+      const { sizes: got, rows } = await allPages<{ id: number; video_id: number; classify: number }>(
+        'Api/UsersCenter/getCollectList',
+        { token: demo, type },
+      );
+      expect(got).toEqual(sizes);
+      expect(rows.map((r) => r.video_id)).toEqual(made.favourites[list]);
+      expect(rows.every((r) => r.classify === Number(type) && r.id !== r.video_id)).toBe(true);
+    },
+  );
 
   it('rows carry the fields their screens read', async () => {
     const [watched] = (
@@ -184,7 +218,7 @@ describe('the member lists', () => {
     });
   });
 
-  it('lists the seeded orders, used and unused, newest first, by ten', async () => {
+  it('lists the orders, used and unused, newest first, by ten', async () => {
     const { sizes, rows } = await allPages<{ status: number; add_time: string; order_sn: string }>(
       'Api/UsersCenter/get_video_line_list',
       { token: demo },
@@ -213,20 +247,19 @@ describe('the member lists', () => {
 });
 
 describe('Api/UsersCenter/addFeedBack', () => {
-  let own: TestServer;
-  let dir: string;
-  let file: string;
+  let own: FixtureServer;
+  let token: string;
+  let memberId: number;
   beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-feedback-'));
-    file = path.join(dir, 'test.db');
-    own = await startServer({ dbFile: file });
+    const started = await startWithFixture((f) => f.member('林小禾'));
+    own = started.s;
+    ({ token, id: memberId } = started.made);
   });
   afterAll(async () => {
-    await own.app.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await own.close();
   });
   const stored = () => {
-    const db = new BetterSqlite3(file, { readonly: true });
+    const db = new BetterSqlite3(own.dbFile, { readonly: true });
     try {
       return db.prepare('SELECT member_id, comment, created_at FROM feedback ORDER BY id').all();
     } finally {
@@ -235,10 +268,11 @@ describe('Api/UsersCenter/addFeedBack', () => {
   };
 
   it('keeps the opinion with the member and the time', async () => {
-    const token = await own.signIn(DEMO_PHONE, DEMO_PASSWORD);
     const reply = await own.post('Api/UsersCenter/addFeedBack', { comment: ' 希望多一些直播课 ', token });
     expect(reply).toEqual({ status: 1, msg: '您的反馈已提交', info: '', data: '' });
-    expect(stored()).toEqual([{ member_id: 1, comment: '希望多一些直播课', created_at: own.clock.now }]);
+    expect(stored()).toEqual([
+      { member_id: memberId, comment: '希望多一些直播课', created_at: own.clock.now },
+    ]);
   });
 
   it.each([
@@ -247,7 +281,6 @@ describe('Api/UsersCenter/addFeedBack', () => {
     ['absent', 'undefined', '请输入您的意见和反馈'],
     ['over 255 characters', '意'.repeat(256), '意见和反馈最多255个字'],
   ])('refuses an %s opinion and keeps nothing', async (_name, comment, msg) => {
-    const token = await own.signIn(DEMO_PHONE, DEMO_PASSWORD);
     const before = stored().length;
     expect(await own.post('Api/UsersCenter/addFeedBack', { comment, token })).toEqual({
       status: 0,
@@ -260,14 +293,15 @@ describe('Api/UsersCenter/addFeedBack', () => {
 });
 
 describe('Api/UsersCenter/editPhoto', () => {
-  let own: TestServer;
+  let own: FixtureServer;
   let uploadDir: string;
   beforeAll(async () => {
     uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-avatar-'));
-    own = await startServer({ uploadDir });
+    // Members register in the tests themselves: the database starts empty.
+    ({ s: own } = await startWithFixture(() => undefined, { uploadDir }));
   });
   afterAll(async () => {
-    await own.app.close();
+    await own.close();
     fs.rmSync(uploadDir, { recursive: true, force: true });
   });
 

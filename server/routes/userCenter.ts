@@ -2,12 +2,11 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { api } from '../http/api';
 import { ok, refuse } from '../http/envelope';
 import { pageField, textField, type Fields } from '../http/fields';
 import { absolute } from '../http/urls';
-import { MB, uploadApi } from '../http/uploads';
-import { authenticate } from '../accounts/auth';
+import { MB } from '../http/uploads';
+import { memberApi, memberUploadApi } from '../accounts/memberApi';
 import {
   applyChange,
   checkAge,
@@ -41,18 +40,16 @@ export function userCenterRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   for (const [path, check] of PROFILE_EDITS) {
-    api(app, path, (fields) => {
-      const auth = authenticate(ctx, fields);
-      if ('refusal' in auth) return auth.refusal;
+    memberApi(app, ctx, path, (fields, member) => {
       const checked = check(fields);
       if ('problem' in checked) return refuse(checked.problem);
-      applyChange(db, auth.member.id, checked.change);
+      applyChange(db, member.id, checked.change);
       return ok('', '修改成功');
     });
   }
 
   // The picture is checked by its content and stored under a generated name by the upload helper.
-  uploadApi(
+  memberUploadApi(
     app,
     ctx,
     'Api/UsersCenter/editPhoto',
@@ -72,41 +69,31 @@ export function userCenterRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  api(app, 'Api/UsersCenter/getBrowseList', (fields, request) => {
-    const auth = authenticate(ctx, fields);
-    if ('refusal' in auth) return auth.refusal;
+  memberApi(app, ctx, 'Api/UsersCenter/getBrowseList', (fields, member, request) => {
     const classify = series(fields);
     if (classify === undefined) return refuse('课程类型错误');
-    return ok(watchedVideos(db, auth.member.id, classify, pageField(fields), ctx.base(request)), '');
+    return ok(watchedVideos(db, member.id, classify, pageField(fields), ctx.base(request)), '');
   });
 
   // The screen sends type 3 here; there is one kind of testimony, so it is not read.
-  api(app, 'Api/UsersCenter/getBrowseWitness', (fields, request) => {
-    const auth = authenticate(ctx, fields);
-    if ('refusal' in auth) return auth.refusal;
-    return ok(watchedTestimonies(db, auth.member.id, pageField(fields), ctx.base(request)), '');
+  memberApi(app, ctx, 'Api/UsersCenter/getBrowseWitness', (fields, member, request) => {
+    return ok(watchedTestimonies(db, member.id, pageField(fields), ctx.base(request)), '');
   });
 
-  api(app, 'Api/UsersCenter/getCollectList', (fields, request) => {
-    const auth = authenticate(ctx, fields);
-    if ('refusal' in auth) return auth.refusal;
+  memberApi(app, ctx, 'Api/UsersCenter/getCollectList', (fields, member, request) => {
     const classify = series(fields);
     if (classify === undefined) return refuse('课程类型错误');
-    return ok(listFavourites(db, auth.member.id, classify, pageField(fields), ctx.base(request)), '');
+    return ok(listFavourites(db, member.id, classify, pageField(fields), ctx.base(request)), '');
   });
 
-  api(app, 'Api/UsersCenter/get_video_line_list', (fields, request) => {
-    const auth = authenticate(ctx, fields);
-    if ('refusal' in auth) return auth.refusal;
-    return ok(listOrders(db, auth.member.id, pageField(fields), ctx.base(request)), '');
+  memberApi(app, ctx, 'Api/UsersCenter/get_video_line_list', (fields, member, request) => {
+    return ok(listOrders(db, member.id, pageField(fields), ctx.base(request)), '');
   });
 
-  api(app, 'Api/UsersCenter/addFeedBack', (fields) => {
-    const auth = authenticate(ctx, fields);
-    if ('refusal' in auth) return auth.refusal;
+  memberApi(app, ctx, 'Api/UsersCenter/addFeedBack', (fields, member) => {
     const checked = checkFeedback(fields);
     if ('problem' in checked) return refuse(checked.problem);
-    const refused = storeFeedback(db, auth.member.id, checked.comment, ctx.now());
+    const refused = storeFeedback(db, member.id, checked.comment, ctx.now());
     return refused ? refuse(refused) : ok('', '您的反馈已提交');
   });
 }

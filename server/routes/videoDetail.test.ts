@@ -1,19 +1,29 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../testing/harness';
+import type { TestServer } from '../testing/harness';
 import { newMember, UNKNOWN_TOKEN } from '../testing/members';
+import { startWithFixture, type Fixture, type FixtureServer, type FixtureVideo } from '../testing/fixture';
 import { TOKEN_LIFETIME_MS } from '../accounts/sessions';
-import { SEED_VIDEOS } from '../seed/videos';
 
 const BASE = 'http://127.0.0.1:8787';
 
-let s: TestServer;
+/** Ten courses of 营销兵法, free and paid, and one of 知识超市. */
+const catalogue = (f: Fixture) => [
+  ...Array.from({ length: 10 }, (_, i) => f.video(1, i % 2 === 0 ? 0 : 1)),
+  f.video(2, 1),
+];
+
+let s: FixtureServer;
+let videos: FixtureVideo[];
 let token: string;
+/** The k-th course made (from 0), as the client sends its id. */
+const idOf = (k: number) => String(videos[k]!.id);
+const idsOf = (...ks: number[]) => ks.map((k) => videos[k]!.id);
 beforeAll(async () => {
-  s = await startServer();
+  ({ s, made: videos } = await startWithFixture(catalogue));
   token = await newMember(s);
 });
 afterAll(async () => {
-  await s.app.close();
+  await s.close();
 });
 
 interface Detail {
@@ -40,7 +50,7 @@ const favouriteIds = async (tok: string, type: string) =>
 
 describe('Api/Video/detail_ios', () => {
   it('gives a visitor the whole record the details page reads, with absolute addresses', async () => {
-    const seeded = SEED_VIDEOS[41]!;
+    const seeded = videos[10]!;
     const reply = await detail(String(seeded.id), '');
     expect(reply).toMatchObject({ status: 1, info: '' });
     expect(reply.data).toEqual({
@@ -51,7 +61,7 @@ describe('Api/Video/detail_ios', () => {
       classify: seeded.classify,
       add_time: seeded.add_time,
       img_path: `${BASE}/media/video/${seeded.id}.svg`,
-      video_path: `${BASE}/media/videos/clip-2.mp4`,
+      video_path: `${BASE}${seeded.video_path}`,
       share_url: `${BASE}/#/VideoDetails?id=${seeded.id}`,
       is_show_collect_bt: 1,
     });
@@ -69,14 +79,17 @@ describe('Api/Video/detail_ios', () => {
     ],
   ])('tells the app to sign out %s, and still shows the course as to a visitor', async (_name, tokenOf) => {
     // A server of its own: the clock moves past every token it issued.
-    const own = await startServer();
+    const { s: own } = await startWithFixture(catalogue);
     try {
-      const reply = await own.post<Detail>('Api/Video/detail_ios', { id: '3', token: await tokenOf(own) });
+      const reply = await own.post<Detail>('Api/Video/detail_ios', {
+        id: idOf(2),
+        token: await tokenOf(own),
+      });
       expect(reply.status).toBe(1);
       expect(reply.msg).toBe('用户不合法, 无权访问');
-      expect(reply.data).toMatchObject({ id: 3, is_show_collect_bt: 1 });
+      expect(reply.data).toMatchObject({ id: videos[2]!.id, is_show_collect_bt: 1 });
     } finally {
-      await own.app.close();
+      await own.close();
     }
   });
 
@@ -86,26 +99,26 @@ describe('Api/Video/detail_ios', () => {
 
   it('refreshes one watch-history entry per course instead of adding another', async () => {
     const member = await newMember(s);
-    for (const id of ['1', '2', '1']) await detail(id, member);
-    expect(await historyIds(member, '1')).toEqual([1, 2]);
-    await detail('2', member);
-    expect(await historyIds(member, '1')).toEqual([2, 1]);
-    await detail('2', '');
-    expect(await historyIds(member, '1')).toEqual([2, 1]);
+    for (const k of [0, 1, 0]) await detail(idOf(k), member);
+    expect(await historyIds(member, '1')).toEqual(idsOf(0, 1));
+    await detail(idOf(1), member);
+    expect(await historyIds(member, '1')).toEqual(idsOf(1, 0));
+    await detail(idOf(1), '');
+    expect(await historyIds(member, '1')).toEqual(idsOf(1, 0));
   });
 });
 
 describe('favourites', () => {
   it('keeps one favourite however often it is added, and its removal shows on the details page', async () => {
     const member = await newMember(s);
-    const first = await s.post('Api/VideoUser/add_collect', { id: '7', token: member });
-    const again = await s.post('Api/VideoUser/add_collect', { id: '7', token: member });
+    const first = await s.post('Api/VideoUser/add_collect', { id: idOf(6), token: member });
+    const again = await s.post('Api/VideoUser/add_collect', { id: idOf(6), token: member });
     expect([first.status, first.msg, again.status, again.msg]).toEqual([1, '收藏成功', 1, '已在收藏中']);
-    expect(await favouriteIds(member, '1')).toEqual([7]);
-    expect((await detail('7', member)).data.is_show_collect_bt).toBe(2);
+    expect(await favouriteIds(member, '1')).toEqual(idsOf(6));
+    expect((await detail(idOf(6), member)).data.is_show_collect_bt).toBe(2);
 
-    const removed = await s.post('Api/VideoUser/cancel_collect', { id: '7', token: member });
-    const none = await s.post('Api/VideoUser/cancel_collect', { id: '7', token: member });
+    const removed = await s.post('Api/VideoUser/cancel_collect', { id: idOf(6), token: member });
+    const none = await s.post('Api/VideoUser/cancel_collect', { id: idOf(6), token: member });
     expect([removed.status, removed.msg, none.status, none.msg]).toEqual([
       1,
       '已取消收藏',
@@ -113,7 +126,7 @@ describe('favourites', () => {
       '该课程不在收藏中',
     ]);
     expect(await favouriteIds(member, '1')).toEqual([]);
-    expect((await detail('7', member)).data.is_show_collect_bt).toBe(1);
+    expect((await detail(idOf(6), member)).data.is_show_collect_bt).toBe(1);
   });
 
   it.each([
@@ -122,16 +135,16 @@ describe('favourites', () => {
     ['unknown', UNKNOWN_TOKEN, '用户不合法, 无权访问'],
   ])('refuses a %s token and changes nothing', async (_name, tok, msg) => {
     const member = await newMember(s);
-    await s.post('Api/VideoUser/add_collect', { id: '9', token: member });
+    await s.post('Api/VideoUser/add_collect', { id: idOf(8), token: member });
     for (const [path, id] of [
-      ['Api/VideoUser/add_collect', '10'],
-      ['Api/VideoUser/cancel_collect', '9'],
+      ['Api/VideoUser/add_collect', idOf(9)],
+      ['Api/VideoUser/cancel_collect', idOf(8)],
     ] as const) {
       const fields: Record<string, string> = { id };
       if (tok !== undefined) fields.token = tok;
       expect(await s.post(path, fields)).toEqual({ status: -1, msg, info: '', data: '' });
     }
-    expect(await favouriteIds(member, '1')).toEqual([9]);
+    expect(await favouriteIds(member, '1')).toEqual(idsOf(8));
   });
 
   it.each([['9999'], ['x'], ['']])('refuses to add or remove the course id "%s"', async (id) => {

@@ -3,7 +3,8 @@ import type { AppContext } from '../context';
 import { api } from '../http/api';
 import { ok, refuse } from '../http/envelope';
 import { idField } from '../http/fields';
-import { authenticate, INVALID_USER_MESSAGE, NOT_SIGNED_IN } from '../accounts/auth';
+import { INVALID_USER_MESSAGE, NOT_SIGNED_IN } from '../accounts/auth';
+import { memberApi } from '../accounts/memberApi';
 import { viewerOf } from '../accounts/viewer';
 import { shareUrl, videoExists, videoRecord } from '../catalog/videoDetail';
 import { addFavourite, isFavourite, removeFavourite } from '../userCenter/favourites';
@@ -21,9 +22,9 @@ export function videoDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
     const id = idField(fields);
     const base = ctx.base(request);
     const video = id === undefined ? undefined : videoRecord(db, id, base);
-    const viewer = viewerOf(ctx, fields);
+    const viewer = viewerOf(ctx, fields, 'staleSignsOut');
     if (!video) {
-      return viewer.kind === 'invalid'
+      return viewer.kind === 'signOut'
         ? refuse(INVALID_USER_MESSAGE, NOT_SIGNED_IN)
         : refuse('课程不存在或已下架');
     }
@@ -38,24 +39,20 @@ export function videoDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
       is_show_collect_bt: collected ? COLLECTED : NOT_COLLECTED,
     };
     // A stale sign-in still sees the course, as a visitor would; the message tells the app to sign it out.
-    return ok(record, viewer.kind === 'invalid' ? INVALID_USER_MESSAGE : '');
+    return ok(record, viewer.kind === 'signOut' ? INVALID_USER_MESSAGE : '');
   });
 
-  api(app, 'Api/VideoUser/add_collect', (fields) => {
-    const auth = authenticate(ctx, fields);
-    if ('refusal' in auth) return auth.refusal;
+  memberApi(app, ctx, 'Api/VideoUser/add_collect', (fields, member) => {
     const id = idField(fields);
     if (id === undefined || !videoExists(db, id)) return refuse('课程不存在或已下架');
-    const added = addFavourite(db, auth.member.id, id, ctx.now());
+    const added = addFavourite(db, member.id, id, ctx.now());
     return ok({ is_show_collect_bt: COLLECTED }, added ? '收藏成功' : '已在收藏中');
   });
 
-  api(app, 'Api/VideoUser/cancel_collect', (fields) => {
-    const auth = authenticate(ctx, fields);
-    if ('refusal' in auth) return auth.refusal;
+  memberApi(app, ctx, 'Api/VideoUser/cancel_collect', (fields, member) => {
     const id = idField(fields);
     if (id === undefined || !videoExists(db, id)) return refuse('课程不存在或已下架');
-    const removed = removeFavourite(db, auth.member.id, id);
+    const removed = removeFavourite(db, member.id, id);
     return ok({ is_show_collect_bt: NOT_COLLECTED }, removed ? '已取消收藏' : '该课程不在收藏中');
   });
 }

@@ -6,7 +6,7 @@ import { SAMPLE_CLIPS, VIDEO_DIR } from '../media/clips';
 
 let s: TestServer;
 beforeAll(async () => {
-  s = await startServer();
+  s = await startServer({ seed: false });
 });
 afterAll(async () => {
   await s.app.close();

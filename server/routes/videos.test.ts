@@ -1,14 +1,45 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../testing/harness';
-import { SEED_VIDEOS, type SeedVideo } from '../seed/videos';
+import { startWithFixture, type Fixture, type FixtureServer, type FixtureVideo } from '../testing/fixture';
 import type { VideoItem as Row } from '../catalog/videos';
 
-let s: TestServer;
+/** Courses whose texts hold the search words, each word beside a decoy that a wildcard would match as well. */
+const WORDED: { title: string; content: string }[] = [
+  { title: '裂变营销：老带新的十个钩子', content: '用老客户带来新客户' },
+  { title: '社群裂变：从0到1000人', content: '冷启动一个本地社群' },
+  { title: '朋友圈文案的三段式写法', content: '靠裂变活动让人数翻倍' },
+  { title: '转化率提升50%的成交话术（上篇）', content: '痛点与方案' },
+  { title: '转化率提升50%的成交话术（下篇）', content: '行动与成交' },
+  { title: '复购提升50倍的会员日', content: '没有百分号' },
+  { title: '私域_SOP手册', content: '带下划线的标题' },
+  { title: '私域XSOP清单', content: '只差一个字' },
+  { title: 'A\\B测试怎么做', content: '带反斜线的标题' },
+];
+
+/** How many courses of each series and price class: every list runs over more than a page but one. */
+const COUNTS: [classify: 1 | 2, type: 0 | 1, count: number][] = [
+  [1, 0, 12],
+  [1, 1, 11],
+  [2, 0, 10],
+  [2, 1, 3],
+];
+
+function catalogue(f: Fixture): FixtureVideo[] {
+  const made: FixtureVideo[] = [];
+  for (const [classify, type, count] of COUNTS) {
+    // The worded courses are 营销兵法, free and paid in turn.
+    const worded = classify === 1 ? WORDED.filter((_, k) => k % 2 === type) : [];
+    for (let i = 0; i < count; i += 1) made.push(f.video(classify, type, worded[i]));
+  }
+  return made;
+}
+
+let s: FixtureServer;
+let videos: FixtureVideo[];
 beforeAll(async () => {
-  s = await startServer();
+  ({ s, made: videos } = await startWithFixture(catalogue));
 });
 afterAll(async () => {
-  await s.app.close();
+  await s.close();
 });
 
 /** Asks for pages 1, 2, … until an empty one; answers the size of each page and every row. */
@@ -25,58 +56,52 @@ async function allPages(fetchPage: (p: number) => Promise<Row[]>) {
 }
 
 const ids = (videos: readonly { id: number }[]) => videos.map((v) => v.id).sort((a, b) => a - b);
-const seeded = (test: (v: SeedVideo) => boolean) => SEED_VIDEOS.filter(test);
+const seeded = (test: (v: FixtureVideo) => boolean) => videos.filter(test);
 
 describe('course lists', () => {
-  const cases: [string, string, Record<string, string>, (v: SeedVideo) => boolean, number[]][] = [
+  const cases: [string, string, Record<string, string>, (v: FixtureVideo) => boolean, number[]][] = [
     [
       'video tab, free',
       'Api/Video/getVideoList',
       { type: '0', search: '' },
       (v) => v.type === 0,
-      [10, 10, 10, 10, 2, 0],
+      [10, 10, 2, 0],
     ],
-    [
-      'video tab, VIP',
-      'Api/Video/getVideoList',
-      { type: '1', search: '' },
-      (v) => v.type === 1,
-      [10, 10, 10, 6, 0],
-    ],
+    ['video tab, VIP', 'Api/Video/getVideoList', { type: '1', search: '' }, (v) => v.type === 1, [10, 4, 0]],
     [
       '营销兵法, free',
       'Api/Video/getVideoClassifyList1',
       { type: '0' },
       (v) => v.classify === 1 && v.type === 0,
-      [10, 10, 2, 0],
+      [10, 2, 0],
     ],
     [
       '营销兵法, VIP',
       'Api/Video/getVideoClassifyList1',
       { type: '1' },
       (v) => v.classify === 1 && v.type === 1,
-      [10, 8, 0],
+      [10, 1, 0],
     ],
     [
       '知识超市, free',
       'Api/Video/getVideoClassifyList2',
       { type: '0' },
       (v) => v.classify === 2 && v.type === 0,
-      [10, 10, 0],
+      [10, 0],
     ],
     [
       '知识超市, VIP',
       '/Api/Video/getVideoClassifyList2',
       { type: '1' },
       (v) => v.classify === 2 && v.type === 1,
-      [10, 8, 0],
+      [3, 0],
     ],
     [
       '知识超市, no type',
       '//Api/Video/getVideoClassifyList2',
       { type: 'undefined' },
       (v) => v.classify === 2,
-      [10, 10, 10, 8, 0],
+      [10, 3, 0],
     ],
   ];
 
@@ -142,14 +167,6 @@ describe('search', () => {
       expect(result.sizes.at(-1)).toBe(0);
     },
   );
-
-  it('the seed gives the search words used by the browser journeys their results', async () => {
-    expect((await search('裂变')).length).toBe(6);
-    expect((await search('%')).map((r) => r.title)).toEqual([
-      '转化率提升50%的成交话术（下篇）',
-      '转化率提升50%的成交话术（上篇）',
-    ]);
-  });
 
   it.each([
     ['Api/Index/search_video', 'key_word'],

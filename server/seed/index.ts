@@ -14,11 +14,12 @@ import {
 import { DEMO_MEMBER } from './members';
 import { seedCommunity } from './community';
 import { seedActivity } from './activity';
-import { DEFAULTS } from '../settings';
 
 export interface SeedOptions {
   demoPhone: string;
   demoPassword: string;
+  /** The customer-service number the home screen shows unless the server is given one. */
+  hotline: string;
   now: number;
 }
 
@@ -88,7 +89,7 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
 
     seedCommunity(db, { now: options.now, passwordHash });
 
-    setSetting(db, 'hotline', DEFAULTS.hotline);
+    setSetting(db, 'hotline', options.hotline);
     setSetting(db, 'seeded', '1');
   })();
 }

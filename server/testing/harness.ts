@@ -20,12 +20,15 @@ export interface TestServer {
   signIn(phone: string, password: string): Promise<string>;
 }
 
+/** Where the injected clock of every test server starts. */
+export const TEST_START = Date.UTC(2025, 0, 1);
+
 export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = 'quillo123';
 
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const clock = {
-    now: Date.UTC(2025, 0, 1),
+    now: TEST_START,
     advance(ms: number) {
       clock.now += ms;
     },
