@@ -32,6 +32,7 @@ export abstract class Screen<S extends object, P extends RouteParams = RoutePara
   private mounted = false;
   private readonly redrawHooks: Array<() => void> = [];
   private readonly cleanups: Array<() => void> = [];
+  private loadsSent = 0;
 
   /** Store slices whose change this screen is told of. */
   protected readonly listens: readonly SliceName[] = [];
@@ -99,6 +100,15 @@ export abstract class Screen<S extends object, P extends RouteParams = RoutePara
 
   private setStatusBar(look: StatusBarLook | null): void {
     if (look) this.app.Adapter.setStatusBarStyle(look.color, look.content);
+  }
+
+  /**
+   * Starts a load of what the screen shows. The answer tells whether that load is still the latest one sent: only
+   * its reply is drawn, so that an older reply arriving late never brings older content back.
+   */
+  protected beginLoad(): () => boolean {
+    const load = ++this.loadsSent;
+    return () => load === this.loadsSent;
   }
 
   /** Registers something to undo at unmount. */

@@ -40,7 +40,6 @@ export function commentInitial(index: number): CommentState {
 /** A comment's thread: the comment with its floor, its replies numbered from 1, likes, and replying. */
 export class CommentScreen extends CommentingScreen<CommentState, CommentParams> {
   protected override readonly listens: readonly SliceName[] = ['CommentReducer'];
-  private loads = 0;
 
   constructor(app: ProcessRecord, nav: ScreenNav<CommentParams>, initial: CommentState) {
     super(app, nav, initial);
@@ -56,13 +55,12 @@ export class CommentScreen extends CommentingScreen<CommentState, CommentParams>
   }
 
   Marketing = (): void => {
-    const load = ++this.loads;
+    const latest = this.beginLoad();
     const { id, fid } = this.nav.getParams();
     const fields = { token: this.app.userInfo.token, id: paramOf(id), fid: paramOf(fid) };
     this.app.network.fetchRequest<CommentDetail>(COMMENT_DETAIL_PATH, 'POST', fields).then(
       (reply) => {
-        // Only the latest load shows: an older reply arriving late would bring back fewer replies.
-        if (load !== this.loads || !isOne(reply.status)) return;
+        if (!latest() || !isOne(reply.status)) return;
         const data = recordOf<CommentDetail>(reply.data) ?? {};
         this.setState({ data, sub_now_comment: listOf(data.sub_now_comment) });
       },

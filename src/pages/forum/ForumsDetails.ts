@@ -75,8 +75,6 @@ export const subCommentsOf = (comment: ForumComment | null): ForumCommentReply[]
 export class ForumsDetailsScreen extends CommentingScreen<ForumsDetailsState, DetailsParams> {
   protected override readonly listens: readonly SliceName[] = ['CommentReducer'];
   private readonly paged: PagedList<ForumComment | null, ForumsDetailsState>;
-  /** Only the latest load of the post is shown: an older reply arriving late would bring back older sections. */
-  private loads = 0;
 
   constructor(app: ProcessRecord, nav: ScreenNav<DetailsParams>, initial: ForumsDetailsState) {
     super(app, nav, initial);
@@ -108,11 +106,11 @@ export class ForumsDetailsScreen extends CommentingScreen<ForumsDetailsState, De
   }
 
   MarkeDetail = (): void => {
-    const load = ++this.loads;
+    const latest = this.beginLoad();
     const fields = { id: paramOf(this.nav.getParams().id), token: this.app.userInfo.token };
     this.app.network.fetchRequest<ForumPostDetail>(FORUM_DETAIL_PATH, 'POST', fields).then(
       (reply) => {
-        if (load !== this.loads || !isOne(reply.status)) return;
+        if (!latest() || !isOne(reply.status)) return;
         const data = recordOf<ForumPostDetail>(reply.data) ?? {};
         this.setState({
           data,
