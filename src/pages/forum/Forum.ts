@@ -1,12 +1,12 @@
 import type { SliceName } from '../../common/AppStore';
 import { isOne } from '../../common/loose';
 import { ErrorMessage } from '../../common/Network';
+import { ListScreen } from '../../common/ListScreen';
 import { PagedList, pagedInitial } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
 import type { ScreenNav } from '../../common/navigation';
 import { isSignedIn } from '../../common/userInfo';
-import type { ForumPost } from './forumPost';
-import { PostListScreen, type PostListState } from './PostListScreen';
+import { openPost, type ForumPost, type PostListControls, type PostListState } from './forumPost';
 
 export const FORUM_LIST_PATH = '/Api/Forum/getForumList';
 export const REMIND_PATH = 'Api/UsersCenter/remind';
@@ -35,9 +35,9 @@ export function forumInitial(): ForumState {
 }
 
 /** The forum: posts of one category page by page, the way in to publishing, and the server's reminder to post. */
-export class ForumScreen extends PostListScreen<ForumState> {
+export class ForumScreen extends ListScreen<ForumPost | null, ForumState> implements PostListControls {
   protected override readonly listens: readonly SliceName[] = ['UpdataForumReducer'];
-  protected readonly paged: PagedList<ForumPost | null, ForumState>;
+  private readonly paged: PagedList<ForumPost | null, ForumState>;
 
   constructor(app: ProcessRecord, nav: ScreenNav, initial: ForumState) {
     super(app, nav, initial);
@@ -50,8 +50,16 @@ export class ForumScreen extends PostListScreen<ForumState> {
     });
   }
 
+  protected pagedFor(): PagedList<ForumPost | null, ForumState> {
+    return this.paged;
+  }
+
+  get pictureHost(): string {
+    return this.app.config.forumImgUrl;
+  }
+
   protected override componentDidMount(): void {
-    this.paged.mount();
+    super.componentDidMount();
     this.gottime();
   }
 
@@ -78,6 +86,8 @@ export class ForumScreen extends PostListScreen<ForumState> {
       .fetchRequest(REMIND_LOG_PATH, 'POST', { token: this.app.userInfo.token })
       .catch(() => this.app.ToastUtil.toastShort(ErrorMessage));
   };
+
+  open = (post: ForumPost): void => openPost(this.nav, post);
 
   /** The floating button: visitors sign in first. */
   publish = (): void => {

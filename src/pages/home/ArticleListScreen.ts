@@ -3,7 +3,7 @@ import type { ByIdRoute } from '../../common/navigation';
 import type { ScreenNav } from '../../common/navigation';
 import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
-import { Screen } from '../../common/Screen';
+import { ListScreen } from '../../common/ListScreen';
 
 /** A row of the project articles and of the expert team: both lists carry the same record. */
 export interface ArticleItem {
@@ -34,7 +34,7 @@ export const EXPERT_TEAM: ArticleListOptions = {
 };
 
 /** The project articles (`ObjList`) and the expert team (`TeamList`): a paged list whose rows open a server page. */
-export class ArticleListScreen extends Screen<ArticleListState> {
+export class ArticleListScreen extends ListScreen<ArticleItem | null, ArticleListState> {
   private readonly paged: PagedList<ArticleItem | null, ArticleListState>;
 
   constructor(
@@ -52,19 +52,9 @@ export class ArticleListScreen extends Screen<ArticleListState> {
     });
   }
 
-  get footer(): string | null {
-    return this.paged.footer;
+  protected pagedFor(): PagedList<ArticleItem | null, ArticleListState> {
+    return this.paged;
   }
-
-  protected override componentDidMount(): void {
-    this.paged.mount();
-  }
-
-  refresh = (): void => this.paged.refresh();
-
-  endReached = (): void => this.paged.endReached();
-
-  retry = (): void => this.paged.retry();
 
   open = (row: ArticleItem): void => {
     this.nav.navigate(this.options.detailRoute, { id: paramOf(row.id) });

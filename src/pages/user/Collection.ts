@@ -1,8 +1,8 @@
 import type { ScreenNav } from '../../common/navigation';
-import { PagedList, pagedInitial } from '../../common/PagedList';
+import { ListScreen } from '../../common/ListScreen';
+import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
 import { openVideoDetails, type VideoItem } from '../shared/course/videoItem';
-import { UserListScreen, type UserListState } from './UserList';
 
 export const COLLECTION_TABS = [
   { type: 1, title: '营销兵法' },
@@ -11,7 +11,7 @@ export const COLLECTION_TABS = [
 
 export const COLLECT_LIST_PATH = 'Api/UsersCenter/getCollectList';
 
-export interface CollectionState extends UserListState<VideoItem> {
+export interface CollectionState extends PagedState<VideoItem> {
   /** 1 营销兵法, 2 知识超市. */
   type: number;
 }
@@ -22,7 +22,7 @@ export const initialCollection = (): CollectionState => ({
 });
 
 /** The member's favourites by series; read-only here (they are kept and dropped on the course page). */
-export class CollectionScreen extends UserListScreen<VideoItem, CollectionState> {
+export class CollectionScreen extends ListScreen<VideoItem, CollectionState> {
   private readonly paged: PagedList<VideoItem, CollectionState>;
 
   constructor(app: ProcessRecord, nav: ScreenNav, initial: CollectionState) {

@@ -1,4 +1,5 @@
 import type { ViewProps } from '../../ui/route';
+import { listProps } from '../../ui/listProps';
 import { PagedListView } from '../../ui/PagedListView';
 import { useScreen } from '../../ui/useScreen';
 import { VideoRow } from '../shared/course/VideoRow';
@@ -13,16 +14,11 @@ export function CollectionView({ screen, title }: ViewProps<CollectionScreen>) {
       <SwipeTabs choices={COLLECTION_TABS} type={state.type} onChange={screen.changeTab}>
         <PagedListView
           label={title}
-          rows={state.list}
           keyOf={videoKey}
           renderRow={(item) => (
             <VideoRow item={item} onPress={screen.open} coverWidth={190} titleLines="wrap" />
           )}
-          onRefresh={screen.refresh}
-          onEndReached={screen.endReached}
-          footer={screen.footer}
-          paged={state}
-          onRetry={screen.retry}
+          {...listProps(screen, state)}
         />
       </SwipeTabs>
     </div>

@@ -1,4 +1,5 @@
 import type { ViewProps } from '../../ui/route';
+import { listProps } from '../../ui/listProps';
 import { PagedListView } from '../../ui/PagedListView';
 import { useScreen } from '../../ui/useScreen';
 import { TestimonyTile } from '../shared/course/TestimonyTile';
@@ -15,7 +16,6 @@ export function HistoryView({ screen, title }: ViewProps<HistoryScreen>) {
       <SwipeTabs choices={HISTORY_TABS} type={state.type} onChange={screen.changeTab}>
         <PagedListView
           label={title}
-          rows={state.list}
           keyOf={(item, index) => `${state.type}:${videoKey(item as VideoItem, index)}`}
           renderRow={(item) =>
             testimonies ? (
@@ -24,11 +24,7 @@ export function HistoryView({ screen, title }: ViewProps<HistoryScreen>) {
               <VideoRow item={item as VideoItem} onPress={screen.open} titleLines="wrap" />
             )
           }
-          onRefresh={screen.refresh}
-          onEndReached={screen.endReached}
-          footer={screen.footer}
-          paged={state}
-          onRetry={screen.retry}
+          {...listProps(screen, state)}
         />
       </SwipeTabs>
     </div>

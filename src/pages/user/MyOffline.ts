@@ -1,8 +1,8 @@
 import { looseEq, recordOf, textOf } from '../../common/loose';
 import type { ScreenNav } from '../../common/navigation';
-import { PagedList, pagedInitial } from '../../common/PagedList';
+import { ListScreen } from '../../common/ListScreen';
+import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
-import { UserListScreen, type UserListState } from './UserList';
 
 /** One in-person course order as the list sends it. */
 export interface OfflineOrder {
@@ -18,7 +18,7 @@ export interface OfflineOrder {
 
 export const VIDEO_LINE_LIST_PATH = 'Api/UsersCenter/get_video_line_list';
 
-export type MyOfflineState = UserListState<OfflineOrder>;
+export type MyOfflineState = PagedState<OfflineOrder>;
 
 export const initialMyOffline = (): MyOfflineState => pagedInitial<OfflineOrder>();
 
@@ -38,7 +38,7 @@ export function orderRow(value: unknown) {
 }
 
 /** The member's in-person course orders, for reading only. */
-export class MyOfflineScreen extends UserListScreen<OfflineOrder, MyOfflineState> {
+export class MyOfflineScreen extends ListScreen<OfflineOrder, MyOfflineState> {
   private readonly paged: PagedList<OfflineOrder, MyOfflineState>;
 
   constructor(app: ProcessRecord, nav: ScreenNav, initial: MyOfflineState) {

@@ -3,7 +3,7 @@ import { PagedList, pagedInitial, type FooterKind, type PagedState } from '../..
 import type { ProcessRecord } from '../../common/process';
 import { isSignedIn } from '../../common/userInfo';
 import { openVideoDetails, type VideoItem } from '../shared/course/videoItem';
-import { VideoListScreen } from './VideoListScreen';
+import { ListScreen } from '../../common/ListScreen';
 
 /** What sets the two series lists apart. */
 export interface Series {
@@ -35,8 +35,9 @@ export function categoryListInitial(): CategoryListState {
 }
 
 /** One series' courses, free or VIP, page by page; only members may open a course from here. */
-export class CategoryListScreen extends VideoListScreen<CategoryListState> {
-  protected readonly paged: PagedList<VideoItem, CategoryListState>;
+export class CategoryListScreen extends ListScreen<VideoItem, CategoryListState> {
+  protected override readonly reloadsShownTab = true;
+  private readonly paged: PagedList<VideoItem, CategoryListState>;
 
   constructor(
     app: ProcessRecord,
@@ -53,20 +54,16 @@ export class CategoryListScreen extends VideoListScreen<CategoryListState> {
     });
   }
 
-  Marketing = (p: number, kind?: number): void => {
-    this.paged.loadPage(p, kind);
-  };
-
-  changeTab = (type: number): void => {
-    this.paged.switchTab(type);
-  };
+  protected pagedFor(): PagedList<VideoItem, CategoryListState> {
+    return this.paged;
+  }
 
   /** The header's magnifier. */
   search = (): void => {
     this.nav.navigate('Search');
   };
 
-  override open = (item: VideoItem): void => {
+  open = (item: VideoItem): void => {
     if (!isSignedIn(this.app.userInfo)) this.nav.navigate('login');
     else openVideoDetails(this.nav, item);
   };
