@@ -98,10 +98,10 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
 }
 
 /** Grey placeholder rows while the first page is on its way. */
-export function ListSkeleton({ rowHeight }: { rowHeight: number | undefined }) {
+export function ListSkeleton({ rowHeight, count = SKELETON_ROWS }: { rowHeight?: number; count?: number }) {
   return (
     <ul className="q-list q-list-skeleton" aria-label="加载中">
-      {Array.from({ length: SKELETON_ROWS }, (_, k) => (
+      {Array.from({ length: count }, (_, k) => (
         <li key={k} className="q-skeleton-row" style={rowHeight ? { height: rowHeight } : undefined}>
           <span className="q-skeleton-picture" />
           <span className="q-skeleton-lines">

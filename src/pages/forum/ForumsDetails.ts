@@ -1,4 +1,6 @@
 import type { SliceName } from '../../common/AppStore';
+import type { ListControls } from '../../common/ListScreen';
+import { LOADED, LOADING, LOAD_FAILED, type LoadState } from '../../common/loadState';
 import { isOne, listOf, paramOf, recordOf } from '../../common/loose';
 import type { Id, ScreenNav } from '../../common/navigation';
 import { ErrorMessage, type Params } from '../../common/Network';
@@ -51,6 +53,8 @@ export interface ForumsDetailsState extends PagedState<ForumComment | null>, She
   hot_comment: Array<ForumComment | null>;
   now_comment: Array<ForumComment | null>;
   photo_path: string[];
+  /** The post's own load: "热门评论" and "最新评论" show loading until its first reply. */
+  detail: LoadState;
 }
 
 export function forumsDetailsInitial(): ForumsDetailsState {
@@ -60,6 +64,7 @@ export function forumsDetailsInitial(): ForumsDetailsState {
     hot_comment: [],
     now_comment: [],
     photo_path: [],
+    detail: LOADING,
     modalVisible: false,
     content: '',
   };
@@ -72,7 +77,10 @@ export const subCommentsOf = (comment: ForumComment | null): ForumCommentReply[]
   listOf<unknown>(comment?.sub_comment).filter((r): r is ForumCommentReply => recordOf(r) !== undefined);
 
 /** One post in full with its three comment sections; likes of the post and its comments; comments. */
-export class ForumsDetailsScreen extends CommentingScreen<ForumsDetailsState, DetailsParams> {
+export class ForumsDetailsScreen
+  extends CommentingScreen<ForumsDetailsState, DetailsParams>
+  implements ListControls
+{
   protected override readonly listens: readonly SliceName[] = ['CommentReducer'];
   private readonly paged: PagedList<ForumComment | null, ForumsDetailsState>;
 
@@ -110,7 +118,12 @@ export class ForumsDetailsScreen extends CommentingScreen<ForumsDetailsState, De
     const fields = { id: paramOf(this.nav.getParams().id), token: this.app.userInfo.token };
     this.app.network.fetchRequest<ForumPostDetail>(FORUM_DETAIL_PATH, 'POST', fields).then(
       (reply) => {
-        if (!latest() || !isOne(reply.status)) return;
+        if (!latest()) return;
+        if (!isOne(reply.status)) {
+          // Nothing to show: the sections stop loading and read as empty ("全部评论" waits for no post).
+          this.setState({ detail: LOADED, loaded: true, failed: false });
+          return;
+        }
         const data = recordOf<ForumPostDetail>(reply.data) ?? {};
         this.setState({
           data,
@@ -118,10 +131,14 @@ export class ForumsDetailsScreen extends CommentingScreen<ForumsDetailsState, De
           now_comment: listOf(data.now_comment),
           photo_path: picturePaths(data.photo_path),
           page: 1,
+          detail: LOADED,
         });
         this.app.clock.setTimeout(() => this.getmore(1), 0);
       },
-      () => this.app.ToastUtil.toastShort(ErrorMessage),
+      () => {
+        this.app.ToastUtil.toastShort(ErrorMessage);
+        if (latest() && !this.state.detail.loaded) this.setState({ detail: LOAD_FAILED });
+      },
     );
   };
 
@@ -132,7 +149,33 @@ export class ForumsDetailsScreen extends CommentingScreen<ForumsDetailsState, De
   /** "查看更多": the next page of all comments, while there may be one. */
   loadMore = (): void => this.paged.endReached();
 
+  /** Pulling the page down: "全部评论" from its first page. */
   refresh = (): void => this.paged.refresh();
+
+  /** "全部评论" has no automatic loading at its end: "查看更多" asks for the next page. */
+  endReached = (): void => undefined;
+
+  /** No footer under "全部评论". */
+  get footer(): string | null {
+    return this.paged.footer;
+  }
+
+  /**
+   * The sections' retry control: the post again when its first load failed (page 1 of "全部评论" follows it),
+   * else page 1 of "全部评论".
+   */
+  retry = (): void => {
+    if (this.state.detail.failed) {
+      this.setState({ detail: LOADING });
+      this.MarkeDetail();
+    } else this.paged.retry();
+  };
+
+  /** Where "全部评论" stands: its own first page, or the post's load when that failed. */
+  get commentsLoad(): LoadState {
+    const { detail, loaded, failed } = this.state;
+    return detail.failed ? detail : { loaded: loaded === true, failed: failed === true };
+  }
 
   /** Kind 1 likes the post (its counter moves here), kind 2 a comment (the page reloads). */
   dianzan = (kind: 1 | 2, commentId?: unknown): void => this.likeOf(kind, commentId, false);

@@ -2,7 +2,12 @@ import { useRef } from 'react';
 import { CommentHead } from './CommentHead';
 import { PostCount } from './PostCount';
 import { addressOf, textOf } from '../../common/loose';
+import type { LoadState } from '../../common/loadState';
 import { EMPTY_PLACEHOLDER } from '../../common/PagedList';
+import { listProps } from '../../ui/listProps';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { ListSkeleton } from '../../ui/PagedListView';
+import { PullArea } from '../../ui/PullArea';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import { Picture } from '../../ui/Picture';
@@ -57,21 +62,27 @@ function CommentRow({
   );
 }
 
+/** Loading rows until the section's first reply; then its rows, or the empty text. */
 function Section({
   title,
   rows,
+  load,
   screen,
   children,
 }: {
   title: string;
-  rows: Array<ForumComment | null>;
+  rows: ReadonlyArray<ForumComment | null>;
+  load: LoadState;
   screen: ForumsDetailsScreen;
   children?: React.ReactNode;
 }) {
+  const empty = rows.length === 0;
   return (
-    <section className="q-comments" aria-label={title}>
+    <section className="q-comments" aria-label={title} aria-busy={(empty && !load.loaded) || undefined}>
       <h2 className="q-comments-title">{title}</h2>
-      {rows.length === 0 ? <p className="q-list-empty">{EMPTY_PLACEHOLDER}</p> : null}
+      {empty && !load.loaded ? <ListSkeleton count={2} /> : null}
+      {empty && load.loaded && load.failed ? <LoadFailed onRetry={screen.retry} /> : null}
+      {empty && load.loaded && !load.failed ? <p className="q-list-empty">{EMPTY_PLACEHOLDER}</p> : null}
       {rows.map((comment, k) => (
         <CommentRow key={k} comment={comment} floor={k + 1} screen={screen} />
       ))}
@@ -85,6 +96,7 @@ export function ForumsDetailsView({ screen }: ViewProps<ForumsDetailsScreen, Det
   const state = useScreen(screen);
   const page = useRef<HTMLDivElement>(null);
   const post = state.data === '' ? {} : state.data;
+  const comments = listProps(screen, state);
   const postLike = (
     <LikeButton
       label="帖子"
@@ -97,39 +109,48 @@ export function ForumsDetailsView({ screen }: ViewProps<ForumsDetailsScreen, Det
   return (
     <div className="q-screen q-forum-page">
       <div className="q-details-scroll" ref={page}>
-        <article className="q-details" aria-label="帖子">
-          <h2 className="q-details-title">{textOf(post.name)}</h2>
-          <div className="q-details-author">
-            <Picture className="q-avatar-45" src={addressOf(post.user_photo_path)} width={45} height={45} />
-            <span className="q-comment-who">
-              <span className="q-comment-name">{textOf(post.nick_name)}</span>
-              <span className="q-comment-floor">{textOf(post.add_time)}</span>
-            </span>
-            <PostCount icon={<ViewsIcon size={14} />} label="浏览" value={textOf(post.read_count)} />
-            <PostCount icon={<CommentIcon size={14} />} label="评论" value={textOf(post.comment_count)} />
-            {postLike}
-          </div>
-          <p className="q-details-content">{textOf(post.content)}</p>
-          {state.photo_path.length > 0 ? (
-            <div className="q-details-pictures">
-              {state.photo_path.map((path, k) => (
-                <img
-                  key={k}
-                  className="q-details-picture"
-                  src={screen.pictureHost + path}
-                  alt={`图${k + 1}`}
-                />
-              ))}
+        <PullArea onRefresh={comments.onRefresh}>
+          <article className="q-details" aria-label="帖子">
+            <h2 className="q-details-title">{textOf(post.name)}</h2>
+            <div className="q-details-author">
+              <Picture className="q-avatar-45" src={addressOf(post.user_photo_path)} width={45} height={45} />
+              <span className="q-comment-who">
+                <span className="q-comment-name">{textOf(post.nick_name)}</span>
+                <span className="q-comment-floor">{textOf(post.add_time)}</span>
+              </span>
+              <PostCount icon={<ViewsIcon size={14} />} label="浏览" value={textOf(post.read_count)} />
+              <PostCount icon={<CommentIcon size={14} />} label="评论" value={textOf(post.comment_count)} />
+              {postLike}
             </div>
-          ) : null}
-        </article>
-        <Section title="热门评论" rows={state.hot_comment} screen={screen} />
-        <Section title="最新评论" rows={state.now_comment} screen={screen} />
-        <Section title="全部评论" rows={state.list} screen={screen}>
-          <button type="button" className="q-more" onClick={screen.loadMore}>
-            查看更多
-          </button>
-        </Section>
+            <p className="q-details-content">{textOf(post.content)}</p>
+            {state.photo_path.length > 0 ? (
+              <div className="q-details-pictures">
+                {state.photo_path.map((path, k) => (
+                  <img
+                    key={k}
+                    className="q-details-picture"
+                    src={screen.pictureHost + path}
+                    alt={`图${k + 1}`}
+                  />
+                ))}
+              </div>
+            ) : null}
+          </article>
+          {state.detail.failed ? (
+            // The post did not come: one retry for the post and its sections.
+            <LoadFailed onRetry={screen.retry} />
+          ) : (
+            <>
+              <Section title="热门评论" rows={state.hot_comment} load={state.detail} screen={screen} />
+              <Section title="最新评论" rows={state.now_comment} load={state.detail} screen={screen} />
+              <Section title="全部评论" rows={comments.rows} load={screen.commentsLoad} screen={screen}>
+                <button type="button" className="q-more" onClick={screen.loadMore}>
+                  查看更多
+                </button>
+              </Section>
+            </>
+          )}
+        </PullArea>
       </div>
       <button
         type="button"
