@@ -12,6 +12,15 @@ import {
 } from '../pages/forum/ForumsDetails';
 import { MY_FORUM_TABS, MyForumScreen, myForumInitial } from '../pages/forum/MyForum';
 import { ArticleListScreen, EXPERT_TEAM, PROJECT_ARTICLES } from '../pages/home/ArticleListScreen';
+import { HELP_PATH, HelpScreen } from '../pages/home/HelpScreen';
+import {
+  ANSWER_PAGE,
+  ARTICLE_PAGE,
+  DOCUMENT_PAGE,
+  EXPERT_PAGE,
+  ServerPageScreen,
+  type ServerPageOptions,
+} from '../pages/home/ServerPageScreen';
 import { MY_PUSH_PATH, SharedPushScreen, initialSharedPushState } from '../pages/referral/SharedPushScreen';
 import { COLLECT_LIST_PATH, CollectionScreen, initialCollection } from '../pages/user/Collection';
 import { BROWSE_LIST_PATH, HistoryScreen, initialHistory } from '../pages/user/History';
@@ -25,6 +34,8 @@ import {
 import { CustomerScreen, WITNESS_LIST_PATH, customerInitial } from '../pages/video/Customer';
 import { LINE_LIST_PATH, OffineListScreen, offineListInitial } from '../pages/video/OffineList';
 import { SEARCH_ENDPOINT, SearchScreen, searchInitial } from '../pages/video/Search';
+import { LINE_DETAIL_PATH, OfflineDetailsScreen, offlineDetailsInitial } from '../pages/video/OfflineDetails';
+import { DETAIL_PATH, VideoDetailsScreen, videoDetailsInitial } from '../pages/video/VideoDetails';
 import { VIDEO_LIST_ENDPOINT, VideoTabScreen, videoTabInitial } from '../pages/video/VideoTab';
 
 /** What every list shows of its first reply: whether it still loads, whether it offers the retry, its rows. */
@@ -166,5 +177,109 @@ describe('the first reply of every list ends its loading', () => {
     expect(ports.http.to(spec.path)).toHaveLength(1);
     // Loaded either way; the retry control only after a transport failure, else the empty list's text.
     expect(spec.shown(screen.state as never)).toEqual({ loaded: true, failed: retry, rows: [] });
+  });
+});
+
+interface DetailCase {
+  path: string;
+  make: (
+    app: ProcessRecord,
+    nav: FakeNav,
+  ) => Screen<{ loaded: boolean; failed: boolean }> & { retry(): void };
+  /** A reply that fills the screen. */
+  good: object;
+  /** Whether a reply without anything to show offers the retry (the help centre shows its empty page). */
+  emptyRetries: boolean;
+}
+
+const page = (options: ServerPageOptions): DetailCase => ({
+  path: options.path,
+  make: (app, nav) => new ServerPageScreen(app, nav, options),
+  good: { status: 1, data: 'https://pages.quillo.test/1.html' },
+  emptyRetries: true,
+});
+
+const DETAILS: Record<string, DetailCase> = {
+  项目详情: page(ARTICLE_PAGE),
+  团队详情: page(EXPERT_PAGE),
+  帮助详情: page(ANSWER_PAGE),
+  关于详情: page(DOCUMENT_PAGE),
+  帮助中心: {
+    path: HELP_PATH,
+    make: (app, nav) => new HelpScreen(app, nav),
+    good: { status: 1, data: [{ id: 1, title: '如何登录' }] },
+    emptyRetries: false,
+  },
+  视频详情: {
+    path: DETAIL_PATH,
+    make: (app, nav) => new VideoDetailsScreen(app, nav as FakeNav<{ id: number }>, videoDetailsInitial()),
+    good: { status: 1, data: { id: 5, title: '开店选址' } },
+    emptyRetries: true,
+  },
+  线下课程详情: {
+    path: LINE_DETAIL_PATH,
+    make: (app, nav) =>
+      new OfflineDetailsScreen(app, nav as FakeNav<{ id: number }>, offlineDetailsInitial()),
+    good: { status: 1, data: { id: 5, title: '线下课', money: '98' } },
+    emptyRetries: true,
+  },
+};
+
+const DETAIL_REPLIES: Array<[string, string | object | Error, 'toast' | 'quiet' | 'empty']> = [
+  ['a transport failure', new Error('offline'), 'toast'],
+  ['an HTTP error page', '<html>502 Bad Gateway</html>', 'toast'],
+  ['null data', { status: 1, msg: '', data: null }, 'empty'],
+  ['empty text', { status: 1, msg: '', data: '' }, 'empty'],
+];
+
+const DETAIL_CASES = Object.entries(DETAILS).flatMap(([screen, spec]) =>
+  DETAIL_REPLIES.map(([reply, answer, kind]) => ({ screen, spec, reply, answer, kind })),
+);
+
+describe('a detail screen whose first load brings nothing offers the retry', () => {
+  it.each(DETAIL_CASES)('$screen, first reply $reply', async ({ spec, answer, kind }) => {
+    const { app, ports } = createTestProcess();
+    signIn(app);
+    ports.http.on(spec.path, answer);
+    const screen = spec.make(app, new FakeNav('Details', { id: 5, type: 1 }));
+    screen.mount();
+    expect(screen.state).toMatchObject({ loaded: false, failed: false });
+    await settle(20);
+    const retries = kind !== 'empty' || spec.emptyRetries;
+    expect(screen.state).toMatchObject({ loaded: true, failed: retries });
+    // The Part's failure toast follows a failed request only.
+    expect(ports.feedback.toasts.includes('请求失败！')).toBe(kind === 'toast');
+    ports.http.on(spec.path, spec.good);
+    screen.retry();
+    await settle(20);
+    expect(ports.http.to(spec.path)).toHaveLength(retries ? 2 : 1);
+    expect(screen.state).toMatchObject({ loaded: true, failed: false });
+  });
+
+  it('the expert page takes no page from a reply whose status is not 1, and offers the retry', async () => {
+    const { app, ports } = createTestProcess();
+    ports.http.on(EXPERT_PAGE.path, { status: 0, msg: '', data: 'https://pages.quillo.test/1.html' });
+    const screen = new ServerPageScreen(app, new FakeNav('TeamDetails', { id: 5 }), EXPERT_PAGE);
+    screen.mount();
+    await settle(20);
+    expect(screen.state).toEqual({ data: '', loaded: true, failed: true });
+  });
+
+  it('the in-person page offers no purchase for a course that did not come, and offers it once it has', async () => {
+    const { app, ports } = createTestProcess();
+    ports.http.on(LINE_DETAIL_PATH, { status: -1, msg: '', data: '' });
+    const screen = new OfflineDetailsScreen(
+      app,
+      new FakeNav('OfflineDetails', { id: 404 }),
+      offlineDetailsInitial(),
+    );
+    expect(screen.offersPurchase).toBe(true);
+    screen.mount();
+    await settle(20);
+    expect(screen.offersPurchase).toBe(false);
+    ports.http.on(LINE_DETAIL_PATH, { status: 1, data: { id: 404, title: '线下课', money: '98' } });
+    screen.retry();
+    await settle(20);
+    expect(screen.offersPurchase).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import { LOADED, LOADING, LOAD_FAILED, type LoadState } from '../../common/loadState';
 import { paramOf } from '../../common/loose';
 import type { ScreenNav } from '../../common/navigation';
 import { ErrorMessage } from '../../common/Network';
@@ -10,7 +11,7 @@ export interface HelpTopic {
   title?: unknown;
 }
 
-export interface HelpState extends HotlineState {
+export interface HelpState extends HotlineState, LoadState {
   /** As the server sent them; an element may be null. */
   data: Array<HelpTopic | null>;
 }
@@ -20,7 +21,7 @@ export const HELP_PATH = '/Api/Index/help';
 /** The help centre: the hot questions (page 1 only) and the customer-service number. */
 export class HelpScreen extends Screen<HelpState> {
   constructor(app: ProcessRecord, nav: ScreenNav) {
-    super(app, nav, { data: [], tel: '' });
+    super(app, nav, { data: [], tel: '', ...LOADING });
   }
 
   protected override componentDidMount(): void {
@@ -31,16 +32,29 @@ export class HelpScreen extends Screen<HelpState> {
   }
 
   Marketing(): void {
+    const latest = this.beginLoad();
     // `type` is never set here; it goes out absent, as the server expects.
     this.app.network.fetchRequest(HELP_PATH, 'POST', { p: 1, type: undefined }).then(
       (reply) => {
+        if (!latest()) return;
+        // An empty answer leaves the page without questions, and without an empty text.
         if (Array.isArray(reply.data) && reply.data.length > 0) {
-          this.setState({ data: reply.data as Array<HelpTopic | null> });
-        }
+          this.setState({ data: reply.data as Array<HelpTopic | null>, ...LOADED });
+        } else this.setState(LOADED);
       },
-      () => this.app.ToastUtil.toastShort(ErrorMessage),
+      () => {
+        this.app.ToastUtil.toastShort(ErrorMessage);
+        if (latest()) this.setState(LOAD_FAILED);
+      },
     );
   }
+
+  /** The retry control after the questions failed to come. */
+  retry = (): void => {
+    if (!this.state.failed) return;
+    this.setState(LOADING);
+    this.Marketing();
+  };
 
   open = (topic: HelpTopic): void => {
     this.nav.navigate('Help1', { id: paramOf(topic.id) });

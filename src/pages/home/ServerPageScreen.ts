@@ -1,3 +1,4 @@
+import { LOADED, LOADING, LOAD_FAILED, type LoadState } from '../../common/loadState';
 import { paramOf } from '../../common/loose';
 import { looseEq } from '../../common/loose';
 import type { ScreenNav } from '../../common/navigation';
@@ -6,7 +7,7 @@ import type { ProcessRecord } from '../../common/process';
 import { Screen } from '../../common/Screen';
 
 /** A screen that asks the server for the address of one of its pages and shows that page. */
-export interface ServerPageState {
+export interface ServerPageState extends LoadState {
   /** The page address; empty until a usable reply arrives (the screen stays blank). */
   data: string;
 }
@@ -52,7 +53,7 @@ export class ServerPageScreen extends Screen<ServerPageState> {
     nav: ScreenNav,
     private readonly options: ServerPageOptions,
   ) {
-    super(app, nav, { data: '' });
+    super(app, nav, { data: '', ...LOADING });
   }
 
   protected override componentDidMount(): void {
@@ -60,14 +61,33 @@ export class ServerPageScreen extends Screen<ServerPageState> {
   }
 
   Marketing(): void {
+    const latest = this.beginLoad();
     const { path, params, needsSuccess } = this.options;
     this.app.network.fetchRequest(path, 'POST', params(this.nav.getParams())).then(
       (reply) => {
-        if (needsSuccess && !isSuccess(reply)) return;
-        if (typeof reply.data === 'string' && reply.data !== '') this.setState({ data: reply.data });
+        if (!latest()) return;
+        const usable =
+          (!needsSuccess || isSuccess(reply)) && typeof reply.data === 'string' && reply.data !== '';
+        if (usable) this.setState({ data: reply.data as string, ...LOADED });
+        else this.nothingShown();
       },
-      () => this.app.ToastUtil.toastShort(ErrorMessage),
+      () => {
+        this.app.ToastUtil.toastShort(ErrorMessage);
+        if (latest()) this.nothingShown();
+      },
     );
+  }
+
+  /** The retry control, once a load has left the screen with no page to show. */
+  retry = (): void => {
+    if (!this.state.failed) return;
+    this.setState(LOADING);
+    this.Marketing();
+  };
+
+  /** A load that brought no page: the screen stays blank and offers to try again. */
+  private nothingShown(): void {
+    if (this.state.data === '') this.setState(LOAD_FAILED);
   }
 }
 

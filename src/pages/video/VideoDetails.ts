@@ -1,4 +1,5 @@
 import { loginSuccess } from '../../common/AppStore';
+import { LOADED, LOADING, LOAD_FAILED, type LoadState } from '../../common/loadState';
 import { numberOf, paramOf, recordOf, textOf } from '../../common/loose';
 import type { Id, ScreenNav } from '../../common/navigation';
 import { ErrorMessage, isSuccess, type ApiReply } from '../../common/Network';
@@ -35,7 +36,7 @@ export interface VideoDetail {
   is_show_collect_bt?: unknown;
 }
 
-export interface VideoDetailsState extends HotlineState, PlayerPageState {
+export interface VideoDetailsState extends HotlineState, PlayerPageState, LoadState {
   /** The record; the empty text until the reply. */
   data: VideoDetail | '';
   is_show_collect_bt: number;
@@ -46,7 +47,14 @@ export interface VideoDetailsState extends HotlineState, PlayerPageState {
 export type VideoDetailsParams = { id: Id; isVideoFullScreen?: boolean };
 
 export function videoDetailsInitial(): VideoDetailsState {
-  return { data: '', is_show_collect_bt: COLLECTED, tel: '', showMode: false, ...playerPageInitial() };
+  return {
+    data: '',
+    is_show_collect_bt: COLLECTED,
+    tel: '',
+    showMode: false,
+    ...LOADING,
+    ...playerPageInitial(),
+  };
 }
 
 /** One course: its player, title, labels and description, favourites, sharing and the hotline. */
@@ -61,14 +69,28 @@ export class VideoDetailsScreen extends Screen<VideoDetailsState, VideoDetailsPa
   }
 
   protected override componentDidMount(): void {
+    this.loadDetail();
+    fetchHotline(this.app, this);
+  }
+
+  private loadDetail(): void {
     this.app.network
       .fetchRequest(DETAIL_PATH, 'POST', { id: this.nav.getParams().id, token: this.app.userInfo.token })
       .then(
         (reply) => this.detailReply(reply),
-        () => this.app.ToastUtil.toastShort(ErrorMessage),
+        () => {
+          this.app.ToastUtil.toastShort(ErrorMessage);
+          this.setState(LOAD_FAILED);
+        },
       );
-    fetchHotline(this.app, this);
   }
+
+  /** The retry control, after the first load brought no course. */
+  retry = (): void => {
+    if (!this.state.failed) return;
+    this.setState(LOADING);
+    this.loadDetail();
+  };
 
   protected override componentWillUnmount(): void {
     this.player.close();
@@ -82,10 +104,14 @@ export class VideoDetailsScreen extends Screen<VideoDetailsState, VideoDetailsPa
       this.app.store.dispatch(loginSuccess(INVALID_USER_MSG));
       if (this.isMounted) this.nav.navigate('login');
     }
-    if (!isSuccess(reply)) return;
-    const data = recordOf<VideoDetail>(reply.data);
-    if (!data) return;
+    const data = isSuccess(reply) ? recordOf<VideoDetail>(reply.data) : undefined;
+    if (!data) {
+      // No course to show: the page offers to try again rather than its before-reply defaults.
+      this.setState(LOAD_FAILED);
+      return;
+    }
     this.setState({
+      ...LOADED,
       data,
       is_show_collect_bt: numberOf(data.is_show_collect_bt) ?? this.state.is_show_collect_bt,
     });
