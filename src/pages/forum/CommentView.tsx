@@ -1,3 +1,4 @@
+import { COMMENT_PLACEHOLDER } from './CommentingScreen';
 import { textOf } from '../../common/loose';
 import { CommentHead } from './CommentHead';
 import type { ViewProps } from '../../ui/route';
@@ -78,7 +79,7 @@ export function CommentView({ screen }: ViewProps<CommentScreen, CommentParams>)
       </div>
       <div className="q-comment-bar">
         <button type="button" className="q-comment-field" onClick={screen.openSheet}>
-          写评论...
+          {COMMENT_PLACEHOLDER}
         </button>
       </div>
       <CommentSheet screen={screen} state={state} />

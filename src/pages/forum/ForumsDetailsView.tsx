@@ -1,3 +1,4 @@
+import { COMMENT_PLACEHOLDER } from './CommentingScreen';
 import { useRef } from 'react';
 import { CommentHead } from './CommentHead';
 import { PostCount } from './PostCount';
@@ -162,7 +163,7 @@ export function ForumsDetailsView({ screen }: ViewProps<ForumsDetailsScreen, Det
       </button>
       <div className="q-comment-bar">
         <button type="button" className="q-comment-field" onClick={screen.openSheet}>
-          写评论...
+          {COMMENT_PLACEHOLDER}
         </button>
         {postLike}
         <button type="button" className="q-comment-bar-icon" aria-label="评论" onClick={screen.openSheet}>

@@ -1,4 +1,4 @@
-import { listOf, paramOf, textOf } from '../../common/loose';
+import { listOf, paramOf } from '../../common/loose';
 import type { ListControls } from '../../common/ListScreen';
 import type { ScreenNav } from '../../common/navigation';
 import type { PagedState } from '../../common/PagedList';
@@ -47,9 +47,6 @@ export function pictureSlots(post: ForumPost, host: string): Array<string | unde
     paths[k] === undefined ? undefined : host + paths[k],
   );
 }
-
-/** A counter as sent: a number or a text; anything else as nothing. */
-export const countText = textOf;
 
 /** A row's tap: the post's details by its id. */
 export function openPost(nav: ScreenNav, post: ForumPost): void {
