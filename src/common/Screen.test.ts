@@ -15,9 +15,9 @@ class Counter extends Screen<{ count: number }> {
   }
   /** A load whose reply is drawn only while it is the latest one sent. */
   load(): (count: number) => void {
-    const latest = this.beginLoad();
+    const current = this.beginLoad();
     return (count) => {
-      if (latest()) this.setState({ count });
+      if (current()) this.setState({ count });
     };
   }
   /** A late reply: redraws and shows a toast. */
@@ -78,13 +78,14 @@ describe('Screen', () => {
   });
 
   it.each([
-    ['in order', [0, 1, 2]],
-    ['newest first', [2, 1, 0]],
-    ['the middle one last', [0, 2, 1]],
-  ])('draws only the latest load when replies come %s', (_, order) => {
+    ['in order', [0, 1, 2], 12],
+    ['newest first', [2, 1, 0], 12],
+    ['the middle one last', [0, 2, 1], 12],
+    ['the newest lost, the others late and out of order', [1, 0], 11],
+  ])('never draws a reply older than one drawn: replies %s', (_, order, shown) => {
     const { screen } = setup();
     const replies = [screen.load(), screen.load(), screen.load()];
     for (const k of order) replies[k]?.(10 + k);
-    expect(screen.state.count).toBe(12);
+    expect(screen.state.count).toBe(shown);
   });
 });

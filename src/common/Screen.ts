@@ -33,6 +33,7 @@ export abstract class Screen<S extends object, P extends RouteParams = RoutePara
   private readonly redrawHooks: Array<() => void> = [];
   private readonly cleanups: Array<() => void> = [];
   private loadsSent = 0;
+  private loadDrawn = 0;
 
   /** Store slices whose change this screen is told of. */
   protected readonly listens: readonly SliceName[] = [];
@@ -103,12 +104,17 @@ export abstract class Screen<S extends object, P extends RouteParams = RoutePara
   }
 
   /**
-   * Starts a load of what the screen shows. The answer tells whether that load is still the latest one sent: only
-   * its reply is drawn, so that an older reply arriving late never brings older content back.
+   * Starts a load of what the screen shows. Asked when the load's reply (or failure) comes, the answer tells
+   * whether it may be drawn: not once a later load's reply has been, so that an older reply arriving late never
+   * brings older content back; a later load that is lost leaves the earlier reply its place.
    */
   protected beginLoad(): () => boolean {
     const load = ++this.loadsSent;
-    return () => load === this.loadsSent;
+    return () => {
+      if (load < this.loadDrawn) return false;
+      this.loadDrawn = load;
+      return true;
+    };
   }
 
   /** Registers something to undo at unmount. */

@@ -55,12 +55,12 @@ export class CommentScreen extends CommentingScreen<CommentState, CommentParams>
   }
 
   Marketing = (): void => {
-    const latest = this.beginLoad();
+    const current = this.beginLoad();
     const { id, fid } = this.nav.getParams();
     const fields = { token: this.app.userInfo.token, id: paramOf(id), fid: paramOf(fid) };
     this.app.network.fetchRequest<CommentDetail>(COMMENT_DETAIL_PATH, 'POST', fields).then(
       (reply) => {
-        if (!latest() || !isOne(reply.status)) return;
+        if (!current() || !isOne(reply.status)) return;
         const data = recordOf<CommentDetail>(reply.data) ?? {};
         this.setState({ data, sub_now_comment: listOf(data.sub_now_comment) });
       },

@@ -114,11 +114,11 @@ export class ForumsDetailsScreen
   }
 
   MarkeDetail = (): void => {
-    const latest = this.beginLoad();
+    const current = this.beginLoad();
     const fields = { id: paramOf(this.nav.getParams().id), token: this.app.userInfo.token };
     this.app.network.fetchRequest<ForumPostDetail>(FORUM_DETAIL_PATH, 'POST', fields).then(
       (reply) => {
-        if (!latest()) return;
+        if (!current()) return;
         if (!isOne(reply.status)) {
           // Nothing to show: the sections stop loading and read as empty ("全部评论" waits for no post).
           this.setState({ detail: LOADED, loaded: true, failed: false });
@@ -137,7 +137,8 @@ export class ForumsDetailsScreen
       },
       () => {
         this.app.ToastUtil.toastShort(ErrorMessage);
-        if (latest() && !this.state.detail.loaded) this.setState({ detail: LOAD_FAILED });
+        // Only a post not yet shown offers the retry; a failed reload keeps what is shown.
+        if (!this.state.detail.loaded) this.setState({ detail: LOAD_FAILED });
       },
     );
   };

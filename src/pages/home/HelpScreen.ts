@@ -32,11 +32,11 @@ export class HelpScreen extends Screen<HelpState> {
   }
 
   Marketing(): void {
-    const latest = this.beginLoad();
+    const current = this.beginLoad();
     // `type` is never set here; it goes out absent, as the server expects.
     this.app.network.fetchRequest(HELP_PATH, 'POST', { p: 1, type: undefined }).then(
       (reply) => {
-        if (!latest()) return;
+        if (!current()) return;
         // An empty answer leaves the page without questions, and without an empty text.
         if (Array.isArray(reply.data) && reply.data.length > 0) {
           this.setState({ data: reply.data as Array<HelpTopic | null>, ...LOADED });
@@ -44,7 +44,7 @@ export class HelpScreen extends Screen<HelpState> {
       },
       () => {
         this.app.ToastUtil.toastShort(ErrorMessage);
-        if (latest()) this.setState(LOAD_FAILED);
+        if (!this.state.loaded) this.setState(LOAD_FAILED);
       },
     );
   }

@@ -61,11 +61,11 @@ export class ServerPageScreen extends Screen<ServerPageState> {
   }
 
   Marketing(): void {
-    const latest = this.beginLoad();
+    const current = this.beginLoad();
     const { path, params, needsSuccess } = this.options;
     this.app.network.fetchRequest(path, 'POST', params(this.nav.getParams())).then(
       (reply) => {
-        if (!latest()) return;
+        if (!current()) return;
         const usable =
           (!needsSuccess || isSuccess(reply)) && typeof reply.data === 'string' && reply.data !== '';
         if (usable) this.setState({ data: reply.data as string, ...LOADED });
@@ -73,7 +73,7 @@ export class ServerPageScreen extends Screen<ServerPageState> {
       },
       () => {
         this.app.ToastUtil.toastShort(ErrorMessage);
-        if (latest()) this.nothingShown();
+        this.nothingShown();
       },
     );
   }

@@ -85,12 +85,12 @@ export class SharedPushScreen extends Screen<SharedPushState> {
   }
 
   Marketing = (): void => {
-    const latest = this.beginLoad();
+    const current = this.beginLoad();
     this.app.ToastLoad.toastLoading('兑换中...', 0, () => undefined, true);
     this.app.network.fetchRequest(MY_PUSH_PATH, 'POST', { token: this.app.userInfo.token }).then(
       (reply) => {
         this.app.ToastLoad.toastHide();
-        if (!latest()) return;
+        if (!current()) return;
         const data = recordOf<ReferralOverview & Record<string, unknown>>(reply.data);
         // A refused or empty reply changes no figure; the lists only stop showing loading.
         if (!isSuccess(reply) || !data) {
@@ -112,7 +112,8 @@ export class SharedPushScreen extends Screen<SharedPushState> {
       () => {
         this.app.ToastLoad.toastHide();
         this.app.ToastUtil.toastShort(ErrorMessage);
-        if (latest()) this.setState({ loaded: true, failed: true });
+        // Only lists not yet shown offer the retry; a failed reload keeps what is shown.
+        if (!this.state.loaded) this.setState({ loaded: true, failed: true });
       },
     );
   };

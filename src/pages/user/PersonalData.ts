@@ -59,9 +59,10 @@ export class PersonalDataScreen extends Screen<PersonalDataState> {
   }
 
   getuserinfo = (): void => {
+    const current = this.beginLoad();
     this.app.network.fetchRequest(USER_INFO_PATH, 'POST', { token: this.app.userInfo.token }).then(
       (reply) => {
-        if (!isSuccess(reply)) return;
+        if (!current() || !isSuccess(reply)) return;
         const data = profileOf(reply.data);
         this.setState({ data, sex: data === '' ? '' : textOf(data.sex) });
       },

@@ -68,9 +68,10 @@ export class UserScreen extends Screen<UserState> {
   };
 
   getuserinfo = (): void => {
+    const current = this.beginLoad();
     this.app.network.fetchRequest(USER_INFO_PATH, 'POST', { token: this.app.userInfo.token }).then(
       (reply) => {
-        if (isSuccess(reply)) this.setState({ data: profileOf(reply.data) });
+        if (current() && isSuccess(reply)) this.setState({ data: profileOf(reply.data) });
       },
       () => this.app.ToastUtil.toastShort(this.app.network.ErrorMessage),
     );
