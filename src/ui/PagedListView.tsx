@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { EMPTY_PLACEHOLDER } from '../common/PagedList';
 import { EndReachedGate } from './endReached';
 import { LoadFailed } from './LoadFailed';
-import { PullArea } from './PullArea';
+import { PullScroller } from './PullScroller';
 import './pagedList.css';
 
 const SKELETON_ROWS = 6;
@@ -81,9 +81,8 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       {props.footer && !loading ? <p className="q-list-footer">{props.footer}</p> : null}
     </>
   );
-  // The pull area sits inside the scroller, so a pull only starts when the list is at its top.
   return (
-    <div
+    <PullScroller
       className="q-list-scroll"
       ref={attach}
       // Reachable by keyboard, so that a list of rows without controls can still be scrolled from it.
@@ -91,9 +90,10 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       onScroll={check}
       aria-label={props.label}
       aria-busy={loading || undefined}
+      onRefresh={props.onRefresh}
     >
-      <PullArea onRefresh={props.onRefresh}>{content}</PullArea>
-    </div>
+      {content}
+    </PullScroller>
   );
 }
 

@@ -1,10 +1,10 @@
-import { COMMENT_PLACEHOLDER } from './CommentingScreen';
 import { textOf } from '../../common/loose';
 import { CommentHead } from './CommentHead';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import type { CommentParams, CommentReply, CommentScreen } from './Comment';
 import { CommentSheet } from './CommentSheet';
+import { COMMENT_PLACEHOLDER } from './CommentingScreen';
 import { LikeButton } from './LikeButton';
 import './forum.css';
 

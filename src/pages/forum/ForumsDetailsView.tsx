@@ -1,4 +1,3 @@
-import { COMMENT_PLACEHOLDER } from './CommentingScreen';
 import { useRef } from 'react';
 import { CommentHead } from './CommentHead';
 import { PostCount } from './PostCount';
@@ -8,11 +7,12 @@ import { EMPTY_PLACEHOLDER } from '../../common/PagedList';
 import { listProps } from '../../ui/listProps';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { ListSkeleton } from '../../ui/PagedListView';
-import { PullArea } from '../../ui/PullArea';
+import { PullScroller } from '../../ui/PullScroller';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import { Picture } from '../../ui/Picture';
 import { CommentSheet } from './CommentSheet';
+import { COMMENT_PLACEHOLDER } from './CommentingScreen';
 import {
   subCommentsOf,
   type DetailsParams,
@@ -63,7 +63,7 @@ function CommentRow({
   );
 }
 
-/** Loading rows until the section's first reply; then its rows, or the empty text. */
+/** Loading rows until the section's first reply; then its rows, the empty text, or the retry after a failure. */
 function Section({
   title,
   rows,
@@ -109,50 +109,49 @@ export function ForumsDetailsView({ screen }: ViewProps<ForumsDetailsScreen, Det
   );
   return (
     <div className="q-screen q-forum-page">
-      <div className="q-details-scroll" ref={page}>
-        <PullArea onRefresh={comments.onRefresh}>
-          <article className="q-details" aria-label="帖子">
-            <h2 className="q-details-title">{textOf(post.name)}</h2>
-            <div className="q-details-author">
-              <Picture className="q-avatar-45" src={addressOf(post.user_photo_path)} width={45} height={45} />
-              <span className="q-comment-who">
-                <span className="q-comment-name">{textOf(post.nick_name)}</span>
-                <span className="q-comment-floor">{textOf(post.add_time)}</span>
-              </span>
-              <PostCount icon={<ViewsIcon size={14} />} label="浏览" value={textOf(post.read_count)} />
-              <PostCount icon={<CommentIcon size={14} />} label="评论" value={textOf(post.comment_count)} />
-              {postLike}
+      {/* A pull at the top of the page refreshes "全部评论". */}
+      <PullScroller className="q-details-scroll" ref={page} onRefresh={comments.onRefresh}>
+        <article className="q-details" aria-label="帖子">
+          <h2 className="q-details-title">{textOf(post.name)}</h2>
+          <div className="q-details-author">
+            <Picture className="q-avatar-45" src={addressOf(post.user_photo_path)} width={45} height={45} />
+            <span className="q-comment-who">
+              <span className="q-comment-name">{textOf(post.nick_name)}</span>
+              <span className="q-comment-floor">{textOf(post.add_time)}</span>
+            </span>
+            <PostCount icon={<ViewsIcon size={14} />} label="浏览" value={textOf(post.read_count)} />
+            <PostCount icon={<CommentIcon size={14} />} label="评论" value={textOf(post.comment_count)} />
+            {postLike}
+          </div>
+          <p className="q-details-content">{textOf(post.content)}</p>
+          {state.photo_path.length > 0 ? (
+            <div className="q-details-pictures">
+              {state.photo_path.map((path, k) => (
+                <img
+                  key={k}
+                  className="q-details-picture"
+                  src={screen.pictureHost + path}
+                  alt={`图${k + 1}`}
+                />
+              ))}
             </div>
-            <p className="q-details-content">{textOf(post.content)}</p>
-            {state.photo_path.length > 0 ? (
-              <div className="q-details-pictures">
-                {state.photo_path.map((path, k) => (
-                  <img
-                    key={k}
-                    className="q-details-picture"
-                    src={screen.pictureHost + path}
-                    alt={`图${k + 1}`}
-                  />
-                ))}
-              </div>
-            ) : null}
-          </article>
-          {state.detail.failed ? (
-            // The post did not come: one retry for the post and its sections.
-            <LoadFailed onRetry={screen.retry} />
-          ) : (
-            <>
-              <Section title="热门评论" rows={state.hot_comment} load={state.detail} screen={screen} />
-              <Section title="最新评论" rows={state.now_comment} load={state.detail} screen={screen} />
-              <Section title="全部评论" rows={comments.rows} load={screen.commentsLoad} screen={screen}>
-                <button type="button" className="q-more" onClick={screen.loadMore}>
-                  查看更多
-                </button>
-              </Section>
-            </>
-          )}
-        </PullArea>
-      </div>
+          ) : null}
+        </article>
+        {state.detail.failed ? (
+          // The post did not come: one retry for the post and its sections.
+          <LoadFailed onRetry={screen.retry} />
+        ) : (
+          <>
+            <Section title="热门评论" rows={state.hot_comment} load={state.detail} screen={screen} />
+            <Section title="最新评论" rows={state.now_comment} load={state.detail} screen={screen} />
+            <Section title="全部评论" rows={comments.rows} load={screen.commentsLoad} screen={screen}>
+              <button type="button" className="q-more" onClick={screen.loadMore}>
+                查看更多
+              </button>
+            </Section>
+          </>
+        )}
+      </PullScroller>
       <button
         type="button"
         className="q-gotop"
