@@ -120,7 +120,10 @@ export class SharedPushScreen extends Screen<SharedPushState> {
 
   /** The lists' retry control after a failed load. */
   retry = (): void => {
-    if (this.state.failed) this.Marketing();
+    if (!this.state.failed) return;
+    // Both tabs offer it: the first press is the one that counts.
+    this.setState({ loaded: false, failed: false });
+    this.Marketing();
   };
 
   /** Tabs change by a tap on their label only. */
