@@ -120,8 +120,8 @@ export class ForumsDetailsScreen
       (reply) => {
         if (!current()) return;
         if (!isOne(reply.status)) {
-          // Nothing to show: the sections stop loading and read as empty ("全部评论" waits for no post).
-          this.setState({ detail: LOADED, loaded: true, failed: false });
+          // Nothing new to show: the sections stop loading ("全部评论" waits for no post); what is shown stays.
+          this.setState({ detail: LOADED, ...(this.state.loaded ? {} : { loaded: true }) });
           return;
         }
         const data = recordOf<ForumPostDetail>(reply.data) ?? {};
