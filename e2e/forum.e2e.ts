@@ -109,6 +109,34 @@ describe('community forum', () => {
     await front(h.page).getByRole('heading', { name: '登录', level: 2 }).waitFor();
   });
 
+  it('pulling the post page down asks "全部评论" again from its first page', async () => {
+    const posts = await forumList(h, 1);
+    await h.enterApp();
+    const forum = await openForum(h.page);
+    const comments = () =>
+      h.page.waitForRequest((r) => r.url().endsWith('/Api/Forum/get_comment_more'), { timeout: 5000 });
+    const first = comments();
+    await row(forum, posts[0]!.name).getByRole('button').click();
+    const page = front(h.page);
+    await page.getByRole('heading', { name: posts[0]!.name, level: 2 }).waitFor();
+    await first;
+    const scroller = await page.locator('.q-details-scroll').boundingBox();
+    expect(scroller).not.toBeNull();
+    const x = scroller!.x + scroller!.width / 2;
+    const top = scroller!.y + 40;
+    const again = comments();
+    // A finger drawn down from near the top of the page, as a pull-to-refresh is made.
+    const cdp = await h.context.newCDPSession(h.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', top);
+    for (let y = top; y <= top + 240; y += 20) await touch('touchMove', y);
+    await touch('touchEnd', top + 240);
+    await cdp.detach();
+    const request = await again;
+    expect(new URLSearchParams(request.postData() ?? '').get('p')).toBe('1');
+  });
+
   it('the demo member likes a post, comments on it, replies in a thread and goes back to the reloaded post', async () => {
     await h.enterApp();
     const token = await signInAsDemo(h.page);

@@ -120,6 +120,26 @@ describe('home tab and information pages', () => {
     await firstRowShowsItsPage('Api/Index/team_list', 'Api/Index/team_detail', '团队详情');
   });
 
+  it('an expert page whose first load fails offers the retry, which shows the page', async () => {
+    await h.page.route('**/Api/Index/team_detail', (route) =>
+      route.fulfill({ status: 502, body: 'Bad Gateway' }),
+    );
+    try {
+      await h.page.getByRole('button', { name: '专家团队', exact: true }).click();
+      const first = front(h.page).getByRole('listitem').first();
+      await first.waitFor();
+      await first.click();
+      await h.page.getByRole('heading', { name: '团队详情' }).waitFor();
+      const retry = front(h.page).getByRole('button', { name: '重新加载' });
+      await retry.waitFor();
+      await expectAccessible(h.page, 'a failed expert page');
+    } finally {
+      await h.page.unroute('**/Api/Index/team_detail');
+    }
+    await front(h.page).getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(() => shownPage('团队详情')).toMatch(/^http/);
+  });
+
   it('an empty expert list shows the placeholder with the footer once below it', async () => {
     await h.page.route('**/Api/Index/team_list', (route) =>
       route.fulfill({ json: { status: 1, msg: '', info: '', data: [] } }),

@@ -203,6 +203,33 @@ describe('referral and earnings', () => {
     await screen.getByRole('region', { name: '奖学金' }).getByText(`￥${rest}元`).waitFor();
   });
 
+  it('a refused overview ends loading with empty lists; one lost in transport offers the retry, which fills them', async () => {
+    const { page } = h;
+    const MY_PUSH = '**/Api/UsersCenter/my_push';
+    await page.route(MY_PUSH, (route) =>
+      route.fulfill({ json: { status: -1, msg: '', info: '', data: '' } }),
+    );
+    await h.enterApp();
+    await signInAsDemo(page);
+    let screen = await openReferral(page);
+    const ordinary = inviteeList(screen, /已邀请普通学员/);
+    await expect.poll(() => ordinary.innerText()).toContain('还没有数据哟~');
+    await pressBack(page);
+    await page.unroute(MY_PUSH);
+    await page.route(MY_PUSH, (route) => route.abort());
+    screen = await openReferral(page);
+    await screen.getByRole('button', { name: '重新加载' }).first().waitFor();
+    await page.unroute(MY_PUSH);
+    await screen.getByRole('button', { name: '重新加载' }).first().click();
+    await expect
+      .poll(() =>
+        inviteeList(screen, /已邀请普通学员/)
+          .getByRole('listitem')
+          .count(),
+      )
+      .toBeGreaterThan(0);
+  });
+
   it('a member with thousands of invitees scrolls to the end of the list with only a screenful of rows drawn', async () => {
     const { page } = h;
     const expected = await overviewOf(h, SCALE_PHONE);

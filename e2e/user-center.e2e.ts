@@ -170,6 +170,22 @@ describe('user center', () => {
     expect(badgeBox!.y).toBeLessThan(nameBox!.y + nameBox!.height);
   });
 
+  it('"我的线下课程" reloaded on its address ends loading on a refused first page', async () => {
+    await h.enterApp();
+    await signInAsDemo(h.page);
+    await h.page.route('**/Api/UsersCenter/get_video_line_list', (route) =>
+      route.fulfill({ json: { status: -1, msg: '', info: '', data: '' } }),
+    );
+    // The address typed into the open app, then the page reloaded on it.
+    await h.page.goto(`${h.url}?log=1#/MyOffline`);
+    await h.page.reload();
+    await h.enterApp();
+    const screen = front(h.page);
+    await screen.getByRole('heading', { name: '我的线下课程', level: 1 }).waitFor();
+    await screen.getByText('还没有数据哟~').waitFor();
+    expect(await screen.getByRole('list', { name: '加载中' }).count()).toBe(0);
+  });
+
   it('history starts with the course just watched; a favourite opens its video_id; orders show "未使用"', async () => {
     const [course] = await list<Course>(h, 'Api/Video/getVideoList', { p: '1', type: '0', search: '' });
     await h.enterApp();

@@ -137,10 +137,6 @@ export function readPost(db: Database, id: number, base: string): PostRecord | u
   })();
 }
 
-export function postExists(db: Database, id: number): boolean {
-  return db.prepare('SELECT 1 FROM forum_posts WHERE id = ?').pluck().get(id) !== undefined;
-}
-
 export interface NewPost {
   memberId: number;
   category: Category;

@@ -210,17 +210,21 @@ export class PagedList<T, S extends PagedState<T>> {
         if (current()) this.handle(reply, p);
       },
       () => {
-        if (current()) this.failed(p);
+        if (current()) this.failed(p, true);
       },
     );
   }
 
-  private failed(p: number): void {
+  /**
+   * A page that failed: the toast, and paging off. A first page ends loading either way; only one lost in transport
+   * offers the retry, while a reply without rows shows the empty list.
+   */
+  private failed(p: number, inTransport: boolean): void {
     this.app.ToastUtil.toastShort(ErrorMessage);
     this.patch({
       isRefresh: false,
       dataExist: false,
-      ...(looseEq(p, 1) ? { loaded: true, failed: true } : {}),
+      ...(looseEq(p, 1) ? { loaded: true, failed: inTransport } : {}),
     });
   }
 
@@ -237,7 +241,7 @@ export class PagedList<T, S extends PagedState<T>> {
       return;
     }
     const found = rules.rowsOf(reply);
-    if (found === null) return this.failed(p);
+    if (found === null) return this.failed(p, false);
     const rows = found as T[];
     const state = this.host.state;
     if (rows.length === 0 && rules.emptyKeepsRows) {

@@ -13,6 +13,13 @@ class Counter extends Screen<{ count: number }> {
   protected override onFocus(): void {
     this.focused += 1;
   }
+  /** A load whose reply is drawn only while it is the latest one sent. */
+  load(): (count: number) => void {
+    const current = this.beginLoad();
+    return (count) => {
+      if (current()) this.setState({ count });
+    };
+  }
   /** A late reply: redraws and shows a toast. */
   reply(): void {
     this.setState((state) => ({ count: state.count + 1 }));
@@ -68,5 +75,17 @@ describe('Screen', () => {
     expect(ports.statusBar.styles).toEqual([{ content: 'light-content', background: '#2BD98E' }]);
     nav.focus();
     expect(ports.statusBar.styles.at(-1)).toEqual({ content: 'dark-content', background: '#fff' });
+  });
+
+  it.each([
+    ['in order', [0, 1, 2], 12],
+    ['newest first', [2, 1, 0], 12],
+    ['the middle one last', [0, 2, 1], 12],
+    ['the newest lost, the others late and out of order', [1, 0], 11],
+  ])('never draws a reply older than one drawn: replies %s', (_, order, shown) => {
+    const { screen } = setup();
+    const replies = [screen.load(), screen.load(), screen.load()];
+    for (const k of order) replies[k]?.(10 + k);
+    expect(screen.state.count).toBe(shown);
   });
 });

@@ -32,6 +32,8 @@ export abstract class Screen<S extends object, P extends RouteParams = RoutePara
   private mounted = false;
   private readonly redrawHooks: Array<() => void> = [];
   private readonly cleanups: Array<() => void> = [];
+  private loadsSent = 0;
+  private loadDrawn = 0;
 
   /** Store slices whose change this screen is told of. */
   protected readonly listens: readonly SliceName[] = [];
@@ -99,6 +101,20 @@ export abstract class Screen<S extends object, P extends RouteParams = RoutePara
 
   private setStatusBar(look: StatusBarLook | null): void {
     if (look) this.app.Adapter.setStatusBarStyle(look.color, look.content);
+  }
+
+  /**
+   * Starts a load of what the screen shows. Asked when the load's reply (or failure) comes, the answer tells
+   * whether it may be drawn: not once a later load's reply has been, so that an older reply arriving late never
+   * brings older content back; a later load that is lost leaves the earlier reply its place.
+   */
+  protected beginLoad(): () => boolean {
+    const load = ++this.loadsSent;
+    return () => {
+      if (load < this.loadDrawn) return false;
+      this.loadDrawn = load;
+      return true;
+    };
   }
 
   /** Registers something to undo at unmount. */

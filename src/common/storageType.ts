@@ -9,5 +9,3 @@ export const storageType = {
   TYPE_TIMEPLAY_QORN: 'typeTimePlayqorn',
   key: 'value',
 } as const;
-
-export type StorageKey = (typeof storageType)[keyof typeof storageType];

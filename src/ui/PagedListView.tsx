@@ -1,16 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { EMPTY_PLACEHOLDER } from '../common/PagedList';
 import { EndReachedGate } from './endReached';
-import { RETRY_LABEL } from './LazyView';
-import { useConnection } from './OfflineNotice';
-import { useScreen } from './useScreen';
+import { LoadFailed } from './LoadFailed';
+import { PullScroller } from './PullScroller';
 import './pagedList.css';
 
-// The pull gesture and its animation library load with the first list that can be pulled.
-const PullToRefresh = lazy(() => import('antd-mobile/es/components/pull-to-refresh'));
-
-export const LOAD_FAILED = '加载失败';
 const SKELETON_ROWS = 6;
 
 export interface PagedListViewProps<T> {
@@ -52,7 +47,6 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   const rowCount = rows.length;
   const loading = props.paged?.loaded === false && rows.length === 0;
   const failed = props.paged?.failed === true && rows.length === 0;
-  useRetryOnReturn(failed ? props.onRetry : undefined);
 
   const check = useCallback(() => {
     const el = scroller.current;
@@ -70,14 +64,9 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     <>
       {props.header}
       {loading ? (
-        <Skeleton rowHeight={props.rowHeight} />
+        <ListSkeleton rowHeight={props.rowHeight} />
       ) : failed && props.onRetry ? (
-        <div className="q-list-failed" role="alert">
-          <p>{LOAD_FAILED}</p>
-          <button type="button" className="q-retry" onClick={props.onRetry}>
-            {RETRY_LABEL}
-          </button>
-        </div>
+        <LoadFailed onRetry={props.onRetry} />
       ) : rows.length === 0 && props.empty !== null ? (
         (props.empty ?? <p className="q-list-empty">{EMPTY_PLACEHOLDER}</p>)
       ) : props.rowHeight ? (
@@ -92,10 +81,8 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       {props.footer && !loading ? <p className="q-list-footer">{props.footer}</p> : null}
     </>
   );
-  const refresh = props.onRefresh;
-  // The pull area sits inside the scroller, so a pull only starts when the list is at its top.
   return (
-    <div
+    <PullScroller
       className="q-list-scroll"
       ref={attach}
       // Reachable by keyboard, so that a list of rows without controls can still be scrolled from it.
@@ -103,42 +90,18 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       onScroll={check}
       aria-label={props.label}
       aria-busy={loading || undefined}
+      onRefresh={props.onRefresh}
     >
-      {refresh ? (
-        <Suspense fallback={content}>
-          <PullToRefresh
-            onRefresh={async () => refresh()}
-            pullingText="下拉刷新"
-            canReleaseText="释放立即刷新"
-            refreshingText="加载中..."
-            completeText="刷新完成"
-          >
-            {content}
-          </PullToRefresh>
-        </Suspense>
-      ) : (
-        content
-      )}
-    </div>
+      {content}
+    </PullScroller>
   );
 }
 
-/** Once per return of the connection, the retry of a list whose first page failed. */
-function useRetryOnReturn(retry: (() => void) | undefined): void {
-  const { returns } = useScreen(useConnection());
-  const [seen, setSeen] = useState(returns);
-  useEffect(() => {
-    if (returns === seen) return;
-    setSeen(returns);
-    retry?.();
-  }, [returns, seen, retry]);
-}
-
 /** Grey placeholder rows while the first page is on its way. */
-function Skeleton({ rowHeight }: { rowHeight: number | undefined }) {
+export function ListSkeleton({ rowHeight, count = SKELETON_ROWS }: { rowHeight?: number; count?: number }) {
   return (
     <ul className="q-list q-list-skeleton" aria-label="加载中">
-      {Array.from({ length: SKELETON_ROWS }, (_, k) => (
+      {Array.from({ length: count }, (_, k) => (
         <li key={k} className="q-skeleton-row" style={rowHeight ? { height: rowHeight } : undefined}>
           <span className="q-skeleton-picture" />
           <span className="q-skeleton-lines">

@@ -29,8 +29,6 @@ export interface RouteDef<P extends RouteParams = RouteParams> {
   readonly preload?: () => Promise<unknown>;
 }
 
-export type RouteTable = Record<string, RouteDef<never>>;
-
 /** The parameter records of a route table, by route name (what an area adds to the navigator's route map). */
 export type ParamsOf<T> = { [K in keyof T]: T[K] extends RouteDef<infer P> ? P : never };
 

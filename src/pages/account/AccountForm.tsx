@@ -1,5 +1,5 @@
-import { Input, type InputProps } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { FormRow, type FormRowProps } from '../../ui/FormRow';
 import { FIELD_MAX_LENGTH } from './fields';
 import './account.css';
 
@@ -33,51 +33,9 @@ export const icons = {
   ),
 };
 
-/** The label row above a field: an icon and a grey label bound to the field below it. */
-export function FieldLabel({
-  htmlFor,
-  icon,
-  children,
-}: {
-  htmlFor: string;
-  icon?: ReactNode;
-  children: ReactNode;
-}) {
-  return (
-    <label className="q-account-label" htmlFor={htmlFor}>
-      {icon}
-      {children}
-    </label>
-  );
-}
-
-/** A 60-high field line with the green rule beneath. */
-export function FieldLine({ children }: { children: ReactNode }) {
-  return <div className="q-account-field">{children}</div>;
-}
-
-/**
- * A label row and its field line: the input is bound to the label and capped at the forms' length; `beside` sits
- * on the same line (the SMS button).
- */
-export function FormRow({
-  id,
-  label,
-  icon,
-  beside,
-  ...input
-}: InputProps & { id: string; label: string; icon?: ReactNode; beside?: ReactNode }) {
-  return (
-    <>
-      <FieldLabel htmlFor={id} icon={icon}>
-        {label}
-      </FieldLabel>
-      <FieldLine>
-        <Input id={id} maxLength={FIELD_MAX_LENGTH} {...input} />
-        {beside}
-      </FieldLine>
-    </>
-  );
+/** A row of the account forms: a labelled field capped at the forms' length. */
+export function AccountRow(props: FormRowProps) {
+  return <FormRow maxLength={FIELD_MAX_LENGTH} {...props} />;
 }
 
 export function AccountHeading({ children }: { children: ReactNode }) {

@@ -1,33 +1,14 @@
-import { Input } from 'antd-mobile';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import type { ChangePasswordScreen } from './ChangePasswordScreen';
-import { FIELD_MAX_LENGTH, PASSWORD_RULE_TEXT } from './fields';
+import type { FormRowProps } from '../../ui/FormRow';
+import { AccountRow } from './AccountForm';
+import { PASSWORD_RULE_TEXT } from './fields';
 import './account.css';
 
-function PasswordRow(props: {
-  id: string;
-  label: string;
-  placeholder: string;
-  value: string;
-  autoComplete: string;
-  onChange: (text: string) => void;
-}) {
-  return (
-    <div className="q-change-row">
-      <label htmlFor={props.id}>{props.label}</label>
-      <Input
-        id={props.id}
-        type="password"
-        placeholder={props.placeholder}
-        maxLength={FIELD_MAX_LENGTH}
-        autoCapitalize="off"
-        autoComplete={props.autoComplete}
-        value={props.value}
-        onChange={props.onChange}
-      />
-    </div>
-  );
+/** A password line: its label beside the field. */
+function PasswordRow(props: Omit<FormRowProps, 'inline' | 'type'>) {
+  return <AccountRow inline="q-change-row" type="password" autoCapitalize="off" {...props} />;
 }
 
 export function ChangePasswordView({ screen }: ViewProps<ChangePasswordScreen>) {

@@ -1,6 +1,6 @@
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
-import { AccountHeading, FormRow, icons } from './AccountForm';
+import { AccountHeading, AccountRow, icons } from './AccountForm';
 import type { LoginScreen } from './LoginScreen';
 
 export function LoginView({ screen }: ViewProps<LoginScreen>) {
@@ -10,7 +10,7 @@ export function LoginView({ screen }: ViewProps<LoginScreen>) {
       <main className="q-account-page">
         <AccountHeading>登录</AccountHeading>
         {/* The number shows as typed; the screen keeps its filtered form. */}
-        <FormRow
+        <AccountRow
           id="login-phone"
           label="手机号"
           icon={icons.phone}
@@ -21,7 +21,7 @@ export function LoginView({ screen }: ViewProps<LoginScreen>) {
           enterKeyHint="next"
           onChange={screen.changePhone}
         />
-        <FormRow
+        <AccountRow
           id="login-password"
           label="密码"
           icon={icons.lock}

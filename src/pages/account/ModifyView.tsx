@@ -1,6 +1,6 @@
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
-import { AccountHeading, FormRow, icons } from './AccountForm';
+import { AccountHeading, AccountRow, icons } from './AccountForm';
 import { PASSWORD_RULE_TEXT } from './fields';
 import type { ModifyScreen } from './ModifyScreen';
 import { SmsButton } from './SmsButton';
@@ -11,7 +11,7 @@ export function ModifyView({ screen }: ViewProps<ModifyScreen>) {
     <div className="q-screen">
       <main className="q-account-page">
         <AccountHeading>忘记密码</AccountHeading>
-        <FormRow
+        <AccountRow
           id="modify-phone"
           label="手机号"
           icon={icons.phone}
@@ -21,7 +21,7 @@ export function ModifyView({ screen }: ViewProps<ModifyScreen>) {
           onChange={screen.changePhone}
         />
         {/* Codes show as typed (a blank between characters stays); the screen keeps them trimmed. */}
-        <FormRow
+        <AccountRow
           id="modify-code"
           label="验证码"
           icon={icons.code}
@@ -29,7 +29,7 @@ export function ModifyView({ screen }: ViewProps<ModifyScreen>) {
           onChange={screen.changeCode}
           beside={<SmsButton phone={state.phone} countDown={screen.smsCount} onPress={screen.pressSms} />}
         />
-        <FormRow
+        <AccountRow
           id="modify-password"
           label="设置新密码"
           icon={icons.lock}
@@ -39,7 +39,7 @@ export function ModifyView({ screen }: ViewProps<ModifyScreen>) {
           value={state.password}
           onChange={screen.changePassword}
         />
-        <FormRow
+        <AccountRow
           id="modify-repassword"
           label="确认密码"
           icon={icons.lock}

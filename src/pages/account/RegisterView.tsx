@@ -1,7 +1,7 @@
 import { Radio } from 'antd-mobile';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
-import { AccountHeading, FormRow, icons } from './AccountForm';
+import { AccountHeading, AccountRow, icons } from './AccountForm';
 import { PASSWORD_RULE_TEXT } from './fields';
 import type { RegisterScreen } from './RegisterScreen';
 import { SmsButton } from './SmsButton';
@@ -12,7 +12,7 @@ export function RegisterView({ screen }: ViewProps<RegisterScreen>) {
     <div className="q-screen">
       <main className="q-account-page">
         <AccountHeading>注册</AccountHeading>
-        <FormRow
+        <AccountRow
           id="register-phone"
           label="手机号"
           icon={icons.phone}
@@ -24,7 +24,7 @@ export function RegisterView({ screen }: ViewProps<RegisterScreen>) {
           onChange={screen.changePhone}
         />
         {/* Codes show as typed (a blank between characters stays); the screen keeps them trimmed. */}
-        <FormRow
+        <AccountRow
           id="register-code"
           label="验证码"
           icon={icons.code}
@@ -34,7 +34,7 @@ export function RegisterView({ screen }: ViewProps<RegisterScreen>) {
           onChange={screen.changeCode}
           beside={<SmsButton phone={state.phone} countDown={screen.smsCount} onPress={screen.pressSms} />}
         />
-        <FormRow
+        <AccountRow
           id="register-password"
           label="密码"
           icon={icons.lock}
@@ -45,7 +45,7 @@ export function RegisterView({ screen }: ViewProps<RegisterScreen>) {
           value={state.password}
           onChange={screen.changePassword}
         />
-        <FormRow
+        <AccountRow
           id="register-invite"
           label="邀请码"
           icon={icons.invite}

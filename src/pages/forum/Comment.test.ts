@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { updataComment } from '../../common/AppStore';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
 import { CommentScreen, commentInitial, type CommentParams } from './Comment';
 import { ADD_COMMENT_PATH, ADD_COUNT_PATH, CANCEL_COUNT_PATH, COMMENT_DETAIL_PATH } from './api';
@@ -35,6 +36,24 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('comment thread', () => {
+  it('only the latest load shows: a reload by a new comment is not undone by the first reply arriving late', async () => {
+    const { app, ports } = createTestProcess();
+    app.userInfo.token = 'tok';
+    const nav = new FakeNav<CommentParams>('Comment', { id: 101, fid: 27, index: 2 });
+    const screen = new CommentScreen(app, nav, commentInitial(2));
+    const answers: Array<(body: string) => void> = [];
+    ports.http.on(COMMENT_DETAIL_PATH, () => new Promise<string>((resolve) => answers.push(resolve)));
+    screen.mount();
+    app.store.dispatch(updataComment({ id: 9 }));
+    await flush();
+    expect(answers).toHaveLength(2);
+    answers[1]?.(JSON.stringify({ status: 1, data: thread([reply(7), reply(8), reply(9)]) }));
+    await flush();
+    answers[0]?.(JSON.stringify({ status: 1, data: thread([reply(7)]) }));
+    await flush();
+    expect(screen.state.sub_now_comment.map((r) => r?.id)).toEqual([7, 8, 9]);
+  });
+
   it('asks the thread by token, comment and post, and shows the floor of the tapped row', async () => {
     const { screen, sent } = await opened();
     expect(sent(COMMENT_DETAIL_PATH)).toEqual([

@@ -38,7 +38,6 @@ export function commentInitial(index: number): CommentState {
 /** A comment's thread: the comment with its floor, its replies numbered from 1, likes, and replying. */
 export class CommentScreen extends CommentingScreen<CommentState, CommentParams> {
   protected override readonly listens: readonly SliceName[] = ['CommentReducer'];
-  private loads = 0;
 
   constructor(app: ProcessRecord, nav: ScreenNav<CommentParams>, initial: CommentState) {
     super(app, nav, initial);
@@ -54,11 +53,10 @@ export class CommentScreen extends CommentingScreen<CommentState, CommentParams>
   }
 
   Marketing = (): void => {
-    const load = ++this.loads;
+    const current = this.beginLoad();
     const { id, fid } = this.nav.getParams();
     send(this.app, this.api.commentDetail(paramOf(id), paramOf(fid)), (reply) => {
-      // Only the latest load shows: an older reply arriving late would bring back fewer replies.
-      if (load !== this.loads || !isOne(reply.status)) return;
+      if (!current() || !isOne(reply.status)) return;
       const data = recordOf<CommentDetail>(reply.data) ?? {};
       this.setState({ data, sub_now_comment: listOf(data.sub_now_comment) });
     });

@@ -4,6 +4,7 @@ import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import type { CommentParams, CommentReply, CommentScreen } from './Comment';
 import { CommentSheet } from './CommentSheet';
+import { COMMENT_PLACEHOLDER } from './CommentingScreen';
 import { LikeButton } from './LikeButton';
 import './forum.css';
 
@@ -78,7 +79,7 @@ export function CommentView({ screen }: ViewProps<CommentScreen, CommentParams>)
       </div>
       <div className="q-comment-bar">
         <button type="button" className="q-comment-field" onClick={screen.openSheet}>
-          写评论...
+          {COMMENT_PLACEHOLDER}
         </button>
       </div>
       <CommentSheet screen={screen} state={state} />

@@ -1,13 +1,13 @@
 import type { SliceName } from '../../common/AppStore';
 import { isOne } from '../../common/loose';
+import { ListScreen } from '../../common/ListScreen';
 import { PagedList, pagedInitial } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
 import type { ScreenNav } from '../../common/navigation';
 import { send } from '../../common/requests';
 import { isSignedIn } from '../../common/userInfo';
 import { forumApi, forumListPages } from './api';
-import type { ForumPost } from './forumPost';
-import { PostListScreen, type PostListState } from './PostListScreen';
+import { openPost, type ForumPost, type PostListControls, type PostListState } from './forumPost';
 
 /** The two categories, by the `type` the list endpoint takes. */
 export const FORUM_CATEGORIES = [
@@ -32,9 +32,9 @@ export function forumInitial(): ForumState {
 }
 
 /** The forum: posts of one category page by page, the way in to publishing, and the server's reminder to post. */
-export class ForumScreen extends PostListScreen<ForumState> {
+export class ForumScreen extends ListScreen<ForumPost | null, ForumState> implements PostListControls {
   protected override readonly listens: readonly SliceName[] = ['UpdataForumReducer'];
-  protected readonly paged: PagedList<ForumPost | null, ForumState>;
+  private readonly paged: PagedList<ForumPost | null, ForumState>;
   private readonly api = forumApi(this.app);
 
   constructor(app: ProcessRecord, nav: ScreenNav, initial: ForumState) {
@@ -47,8 +47,16 @@ export class ForumScreen extends PostListScreen<ForumState> {
     });
   }
 
+  protected pagedFor(): PagedList<ForumPost | null, ForumState> {
+    return this.paged;
+  }
+
+  get pictureHost(): string {
+    return this.app.config.forumImgUrl;
+  }
+
   protected override componentDidMount(): void {
-    this.paged.mount();
+    super.componentDidMount();
     this.gottime();
   }
 
@@ -70,6 +78,8 @@ export class ForumScreen extends PostListScreen<ForumState> {
     this.setState({ needToConfirm: false });
     send(this.app, this.api.remindLog(), () => undefined);
   };
+
+  open = (post: ForumPost): void => openPost(this.nav, post);
 
   /** The floating button: visitors sign in first. */
   publish = (): void => {

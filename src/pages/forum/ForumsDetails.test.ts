@@ -109,6 +109,58 @@ describe('post details loading', () => {
     expect(screen.state.dataExist).toBe(false);
   });
 
+  it('the sections load until the post answers; a refusal shows them empty, a failure one retry of the post', async () => {
+    const { ports, screen } = setup();
+    screen.mount();
+    expect(screen.state.detail).toEqual({ loaded: false, failed: false });
+    expect(screen.commentsLoad.loaded).toBe(false);
+    ports.http.release(FORUM_DETAIL_PATH, { status: 0, msg: '', data: null });
+    await flush();
+    expect(screen.state.detail).toEqual({ loaded: true, failed: false });
+    expect(screen.commentsLoad).toEqual({ loaded: true, failed: false });
+    expect(ports.http.to(COMMENT_MORE_PATH)).toHaveLength(0);
+
+    const failing = setup();
+    failing.screen.mount();
+    failing.ports.http.release(FORUM_DETAIL_PATH, new Error('offline'));
+    await flush();
+    expect(failing.ports.feedback.toasts).toEqual(['请求失败！']);
+    expect(failing.screen.state.detail).toEqual({ loaded: true, failed: true });
+    expect(failing.screen.commentsLoad.failed).toBe(true);
+    failing.ports.http.on(FORUM_DETAIL_PATH, { status: 1, data: post() }).on(COMMENT_MORE_PATH, { data: [] });
+    failing.screen.retry();
+    expect(failing.screen.state.detail.loaded).toBe(false);
+    await flush();
+    vi.advanceTimersByTime(0);
+    await flush();
+    expect(failing.screen.state.detail).toEqual({ loaded: true, failed: false });
+    expect(failing.screen.commentsLoad).toEqual({ loaded: true, failed: false });
+    expect(failing.screen.state.hot_comment).toHaveLength(2);
+  });
+
+  it('a failed first page of all comments offers its own retry; the pull refreshes from page 1', async () => {
+    const { ports, screen } = setup();
+    ports.http.on(FORUM_DETAIL_PATH, { status: 1, data: post() }).on(COMMENT_MORE_PATH, new Error('offline'));
+    screen.mount();
+    await flush();
+    vi.advanceTimersByTime(0);
+    await flush();
+    expect(screen.commentsLoad).toEqual({ loaded: true, failed: true });
+    ports.http.on(COMMENT_MORE_PATH, { data: comments(3) });
+    screen.retry();
+    await flush();
+    expect(screen.state.list).toHaveLength(3);
+    expect(screen.commentsLoad).toEqual({ loaded: true, failed: false });
+    screen.refresh();
+    await flush();
+    expect(ports.http.to(COMMENT_MORE_PATH).map((r) => r.fields[0])).toEqual([
+      ['p', '1'],
+      ['p', '1'],
+      ['p', '1'],
+    ]);
+    expect(ports.http.to(FORUM_DETAIL_PATH)).toHaveLength(1);
+  });
+
   it('only the latest load shows: an older reply arriving after a newer one is dropped', async () => {
     const { ports, screen } = setup();
     const answers: Array<(body: string) => void> = [];

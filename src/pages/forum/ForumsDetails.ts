@@ -1,4 +1,6 @@
 import type { SliceName } from '../../common/AppStore';
+import type { ListControls } from '../../common/ListScreen';
+import { LOADED, LOADING, LOAD_FAILED, type LoadState } from '../../common/loadState';
 import { isOne, listOf, paramOf, recordOf } from '../../common/loose';
 import type { Id, ScreenNav } from '../../common/navigation';
 import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
@@ -48,6 +50,8 @@ export interface ForumsDetailsState extends PagedState<ForumComment | null>, She
   hot_comment: Array<ForumComment | null>;
   now_comment: Array<ForumComment | null>;
   photo_path: string[];
+  /** The post's own load: "热门评论" and "最新评论" show loading until its first reply. */
+  detail: LoadState;
 }
 
 export function forumsDetailsInitial(): ForumsDetailsState {
@@ -57,6 +61,7 @@ export function forumsDetailsInitial(): ForumsDetailsState {
     hot_comment: [],
     now_comment: [],
     photo_path: [],
+    detail: LOADING,
     modalVisible: false,
     content: '',
   };
@@ -69,11 +74,12 @@ export const subCommentsOf = (comment: ForumComment | null): ForumCommentReply[]
   listOf<unknown>(comment?.sub_comment).filter((r): r is ForumCommentReply => recordOf(r) !== undefined);
 
 /** One post in full with its three comment sections; likes of the post and its comments; comments. */
-export class ForumsDetailsScreen extends CommentingScreen<ForumsDetailsState, DetailsParams> {
+export class ForumsDetailsScreen
+  extends CommentingScreen<ForumsDetailsState, DetailsParams>
+  implements ListControls
+{
   protected override readonly listens: readonly SliceName[] = ['CommentReducer'];
   private readonly paged: PagedList<ForumComment | null, ForumsDetailsState>;
-  /** Only the latest load of the post is shown: an older reply arriving late would bring back older sections. */
-  private loads = 0;
 
   constructor(app: ProcessRecord, nav: ScreenNav<DetailsParams>, initial: ForumsDetailsState) {
     super(app, nav, initial);
@@ -104,19 +110,33 @@ export class ForumsDetailsScreen extends CommentingScreen<ForumsDetailsState, De
   }
 
   MarkeDetail = (): void => {
-    const load = ++this.loads;
-    send(this.app, this.api.forumDetail(paramOf(this.nav.getParams().id)), (reply) => {
-      if (load !== this.loads || !isOne(reply.status)) return;
-      const data = recordOf<ForumPostDetail>(reply.data) ?? {};
-      this.setState({
-        data,
-        hot_comment: listOf(data.hot_comment),
-        now_comment: listOf(data.now_comment),
-        photo_path: picturePaths(data.photo_path),
-        page: 1,
-      });
-      this.app.clock.setTimeout(() => this.getmore(1), 0);
-    });
+    const current = this.beginLoad();
+    send(
+      this.app,
+      this.api.forumDetail(paramOf(this.nav.getParams().id)),
+      (reply) => {
+        if (!current()) return;
+        if (!isOne(reply.status)) {
+          // Nothing new to show: the sections stop loading ("全部评论" waits for no post); what is shown stays.
+          this.setState({ detail: LOADED, ...(this.state.loaded ? {} : { loaded: true }) });
+          return;
+        }
+        const data = recordOf<ForumPostDetail>(reply.data) ?? {};
+        this.setState({
+          data,
+          hot_comment: listOf(data.hot_comment),
+          now_comment: listOf(data.now_comment),
+          photo_path: picturePaths(data.photo_path),
+          page: 1,
+          detail: LOADED,
+        });
+        this.app.clock.setTimeout(() => this.getmore(1), 0);
+      },
+      () => {
+        // Only a post not yet shown offers the retry; a failed reload keeps what is shown.
+        if (!this.state.detail.loaded) this.setState({ detail: LOAD_FAILED });
+      },
+    );
   };
 
   getmore = (p: number): void => {
@@ -126,7 +146,33 @@ export class ForumsDetailsScreen extends CommentingScreen<ForumsDetailsState, De
   /** "查看更多": the next page of all comments, while there may be one. */
   loadMore = (): void => this.paged.endReached();
 
+  /** Pulling the page down: "全部评论" from its first page. */
   refresh = (): void => this.paged.refresh();
+
+  /** "全部评论" has no automatic loading at its end: "查看更多" asks for the next page. */
+  endReached = (): void => undefined;
+
+  /** No footer under "全部评论". */
+  get footer(): string | null {
+    return this.paged.footer;
+  }
+
+  /**
+   * The sections' retry control: the post again when its first load failed (page 1 of "全部评论" follows it),
+   * else page 1 of "全部评论".
+   */
+  retry = (): void => {
+    if (this.state.detail.failed) {
+      this.setState({ detail: LOADING });
+      this.MarkeDetail();
+    } else this.paged.retry();
+  };
+
+  /** Where "全部评论" stands: its own first page, or the post's load when that failed. */
+  get commentsLoad(): LoadState {
+    const { detail, loaded, failed } = this.state;
+    return detail.failed ? detail : { loaded: loaded === true, failed: failed === true };
+  }
 
   /** Kind 1 likes the post (its counter moves here), kind 2 a comment (the page reloads). */
   dianzan = (kind: 1 | 2, commentId?: unknown): void => this.likeOf(kind, commentId, false);

@@ -2,11 +2,17 @@ import { useRef } from 'react';
 import { CommentHead } from './CommentHead';
 import { PostCount } from './PostCount';
 import { addressOf, textOf } from '../../common/loose';
+import type { LoadState } from '../../common/loadState';
 import { EMPTY_PLACEHOLDER } from '../../common/PagedList';
+import { listProps } from '../../ui/listProps';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { ListSkeleton } from '../../ui/PagedListView';
+import { PullScroller } from '../../ui/PullScroller';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import { Picture } from '../../ui/Picture';
 import { CommentSheet } from './CommentSheet';
+import { COMMENT_PLACEHOLDER } from './CommentingScreen';
 import {
   subCommentsOf,
   type DetailsParams,
@@ -57,21 +63,27 @@ function CommentRow({
   );
 }
 
+/** Loading rows until the section's first reply; then its rows, the empty text, or the retry after a failure. */
 function Section({
   title,
   rows,
+  load,
   screen,
   children,
 }: {
   title: string;
-  rows: Array<ForumComment | null>;
+  rows: ReadonlyArray<ForumComment | null>;
+  load: LoadState;
   screen: ForumsDetailsScreen;
   children?: React.ReactNode;
 }) {
+  const empty = rows.length === 0;
   return (
-    <section className="q-comments" aria-label={title}>
+    <section className="q-comments" aria-label={title} aria-busy={(empty && !load.loaded) || undefined}>
       <h2 className="q-comments-title">{title}</h2>
-      {rows.length === 0 ? <p className="q-list-empty">{EMPTY_PLACEHOLDER}</p> : null}
+      {empty && !load.loaded ? <ListSkeleton count={2} /> : null}
+      {empty && load.loaded && load.failed ? <LoadFailed onRetry={screen.retry} /> : null}
+      {empty && load.loaded && !load.failed ? <p className="q-list-empty">{EMPTY_PLACEHOLDER}</p> : null}
       {rows.map((comment, k) => (
         <CommentRow key={k} comment={comment} floor={k + 1} screen={screen} />
       ))}
@@ -85,6 +97,7 @@ export function ForumsDetailsView({ screen }: ViewProps<ForumsDetailsScreen, Det
   const state = useScreen(screen);
   const page = useRef<HTMLDivElement>(null);
   const post = state.data === '' ? {} : state.data;
+  const comments = listProps(screen, state);
   const postLike = (
     <LikeButton
       label="帖子"
@@ -96,7 +109,8 @@ export function ForumsDetailsView({ screen }: ViewProps<ForumsDetailsScreen, Det
   );
   return (
     <div className="q-screen q-forum-page">
-      <div className="q-details-scroll" ref={page}>
+      {/* A pull at the top of the page refreshes "全部评论". */}
+      <PullScroller className="q-details-scroll" ref={page} onRefresh={comments.onRefresh}>
         <article className="q-details" aria-label="帖子">
           <h2 className="q-details-title">{textOf(post.name)}</h2>
           <div className="q-details-author">
@@ -123,14 +137,21 @@ export function ForumsDetailsView({ screen }: ViewProps<ForumsDetailsScreen, Det
             </div>
           ) : null}
         </article>
-        <Section title="热门评论" rows={state.hot_comment} screen={screen} />
-        <Section title="最新评论" rows={state.now_comment} screen={screen} />
-        <Section title="全部评论" rows={state.list} screen={screen}>
-          <button type="button" className="q-more" onClick={screen.loadMore}>
-            查看更多
-          </button>
-        </Section>
-      </div>
+        {state.detail.failed ? (
+          // The post did not come: one retry for the post and its sections.
+          <LoadFailed onRetry={screen.retry} />
+        ) : (
+          <>
+            <Section title="热门评论" rows={state.hot_comment} load={state.detail} screen={screen} />
+            <Section title="最新评论" rows={state.now_comment} load={state.detail} screen={screen} />
+            <Section title="全部评论" rows={comments.rows} load={screen.commentsLoad} screen={screen}>
+              <button type="button" className="q-more" onClick={screen.loadMore}>
+                查看更多
+              </button>
+            </Section>
+          </>
+        )}
+      </PullScroller>
       <button
         type="button"
         className="q-gotop"
@@ -141,7 +162,7 @@ export function ForumsDetailsView({ screen }: ViewProps<ForumsDetailsScreen, Det
       </button>
       <div className="q-comment-bar">
         <button type="button" className="q-comment-field" onClick={screen.openSheet}>
-          写评论...
+          {COMMENT_PLACEHOLDER}
         </button>
         {postLike}
         <button type="button" className="q-comment-bar-icon" aria-label="评论" onClick={screen.openSheet}>

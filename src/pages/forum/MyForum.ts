@@ -1,9 +1,9 @@
 import type { ScreenNav } from '../../common/navigation';
+import { ListScreen } from '../../common/ListScreen';
 import { PagedList, pagedInitial } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
 import { forumApi, MY_COMMENTS_PATH, MY_FORUM_PATH, MY_PRAISE_PATH } from './api';
-import type { ForumPost } from './forumPost';
-import { PostListScreen, type PostListState } from './PostListScreen';
+import { openPost, type ForumPost, type PostListControls, type PostListState } from './forumPost';
 
 /** The three tabs, each its own list endpoint (any other type reads the likes). */
 export const MY_FORUM_TABS = [
@@ -21,7 +21,7 @@ export function myForumInitial(): MyForumState {
 }
 
 /** The member's own posts, the posts they commented on and the posts they liked; nothing reloads on return. */
-export class MyForumScreen extends PostListScreen<MyForumState> {
+export class MyForumScreen extends ListScreen<ForumPost | null, MyForumState> implements PostListControls {
   private readonly lists: Map<number, PagedList<ForumPost | null, MyForumState>>;
 
   constructor(app: ProcessRecord, nav: ScreenNav, initial: MyForumState) {
@@ -40,25 +40,15 @@ export class MyForumScreen extends PostListScreen<MyForumState> {
     );
   }
 
-  /** The list of the tab shown. */
-  protected get paged(): PagedList<ForumPost | null, MyForumState> {
-    return this.listOf(this.state.type);
+  protected pagedFor(type: unknown): PagedList<ForumPost | null, MyForumState> {
+    const list = typeof type === 'number' ? this.lists.get(type) : undefined;
+    // Any other tab reads the likes.
+    return list ?? (this.lists.get(3) as PagedList<ForumPost | null, MyForumState>);
   }
 
-  private listOf(type: number): PagedList<ForumPost | null, MyForumState> {
-    return this.lists.get(type) ?? (this.lists.get(3) as PagedList<ForumPost | null, MyForumState>);
+  get pictureHost(): string {
+    return this.app.config.forumImgUrl;
   }
 
-  protected override componentDidMount(): void {
-    this.paged.mount();
-  }
-
-  override Marketing = (p: number, type?: number): void => {
-    this.listOf(type ?? this.state.type).loadPage(p, type);
-  };
-
-  override changeTab = (type: number): void => {
-    if (type === this.state.type) return;
-    this.listOf(type).switchTab(type);
-  };
+  open = (post: ForumPost): void => openPost(this.nav, post);
 }

@@ -1,7 +1,7 @@
+import { listProps } from '../../ui/listProps';
 import { PagedListView } from '../../ui/PagedListView';
 import { ForumPostRow } from './ForumPostRow';
-import { postKey, type ForumPost } from './forumPost';
-import type { PostListScreen, PostListState } from './PostListScreen';
+import { postKey, type ForumPost, type PostListControls, type PostListState } from './forumPost';
 
 /** The paged list of post rows of the forum and of the member's own lists. */
 export function PostList<S extends PostListState>({
@@ -11,7 +11,7 @@ export function PostList<S extends PostListState>({
   label,
   slotHeight,
 }: {
-  screen: PostListScreen<S>;
+  screen: PostListControls;
   state: S;
   host: string;
   label: string;
@@ -20,16 +20,11 @@ export function PostList<S extends PostListState>({
   return (
     <PagedListView<ForumPost | null>
       label={label}
-      rows={state.list}
       keyOf={postKey}
       renderRow={(post) => (
         <ForumPostRow post={post} host={host} onPress={screen.open} slotHeight={slotHeight} />
       )}
-      onRefresh={screen.refresh}
-      onEndReached={screen.endReached}
-      footer={screen.footer}
-      paged={state}
-      onRetry={screen.retry}
+      {...listProps(screen, state)}
     />
   );
 }

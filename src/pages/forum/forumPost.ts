@@ -1,5 +1,7 @@
-import { listOf, paramOf, textOf } from '../../common/loose';
+import { listOf, paramOf } from '../../common/loose';
+import type { ListControls } from '../../common/ListScreen';
 import type { ScreenNav } from '../../common/navigation';
+import type { PagedState } from '../../common/PagedList';
 
 /** A post as the forum lists send it (the member's own lists send the same record). */
 export interface ForumPost {
@@ -12,6 +14,18 @@ export interface ForumPost {
   read_count?: unknown;
   comment_count?: unknown;
   click_count?: unknown;
+}
+
+/** A list of post rows in tabs (the forum's categories, the member's own lists): `type` is the tab shown. */
+export interface PostListState extends PagedState<ForumPost | null> {
+  type: number;
+}
+
+/** What a list of post rows asks of its screen. */
+export interface PostListControls extends ListControls {
+  /** List rows address their pictures under this host. */
+  readonly pictureHost: string;
+  open(post: ForumPost): void;
 }
 
 /** A row shows three picture slots at most. */
@@ -33,9 +47,6 @@ export function pictureSlots(post: ForumPost, host: string): Array<string | unde
     paths[k] === undefined ? undefined : host + paths[k],
   );
 }
-
-/** A counter as sent: a number or a text; anything else as nothing. */
-export const countText = textOf;
 
 /** A row's tap: the post's details by its id. */
 export function openPost(nav: ScreenNav, post: ForumPost): void {

@@ -4,7 +4,7 @@ import type { ScreenNav } from '../../common/navigation';
 import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
 import type { ListRequest } from '../../common/requests';
-import { Screen } from '../../common/Screen';
+import { ListScreen } from '../../common/ListScreen';
 import { homeApi } from './api';
 
 /** A row of the project articles and of the expert team: both lists carry the same record. */
@@ -35,7 +35,7 @@ export const EXPERT_TEAM: ArticleListOptions = {
 };
 
 /** The project articles (`ObjList`) and the expert team (`TeamList`): a paged list whose rows open a server page. */
-export class ArticleListScreen extends Screen<ArticleListState> {
+export class ArticleListScreen extends ListScreen<ArticleItem | null, ArticleListState> {
   private readonly paged: PagedList<ArticleItem | null, ArticleListState>;
 
   constructor(
@@ -53,19 +53,9 @@ export class ArticleListScreen extends Screen<ArticleListState> {
     });
   }
 
-  get footer(): string | null {
-    return this.paged.footer;
+  protected pagedFor(): PagedList<ArticleItem | null, ArticleListState> {
+    return this.paged;
   }
-
-  protected override componentDidMount(): void {
-    this.paged.mount();
-  }
-
-  refresh = (): void => this.paged.refresh();
-
-  endReached = (): void => this.paged.endReached();
-
-  retry = (): void => this.paged.retry();
 
   open = (row: ArticleItem): void => {
     this.nav.navigate(this.options.detailRoute, { id: paramOf(row.id) });

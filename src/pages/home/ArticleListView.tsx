@@ -1,5 +1,6 @@
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
+import { listProps } from '../../ui/listProps';
 import { PagedListView } from '../../ui/PagedListView';
 import type { ArticleListScreen } from './ArticleListScreen';
 import { ArticleRow } from './ArticleRow';
@@ -12,14 +13,9 @@ export function ArticleListView({ screen, title }: ViewProps<ArticleListScreen>)
     <div className="q-screen">
       <PagedListView
         label={title}
-        rows={state.list}
         keyOf={(_row, index) => index}
         renderRow={(row) => <ArticleRow row={row} onPress={screen.open} />}
-        onRefresh={screen.refresh}
-        onEndReached={screen.endReached}
-        footer={screen.footer}
-        paged={state}
-        onRetry={screen.retry}
+        {...listProps(screen, state)}
         rowHeight={110}
       />
     </div>

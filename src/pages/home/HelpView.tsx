@@ -1,4 +1,6 @@
 import type { ViewProps } from '../../ui/route';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { ListSkeleton } from '../../ui/PagedListView';
 import { useScreen } from '../../ui/useScreen';
 import { Arrow } from './Arrow';
 import { textOf } from '../../common/loose';
@@ -12,6 +14,8 @@ export function HelpView({ screen }: ViewProps<HelpScreen>) {
     <div className="q-screen">
       <div className="q-info-scroll q-grey">
         <h2 className="q-help-heading">热点问题</h2>
+        {!state.loaded ? <ListSkeleton count={4} /> : null}
+        {state.failed && state.data.length === 0 ? <LoadFailed onRetry={screen.retry} /> : null}
         <ul className="q-plain-list">
           {state.data.map((topic, index) => (
             <li key={index}>

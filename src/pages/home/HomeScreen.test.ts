@@ -134,6 +134,24 @@ describe('the feed reply', () => {
     expect(screen.state.free_list).toBe('');
     expect(screen.state.tel).toBe('400');
   });
+
+  it('a feed that never came offers the retry, which loads it; a failed reload keeps the feed shown', async () => {
+    const { ports, screen } = open();
+    ports.http.on(HOME_FEED_PATH, new Error('offline'));
+    screen.mount();
+    await settle();
+    expect(screen.state.failed).toBe(true);
+    ports.http.on(HOME_FEED_PATH, { status: 1, data: { free_list: videos(2) } });
+    screen.retry();
+    expect(screen.state.failed).toBe(false);
+    await settle();
+    expect(screen.state.free_list).toEqual(videos(2));
+    ports.http.on(HOME_FEED_PATH, new Error('offline'));
+    screen.Marketing();
+    await settle();
+    expect(screen.state).toMatchObject({ failed: false, free_list: videos(2) });
+    expect(ports.http.to(HOME_FEED_PATH)).toHaveLength(3);
+  });
 });
 
 describe('shelves', () => {

@@ -19,6 +19,8 @@ export interface HomeState extends HomeFeedState, HotlineState {
   swipershow: boolean;
   /** Whether the tab is the screen in front: the carousel advances only then, not under a covering screen. */
   inFront: boolean;
+  /** The feed never came (lost in transport): the tab offers to try again. */
+  failed: boolean;
 }
 
 export const SWIPER_DELAY_MS = 1000;
@@ -57,11 +59,13 @@ const initial: HomeState = {
   tel: '',
   swipershow: false,
   inFront: true,
+  failed: false,
 };
 
 /** The home tab: one feed request draws the carousel, the shelves and the recommended courses. */
 export class HomeScreen extends Screen<HomeState> {
   private swiperTimer: TimerHandle | undefined;
+  private feedShown = false;
 
   constructor(app: ProcessRecord, nav: ScreenNav) {
     super(app, nav, initial);
@@ -102,11 +106,28 @@ export class HomeScreen extends Screen<HomeState> {
 
   /** The home feed: a reply without a usable `data` changes nothing, whatever its status. */
   Marketing(): void {
-    send(this.app, homeApi.index(), (reply) => {
-      const patch = feedPatch(reply.data);
-      if (patch) this.setState(patch);
-    });
+    send(
+      this.app,
+      homeApi.index(),
+      (reply) => {
+        const patch = feedPatch(reply.data);
+        if (!patch) return;
+        this.feedShown = true;
+        this.setState({ ...patch, failed: false });
+      },
+      () => {
+        // A feed already shown stays; one that never came offers to try again.
+        if (!this.feedShown) this.setState({ failed: true });
+      },
+    );
   }
+
+  /** The retry control after the feed failed to come. */
+  retry = (): void => {
+    if (!this.state.failed) return;
+    this.setState({ failed: false });
+    this.Marketing();
+  };
 
   search = (): void => this.nav.navigate('Search');
 

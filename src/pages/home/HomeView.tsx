@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { ViewProps } from '../../ui/route';
 import { Carousel } from '../../ui/Carousel';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { Picture } from '../../ui/Picture';
 import { ScreenHeader, SearchButton } from '../../ui/ScreenHeader';
 import { useScreen } from '../../ui/useScreen';
@@ -49,6 +50,7 @@ export function HomeView({ screen }: ViewProps<HomeScreen>) {
             </button>
           ))}
         </nav>
+        {state.failed ? <LoadFailed onRetry={screen.retry} /> : null}
         {HOME_SHELVES.map((shelf) => (
           <Shelf key={shelf.heading} shelf={shelf} state={state} screen={screen} />
         ))}

@@ -1,3 +1,4 @@
+import { LOADED, LOADING, LOAD_FAILED, type LoadState } from '../../common/loadState';
 import { looseEq } from '../../common/loose';
 import type { ScreenNav } from '../../common/navigation';
 import { isSuccess } from '../../common/Network';
@@ -7,7 +8,7 @@ import { Screen } from '../../common/Screen';
 import { homeApi } from './api';
 
 /** A screen that asks the server for the address of one of its pages and shows that page. */
-export interface ServerPageState {
+export interface ServerPageState extends LoadState {
   /** The page address; empty until a usable reply arrives (the screen stays blank). */
   data: string;
 }
@@ -33,7 +34,7 @@ export class ServerPageScreen extends Screen<ServerPageState> {
     nav: ScreenNav,
     private readonly options: ServerPageOptions,
   ) {
-    super(app, nav, { data: '' });
+    super(app, nav, { data: '', ...LOADING });
   }
 
   protected override componentDidMount(): void {
@@ -41,11 +42,32 @@ export class ServerPageScreen extends Screen<ServerPageState> {
   }
 
   Marketing(): void {
+    const current = this.beginLoad();
     const { request, needsSuccess } = this.options;
-    send(this.app, request(this.nav.getParams()), (reply) => {
-      if (needsSuccess && !isSuccess(reply)) return;
-      if (typeof reply.data === 'string' && reply.data !== '') this.setState({ data: reply.data });
-    });
+    send(
+      this.app,
+      request(this.nav.getParams()),
+      (reply) => {
+        if (!current()) return;
+        const usable =
+          (!needsSuccess || isSuccess(reply)) && typeof reply.data === 'string' && reply.data !== '';
+        if (usable) this.setState({ data: reply.data as string, ...LOADED });
+        else this.nothingShown();
+      },
+      () => this.nothingShown(),
+    );
+  }
+
+  /** The retry control, once a load has left the screen with no page to show. */
+  retry = (): void => {
+    if (!this.state.failed) return;
+    this.setState(LOADING);
+    this.Marketing();
+  };
+
+  /** A load that brought no page: the screen stays blank and offers to try again. */
+  private nothingShown(): void {
+    if (this.state.data === '') this.setState(LOAD_FAILED);
   }
 }
 

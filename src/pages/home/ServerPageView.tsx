@@ -1,4 +1,5 @@
 import type { ViewProps } from '../../ui/route';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { useScreen } from '../../ui/useScreen';
 import { HtmlPage } from './HtmlPage';
 import type { ServerPageScreen } from './ServerPageScreen';
@@ -9,7 +10,7 @@ export function ServerPageView({ screen, title }: ViewProps<ServerPageScreen>) {
   const state = useScreen(screen);
   return (
     <div className="q-screen">
-      <HtmlPage address={state.data} title={title} />
+      {state.failed ? <LoadFailed onRetry={screen.retry} /> : <HtmlPage address={state.data} title={title} />}
     </div>
   );
 }

@@ -1,4 +1,5 @@
-import { Input, TextArea } from 'antd-mobile';
+import { TextArea } from 'antd-mobile';
+import { FormRow } from '../../ui/FormRow';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import type { CarryDetailsScreen } from './CarryDetailsScreen';
@@ -10,39 +11,36 @@ export function CarryDetailsView({ screen }: ViewProps<CarryDetailsScreen>) {
   return (
     <div className="q-screen">
       <main className="q-carry">
-        <div className="q-carry-field">
-          <label htmlFor="carry-money">金额</label>
-          <Input
-            id="carry-money"
-            inputMode="decimal"
-            maxLength={FIELD_LIMITS.money}
-            placeholder="请输入金额"
-            value={state.money}
-            onChange={screen.changeMoney}
-          />
-        </div>
-        <div className="q-carry-field">
-          <label htmlFor="carry-name">姓名</label>
-          <Input
-            id="carry-name"
-            autoComplete="name"
-            maxLength={FIELD_LIMITS.name}
-            placeholder="请输入真实姓名"
-            value={state.name}
-            onChange={screen.changeName}
-          />
-        </div>
-        <div className="q-carry-field">
-          <label htmlFor="carry-account">{state.payway}账号</label>
-          <Input
-            id="carry-account"
-            autoComplete="off"
-            maxLength={FIELD_LIMITS.account}
-            placeholder="请输入账号"
-            value={state.account}
-            onChange={screen.changeAccount}
-          />
-        </div>
+        <FormRow
+          inline="q-carry-field"
+          id="carry-money"
+          label="金额"
+          inputMode="decimal"
+          maxLength={FIELD_LIMITS.money}
+          placeholder="请输入金额"
+          value={state.money}
+          onChange={screen.changeMoney}
+        />
+        <FormRow
+          inline="q-carry-field"
+          id="carry-name"
+          label="姓名"
+          autoComplete="name"
+          maxLength={FIELD_LIMITS.name}
+          placeholder="请输入真实姓名"
+          value={state.name}
+          onChange={screen.changeName}
+        />
+        <FormRow
+          inline="q-carry-field"
+          id="carry-account"
+          label={`${state.payway}账号`}
+          autoComplete="off"
+          maxLength={FIELD_LIMITS.account}
+          placeholder="请输入账号"
+          value={state.account}
+          onChange={screen.changeAccount}
+        />
         <div className="q-carry-field">
           <label htmlFor="carry-content">备注</label>
           <TextArea

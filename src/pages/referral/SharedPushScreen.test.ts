@@ -126,6 +126,26 @@ describe('referral overview', () => {
     expect(ports.http.to(MY_PUSH_PATH)).toHaveLength(3);
   });
 
+  it('an overview lost in transport offers the retry; both tabs pressing it send one request', async () => {
+    const { ports, screen } = setup();
+    ports.http.on(MY_PUSH_PATH, new Error('offline'));
+    screen.mount();
+    await flush();
+    expect(screen.state).toMatchObject({ loaded: true, failed: true });
+    ports.http.on(MY_PUSH_PATH, { status: 1, data: overview });
+    screen.retry();
+    screen.retry();
+    expect(screen.state).toMatchObject({ loaded: false, failed: false });
+    await flush();
+    expect(ports.http.to(MY_PUSH_PATH)).toHaveLength(2);
+    expect(screen.state).toMatchObject({ loaded: true, failed: false, normal_user_count: 1 });
+    // A reload lost later keeps the figures shown and offers nothing.
+    ports.http.on(MY_PUSH_PATH, new Error('offline'));
+    screen.Marketing();
+    await flush();
+    expect(screen.state).toMatchObject({ loaded: true, failed: false, normal_user_count: 1 });
+  });
+
   it('a reply overtaken by a later load never brings older figures back', async () => {
     const { app, ports, screen } = setup();
     const answers: Array<(text: string) => void> = [];

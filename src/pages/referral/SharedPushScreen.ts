@@ -32,8 +32,10 @@ export interface SharedPushState {
   vip_user_count: number;
   /** 0: the ordinary invitees; 1: the VIP ones. */
   tab: InviteeTab;
-  /** Until an overview arrives the lists show loading, never "no data". */
+  /** Until the first reply or failure the lists show loading, never "no data". */
   loaded: boolean;
+  /** The latest load failed in transport: the lists offer to try again. */
+  failed: boolean;
   /** The exchange's answer while its modal is open. */
   exchangeMsg: string | null;
 }
@@ -46,6 +48,7 @@ export const initialSharedPushState = (): SharedPushState => ({
   vip_user_count: 0,
   tab: 0,
   loaded: false,
+  failed: false,
   exchangeMsg: null,
 });
 
@@ -70,9 +73,6 @@ export class SharedPushScreen extends Screen<SharedPushState> {
   protected override readonly listens = ['updataCashReducer'] as const;
   private readonly api = referralApi(this.app);
 
-  // Loads are numbered so that a reply overtaken by a later one never puts older figures back.
-  private sentLoads = 0;
-  private shownLoad = 0;
   private exchanging = false;
 
   protected override componentDidMount(): void {
@@ -85,16 +85,20 @@ export class SharedPushScreen extends Screen<SharedPushState> {
   }
 
   Marketing = (): void => {
-    const load = ++this.sentLoads;
+    const current = this.beginLoad();
     this.app.ToastLoad.toastLoading('兑换中...', 0, () => undefined, true);
     send(
       this.app,
       this.api.myPush(),
       (reply) => {
         this.app.ToastLoad.toastHide();
+        if (!current()) return;
         const data = recordOf<ReferralOverview & Record<string, unknown>>(reply.data);
-        if (!isSuccess(reply) || !data || load < this.shownLoad) return;
-        this.shownLoad = load;
+        // A refused or empty reply changes no figure; the lists only stop showing loading.
+        if (!isSuccess(reply) || !data) {
+          this.setState({ loaded: true, failed: false });
+          return;
+        }
         const normal = inviteesOf(data.normal_user);
         const vip = inviteesOf(data.vip_user);
         this.setState({
@@ -104,10 +108,23 @@ export class SharedPushScreen extends Screen<SharedPushState> {
           normal_user_count: numberOf(data.normal_user_count) ?? normal.length,
           vip_user_count: numberOf(data.vip_user_count) ?? vip.length,
           loaded: true,
+          failed: false,
         });
       },
-      () => this.app.ToastLoad.toastHide(),
+      () => {
+        this.app.ToastLoad.toastHide();
+        // Only lists not yet shown offer the retry; a failed reload keeps what is shown.
+        if (!this.state.loaded) this.setState({ loaded: true, failed: true });
+      },
     );
+  };
+
+  /** The lists' retry control after a failed load. */
+  retry = (): void => {
+    if (!this.state.failed) return;
+    // Both tabs offer it: the first press is the one that counts.
+    this.setState({ loaded: false, failed: false });
+    this.Marketing();
   };
 
   /** Tabs change by a tap on their label only. */

@@ -77,7 +77,8 @@ export function SharedPushView({ screen }: ViewProps<SharedPushScreen>) {
             keyOf={(_row, at) => at}
             renderRow={(row) => <InviteeRow row={row} />}
             footer={null}
-            paged={{ loaded: state.loaded }}
+            paged={state}
+            onRetry={screen.retry}
           />
         </div>
       ))}

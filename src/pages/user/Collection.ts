@@ -1,16 +1,16 @@
 import type { ScreenNav } from '../../common/navigation';
-import { PagedList, pagedInitial } from '../../common/PagedList';
+import { ListScreen } from '../../common/ListScreen';
+import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
 import { openVideoDetails, type VideoItem } from '../shared/course/videoItem';
 import { userApi } from './api';
-import { UserListScreen, type UserListState } from './UserList';
 
 export const COLLECTION_TABS = [
   { type: 1, title: '营销兵法' },
   { type: 2, title: '知识超市' },
 ] as const;
 
-export interface CollectionState extends UserListState<VideoItem> {
+export interface CollectionState extends PagedState<VideoItem> {
   /** 1 营销兵法, 2 知识超市. */
   type: number;
 }
@@ -21,7 +21,7 @@ export const initialCollection = (): CollectionState => ({
 });
 
 /** The member's favourites by series; read-only here (they are kept and dropped on the course page). */
-export class CollectionScreen extends UserListScreen<VideoItem, CollectionState> {
+export class CollectionScreen extends ListScreen<VideoItem, CollectionState> {
   private readonly paged: PagedList<VideoItem, CollectionState>;
 
   constructor(app: ProcessRecord, nav: ScreenNav, initial: CollectionState) {

@@ -1,30 +1,20 @@
 import type { ViewProps } from '../../ui/route';
-import { PagedListView } from '../../ui/PagedListView';
 import { useScreen } from '../../ui/useScreen';
 import { VideoRow } from '../shared/course/VideoRow';
 import { videoKey } from '../shared/course/videoItem';
 import { COLLECTION_TABS, type CollectionScreen } from './Collection';
-import { SwipeTabs } from './UserListParts';
+import { TabbedList } from './UserListParts';
 
 export function CollectionView({ screen, title }: ViewProps<CollectionScreen>) {
   const state = useScreen(screen);
   return (
-    <div className="q-screen">
-      <SwipeTabs choices={COLLECTION_TABS} type={state.type} onChange={screen.changeTab}>
-        <PagedListView
-          label={title}
-          rows={state.list}
-          keyOf={videoKey}
-          renderRow={(item) => (
-            <VideoRow item={item} onPress={screen.open} coverWidth={190} titleLines="wrap" />
-          )}
-          onRefresh={screen.refresh}
-          onEndReached={screen.endReached}
-          footer={screen.footer}
-          paged={state}
-          onRetry={screen.retry}
-        />
-      </SwipeTabs>
-    </div>
+    <TabbedList
+      choices={COLLECTION_TABS}
+      screen={screen}
+      state={state}
+      label={title}
+      keyOf={videoKey}
+      renderRow={(item) => <VideoRow item={item} onPress={screen.open} coverWidth={190} titleLines="wrap" />}
+    />
   );
 }

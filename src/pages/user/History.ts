@@ -1,12 +1,12 @@
 import { looseEq } from '../../common/loose';
 import type { ScreenNav } from '../../common/navigation';
-import { PagedList, pagedInitial, type PagedListOptions } from '../../common/PagedList';
+import { ListScreen } from '../../common/ListScreen';
+import { PagedList, pagedInitial, type PagedListOptions, type PagedState } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
 import type { ListRequest } from '../../common/requests';
 import { openTestimony, type TestimonyItem } from '../shared/course/testimonyItem';
 import { openVideoDetails, type VideoItem } from '../shared/course/videoItem';
 import { userApi } from './api';
-import { UserListScreen, type UserListState } from './UserList';
 
 export type WatchedItem = VideoItem | TestimonyItem;
 
@@ -16,7 +16,7 @@ export const HISTORY_TABS = [
   { type: 3, title: '客户见证' },
 ] as const;
 
-export interface HistoryState extends UserListState<WatchedItem> {
+export interface HistoryState extends PagedState<WatchedItem> {
   /** 1 营销兵法, 2 知识超市 (courses), 3 客户见证 (testimonies). */
   type: number;
 }
@@ -29,7 +29,7 @@ export const initialHistory = (): HistoryState => ({
 const isTestimonies = (type: unknown) => looseEq(type, 3);
 
 /** What the member watched: courses of the two series, and testimonies. */
-export class HistoryScreen extends UserListScreen<WatchedItem, HistoryState> {
+export class HistoryScreen extends ListScreen<WatchedItem, HistoryState> {
   private readonly courses: PagedList<WatchedItem, HistoryState>;
   private readonly testimonies: PagedList<WatchedItem, HistoryState>;
 

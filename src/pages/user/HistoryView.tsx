@@ -1,36 +1,28 @@
 import type { ViewProps } from '../../ui/route';
-import { PagedListView } from '../../ui/PagedListView';
 import { useScreen } from '../../ui/useScreen';
 import { TestimonyTile } from '../shared/course/TestimonyTile';
 import { VideoRow } from '../shared/course/VideoRow';
 import { videoKey, type VideoItem } from '../shared/course/videoItem';
 import { HISTORY_TABS, type HistoryScreen } from './History';
-import { SwipeTabs } from './UserListParts';
+import { TabbedList } from './UserListParts';
 
 export function HistoryView({ screen, title }: ViewProps<HistoryScreen>) {
   const state = useScreen(screen);
   const testimonies = screen.showsTestimonies;
   return (
-    <div className="q-screen">
-      <SwipeTabs choices={HISTORY_TABS} type={state.type} onChange={screen.changeTab}>
-        <PagedListView
-          label={title}
-          rows={state.list}
-          keyOf={(item, index) => `${state.type}:${videoKey(item as VideoItem, index)}`}
-          renderRow={(item) =>
-            testimonies ? (
-              <TestimonyTile item={item} onPress={screen.open} size="half" />
-            ) : (
-              <VideoRow item={item as VideoItem} onPress={screen.open} titleLines="wrap" />
-            )
-          }
-          onRefresh={screen.refresh}
-          onEndReached={screen.endReached}
-          footer={screen.footer}
-          paged={state}
-          onRetry={screen.retry}
-        />
-      </SwipeTabs>
-    </div>
+    <TabbedList
+      choices={HISTORY_TABS}
+      screen={screen}
+      state={state}
+      label={title}
+      keyOf={(item, index) => `${state.type}:${videoKey(item as VideoItem, index)}`}
+      renderRow={(item) =>
+        testimonies ? (
+          <TestimonyTile item={item} onPress={screen.open} size="half" />
+        ) : (
+          <VideoRow item={item as VideoItem} onPress={screen.open} titleLines="wrap" />
+        )
+      }
+    />
   );
 }

@@ -1,9 +1,9 @@
 import { looseEq, recordOf, textOf } from '../../common/loose';
 import type { ScreenNav } from '../../common/navigation';
-import { PagedList, pagedInitial } from '../../common/PagedList';
+import { ListScreen } from '../../common/ListScreen';
+import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
 import { userApi } from './api';
-import { UserListScreen, type UserListState } from './UserList';
 
 /** One in-person course order as the list sends it. */
 export interface OfflineOrder {
@@ -17,7 +17,7 @@ export interface OfflineOrder {
   money?: unknown;
 }
 
-export type MyOfflineState = UserListState<OfflineOrder>;
+export type MyOfflineState = PagedState<OfflineOrder>;
 
 export const initialMyOffline = (): MyOfflineState => pagedInitial<OfflineOrder>();
 
@@ -37,7 +37,7 @@ export function orderRow(value: unknown) {
 }
 
 /** The member's in-person course orders, for reading only. */
-export class MyOfflineScreen extends UserListScreen<OfflineOrder, MyOfflineState> {
+export class MyOfflineScreen extends ListScreen<OfflineOrder, MyOfflineState> {
   private readonly paged: PagedList<OfflineOrder, MyOfflineState>;
 
   constructor(app: ProcessRecord, nav: ScreenNav, initial: MyOfflineState) {

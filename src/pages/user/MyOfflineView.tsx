@@ -1,5 +1,6 @@
 import { Image } from 'antd-mobile';
 import type { ViewProps } from '../../ui/route';
+import { listProps } from '../../ui/listProps';
 import { PagedListView } from '../../ui/PagedListView';
 import { useScreen } from '../../ui/useScreen';
 import { orderRow, type MyOfflineScreen, type OfflineOrder } from './MyOffline';
@@ -31,14 +32,9 @@ export function MyOfflineView({ screen, title }: ViewProps<MyOfflineScreen>) {
     <div className="q-screen">
       <PagedListView
         label={title}
-        rows={state.list}
         keyOf={(order, index) => `${String(order?.id ?? '')}:${index}`}
         renderRow={(order) => <OrderRow order={order} />}
-        onRefresh={screen.refresh}
-        onEndReached={screen.endReached}
-        footer={screen.footer}
-        paged={state}
-        onRetry={screen.retry}
+        {...listProps(screen, state)}
       />
     </div>
   );

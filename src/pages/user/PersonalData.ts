@@ -62,8 +62,9 @@ export class PersonalDataScreen extends Screen<PersonalDataState> {
   }
 
   getuserinfo = (): void => {
+    const current = this.beginLoad();
     send(this.app, this.api.getUserInfo(), (reply) => {
-      if (!isSuccess(reply)) return;
+      if (!current() || !isSuccess(reply)) return;
       const data = profileOf(reply.data);
       this.setState({ data, sex: data === '' ? '' : textOf(data.sex) });
     });

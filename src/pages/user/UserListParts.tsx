@@ -1,3 +1,7 @@
+import type { ListControls } from '../../common/ListScreen';
+import type { PagedState } from '../../common/PagedList';
+import { listProps } from '../../ui/listProps';
+import { PagedListView, type PagedListViewProps } from '../../ui/PagedListView';
 import { TabStrip, type TabChoice } from '../../ui/TabStrip';
 import { useRef, type ReactNode, type TouchEvent } from 'react';
 import './userLists.css';
@@ -43,5 +47,30 @@ export function SwipeTabs({
         {children}
       </div>
     </>
+  );
+}
+
+/** A member's list in tabs (history, favourites): the swipeable tab strip over the paged list of the tab shown. */
+export function TabbedList<T>({
+  choices,
+  screen,
+  state,
+  label,
+  keyOf,
+  renderRow,
+}: {
+  choices: readonly TabChoice[];
+  screen: ListControls & { changeTab(type: number): void };
+  state: PagedState<T> & { type: number };
+  label: string;
+  keyOf: PagedListViewProps<T>['keyOf'];
+  renderRow: PagedListViewProps<T>['renderRow'];
+}) {
+  return (
+    <div className="q-screen">
+      <SwipeTabs choices={choices} type={state.type} onChange={screen.changeTab}>
+        <PagedListView label={label} keyOf={keyOf} renderRow={renderRow} {...listProps(screen, state)} />
+      </SwipeTabs>
+    </div>
   );
 }

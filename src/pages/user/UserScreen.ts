@@ -68,8 +68,9 @@ export class UserScreen extends Screen<UserState> {
   };
 
   getuserinfo = (): void => {
+    const current = this.beginLoad();
     send(this.app, this.api.getUserInfo(), (reply) => {
-      if (isSuccess(reply)) this.setState({ data: profileOf(reply.data) });
+      if (current() && isSuccess(reply)) this.setState({ data: profileOf(reply.data) });
     });
   };
 

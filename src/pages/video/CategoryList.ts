@@ -4,8 +4,8 @@ import type { ProcessRecord } from '../../common/process';
 import { isSignedIn } from '../../common/userInfo';
 import { openVideoDetails, type VideoItem } from '../shared/course/videoItem';
 import type { ListRequest } from '../../common/requests';
+import { ListScreen } from '../../common/ListScreen';
 import { videoPages } from './api';
-import { VideoListScreen } from './VideoListScreen';
 
 /** What sets the two series lists apart. */
 export interface Series extends ListRequest {
@@ -36,8 +36,9 @@ export function categoryListInitial(): CategoryListState {
 }
 
 /** One series' courses, free or VIP, page by page; only members may open a course from here. */
-export class CategoryListScreen extends VideoListScreen<CategoryListState> {
-  protected readonly paged: PagedList<VideoItem, CategoryListState>;
+export class CategoryListScreen extends ListScreen<VideoItem, CategoryListState> {
+  protected override readonly reloadsShownTab = true;
+  private readonly paged: PagedList<VideoItem, CategoryListState>;
 
   constructor(
     app: ProcessRecord,
@@ -54,20 +55,16 @@ export class CategoryListScreen extends VideoListScreen<CategoryListState> {
     });
   }
 
-  Marketing = (p: number, kind?: number): void => {
-    this.paged.loadPage(p, kind);
-  };
-
-  changeTab = (type: number): void => {
-    this.paged.switchTab(type);
-  };
+  protected pagedFor(): PagedList<VideoItem, CategoryListState> {
+    return this.paged;
+  }
 
   /** The header's magnifier. */
   search = (): void => {
     this.nav.navigate('Search');
   };
 
-  override open = (item: VideoItem): void => {
+  open = (item: VideoItem): void => {
     if (!isSignedIn(this.app.userInfo)) this.nav.navigate('login');
     else openVideoDetails(this.nav, item);
   };

@@ -9,7 +9,7 @@ export function CategoryListView({ screen }: ViewProps<CategoryListScreen>) {
   return (
     <div className="q-screen">
       <SegmentTabs type={state.type} onChange={screen.changeTab} />
-      <VideoList screen={screen} rows={state.list} paged={state} label={screen.series.title} />
+      <VideoList screen={screen} state={state} label={screen.series.title} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import type { ScreenNav } from '../../common/navigation';
 import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
-import { Screen } from '../../common/Screen';
+import { ListScreen } from '../../common/ListScreen';
 import { isSignedIn } from '../../common/userInfo';
 import { videoPages } from './api';
 import { openTestimony, type TestimonyItem } from '../shared/course/testimonyItem';
@@ -13,7 +13,7 @@ export function customerInitial(): CustomerState {
 }
 
 /** The customer testimonies, a two-column grid page by page (ten a page); members open a testimony from here. */
-export class CustomerScreen extends Screen<CustomerState> {
+export class CustomerScreen extends ListScreen<TestimonyItem, CustomerState> {
   private readonly paged: PagedList<TestimonyItem, CustomerState>;
 
   constructor(app: ProcessRecord, nav: ScreenNav, initial: CustomerState) {
@@ -25,20 +25,9 @@ export class CustomerScreen extends Screen<CustomerState> {
     });
   }
 
-  get footer(): string | null {
-    return this.paged.footer;
+  protected pagedFor(): PagedList<TestimonyItem, CustomerState> {
+    return this.paged;
   }
-
-  /** Page 1 again after it failed. */
-  retry = (): void => this.paged.retry();
-
-  protected override componentDidMount(): void {
-    this.paged.mount();
-  }
-
-  refresh = (): void => this.paged.refresh();
-
-  endReached = (): void => this.paged.endReached();
 
   open = (item: TestimonyItem): void => {
     if (!isSignedIn(this.app.userInfo)) this.nav.navigate('login');

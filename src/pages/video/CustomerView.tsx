@@ -1,3 +1,4 @@
+import { listProps } from '../../ui/listProps';
 import { PagedListView } from '../../ui/PagedListView';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
@@ -15,7 +16,6 @@ export function CustomerView({ screen, title }: ViewProps<CustomerScreen>) {
     <div className="q-screen">
       <PagedListView<TestimonyItem[]>
         label={title}
-        rows={pairsOf(state.list)}
         keyOf={(_pair, index) => index}
         rowHeight={PAIR_HEIGHT}
         renderRow={(pair) => (
@@ -25,11 +25,7 @@ export function CustomerView({ screen, title }: ViewProps<CustomerScreen>) {
             ))}
           </div>
         )}
-        onRefresh={screen.refresh}
-        onEndReached={screen.endReached}
-        footer={screen.footer}
-        paged={state}
-        onRetry={screen.retry}
+        {...listProps(screen, state, pairsOf(state.list))}
       />
     </div>
   );

@@ -3,7 +3,7 @@ import type { ScreenNav } from '../../common/navigation';
 import type { ParamValue } from '../../common/Network';
 import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
 import type { ProcessRecord } from '../../common/process';
-import { Screen } from '../../common/Screen';
+import { ListScreen } from '../../common/ListScreen';
 import { videoPages } from './api';
 
 /** One in-person course as the list sends it. */
@@ -26,7 +26,7 @@ export function offineListInitial(): OffineListState {
 }
 
 /** The in-person courses, page by page until an empty page; anyone may open a course. */
-export class OffineListScreen extends Screen<OffineListState> {
+export class OffineListScreen extends ListScreen<CourseItem, OffineListState> {
   private readonly paged: PagedList<CourseItem, OffineListState>;
   /** The `type` a refresh sends: the one the screen held before the refresh changed it. */
   private refreshing: { type: ParamValue } | null = null;
@@ -43,18 +43,11 @@ export class OffineListScreen extends Screen<OffineListState> {
     });
   }
 
-  get footer(): string | null {
-    return this.paged.footer;
+  protected pagedFor(): PagedList<CourseItem, OffineListState> {
+    return this.paged;
   }
 
-  /** Page 1 again after it failed. */
-  retry = (): void => this.paged.retry();
-
-  protected override componentDidMount(): void {
-    this.paged.mount();
-  }
-
-  refresh = (): void => {
+  override refresh = (): void => {
     this.refreshing = { type: this.state.type };
     try {
       this.paged.refresh();
@@ -62,8 +55,6 @@ export class OffineListScreen extends Screen<OffineListState> {
       this.refreshing = null;
     }
   };
-
-  endReached = (): void => this.paged.endReached();
 
   open = (item: CourseItem): void => {
     this.nav.navigate('OfflineDetails', { id: paramOf(item.id) });

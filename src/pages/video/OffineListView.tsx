@@ -1,3 +1,4 @@
+import { listProps } from '../../ui/listProps';
 import { PagedListView } from '../../ui/PagedListView';
 import type { ViewProps } from '../../ui/route';
 import { SearchButton } from '../../ui/ScreenHeader';
@@ -16,15 +17,10 @@ export function OffineListView({ screen, title }: ViewProps<OffineListScreen>) {
     <div className="q-screen">
       <PagedListView
         label={title}
-        rows={state.list}
         keyOf={(_row, index) => index}
         rowHeight={LINE_ROW_HEIGHT}
         renderRow={(row) => <LineCourseRow item={row} onPress={screen.open} />}
-        onRefresh={screen.refresh}
-        onEndReached={screen.endReached}
-        footer={screen.footer}
-        paged={state}
-        onRetry={screen.retry}
+        {...listProps(screen, state)}
       />
     </div>
   );

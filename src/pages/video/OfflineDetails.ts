@@ -1,3 +1,4 @@
+import { LOADED, LOADING, LOAD_FAILED, type LoadState } from '../../common/loadState';
 import { listOf, paramOf, recordOf, textOf } from '../../common/loose';
 import type { Id } from '../../common/navigation';
 import { isSuccess } from '../../common/Network';
@@ -22,7 +23,7 @@ export interface CourseRecord extends CourseItem {
   article_list?: unknown;
 }
 
-export interface OfflineDetailsState extends HotlineState {
+export interface OfflineDetailsState extends HotlineState, LoadState {
   data: CourseRecord | '';
   article_list: ProjectArticle[] | '';
   /** The purchase confirmation is shown. */
@@ -30,7 +31,7 @@ export interface OfflineDetailsState extends HotlineState {
 }
 
 export function offlineDetailsInitial(): OfflineDetailsState {
-  return { data: '', article_list: '', tel: '', showBuy: false };
+  return { data: '', article_list: '', tel: '', showBuy: false, ...LOADING };
 }
 
 /** One in-person course: cover, title, description, three projects, the hotline and the purchase. */
@@ -38,14 +39,38 @@ export class OfflineDetailsScreen extends Screen<OfflineDetailsState, { id: Id }
   private readonly api = videoApi(this.app);
 
   protected override componentDidMount(): void {
-    send(this.app, this.api.lineDetail(this.nav.getParams().id), (reply) => {
-      // The status is not read: a reply with a record shows it.
-      const data = recordOf<CourseRecord>(reply.data);
-      if (!data || Object.keys(data).length === 0) return;
-      const articles = listOf<unknown>(data.article_list).map((row) => recordOf<ProjectArticle>(row) ?? {});
-      this.setState({ data, article_list: articles });
-    });
+    this.loadCourse();
     fetchHotline(this.app, this);
+  }
+
+  private loadCourse(): void {
+    send(
+      this.app,
+      this.api.lineDetail(this.nav.getParams().id),
+      (reply) => {
+        // The status is not read: a reply with a record shows it; one without leaves no course to offer.
+        const data = recordOf<CourseRecord>(reply.data);
+        if (!data || Object.keys(data).length === 0) {
+          this.setState(LOAD_FAILED);
+          return;
+        }
+        const articles = listOf<unknown>(data.article_list).map((row) => recordOf<ProjectArticle>(row) ?? {});
+        this.setState({ data, article_list: articles, ...LOADED });
+      },
+      () => this.setState(LOAD_FAILED),
+    );
+  }
+
+  /** The retry control, after the first load brought no course. */
+  retry = (): void => {
+    if (!this.state.failed) return;
+    this.setState(LOADING);
+    this.loadCourse();
+  };
+
+  /** No purchase is offered for a course that did not come. */
+  get offersPurchase(): boolean {
+    return !this.state.failed;
   }
 
   /** The first three projects of the record. */

@@ -2,6 +2,7 @@ import { Button, Popup } from 'antd-mobile';
 import { addressOf, textOf } from '../../common/loose';
 import { useBackCloses } from '../../ui/overlayBack';
 import type { ViewProps } from '../../ui/route';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { useScreen } from '../../ui/useScreen';
 import { SeriesBadge } from '../shared/course/CourseBadges';
 import { TestimonyTile } from '../shared/course/TestimonyTile';
@@ -17,47 +18,55 @@ export function OfflineDetailsView({ screen }: ViewProps<OfflineDetailsScreen>) 
   useBackCloses(state.showBuy, screen.closeBuy);
   return (
     <div className="q-screen q-video-page">
-      <main className="q-video-body q-line-body">
-        {record ? <img className="q-line-cover" src={addressOf(record.img_path)} alt={title} /> : null}
-        <h2 className="q-video-title q-line-title">{title}</h2>
-        <span className="q-line-badges">
-          <LineBadge />
-          {/* This page names the tactics series whatever the course's own. */}
-          <SeriesBadge classify={1} />
-        </span>
-        <p className="q-video-content">{textOf(record?.content)}</p>
-        <div className="q-line-band" />
-        <section aria-labelledby="q-line-projects">
-          <div className="q-line-section">
-            <h3 id="q-line-projects">好项目全国加盟</h3>
-            <button
-              type="button"
-              className="q-line-all"
-              aria-label="好项目全国加盟 全部"
-              onClick={screen.openAll}
-            >
-              全部 ›
-            </button>
-          </div>
-          <div className="q-line-tiles">
-            {screen.projects.map((article, index) => (
-              <TestimonyTile
-                key={index}
-                item={{ id: article.id, img_path: article.photo_path, title: article.name }}
-                onPress={() => screen.openProject(article)}
-              />
-            ))}
-          </div>
-        </section>
-      </main>
+      {state.failed ? (
+        <main className="q-video-body q-line-body">
+          <LoadFailed onRetry={screen.retry} />
+        </main>
+      ) : (
+        <main className="q-video-body q-line-body">
+          {record ? <img className="q-line-cover" src={addressOf(record.img_path)} alt={title} /> : null}
+          <h2 className="q-video-title q-line-title">{title}</h2>
+          <span className="q-line-badges">
+            <LineBadge />
+            {/* This page names the tactics series whatever the course's own. */}
+            <SeriesBadge classify={1} />
+          </span>
+          <p className="q-video-content">{textOf(record?.content)}</p>
+          <div className="q-line-band" />
+          <section aria-labelledby="q-line-projects">
+            <div className="q-line-section">
+              <h3 id="q-line-projects">好项目全国加盟</h3>
+              <button
+                type="button"
+                className="q-line-all"
+                aria-label="好项目全国加盟 全部"
+                onClick={screen.openAll}
+              >
+                全部 ›
+              </button>
+            </div>
+            <div className="q-line-tiles">
+              {screen.projects.map((article, index) => (
+                <TestimonyTile
+                  key={index}
+                  item={{ id: article.id, img_path: article.photo_path, title: article.name }}
+                  onPress={() => screen.openProject(article)}
+                />
+              ))}
+            </div>
+          </section>
+        </main>
+      )}
       <footer className="q-video-bar">
         <button type="button" className="q-kefu q-kefu-quarter" onClick={screen.callKefu}>
           <HeadsetIcon />
           <span>在线客服</span>
         </button>
-        <button type="button" className="q-buy" onClick={screen.buy}>
-          {`￥${screen.price}  购买此课程`}
-        </button>
+        {screen.offersPurchase ? (
+          <button type="button" className="q-buy" onClick={screen.buy}>
+            {`￥${screen.price}  购买此课程`}
+          </button>
+        ) : null}
       </footer>
       <Popup visible={state.showBuy} onMaskClick={screen.closeBuy} onClose={screen.closeBuy}>
         <div className="q-buy-sheet" role="dialog" aria-label="确认购买">

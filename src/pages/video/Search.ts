@@ -1,8 +1,8 @@
 import { StringUtil } from '../../common/StringUtil';
 import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
-import type { VideoItem } from '../shared/course/videoItem';
+import { ListScreen } from '../../common/ListScreen';
+import { openVideoDetails, type VideoItem } from '../shared/course/videoItem';
 import { videoPages } from './api';
-import { VideoListScreen } from './VideoListScreen';
 
 export const EMPTY_KEYWORD = '请输入搜索内容';
 
@@ -16,8 +16,8 @@ export function searchInitial(): SearchState {
 }
 
 /** Course search: nothing is asked until a keyword is submitted; paging ends on the first empty page. */
-export class SearchScreen extends VideoListScreen<SearchState> {
-  protected readonly paged = new PagedList<VideoItem, SearchState>(this.app, this, {
+export class SearchScreen extends ListScreen<VideoItem, SearchState> {
+  private readonly paged = new PagedList<VideoItem, SearchState>(this.app, this, {
     variant: 'search',
     ...videoPages.searchVideo,
     footer: 'end',
@@ -29,9 +29,11 @@ export class SearchScreen extends VideoListScreen<SearchState> {
     },
   });
 
-  Marketing = (p: number): void => {
-    this.paged.loadPage(p);
-  };
+  protected pagedFor(): PagedList<VideoItem, SearchState> {
+    return this.paged;
+  }
+
+  open = (item: VideoItem): void => openVideoDetails(this.nav, item);
 
   setText = (text: string): void => {
     this.setState({ text });

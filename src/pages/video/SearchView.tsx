@@ -12,9 +12,8 @@ export function SearchView({ screen }: ViewProps<SearchScreen>) {
     <div className="q-screen">
       <KeywordBox value={state.text} onChange={screen.setText} onSubmit={screen.submit} />
       <VideoList
-        paged={state}
         screen={screen}
-        rows={state.list}
+        state={state}
         label="搜索结果"
         row={{ showPrice: false, separator: false }}
         empty={

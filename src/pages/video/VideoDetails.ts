@@ -1,4 +1,5 @@
 import { loginSuccess } from '../../common/AppStore';
+import { LOADED, LOADING, LOAD_FAILED, type LoadState } from '../../common/loadState';
 import { numberOf, paramOf, recordOf, textOf } from '../../common/loose';
 import type { Id, ScreenNav } from '../../common/navigation';
 import { isSuccess, type ApiReply } from '../../common/Network';
@@ -34,7 +35,7 @@ export interface VideoDetail {
   is_show_collect_bt?: unknown;
 }
 
-export interface VideoDetailsState extends HotlineState, PlayerPageState {
+export interface VideoDetailsState extends HotlineState, PlayerPageState, LoadState {
   /** The record; the empty text until the reply. */
   data: VideoDetail | '';
   is_show_collect_bt: number;
@@ -45,7 +46,14 @@ export interface VideoDetailsState extends HotlineState, PlayerPageState {
 export type VideoDetailsParams = { id: Id; isVideoFullScreen?: boolean };
 
 export function videoDetailsInitial(): VideoDetailsState {
-  return { data: '', is_show_collect_bt: COLLECTED, tel: '', showMode: false, ...playerPageInitial() };
+  return {
+    data: '',
+    is_show_collect_bt: COLLECTED,
+    tel: '',
+    showMode: false,
+    ...LOADING,
+    ...playerPageInitial(),
+  };
 }
 
 /** One course: its player, title, labels and description, favourites, sharing and the hotline. */
@@ -61,9 +69,25 @@ export class VideoDetailsScreen extends Screen<VideoDetailsState, VideoDetailsPa
   }
 
   protected override componentDidMount(): void {
-    send(this.app, this.api.detail(this.nav.getParams().id), (reply) => this.detailReply(reply));
+    this.loadDetail();
     fetchHotline(this.app, this);
   }
+
+  private loadDetail(): void {
+    send(
+      this.app,
+      this.api.detail(this.nav.getParams().id),
+      (reply) => this.detailReply(reply),
+      () => this.setState(LOAD_FAILED),
+    );
+  }
+
+  /** The retry control, after the first load brought no course. */
+  retry = (): void => {
+    if (!this.state.failed) return;
+    this.setState(LOADING);
+    this.loadDetail();
+  };
 
   protected override componentWillUnmount(): void {
     this.player.close();
@@ -77,10 +101,14 @@ export class VideoDetailsScreen extends Screen<VideoDetailsState, VideoDetailsPa
       this.app.store.dispatch(loginSuccess(INVALID_USER_MSG));
       if (this.isMounted) this.nav.navigate('login');
     }
-    if (!isSuccess(reply)) return;
-    const data = recordOf<VideoDetail>(reply.data);
-    if (!data) return;
+    const data = isSuccess(reply) ? recordOf<VideoDetail>(reply.data) : undefined;
+    if (!data) {
+      // No course to show: the page offers to try again rather than its before-reply defaults.
+      this.setState(LOAD_FAILED);
+      return;
+    }
     this.setState({
+      ...LOADED,
       data,
       is_show_collect_bt: numberOf(data.is_show_collect_bt) ?? this.state.is_show_collect_bt,
     });

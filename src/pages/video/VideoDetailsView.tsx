@@ -1,5 +1,6 @@
 import { textOf } from '../../common/loose';
 import type { ViewProps } from '../../ui/route';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { useScreen } from '../../ui/useScreen';
 import { PriceBadge, SeriesBadge } from '../shared/course/CourseBadges';
 import { HeadsetIcon, ShareIcon, StarIcon } from './icons';
@@ -31,24 +32,30 @@ export function VideoDetailsView({ screen }: ViewProps<VideoDetailsScreen>) {
         onFullscreenChange={screen.onFullscreenChange}
         onProgress={screen.onProgress}
       />
-      <main className="q-video-body">
-        <div className="q-video-head">
-          <h2 className="q-video-title">{textOf(record?.title)}</h2>
-          <span className="q-video-badges">
-            <PriceBadge type={record?.type} />
-            <SeriesBadge classify={record?.classify} />
-          </span>
-        </div>
-        <p className="q-video-content">{textOf(record?.content)}</p>
-        <button
-          type="button"
-          className={`q-collect${collected ? ' q-collect-on' : ''}`}
-          onClick={screen.collect}
-        >
-          <StarIcon filled={collected} />
-          <span>{collected ? '已收藏' : '收藏'}</span>
-        </button>
-      </main>
+      {state.failed ? (
+        <main className="q-video-body">
+          <LoadFailed onRetry={screen.retry} />
+        </main>
+      ) : (
+        <main className="q-video-body">
+          <div className="q-video-head">
+            <h2 className="q-video-title">{textOf(record?.title)}</h2>
+            <span className="q-video-badges">
+              <PriceBadge type={record?.type} />
+              <SeriesBadge classify={record?.classify} />
+            </span>
+          </div>
+          <p className="q-video-content">{textOf(record?.content)}</p>
+          <button
+            type="button"
+            className={`q-collect${collected ? ' q-collect-on' : ''}`}
+            onClick={screen.collect}
+          >
+            <StarIcon filled={collected} />
+            <span>{collected ? '已收藏' : '收藏'}</span>
+          </button>
+        </main>
+      )}
       <footer className="q-video-bar">
         <button type="button" className="q-kefu" onClick={screen.callKefu}>
           <HeadsetIcon />

@@ -2,9 +2,9 @@ import type { SliceName } from '../../common/AppStore';
 import { APP_GREEN, adapterType } from '../../common/statusBar';
 import type { StatusBarLook } from '../../common/Screen';
 import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList';
-import type { VideoItem } from '../shared/course/videoItem';
+import { ListScreen } from '../../common/ListScreen';
+import { openVideoDetails, type VideoItem } from '../shared/course/videoItem';
 import { videoPages } from './api';
-import { VideoListScreen } from './VideoListScreen';
 
 export interface VideoTabState extends PagedState<VideoItem> {
   /** The segment: 0 free, 1 VIP. */
@@ -18,10 +18,12 @@ export function videoTabInitial(): VideoTabState {
 }
 
 /** The "视频" tab: every course, free or VIP, filtered by a keyword, ten to a page. */
-export class VideoTabScreen extends VideoListScreen<VideoTabState> {
+export class VideoTabScreen extends ListScreen<VideoItem, VideoTabState> {
   protected override readonly listens: readonly SliceName[] = ['LoginReducer'];
 
-  protected readonly paged = new PagedList<VideoItem, VideoTabState>(this.app, this, {
+  protected override readonly reloadsShownTab = true;
+
+  private readonly paged = new PagedList<VideoItem, VideoTabState>(this.app, this, {
     variant: 'short-page-ends',
     ...videoPages.videoList,
     footer: 'loading',
@@ -37,13 +39,11 @@ export class VideoTabScreen extends VideoListScreen<VideoTabState> {
     this.setState({});
   }
 
-  Marketing = (p: number, kind?: number): void => {
-    this.paged.loadPage(p, kind);
-  };
+  protected pagedFor(): PagedList<VideoItem, VideoTabState> {
+    return this.paged;
+  }
 
-  changeTab = (type: number): void => {
-    this.paged.switchTab(type);
-  };
+  open = (item: VideoItem): void => openVideoDetails(this.nav, item);
 
   setSearch = (search: string): void => {
     this.setState({ search });

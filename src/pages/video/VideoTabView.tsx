@@ -11,7 +11,7 @@ export function VideoTabView({ screen }: ViewProps<VideoTabScreen>) {
     <div className="q-screen">
       <SegmentTabs type={state.type} onChange={screen.changeTab} />
       <KeywordBox value={state.search} onChange={screen.setSearch} onSubmit={screen.submitSearch} />
-      <VideoList screen={screen} rows={state.list} paged={state} label="视频列表" />
+      <VideoList screen={screen} state={state} label="视频列表" />
     </div>
   );
 }
