@@ -5,6 +5,7 @@ import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { EARLY_PATHS } from './src/app/earlyPaths.ts';
 import { earlyScript } from './src/platform/web/earlyFetch.ts';
+import { launchSkipScript } from './src/platform/web/launchSkip.ts';
 
 // The development server proxies the API to the reference server started beside it (scripts/dev.mjs).
 const apiTarget = `http://127.0.0.1:${process.env.PORT ?? '8787'}`;
@@ -39,14 +40,19 @@ function launchPaintsFirst(): Plugin {
 }
 
 /**
- * The home tab's first requests go out from the shell page itself, while the app's code is still on its way; the
- * server allows this one inline script by its hash.
+ * The home tab's first requests go out from the shell page itself, while the app's code is still on its way, and a
+ * press on the launch picture's skip control is noted for the app; the server allows this one inline script by its
+ * hash.
  */
 function earlyRequests(baseUrl: string): Plugin {
   return {
     name: 'quillo-early-requests',
     transformIndexHtml: () => [
-      { tag: 'script', children: earlyScript(baseUrl, EARLY_PATHS), injectTo: 'head' },
+      {
+        tag: 'script',
+        children: earlyScript(baseUrl, EARLY_PATHS) + launchSkipScript(),
+        injectTo: 'head',
+      },
     ],
   };
 }

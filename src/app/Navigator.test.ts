@@ -35,8 +35,9 @@ class Probe extends Screen<Record<string, never>> {
   }
 }
 
-function setup() {
+function setup({ skippedOnLaunchPicture = false } = {}) {
   const { app, ports } = createTestProcess();
+  ports.splash.pressedEarly = skippedOnLaunchPicture;
   const back = new FakeBackButton();
   const events: string[] = [];
   const screens = new Map<string, Probe[]>();
@@ -83,6 +84,27 @@ describe('splash', () => {
     expect(events.filter((e) => e === 'mount Home')).toHaveLength(1);
     navigator.navigate('Splash');
     expect(navigator.getSnapshot().top).toBe('App');
+  });
+
+  it('takes a skip pressed on the launch picture before it ran: the home tab once, right after the start', async () => {
+    const { events, visible, navigator } = setup({ skippedOnLaunchPicture: true });
+    // Within the start itself the splash stands; the press is honoured once the start has returned.
+    expect(visible()).toBe('Splash');
+    await Promise.resolve();
+    expect(visible()).toBe('Home');
+    vi.advanceTimersByTime(5000);
+    expect(events.filter((e) => e === 'mount Home')).toHaveLength(1);
+    expect(navigator.getSnapshot().splash).toBeNull();
+  });
+
+  it('takes a press on the launch picture while the splash shows, and none after it has gone', () => {
+    const { ports, events, visible } = setup();
+    expect(visible()).toBe('Splash');
+    ports.splash.pressSkip();
+    expect(visible()).toBe('Home');
+    ports.splash.pressSkip();
+    vi.advanceTimersByTime(5000);
+    expect(events.filter((e) => e === 'mount Home')).toHaveLength(1);
   });
 
   it('enters the app by itself when the skip count of four seconds ends', () => {
