@@ -7,7 +7,7 @@ import { Navigator } from './app/Navigator';
 import { addressOf, openAddress, parseAddress } from './app/addresses';
 import { startHomeRequestsEarly } from './app/earlyRequests';
 import { preloadRoutes } from './app/prefetch';
-import { routeOf } from './app/routeTable';
+import { loadStackRoutes, routeOf } from './app/routes';
 import { SPLASH_ROUTE } from './app/splashRoute';
 import { createConfig } from './common/config';
 import { WebBackButton } from './platform/web/backButton';
@@ -78,8 +78,9 @@ const whenIdle = (task: () => void) =>
 
 const kindOf = (name: string) => routeOf(name)?.kind;
 
-// The address the page was opened at (a reload, a bookmark, a shared link): its screen opens after the splash.
-const startAddress = parseAddress(location.hash, kindOf);
+// The address the page was opened at (a reload, a bookmark, a shared link): its screen opens after the splash,
+// once the table of the stack's screens is in.
+const startHash = location.hash;
 const overlays = new OverlayStack();
 const backButton = new WebBackButton(() => overlays.closeTop());
 
@@ -92,12 +93,17 @@ const navigator = new Navigator(
   backButton,
   kindOf,
 );
+navigator.loadRoutesWith(loadStackRoutes);
 const navigate = navigator.navigate.bind(navigator);
 
 let entered = false;
 // An address typed into the open app opens its screen, as a link opened from outside would.
 backButton.onJump((hash) => {
-  if (entered) openAddress(navigate, parseAddress(hash, kindOf));
+  if (!entered) return;
+  loadStackRoutes().then(
+    () => openAddress(navigate, parseAddress(hash, kindOf)),
+    () => undefined,
+  );
 });
 navigator.subscribe(() => {
   const snap = navigator.getSnapshot();
@@ -105,10 +111,16 @@ navigator.subscribe(() => {
   backButton.showAddress(addressOf(snap));
   if (entered) return;
   entered = true;
-  // Once the tabs stand: the screen of the start address above them, then the likely next screens' code.
+  // Once the tabs stand: the table of the stack's screens (a screen asked for meanwhile opens when it is in), then
+  // the screen of the start address above the tabs, then the likely next screens' code.
   setTimeout(() => {
-    openAddress(navigate, startAddress);
-    whenIdle(() => void preloadRoutes());
+    loadStackRoutes().then(
+      () => {
+        openAddress(navigate, parseAddress(startHash, kindOf));
+        whenIdle(() => void preloadRoutes());
+      },
+      () => undefined,
+    );
   }, 0);
 });
 

@@ -35,7 +35,7 @@ class Probe extends Screen<Record<string, never>> {
   }
 }
 
-function setup({ skippedOnLaunchPicture = false } = {}) {
+function setup({ skippedOnLaunchPicture = false, kinds = routeKinds } = {}) {
   const { app, ports } = createTestProcess();
   ports.splash.pressedEarly = skippedOnLaunchPicture;
   const back = new FakeBackButton();
@@ -49,7 +49,7 @@ function setup({ skippedOnLaunchPicture = false } = {}) {
       return probe;
     },
     back,
-    routeKinds,
+    kinds,
   );
   navigator.start();
   const names = () => navigator.getSnapshot().stack.map((entry) => entry.name);
@@ -164,6 +164,32 @@ describe('main stack', () => {
     expect(names()).toEqual(['login']);
     expect(visible()).toBe('login');
     expect(back.depth).toBe(depth);
+  });
+
+  it('a screen asked for before the stack routes are in opens once they are; a name they lack is dropped', async () => {
+    let known = false;
+    const t = setup({ kinds: (name) => (known || name === 'Home' ? routeKinds(name) : undefined) });
+    let loads = 0;
+    let arrive: () => void = () => undefined;
+    const table = new Promise<void>((resolve) => (arrive = resolve));
+    t.navigator.loadRoutesWith(() => {
+      loads += 1;
+      return table;
+    });
+    t.navigator.navigate('App');
+    t.navigator.navigate('Help');
+    t.navigator.navigate('NoSuchRoute');
+    expect(t.names()).toEqual([]);
+    known = true;
+    arrive();
+    await table;
+    await Promise.resolve();
+    expect(t.names()).toEqual(['Help']);
+    expect(t.visible()).toBe('Help');
+    expect(loads).toBe(2);
+    // Once they are in, a name opens at once.
+    t.navigator.navigate('About');
+    expect(t.names()).toEqual(['Help', 'About']);
   });
 
   it('goBack and replace act on the calling screen; a closed screen steps nobody back', () => {
