@@ -126,7 +126,9 @@ export default defineConfig({
     __QUILLO_FORUM_IMG_URL__: JSON.stringify(process.env.QUILLO_FORUM_IMG_URL ?? ''),
     __QUILLO_WECHAT_APP_ID__: JSON.stringify(process.env.QUILLO_WECHAT_APP_ID ?? 'wxquillo0000000000'),
   },
-  build: { outDir: 'dist' },
+  // A browser without module preloading (Safari before 17) fetches a screen's chunks one after another instead;
+  // the polyfill is not worth its place in the first script.
+  build: { outDir: 'dist', modulePreload: { polyfill: false } },
   server: {
     proxy: Object.fromEntries(SERVER_PATHS.map((path) => [path, apiTarget])),
   },

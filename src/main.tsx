@@ -14,7 +14,6 @@ import { WebBackButton } from './platform/web/backButton';
 import { reportingHttp, watchConnection } from './platform/web/connectivity';
 import { registerServiceWorker } from './platform/web/serviceWorker';
 import { Connection } from './common/connection';
-import { webCaches } from './platform/web/caches';
 import { webDevice } from './platform/web/device';
 import {
   webClock,
@@ -29,7 +28,7 @@ import { webHttp } from './platform/web/http';
 import { webPhotos } from './platform/web/photos';
 import { WebSecrets } from './platform/web/secrets';
 import { webShareSdk } from './platform/web/share';
-import { VideoPlayerView } from './platform/web/VideoPlayerView';
+import { LazyVideoPlayer, preloadVideoPlayer } from './platform/web/LazyVideoPlayer';
 import { PlatformViewsContext } from './ui/PlatformViews';
 import { ConnectionContext } from './ui/OfflineNotice';
 import { OverlayContext, OverlayStack } from './ui/overlayBack';
@@ -65,7 +64,8 @@ const app = createProcess(
     statusBar: webStatusBar,
     linking: webLinking,
     photos: webPhotos,
-    caches: webCaches,
+    // Only the settings screen clears caches: that code comes when it is first asked for.
+    caches: { clear: async () => (await import('./platform/web/caches')).webCaches.clear() },
     orientation: webOrientation,
     splash: webSplash,
     share: webShareSdk,
@@ -117,7 +117,12 @@ navigator.subscribe(() => {
     loadStackRoutes().then(
       () => {
         openAddress(navigate, parseAddress(startHash, kindOf));
-        whenIdle(() => void preloadRoutes());
+        whenIdle(
+          () =>
+            void preloadRoutes()
+              .then(preloadVideoPlayer)
+              .catch(() => undefined),
+        );
       },
       () => undefined,
     );
@@ -128,7 +133,7 @@ const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <PlatformViewsContext.Provider value={{ VideoPlayer: VideoPlayerView }}>
+      <PlatformViewsContext.Provider value={{ VideoPlayer: LazyVideoPlayer }}>
         <ConnectionContext.Provider value={connection}>
           <OverlayContext.Provider value={overlays}>
             <AppRoot app={app} navigator={navigator} feedback={feedback} />

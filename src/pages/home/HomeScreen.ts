@@ -4,7 +4,7 @@ import { APP_GREEN, adapterType } from '../../common/statusBar';
 import { looseEq } from '../../common/loose';
 import type { ScreenNav } from '../../common/navigation';
 import { ErrorMessage } from '../../common/Network';
-import { releaseLockAfterRedraw } from '../../common/PagedList';
+import { releaseLockAfterRedraw } from '../../common/pagingLock';
 import type { TimerHandle } from '../../common/ports';
 import type { ProcessRecord } from '../../common/process';
 import { Screen, type StatusBarLook } from '../../common/Screen';
