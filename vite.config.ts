@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { EARLY_PATHS } from './src/app/earlyPaths.ts';
 import { earlyScript } from './src/platform/web/earlyFetch.ts';
 import { launchSkipScript } from './src/platform/web/launchSkip.ts';
+import { firstScreenBudget } from './scripts/firstScreenBudget.ts';
 
 // The development server proxies the API to the reference server started beside it (scripts/dev.mjs).
 const apiTarget = `http://127.0.0.1:${process.env.PORT ?? '8787'}`;
@@ -63,6 +64,7 @@ export default defineConfig({
     react(),
     launchPaintsFirst(),
     earlyRequests(process.env.QUILLO_BASE_URL ?? ''),
+    firstScreenBudget(),
     VitePWA({
       // The page registers the worker itself (src/platform/web/serviceWorker.ts).
       injectRegister: null,

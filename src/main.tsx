@@ -12,7 +12,6 @@ import { SPLASH_ROUTE } from './app/splashRoute';
 import { createConfig } from './common/config';
 import { WebBackButton } from './platform/web/backButton';
 import { reportingHttp, watchConnection } from './platform/web/connectivity';
-import { registerServiceWorker } from './platform/web/serviceWorker';
 import { Connection } from './common/connection';
 import { webDevice } from './platform/web/device';
 import {
@@ -26,7 +25,7 @@ import {
 import { FeedbackModel } from './ui/feedbackModel';
 import { webHttp } from './platform/web/http';
 import { webPhotos } from './platform/web/photos';
-import { WebSecrets } from './platform/web/secrets';
+import { lazySecrets } from './platform/web/lazySecrets';
 import { webShareSdk } from './platform/web/share';
 import { LazyVideoPlayer, preloadVideoPlayer } from './platform/web/LazyVideoPlayer';
 import { PlatformViewsContext } from './ui/PlatformViews';
@@ -57,7 +56,7 @@ const app = createProcess(
   {
     http: reportingHttp(webHttp, connection),
     device: webDevice,
-    secrets: new WebSecrets(),
+    secrets: lazySecrets(),
     clock: webClock,
     log: webLog(showLog),
     feedback,
@@ -144,5 +143,13 @@ if (root) {
   );
   navigator.start();
   startHomeRequestsEarly(app);
-  registerServiceWorker();
+  // The worker's code, like its precaching, waits for the page to have loaded.
+  window.addEventListener(
+    'load',
+    () =>
+      void import('./platform/web/serviceWorker')
+        .then(({ registerServiceWorker }) => registerServiceWorker())
+        .catch(() => undefined),
+    { once: true },
+  );
 }
