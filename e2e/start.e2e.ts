@@ -154,6 +154,10 @@ describe('the start', () => {
       await route.continue();
     });
     await h.page.goto(`${h.url}?log=1`, { waitUntil: 'commit' });
+    // The shell's own skip control is a button a screen reader finds, on a picture with a name.
+    await h.page.getByRole('button', { name: '点击跳过' }).waitFor();
+    await h.page.getByRole('img', { name: 'Quillo' }).waitFor();
+    await expectAccessible(h.page, 'the launch picture before the app has come');
     await h.page.getByRole('button', { name: '点击跳过' }).tap();
     await expect.poll(() => scriptAsked).toBe(true);
     expect(await h.page.getByRole('tablist').count()).toBe(0);
