@@ -5,6 +5,8 @@ import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { EARLY_PATHS } from './src/app/earlyPaths.ts';
 import { earlyScript } from './src/platform/web/earlyFetch.ts';
+import { launchSkipScript } from './src/platform/web/launchSkip.ts';
+import { firstScreenBudget } from './scripts/firstScreenBudget.ts';
 
 // The development server proxies the API to the reference server started beside it (scripts/dev.mjs).
 const apiTarget = `http://127.0.0.1:${process.env.PORT ?? '8787'}`;
@@ -39,14 +41,19 @@ function launchPaintsFirst(): Plugin {
 }
 
 /**
- * The home tab's first requests go out from the shell page itself, while the app's code is still on its way; the
- * server allows this one inline script by its hash.
+ * The home tab's first requests go out from the shell page itself, while the app's code is still on its way, and a
+ * press on the launch picture's skip control is noted for the app; the server allows this one inline script by its
+ * hash.
  */
 function earlyRequests(baseUrl: string): Plugin {
   return {
     name: 'quillo-early-requests',
     transformIndexHtml: () => [
-      { tag: 'script', children: earlyScript(baseUrl, EARLY_PATHS), injectTo: 'head' },
+      {
+        tag: 'script',
+        children: earlyScript(baseUrl, EARLY_PATHS) + launchSkipScript(),
+        injectTo: 'head',
+      },
     ],
   };
 }
@@ -57,6 +64,7 @@ export default defineConfig({
     react(),
     launchPaintsFirst(),
     earlyRequests(process.env.QUILLO_BASE_URL ?? ''),
+    firstScreenBudget(),
     VitePWA({
       // The page registers the worker itself (src/platform/web/serviceWorker.ts).
       injectRegister: null,
@@ -120,7 +128,9 @@ export default defineConfig({
     __QUILLO_FORUM_IMG_URL__: JSON.stringify(process.env.QUILLO_FORUM_IMG_URL ?? ''),
     __QUILLO_WECHAT_APP_ID__: JSON.stringify(process.env.QUILLO_WECHAT_APP_ID ?? 'wxquillo0000000000'),
   },
-  build: { outDir: 'dist' },
+  // A browser without module preloading (Safari before 17) fetches a screen's chunks one after another instead;
+  // the polyfill is not worth its place in the first script.
+  build: { outDir: 'dist', modulePreload: { polyfill: false } },
   server: {
     proxy: Object.fromEntries(SERVER_PATHS.map((path) => [path, apiTarget])),
   },

@@ -6,7 +6,16 @@ import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { figure, launchChromium, median, ROOT, startServer, type Figure, type Running } from './lib';
+import {
+  figure,
+  launchChromium,
+  median,
+  pairedFigure,
+  ROOT,
+  startServer,
+  type Figure,
+  type Running,
+} from './lib';
 
 const VIEWPORT = { width: 375, height: 812 };
 
@@ -19,9 +28,13 @@ const SLOW_LINK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 
-const START_RUNS = 5;
+/** Rounds of the start benchmark; each loads every page once, in an order rotated from round to round. */
+const START_ROUNDS = 9;
 
-/** The bare page: one script that makes the home tab's first request and writes one title of its reply. */
+/**
+ * The bare page: one script that makes the home tab's first request and writes the feed's first text on screen
+ * (the first course of the first shelf).
+ */
 const BARE_HTML =
   '<!doctype html><meta charset="utf-8"><title>bare</title><p>Quillo</p><script src="/bare.js"></script>';
 const BARE_JS = `fetch(location.origin + '//Api/Index/index', {
@@ -30,7 +43,7 @@ const BARE_JS = `fetch(location.origin + '//Api/Index/index', {
   body: '',
 }).then((r) => r.json()).then((reply) => {
   const p = document.createElement('p');
-  p.textContent = reply.data.recommend_list[0].title;
+  p.textContent = reply.data.free_list[0].title;
   document.body.append(p);
 });`;
 
@@ -54,49 +67,91 @@ async function newPage(
   return { context, page, cdp };
 }
 
+interface StartMarks {
+  /** The first contentful paint (the launch picture on the app's page). */
+  paint: number;
+  /** When the element holding `text` was painted, by its element timing (not when it entered the DOM). */
+  text: number;
+  /** When that element entered the DOM, for comparison. */
+  inserted: number;
+  /** Whether the painted text lay in the viewport. */
+  onScreen: boolean;
+}
+
 /**
- * Installed before the page's own scripts: notes the first contentful paint and the moment `text` is first in
- * the page, and presses the splash's skip control as soon as it exists (a member in a hurry). A text, not a
- * function: the page runs it as written, with nothing of this module's build around it.
+ * Installed before the page's own scripts. The element that first holds `text` gets an `elementtiming` name as it
+ * enters the DOM (before its first paint), so that the browser reports when it was painted; the first contentful
+ * paint is noted, and right after it the splash's skip control is pressed, as a member in a hurry would once it
+ * shows. A text, not a function: the page runs it as written, with nothing of this module's build around it.
  */
 const watch = (text: string) => `(() => {
   const text = ${JSON.stringify(text)};
-  const marks = { paint: 0, text: 0 };
+  const marks = { paint: 0, text: 0, inserted: 0, onScreen: false };
   window.benchMarks = marks;
+  const pressSkip = () => {
+    for (const button of document.querySelectorAll('button')) {
+      if (button.textContent.includes('点击跳过')) return button.click();
+    }
+  };
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.paint = entry.startTime;
+    for (const entry of list.getEntries()) {
+      if (entry.name !== 'first-contentful-paint') continue;
+      marks.paint = entry.startTime;
+      pressSkip();
+    }
   }).observe({ type: 'paint', buffered: true });
-  new MutationObserver(() => {
-    if (!marks.text && document.body && document.body.textContent.includes(text)) marks.text = performance.now();
-    for (const button of document.querySelectorAll('button')) if (button.textContent.includes('点击跳过')) button.click();
-  }).observe(document, { childList: true, subtree: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier !== 'bench-text' || marks.text) continue;
+      marks.text = entry.renderTime || entry.loadTime;
+      const r = entry.intersectionRect;
+      marks.onScreen = r.width > 0 && r.height > 0;
+    }
+  }).observe({ type: 'element', buffered: true });
+  const holder = (node) => {
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let t = walker.currentNode; t; t = walker.nextNode()) {
+      if (t.nodeType === 3 && t.data.includes(text)) return t.parentElement;
+    }
+    return null;
+  };
+  const seen = new MutationObserver((records) => {
+    for (const record of records) {
+      const nodes = record.type === 'characterData' ? [record.target] : record.addedNodes;
+      for (const node of nodes) {
+        const element = node.nodeType === 3 ? node.parentElement : holder(node);
+        if (!element || !element.textContent.includes(text)) continue;
+        element.setAttribute('elementtiming', 'bench-text');
+        marks.inserted = performance.now();
+        seen.disconnect();
+        return;
+      }
+    }
+  });
+  seen.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
-async function startOnce(
-  browser: Browser,
-  url: string,
-  text: string,
-): Promise<{ paint: number; text: number }> {
+async function startOnce(browser: Browser, url: string, text: string): Promise<StartMarks> {
   const { context, page } = await newPage(browser, true);
   try {
     await page.addInitScript(watch(text));
     await page.goto(url);
     await page.waitForFunction(
       () => {
-        const marks = (window as unknown as { benchMarks: { paint: number; text: number } }).benchMarks;
+        const marks = (window as unknown as { benchMarks: StartMarks }).benchMarks;
         return marks.text > 0 && marks.paint > 0;
       },
       undefined,
       { timeout: 60_000, polling: 100 },
     );
-    return await page.evaluate(
-      () => (window as unknown as { benchMarks: { paint: number; text: number } }).benchMarks,
-    );
+    const marks = await page.evaluate(() => (window as unknown as { benchMarks: StartMarks }).benchMarks);
+    if (!marks.onScreen) throw new Error(`${url}: the measured text was painted outside the viewport`);
+    return marks;
   } catch (error) {
     const marks = await page
       .evaluate(() => JSON.stringify((window as unknown as { benchMarks: unknown }).benchMarks))
       .catch(() => '?');
-    throw new Error(`${url} never showed its first text (marks ${marks})`, { cause: error });
+    throw new Error(`${url} never painted its first text (marks ${marks})`, { cause: error });
   } finally {
     await context.close();
   }
@@ -123,40 +178,65 @@ async function buildBareReact(served: string): Promise<void> {
   }
 }
 
+type StartPage = 'bare' | 'react' | 'app';
+
+/**
+ * Nine rounds; in each, every page loads once in a fresh context, the order turned by one from round to round, so
+ * that no page always goes first; one warm-up load of each page before them is not counted. A ratio is taken
+ * within its round, and the figure is the median of the rounds' ratios with their range.
+ */
 async function startBench(browser: Browser, running: Running, text: string): Promise<Figure[]> {
-  const app: Array<{ paint: number; text: number }> = [];
-  const bare: Array<{ paint: number; text: number }> = [];
-  const react: Array<{ paint: number; text: number }> = [];
-  for (let run = 0; run < START_RUNS; run++) {
-    bare.push(await startOnce(browser, `${running.url}bare.html`, text));
-    react.push(await startOnce(browser, `${running.url}react/`, text));
-    app.push(await startOnce(browser, running.url, text));
+  const urls: Record<StartPage, string> = {
+    bare: `${running.url}bare.html`,
+    react: `${running.url}react/`,
+    app: running.url,
+  };
+  const pages: StartPage[] = ['bare', 'react', 'app'];
+  for (const name of pages) await startOnce(browser, urls[name], text);
+  const rounds: Array<Record<StartPage, StartMarks>> = [];
+  for (let round = 0; round < START_ROUNDS; round++) {
+    const order = pages.map((_, k) => pages[(k + round) % pages.length] as StartPage);
+    const marks: Partial<Record<StartPage, StartMarks>> = {};
+    for (const name of order) marks[name] = await startOnce(browser, urls[name], text);
+    rounds.push(marks as Record<StartPage, StartMarks>);
   }
-  const textOf = (marks: Array<{ text: number }>) => median(marks.map((m) => m.text));
+  const pairs = (measured: StartPage, baseline: StartPage, pick: (m: StartMarks) => number) =>
+    rounds.map((round): [number, number] => [pick(round[measured]), pick(round[baseline])]);
+  const paint = (m: StartMarks) => m.paint;
+  const painted = (m: StartMarks) => m.text;
+  const inserted = (m: StartMarks) => m.inserted;
   return [
-    figure(
+    pairedFigure(
       'start: first paint (the launch picture) vs the bare page',
-      median(app.map((m) => m.paint)),
-      median(bare.map((m) => m.paint)),
+      pairs('app', 'bare', paint),
       'ms',
-      { atMost: 1.3 },
+      {
+        atMost: 1.3,
+      },
     ),
-    figure("start: the home feed's first text vs the bare page's", textOf(app), textOf(bare), 'ms', {
-      atMost: 1.3,
-    }),
-    // For reference, not a goal: the same first text from the lightest React page, against the bare page
-    // (what the stack itself costs), and the app against that page (what the app adds to it).
-    figure(
-      "start, reference: a bare React page's first text vs the bare page's",
-      textOf(react),
-      textOf(bare),
+    pairedFigure(
+      "start: the home feed's first painted text vs the bare React page's",
+      pairs('app', 'react', painted),
+      'ms',
+      { atMost: 1.15 },
+    ),
+    // For reference, not goals: against the bare page (what the stack itself costs, and the app in all), and the
+    // moment the text entered the DOM, which comes before its paint.
+    pairedFigure(
+      "start, reference: a bare React page's first painted text vs the bare page's",
+      pairs('react', 'bare', painted),
       'ms',
       {},
     ),
-    figure(
-      "start, reference: the home feed's first text vs the bare React page's",
-      textOf(app),
-      textOf(react),
+    pairedFigure(
+      "start, reference: the home feed's first painted text vs the bare page's",
+      pairs('app', 'bare', painted),
+      'ms',
+      {},
+    ),
+    pairedFigure(
+      "start, reference: the home feed's text entering the DOM vs the bare React page's",
+      pairs('app', 'react', inserted),
       'ms',
       {},
     ),
@@ -334,10 +414,13 @@ export async function clientBench(): Promise<Figure[]> {
         body: '',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       })
-    ).json()) as { data: { recommend_list: Array<{ title: string }> } };
+    ).json()) as { data: { free_list: Array<{ title: string }>; recommend_list: Array<{ title: string }> } };
+    // The start measures the feed's first text on screen (the first shelf's first course); the heap cycles open
+    // a recommended row's course page.
+    const firstOnScreen = feed.data.free_list[0]?.title ?? '';
     const title = feed.data.recommend_list[0]?.title ?? '';
     return [
-      ...(await startBench(browser, withBare, title)),
+      ...(await startBench(browser, withBare, firstOnScreen)),
       ...(await listBench(browser, withBare)),
       ...(await heapBench(browser, withBare, title)),
     ];

@@ -52,6 +52,8 @@ export interface Figure {
   ratio: number;
   goal: string;
   met: boolean;
+  /** For a figure paired round by round: the rounds, and the lowest and highest ratio among them. */
+  range?: { rounds: number; low: number; high: number };
 }
 
 export function figure(
@@ -80,11 +82,39 @@ export function figure(
   };
 }
 
+/**
+ * A figure from rounds that each measured both sides: the ratio is the median of the rounds' own ratios (each
+ * taken within its round), printed with their range; the times shown are the medians of each side.
+ */
+export function pairedFigure(
+  name: string,
+  rounds: ReadonlyArray<readonly [measured: number, baseline: number]>,
+  unit: string,
+  goal: { atMost?: number; atLeast?: number },
+): Figure {
+  const ratios = rounds.map(([measured, baseline]) => measured / baseline);
+  const made = figure(
+    name,
+    median(rounds.map(([measured]) => measured)),
+    median(rounds.map(([, baseline]) => baseline)),
+    unit,
+    goal,
+  );
+  const ratio = median(ratios);
+  const met = goal.atMost !== undefined ? ratio <= goal.atMost : ratio >= (goal.atLeast ?? 0);
+  return {
+    ...made,
+    ratio,
+    met,
+    range: { rounds: ratios.length, low: Math.min(...ratios), high: Math.max(...ratios) },
+  };
+}
+
 export function printFigures(title: string, figures: readonly Figure[]): void {
   console.log(`\n${title}`);
   for (const f of figures) {
     console.log(
-      `  ${f.name}: ${f.measured} vs ${f.baseline} → ratio ${f.ratio.toFixed(2)} (goal ${f.goal})${f.goal.startsWith('none') ? '' : f.met ? ' met' : ' NOT met'}`,
+      `  ${f.name}: ${f.measured} vs ${f.baseline} → ratio ${f.ratio.toFixed(2)}${f.range ? ` (median of ${f.range.rounds} rounds, range ${f.range.low.toFixed(2)}–${f.range.high.toFixed(2)})` : ''} (goal ${f.goal})${f.goal.startsWith('none') ? '' : f.met ? ' met' : ' NOT met'}`,
     );
   }
 }

@@ -128,6 +128,61 @@ describe('the start', () => {
     );
     expect(sent).toEqual(['//Api/Index/index', '//Api/Index/kefu']);
   });
+
+  it("takes a skip tapped on the launch picture before the app's code has come, and opens the home tab once it has", async () => {
+    const feed = (await h.api('/Api/Index/index')).data as { recommend_list: Course[] };
+    await h.page.goto('about:blank');
+    // Whether the app's own splash ever drew: a member who tapped already is not shown it again.
+    await h.context.addInitScript(() => {
+      const seen = { splash: false };
+      Object.assign(window, { seenSplash: seen });
+      new MutationObserver(() => {
+        if (document.querySelector('.q-splash')) seen.splash = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const api: string[] = [];
+    h.page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.includes('/Api/')) api.push(path);
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let scriptAsked = false;
+    await h.page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+      scriptAsked = true;
+      await held;
+      await route.continue();
+    });
+    await h.page.goto(`${h.url}?log=1`, { waitUntil: 'commit' });
+    // The shell's own skip control is a button a screen reader finds, on a picture with a name.
+    await h.page.getByRole('button', { name: '点击跳过' }).waitFor();
+    await h.page.getByRole('img', { name: 'Quillo' }).waitFor();
+    await expectAccessible(h.page, 'the launch picture before the app has come');
+    await h.page.getByRole('button', { name: '点击跳过' }).tap();
+    await expect.poll(() => scriptAsked).toBe(true);
+    expect(await h.page.getByRole('tablist').count()).toBe(0);
+
+    release();
+    await h.page.getByRole('tablist').waitFor();
+    expect(await activeTab(h.page)).toBe('主页');
+    await h.page
+      .getByText(feed.recommend_list[0]?.title ?? '?', { exact: true })
+      .first()
+      .waitFor();
+    expect(await h.page.getByRole('button', { name: '点击跳过' }).count()).toBe(0);
+    expect(
+      await h.page.evaluate(
+        () => (window as unknown as { seenSplash: { splash: boolean } }).seenSplash.splash,
+      ),
+    ).toBe(false);
+    expect(new URL(h.page.url()).hash).toMatch(/^(#\/)?$/);
+    // The shell's early requests and the app's own: each once.
+    expect(api.filter((path) => /\/Api\/Index\/(index|kefu)$/.test(path))).toEqual([
+      '//Api/Index/index',
+      '//Api/Index/kefu',
+    ]);
+    expect(api.length).toBe(new Set(api).size);
+  });
 });
 
 describe('honest list states', () => {

@@ -7,14 +7,12 @@ import { Navigator } from './app/Navigator';
 import { addressOf, openAddress, parseAddress } from './app/addresses';
 import { startHomeRequestsEarly } from './app/earlyRequests';
 import { preloadRoutes } from './app/prefetch';
-import { routeOf } from './app/routeTable';
+import { loadStackRoutes, routeOf } from './app/routes';
 import { SPLASH_ROUTE } from './app/splashRoute';
 import { createConfig } from './common/config';
 import { WebBackButton } from './platform/web/backButton';
 import { reportingHttp, watchConnection } from './platform/web/connectivity';
-import { registerServiceWorker } from './platform/web/serviceWorker';
 import { Connection } from './common/connection';
-import { webCaches } from './platform/web/caches';
 import { webDevice } from './platform/web/device';
 import {
   webClock,
@@ -27,9 +25,9 @@ import {
 import { FeedbackModel } from './ui/feedbackModel';
 import { webHttp } from './platform/web/http';
 import { webPhotos } from './platform/web/photos';
-import { WebSecrets } from './platform/web/secrets';
+import { lazySecrets } from './platform/web/lazySecrets';
 import { webShareSdk } from './platform/web/share';
-import { VideoPlayerView } from './platform/web/VideoPlayerView';
+import { LazyVideoPlayer, preloadVideoPlayer } from './platform/web/LazyVideoPlayer';
 import { PlatformViewsContext } from './ui/PlatformViews';
 import { ConnectionContext } from './ui/OfflineNotice';
 import { OverlayContext, OverlayStack } from './ui/overlayBack';
@@ -58,14 +56,15 @@ const app = createProcess(
   {
     http: reportingHttp(webHttp, connection),
     device: webDevice,
-    secrets: new WebSecrets(),
+    secrets: lazySecrets(),
     clock: webClock,
     log: webLog(showLog),
     feedback,
     statusBar: webStatusBar,
     linking: webLinking,
     photos: webPhotos,
-    caches: webCaches,
+    // Only the settings screen clears caches: that code comes when it is first asked for.
+    caches: { clear: async () => (await import('./platform/web/caches')).webCaches.clear() },
     orientation: webOrientation,
     splash: webSplash,
     share: webShareSdk,
@@ -78,8 +77,9 @@ const whenIdle = (task: () => void) =>
 
 const kindOf = (name: string) => routeOf(name)?.kind;
 
-// The address the page was opened at (a reload, a bookmark, a shared link): its screen opens after the splash.
-const startAddress = parseAddress(location.hash, kindOf);
+// The address the page was opened at (a reload, a bookmark, a shared link): its screen opens after the splash,
+// once the table of the stack's screens is in.
+const startHash = location.hash;
 const overlays = new OverlayStack();
 const backButton = new WebBackButton(() => overlays.closeTop());
 
@@ -92,12 +92,17 @@ const navigator = new Navigator(
   backButton,
   kindOf,
 );
+navigator.loadRoutesWith(loadStackRoutes);
 const navigate = navigator.navigate.bind(navigator);
 
 let entered = false;
 // An address typed into the open app opens its screen, as a link opened from outside would.
 backButton.onJump((hash) => {
-  if (entered) openAddress(navigate, parseAddress(hash, kindOf));
+  if (!entered) return;
+  loadStackRoutes().then(
+    () => openAddress(navigate, parseAddress(hash, kindOf)),
+    () => undefined,
+  );
 });
 navigator.subscribe(() => {
   const snap = navigator.getSnapshot();
@@ -105,10 +110,21 @@ navigator.subscribe(() => {
   backButton.showAddress(addressOf(snap));
   if (entered) return;
   entered = true;
-  // Once the tabs stand: the screen of the start address above them, then the likely next screens' code.
+  // Once the tabs stand: the table of the stack's screens (a screen asked for meanwhile opens when it is in), then
+  // the screen of the start address above the tabs, then the likely next screens' code.
   setTimeout(() => {
-    openAddress(navigate, startAddress);
-    whenIdle(() => void preloadRoutes());
+    loadStackRoutes().then(
+      () => {
+        openAddress(navigate, parseAddress(startHash, kindOf));
+        whenIdle(
+          () =>
+            void preloadRoutes()
+              .then(preloadVideoPlayer)
+              .catch(() => undefined),
+        );
+      },
+      () => undefined,
+    );
   }, 0);
 });
 
@@ -116,7 +132,7 @@ const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <PlatformViewsContext.Provider value={{ VideoPlayer: VideoPlayerView }}>
+      <PlatformViewsContext.Provider value={{ VideoPlayer: LazyVideoPlayer }}>
         <ConnectionContext.Provider value={connection}>
           <OverlayContext.Provider value={overlays}>
             <AppRoot app={app} navigator={navigator} feedback={feedback} />
@@ -127,5 +143,13 @@ if (root) {
   );
   navigator.start();
   startHomeRequestsEarly(app);
-  registerServiceWorker();
+  // The worker's code, like its precaching, waits for the page to have loaded.
+  window.addEventListener(
+    'load',
+    () =>
+      void import('./platform/web/serviceWorker')
+        .then(({ registerServiceWorker }) => registerServiceWorker())
+        .catch(() => undefined),
+    { once: true },
+  );
 }

@@ -3,7 +3,7 @@ import type { FeedbackModel } from '../ui/feedbackModel';
 import type { RouteDef } from '../ui/route';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import type { Entry, Navigator } from './Navigator';
-import { routeOf, TAB_ORDER, type TabName } from './routeTable';
+import { routeOf, TAB_ORDER, type TabName } from './routes';
 import { SPLASH_ROUTE } from './splashRoute';
 import { AppContext } from '../ui/AppContext';
 import { FeedbackLayer } from '../ui/FeedbackLayer';

@@ -35,8 +35,9 @@ class Probe extends Screen<Record<string, never>> {
   }
 }
 
-function setup() {
+function setup({ skippedOnLaunchPicture = false, kinds = routeKinds } = {}) {
   const { app, ports } = createTestProcess();
+  ports.splash.pressedEarly = skippedOnLaunchPicture;
   const back = new FakeBackButton();
   const events: string[] = [];
   const screens = new Map<string, Probe[]>();
@@ -48,7 +49,7 @@ function setup() {
       return probe;
     },
     back,
-    routeKinds,
+    kinds,
   );
   navigator.start();
   const names = () => navigator.getSnapshot().stack.map((entry) => entry.name);
@@ -83,6 +84,27 @@ describe('splash', () => {
     expect(events.filter((e) => e === 'mount Home')).toHaveLength(1);
     navigator.navigate('Splash');
     expect(navigator.getSnapshot().top).toBe('App');
+  });
+
+  it('takes a skip pressed on the launch picture before it ran: the home tab once, right after the start', async () => {
+    const { events, visible, navigator } = setup({ skippedOnLaunchPicture: true });
+    // Within the start itself the splash stands; the press is honoured once the start has returned.
+    expect(visible()).toBe('Splash');
+    await Promise.resolve();
+    expect(visible()).toBe('Home');
+    vi.advanceTimersByTime(5000);
+    expect(events.filter((e) => e === 'mount Home')).toHaveLength(1);
+    expect(navigator.getSnapshot().splash).toBeNull();
+  });
+
+  it('takes a press on the launch picture while the splash shows, and none after it has gone', () => {
+    const { ports, events, visible } = setup();
+    expect(visible()).toBe('Splash');
+    ports.splash.pressSkip();
+    expect(visible()).toBe('Home');
+    ports.splash.pressSkip();
+    vi.advanceTimersByTime(5000);
+    expect(events.filter((e) => e === 'mount Home')).toHaveLength(1);
   });
 
   it('enters the app by itself when the skip count of four seconds ends', () => {
@@ -142,6 +164,32 @@ describe('main stack', () => {
     expect(names()).toEqual(['login']);
     expect(visible()).toBe('login');
     expect(back.depth).toBe(depth);
+  });
+
+  it('a screen asked for before the stack routes are in opens once they are; a name they lack is dropped', async () => {
+    let known = false;
+    const t = setup({ kinds: (name) => (known || name === 'Home' ? routeKinds(name) : undefined) });
+    let loads = 0;
+    let arrive: () => void = () => undefined;
+    const table = new Promise<void>((resolve) => (arrive = resolve));
+    t.navigator.loadRoutesWith(() => {
+      loads += 1;
+      return table;
+    });
+    t.navigator.navigate('App');
+    t.navigator.navigate('Help');
+    t.navigator.navigate('NoSuchRoute');
+    expect(t.names()).toEqual([]);
+    known = true;
+    arrive();
+    await table;
+    await Promise.resolve();
+    expect(t.names()).toEqual(['Help']);
+    expect(t.visible()).toBe('Help');
+    expect(loads).toBe(2);
+    // Once they are in, a name opens at once.
+    t.navigator.navigate('About');
+    expect(t.names()).toEqual(['Help', 'About']);
   });
 
   it('goBack and replace act on the calling screen; a closed screen steps nobody back', () => {

@@ -48,6 +48,8 @@ export class Navigator extends Subscribable<NavSnapshot> {
   private depth = 0;
   private nextKey = 1;
   private lastVisible: Entry | null = null;
+  /** Fetches the routes the kinds do not know yet (the stack's table comes after the start). */
+  private loadRoutes: (() => Promise<unknown>) | null = null;
 
   constructor(
     private readonly factory: ScreenFactory,
@@ -66,6 +68,14 @@ export class Navigator extends Subscribable<NavSnapshot> {
     this.settle();
   }
 
+  /**
+   * Where the routes come from that the kinds do not know yet: a name asked for before they are in is opened once
+   * `load` has brought it (a name that still names nothing is dropped; a failed load is tried at the next name).
+   */
+  loadRoutesWith(load: () => Promise<unknown>): void {
+    this.loadRoutes = load;
+  }
+
   navigate(name: string, params: RouteParams = {}): void {
     if (this.top === 'Splash') {
       if (name === 'App') this.enterApp();
@@ -77,6 +87,14 @@ export class Navigator extends Subscribable<NavSnapshot> {
       this.selectTab(name);
     } else if (name === 'Tabs') {
       this.closeAbove(0);
+    } else if (kind === undefined && this.loadRoutes) {
+      this.loadRoutes().then(
+        () => {
+          if (this.kindOf(name) !== undefined) this.navigate(name, params);
+        },
+        () => undefined,
+      );
+      return;
     } else if (kind === 'stack') {
       const index = this.stack.findIndex((entry) => entry.name === name);
       const existing = this.stack[index];

@@ -12,6 +12,9 @@ export class SplashScreen extends Screen<Record<string, never>> {
 
   protected override componentDidMount(): void {
     this.onUnmount(this.nav.addBackHandler(createExitRule(this.app, this.nav)));
+    // A tap on the launch picture's skip control, before this screen ran or while the picture still stands,
+    // is the member's press on this screen's control.
+    this.onUnmount(this.app.splash.onLaunchSkip(this.skip));
     this.app.splash.hideLaunchPicture();
     this.app.share.registerWeChat(this.app.config.wechatAppId);
     this.skipCount.start();

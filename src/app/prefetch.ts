@@ -1,5 +1,5 @@
 import type { RouteName } from '../common/navigation';
-import { routeOf } from './routeTable';
+import { routeOf } from './routes';
 
 /** The screens a member most often opens first from the tabs: their code is fetched while the app is idle. */
 export const LIKELY_NEXT: readonly RouteName[] = [

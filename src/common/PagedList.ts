@@ -1,5 +1,6 @@
 import { listOf, looseEq, recordOf } from './loose';
 import { ErrorMessage, isSuccess, type ApiReply, type ParamValue, type Params } from './Network';
+import { releaseLockAfterRedraw } from './pagingLock';
 import type { ProcessRecord } from './process';
 
 /** The per-screen fields of a paged list; they live in the screen's own state record. */
@@ -24,7 +25,6 @@ export type PagedVariant = 'empty-ends' | 'short-page-ends' | 'search';
 export type FooterKind = 'loading' | 'end' | 'none';
 
 export const PAGE_SIZE = 10;
-export const LOCK_RELEASE_MS = 998;
 export const FOOTER_LOADING = '加载中...';
 export const FOOTER_END = '没有更多数据啦';
 export const EMPTY_PLACEHOLDER = '还没有数据哟~';
@@ -256,15 +256,4 @@ export class PagedList<T, S extends PagedState<T>> {
   private afterRedraw(): void {
     releaseLockAfterRedraw(this.app);
   }
-}
-
-/**
- * After a redraw of a screen that shares the list guards while the load-more lock is held: release it 998 ms
- * later. Every such redraw starts a timer of its own; the first to fire frees the lock.
- */
-export function releaseLockAfterRedraw(app: ProcessRecord): void {
-  if (!app.paging.isListDidmount) return;
-  app.clock.setTimeout(() => {
-    app.paging.isListDidmount = false;
-  }, LOCK_RELEASE_MS);
 }

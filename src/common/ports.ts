@@ -128,4 +128,9 @@ export interface BackButtonPort {
 
 export interface SplashPort {
   hideLaunchPicture(): void;
+  /**
+   * The launch picture's own skip control, drawn before the app ran: calls back once when it has been pressed,
+   * after this call returns (a press made before the app started counts too). Answers a function that stops it.
+   */
+  onLaunchSkip(listener: () => void): () => void;
 }

@@ -254,8 +254,24 @@ export class FakeOrientation implements OrientationPort {
 
 export class FakeSplash implements SplashPort {
   hidden = 0;
+  private skipListener: (() => void) | null = null;
+  /** The launch picture's skip control was pressed before the app started. */
+  pressedEarly = false;
   hideLaunchPicture(): void {
     this.hidden += 1;
+  }
+  onLaunchSkip(listener: () => void): () => void {
+    this.skipListener = listener;
+    if (this.pressedEarly) queueMicrotask(() => this.pressSkip());
+    return () => {
+      if (this.skipListener === listener) this.skipListener = null;
+    };
+  }
+  /** A press on the launch picture's skip control while the app runs. */
+  pressSkip(): void {
+    const listener = this.skipListener;
+    this.skipListener = null;
+    listener?.();
   }
 }
 

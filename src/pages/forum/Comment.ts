@@ -1,7 +1,7 @@
 import type { SliceName } from '../../common/AppStore';
 import { isOne, listOf, looseEq, paramOf, recordOf } from '../../common/loose';
 import type { Id, ScreenNav } from '../../common/navigation';
-import { releaseLockAfterRedraw } from '../../common/PagedList';
+import { releaseLockAfterRedraw } from '../../common/pagingLock';
 import type { ProcessRecord } from '../../common/process';
 import { send, type ApiRequest } from '../../common/requests';
 import { CommentingScreen, moved, type SheetState } from './CommentingScreen';

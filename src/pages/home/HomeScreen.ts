@@ -3,7 +3,7 @@ import { createExitRule } from '../../common/exitRule';
 import { APP_GREEN, adapterType } from '../../common/statusBar';
 import { looseEq } from '../../common/loose';
 import type { ScreenNav } from '../../common/navigation';
-import { releaseLockAfterRedraw } from '../../common/PagedList';
+import { releaseLockAfterRedraw } from '../../common/pagingLock';
 import type { TimerHandle } from '../../common/ports';
 import type { ProcessRecord } from '../../common/process';
 import { send } from '../../common/requests';

@@ -1,15 +1,12 @@
 import type { Id, ScreenNav } from '../../common/navigation';
 import type { ParamsOf } from '../../ui/route';
-import { route, tab } from '../../ui/route';
-import { HomeScreen } from './HomeScreen';
-import { HomeView } from './HomeView';
+import { route } from '../../ui/route';
 import { documentTitle } from './ServerPageScreen';
 
 type ById = ScreenNav<{ id: Id }>;
 
-/** The home tab and the information pages, by route name. */
+/** The information pages, by route name (the home tab itself is in ./tabRoute). */
 export const homeRoutes = {
-  Home: tab({ title: '主页', screen: (app, nav) => new HomeScreen(app, nav), view: HomeView }),
   ObjList: route({
     title: '好项目列表',
     load: async () => {

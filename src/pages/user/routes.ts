@@ -1,21 +1,11 @@
 import type { ScreenNav } from '../../common/navigation';
 import type { ParamsOf } from '../../ui/route';
-import { route, tab } from '../../ui/route';
+import { route } from '../../ui/route';
 import { EDITS, editTarget } from './profileEdits';
 import type { SignatureParams } from './Signature';
 
-/** The user tab and the user-center screens, by route name. */
+/** The user-center screens, by route name (the user tab is in ./tabRoute). */
 export const userRoutes = {
-  User: tab({
-    title: '我的',
-    load: async () => {
-      const [{ UserScreen, initialUserState }, { UserView }] = await Promise.all([
-        import('./UserScreen'),
-        import('./UserView'),
-      ]);
-      return { screen: (app, nav) => new UserScreen(app, nav, initialUserState()), view: UserView };
-    },
-  }),
   PersonalData: route({
     title: '个人资料',
     load: async () => {

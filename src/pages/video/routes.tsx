@@ -1,6 +1,6 @@
 import type { Id, ScreenNav } from '../../common/navigation';
 import type { ParamsOf, ViewProps } from '../../ui/route';
-import { route, tab } from '../../ui/route';
+import { route } from '../../ui/route';
 import { SearchButton } from '../../ui/ScreenHeader';
 import type { CategoryListScreen, Series } from './CategoryList';
 import type { CustomerDetailsParams } from './CustomerDetails';
@@ -28,18 +28,9 @@ const seriesList = (title: string, pick: (series: typeof import('./CategoryList'
     },
   });
 
-/** The video tab, the series lists, search, course pages, testimonies and in-person courses, by route name. */
+/** The series lists, search, course pages, testimonies and in-person courses, by route name (the video tab is in
+ * ./tabRoute). */
 export const videoRoutes = {
-  Video: tab({
-    title: '视频',
-    load: async () => {
-      const [{ VideoTabScreen, videoTabInitial }, { VideoTabView }] = await Promise.all([
-        import('./VideoTab'),
-        import('./VideoTabView'),
-      ]);
-      return { screen: (app, nav) => new VideoTabScreen(app, nav, videoTabInitial()), view: VideoTabView };
-    },
-  }),
   TacticsList: seriesList('营销兵法', (list) => list.TACTICS_SERIES),
   ParentClass: seriesList('知识超市', (list) => list.MARKET_SERIES),
   Search: route({

@@ -7,6 +7,7 @@ import type {
   StatusBarContent,
   StatusBarPort,
 } from '../../common/ports';
+import { onLaunchSkip } from './launchSkip';
 
 export const webClock = {
   now: () => Date.now(),
@@ -84,4 +85,5 @@ export const webSplash = {
       link.addEventListener('error', done, { once: true });
     }
   },
+  onLaunchSkip,
 } satisfies SplashPort;

@@ -1,0 +1,21 @@
+import type { ParamsOf } from '../../ui/route';
+import { tab } from '../../ui/route';
+
+/** The user tab; its screen loads when the tab is first shown. */
+export const userTab = {
+  User: tab({
+    title: '我的',
+    load: async () => {
+      const [{ UserScreen, initialUserState }, { UserView }] = await Promise.all([
+        import('./UserScreen'),
+        import('./UserView'),
+      ]);
+      return { screen: (app, nav) => new UserScreen(app, nav, initialUserState()), view: UserView };
+    },
+  }),
+};
+
+declare module '../../common/navigation' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteMap extends ParamsOf<typeof userTab> {}
+}

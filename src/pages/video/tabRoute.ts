@@ -1,0 +1,21 @@
+import type { ParamsOf } from '../../ui/route';
+import { tab } from '../../ui/route';
+
+/** The video tab; its screen loads when the tab is first shown. */
+export const videoTab = {
+  Video: tab({
+    title: '视频',
+    load: async () => {
+      const [{ VideoTabScreen, videoTabInitial }, { VideoTabView }] = await Promise.all([
+        import('./VideoTab'),
+        import('./VideoTabView'),
+      ]);
+      return { screen: (app, nav) => new VideoTabScreen(app, nav, videoTabInitial()), view: VideoTabView };
+    },
+  }),
+};
+
+declare module '../../common/navigation' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteMap extends ParamsOf<typeof videoTab> {}
+}
