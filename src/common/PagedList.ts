@@ -1,7 +1,8 @@
 import { listOf, looseEq, recordOf } from './loose';
-import { ErrorMessage, isSuccess, type ApiReply, type ParamValue, type Params } from './Network';
+import { isSuccess, type ApiReply, type ParamValue, type Params } from './Network';
 import { releaseLockAfterRedraw } from './pagingLock';
 import type { ProcessRecord } from './process';
+import { post, request, showRequestFailed } from './requests';
 
 /** The per-screen fields of a paged list; they live in the screen's own state record. */
 export interface PagedState<T> {
@@ -205,7 +206,7 @@ export class PagedList<T, S extends PagedState<T>> {
     const useKind = kind !== undefined && kind !== null && !looseEq(kind, 0) ? kind : this.host.state.type;
     const params = this.options.params(p, useKind, this.host.state);
     const current = () => !this.options.dropsStaleKind || looseEq(useKind, this.host.state.type);
-    this.app.network.fetchRequest(this.options.endpoint, 'POST', params).then(
+    post(this.app, request(this.options.endpoint, params)).then(
       (reply) => {
         if (current()) this.handle(reply, p);
       },
@@ -220,7 +221,7 @@ export class PagedList<T, S extends PagedState<T>> {
    * offers the retry, while a reply without rows shows the empty list.
    */
   private failed(p: number, inTransport: boolean): void {
-    this.app.ToastUtil.toastShort(ErrorMessage);
+    showRequestFailed(this.app);
     this.patch({
       isRefresh: false,
       dataExist: false,

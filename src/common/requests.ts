@@ -42,13 +42,18 @@ export function showRequestFailed(app: Pick<ProcessRecord, 'ToastUtil'>): void {
  * time-out) runs `onFailure` and then shows "请求失败！": a loading overlay that `onFailure` hides must not take
  * the toast with it.
  */
+/** The one place a form request goes out: every request is a POST of its fields in wire order. */
+export function post<D>(app: Pick<ProcessRecord, 'network'>, req: ApiRequest<D>): Promise<ApiReply<D>> {
+  return app.network.fetchRequest<D>(req.path, 'POST', req.fields);
+}
+
 export function send<D>(
   app: ProcessRecord,
   req: ApiRequest<D>,
   onReply: (reply: ApiReply<D>) => void,
   onFailure?: () => void,
 ): void {
-  app.network.fetchRequest<D>(req.path, 'POST', req.fields).then(onReply, () => {
+  post(app, req).then(onReply, () => {
     onFailure?.();
     showRequestFailed(app);
   });
@@ -56,5 +61,5 @@ export function send<D>(
 
 /** Sends a request whose outcome changes nothing (a best-effort notice to the server). */
 export function sendQuietly(app: ProcessRecord, req: ApiRequest): void {
-  app.network.fetchRequest(req.path, 'POST', req.fields).catch(() => undefined);
+  post(app, req).catch(() => undefined);
 }

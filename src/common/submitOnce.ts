@@ -1,5 +1,6 @@
-import { ErrorMessage, type ApiReply, type Params } from './Network';
+import type { ApiReply, Params } from './Network';
 import type { ProcessRecord } from './process';
+import { post, request, showRequestFailed } from './requests';
 
 export interface SubmitStep<D = unknown> {
   /** The loading overlay's text while the request is out; it blocks touches until the reply. */
@@ -35,8 +36,8 @@ export function submitOnce<D = unknown>(
   pending.set(owner, out);
   const release = () => out.delete(control);
   app.ToastLoad.toastLoading(step.overlay, 0, () => undefined, true);
-  const request = step.send?.() ?? app.network.fetchRequest<D>(step.path ?? '', 'POST', step.fields ?? {});
-  request.then(
+  const sent = step.send?.() ?? post(app, request<D>(step.path ?? '', step.fields));
+  sent.then(
     (reply) => {
       release();
       step.onReply(reply);
@@ -45,7 +46,7 @@ export function submitOnce<D = unknown>(
     () => {
       release();
       app.ToastLoad.toastHide();
-      app.ToastUtil.toastShort(ErrorMessage);
+      showRequestFailed(app);
       step.onFailure?.();
     },
   );
