@@ -1,6 +1,6 @@
 // Test helper: what a request module's request puts on the wire, sent through the real Network to a fake port.
 import type { ProcessRecord } from '../common/process';
-import { send, type ApiRequest, type ListRequest } from '../common/requests';
+import { post, request, send, type ApiRequest, type ListRequest } from '../common/requests';
 import type { SentRequest } from './fakes';
 import { createTestProcess, TEST_BASE_URL } from './testProcess';
 
@@ -37,6 +37,6 @@ export function wireOfList<S>(
   const { app, ports } = createTestProcess();
   app.userInfo.token = WIRE_TOKEN;
   const list = build(app);
-  void app.network.fetchRequest(list.endpoint, 'POST', list.params(p, kind, state)).catch(() => undefined);
+  post(app, request(list.endpoint, list.params(p, kind, state))).catch(() => undefined);
   return sentOnce(ports.http.sent);
 }

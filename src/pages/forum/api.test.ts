@@ -3,7 +3,7 @@ import type { ProcessRecord } from '../../common/process';
 import type { ApiRequest, ListRequest } from '../../common/requests';
 import { createTestProcess } from '../../testing/testProcess';
 import { WIRE_TOKEN, wireOf, wireOfList, type Wire } from '../../testing/wire';
-import { forumApi, forumListPages } from './api';
+import { forumApi, forumListPages, MY_COMMENTS_PATH, MY_FORUM_PATH, MY_PRAISE_PATH } from './api';
 
 type Api = ReturnType<typeof forumApi>;
 const T: [string, string] = ['token', WIRE_TOKEN];
@@ -91,8 +91,18 @@ describe('forum requests on the wire', () => {
     ],
     [
       'my posts',
-      (api) => api.myPages('Api/UsersCenter/getMyForum'),
+      (api) => api.myPages(MY_FORUM_PATH),
       { path: 'Api/UsersCenter/getMyForum', fields: [['p', '2'], T] },
+    ],
+    [
+      'posts I commented on',
+      (api) => api.myPages(MY_COMMENTS_PATH),
+      { path: 'Api/UsersCenter/getForumComment', fields: [['p', '2'], T] },
+    ],
+    [
+      'posts I liked',
+      (api) => api.myPages(MY_PRAISE_PATH),
+      { path: 'Api/UsersCenter/getForumPraise', fields: [['p', '2'], T] },
     ],
   ])('%s, page 2 of kind 1', (_name, build, wire) => {
     expect(wireOfList((app) => build(forumApi(app)), 2, 1, {})).toEqual(wire);
