@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { openDatabase, type Database } from './database';
-import { seedDatabase } from '../seed';
 import { createMember, memberByPhone, replacePasswordHash, type MemberRow } from '../accounts/members';
 import { claimCode, reserveCode } from '../accounts/sms';
 import { beginAttempt, PAIR_LIMIT, type Attempt } from '../accounts/throttle';
@@ -12,7 +11,8 @@ import { placeOrder } from '../userCenter/orders';
 import { recordWatch } from '../userCenter/history';
 import { replacePhoto } from '../userCenter/photo';
 import { issueToken, MAX_LIVE_TOKENS } from '../accounts/sessions';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/harness';
+import { Fixture } from '../testing/fixture';
+import { DEMO_PHONE } from '../testing/harness';
 import { interleaved } from '../testing/interleave';
 
 // Each case runs racing steps that yield inside themselves (after their first, second or third statement), as
@@ -21,14 +21,17 @@ import { interleaved } from '../testing/interleave';
 const NOW = Date.UTC(2025, 0, 1);
 let db: Database;
 let member: MemberRow;
-beforeAll(async () => {
+/** Three other members who like and withdraw likes of the post. */
+let others: number[];
+let post: number;
+let course: { id: number; money: string };
+beforeAll(() => {
   db = openDatabase(':memory:');
-  await seedDatabase(db, {
-    demoPhone: DEMO_PHONE,
-    demoPassword: DEMO_PASSWORD,
-    hotline: '400-800-1234',
-    now: NOW,
-  });
+  const f = new Fixture(db);
+  const own = f.member('林小禾', { phone: DEMO_PHONE });
+  others = ['甲', '乙', '丙'].map((name) => f.member(name).id);
+  post = f.post(own, 1);
+  course = f.lineCourse();
   member = memberByPhone(db, DEMO_PHONE) as MemberRow;
 });
 afterAll(() => db.close());
@@ -121,11 +124,7 @@ describe.each(YIELD_POINTS)('steps yielding after statement %i', (after) => {
   });
 
   it('keeps a like counter equal to the likes, however likes and withdrawals of them interleave', () => {
-    const post = Number(db.prepare('SELECT MIN(id) FROM forum_posts').pluck().get());
-    const [a = 0, b = 0, c = 0] = db
-      .prepare('SELECT id FROM members WHERE id <> ? LIMIT 3')
-      .pluck()
-      .all(member.id) as number[];
+    const [a = 0, b = 0, c = 0] = others;
     const like = (id: number, change: typeof addLike) => (d: Database) =>
       change(d, { memberId: id, target: 1, id: post, now: NOW });
     const sequences = [
@@ -162,10 +161,6 @@ describe.each(YIELD_POINTS)('steps yielding after statement %i', (after) => {
     );
     expect(offers.filter(Boolean)).toHaveLength(1);
 
-    const course = db.prepare('SELECT id, money FROM line_courses LIMIT 1').get() as {
-      id: number;
-      money: string;
-    };
     db.prepare('DELETE FROM line_orders WHERE member_id = ?').run(member.id);
     const orders = values(
       interleaved(
