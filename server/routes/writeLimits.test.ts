@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, startServer, type Envelope, type TestServer } from '../testing/harness';
+import type { Envelope } from '../testing/harness';
+import { startWithFixture, type FixtureServer } from '../testing/fixture';
 import { listen, postForm } from '../testing/loopback';
 import { multipart, PICTURES } from '../testing/multipart';
 import { PICTURE_BYTES_PER_DAY, WRITE_LIMITS } from '../accounts/writeLimits';
@@ -10,19 +11,29 @@ import { PICTURE_BYTES_PER_DAY, WRITE_LIMITS } from '../accounts/writeLimits';
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
 
-let s: TestServer;
+let s: FixtureServer;
 let token: string;
+/** A second member, whom the first one's limits never hold back. */
+let otherToken: string;
 let uploadDir: string;
 let postId: string;
 beforeEach(async () => {
   uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-limits-test-'));
-  s = await startServer({ uploadDir });
-  token = await s.signIn(DEMO_PHONE, DEMO_PASSWORD);
-  const [post] = (await s.post<{ id: number }[]>('/Api/Forum/getForumList', { p: '1', type: '1' })).data;
-  postId = String(post?.id);
+  let made: { writer: string; other: string; post: number };
+  ({ s, made } = await startWithFixture(
+    (f) => ({
+      writer: f.member('林小禾').token,
+      other: f.member('陈一').token,
+      post: f.post(f.member('作者'), 1),
+    }),
+    { uploadDir },
+  ));
+  token = made.writer;
+  otherToken = made.other;
+  postId = String(made.post);
 });
 afterEach(async () => {
-  await s.app.close();
+  await s.close();
   fs.rmSync(uploadDir, { recursive: true, force: true });
 });
 
@@ -72,7 +83,7 @@ describe("a member's write limits", () => {
     expect(await write()).toMatchObject({ status: 0, msg: perDay });
     // Another member is not held back, and the next day the member writes again.
     const own = token;
-    token = await s.signIn('13700000001', DEMO_PASSWORD);
+    token = otherToken;
     expect((await write()).status).toBe(1);
     token = own;
     s.clock.advance(DAY);
