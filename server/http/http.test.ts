@@ -248,7 +248,8 @@ describe('the texts members write', () => {
   let postId: number;
   beforeAll(async () => {
     token = await s.signIn(DEMO_PHONE, DEMO_PASSWORD);
-    postId = (await s.post<{ id: number }[]>('/Api/Forum/getForumList', { p: '1', type: '2' })).data[0]!.id;
+    const post = { token, name: '一个帖子', content: '正文', article_category_id: '2' };
+    postId = (await s.post<{ id: number }>('/Api/ForumUser/addForum', post)).data.id;
   });
 
   const writes = (text: string): [string, Record<string, string>][] => [

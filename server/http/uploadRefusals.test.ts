@@ -3,7 +3,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type Envelope, type TestServer } from '../testing/harness';
+import type { Envelope } from '../testing/harness';
+import { startWithFixture, type FixtureServer } from '../testing/fixture';
 import { listen } from '../testing/loopback';
 import { BOUNDARY, multipart, PICTURES, type Part } from '../testing/multipart';
 import { MB, PICTURE_TYPE_MESSAGE } from './uploads';
@@ -106,7 +107,7 @@ function refusal(code: number, msg: string, status = 0): Answer {
   return { code, body: { status, msg, info: '', data: '' } };
 }
 
-let server: TestServer;
+let server: FixtureServer;
 let port: number;
 let token: string;
 let uploadDir: string;
@@ -117,13 +118,15 @@ beforeAll(async () => {
   process.on('unhandledRejection', onUnhandled);
   process.on('uncaughtException', onUnhandled);
   uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-refusals-'));
-  server = await startServer({ uploadDir });
+  ({ s: server, made: token } = await startWithFixture((f) => f.member('林小禾').token, {
+    uploadDir,
+    hotline: '400-800-1234',
+  }));
   port = await listen(server.app);
-  token = await server.signIn('13800138000', 'quillo123');
 });
 
 afterAll(async () => {
-  await server.app.close();
+  await server.close();
   process.off('unhandledRejection', onUnhandled);
   process.off('uncaughtException', onUnhandled);
   fs.rmSync(uploadDir, { recursive: true, force: true });

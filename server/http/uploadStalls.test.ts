@@ -11,7 +11,7 @@ let server: TestServer;
 let uploadDir: string;
 beforeAll(async () => {
   uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-stalls-'));
-  server = await startServer({ uploadDir });
+  server = await startServer({ uploadDir, seed: false });
 });
 afterAll(async () => {
   vi.useRealTimers();

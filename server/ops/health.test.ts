@@ -12,7 +12,7 @@ afterEach(async () => {
 
 describe('GET /healthz', () => {
   it('answers 200, uncached and outside the envelope, while the database answers', async () => {
-    server = await startServer();
+    server = await startServer({ seed: false });
     for (const method of ['GET', 'HEAD'] as const) {
       const reply = await server.app.inject({ method, url: '/healthz' });
       expect(reply.statusCode).toBe(200);

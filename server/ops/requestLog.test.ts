@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, startServer, type TestServer } from '../testing/harness';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/harness';
+import { startWithAccount, type FixtureServer } from '../testing/fixture';
 
 interface Line {
   level: number;
@@ -10,15 +11,15 @@ interface Line {
   ms?: number;
 }
 
-let server: TestServer | undefined;
+let server: FixtureServer | undefined;
 afterEach(async () => {
-  await server?.app.close();
+  await server?.close();
   server = undefined;
 });
 
-async function logged(): Promise<{ server: TestServer; text: () => string; lines: () => Line[] }> {
+async function logged(): Promise<{ server: FixtureServer; text: () => string; lines: () => Line[] }> {
   const chunks: string[] = [];
-  server = await startServer({ log: { write: (line: string) => void chunks.push(line) } });
+  server = await startWithAccount({ log: { write: (line: string) => void chunks.push(line) } });
   const text = () => chunks.join('');
   return { server, text, lines: () => chunks.map((chunk) => JSON.parse(chunk) as Line) };
 }
@@ -83,7 +84,7 @@ describe('request log', () => {
     const written: unknown[] = [];
     const spy = vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => written.push(chunk) > 0);
     try {
-      server = await startServer();
+      server = await startWithAccount();
       await server.signIn(DEMO_PHONE, DEMO_PASSWORD);
       await server.app.inject({ method: 'GET', url: '/Api/Nothing/here' });
     } finally {
