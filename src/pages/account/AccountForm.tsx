@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
+import type { CountDown } from '../../common/CountDown';
 import { FormRow, type FormRowProps } from '../../ui/FormRow';
 import { FIELD_MAX_LENGTH } from './fields';
+import { SmsButton } from './SmsButton';
 import './account.css';
 
 const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 1.8, strokeLinecap: 'round' } as const;
@@ -36,6 +38,34 @@ export const icons = {
 /** A row of the account forms: a labelled field capped at the forms' length. */
 export function AccountRow(props: FormRowProps) {
   return <FormRow maxLength={FIELD_MAX_LENGTH} {...props} />;
+}
+
+type RowProps = Omit<FormRowProps, 'label' | 'icon'>;
+
+/** The mobile number row of the registration and the reset. */
+export function PhoneRow(props: RowProps) {
+  return <AccountRow label="手机号" icon={icons.phone} inputMode="numeric" autoComplete="tel" {...props} />;
+}
+
+/**
+ * The SMS code row with its 60-second button, for the number typed above it. Codes show as typed (a blank
+ * between characters stays); the screen keeps them trimmed.
+ */
+export function SmsCodeRow({
+  phone,
+  countDown,
+  onPress,
+  ...props
+}: RowProps & { phone: string; countDown: CountDown; onPress: () => void }) {
+  return (
+    <AccountRow
+      label="验证码"
+      icon={icons.code}
+      autoComplete="one-time-code"
+      beside={<SmsButton phone={phone} countDown={countDown} onPress={onPress} />}
+      {...props}
+    />
+  );
 }
 
 export function AccountHeading({ children }: { children: ReactNode }) {

@@ -1,6 +1,6 @@
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
-import { AccountHeading, AccountRow, icons } from './AccountForm';
+import { AccountHeading, AccountRow, icons, PhoneRow } from './AccountForm';
 import type { LoginScreen } from './LoginScreen';
 
 export function LoginView({ screen }: ViewProps<LoginScreen>) {
@@ -10,14 +10,10 @@ export function LoginView({ screen }: ViewProps<LoginScreen>) {
       <main className="q-account-page">
         <AccountHeading>登录</AccountHeading>
         {/* The number shows as typed; the screen keeps its filtered form. */}
-        <AccountRow
+        <PhoneRow
           id="login-phone"
-          label="手机号"
-          icon={icons.phone}
           placeholder="请输入手机号"
-          inputMode="numeric"
           autoCorrect="off"
-          autoComplete="tel"
           enterKeyHint="next"
           onChange={screen.changePhone}
         />

@@ -1,9 +1,8 @@
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
-import { AccountHeading, AccountRow, icons } from './AccountForm';
+import { AccountHeading, AccountRow, icons, PhoneRow, SmsCodeRow } from './AccountForm';
 import { PASSWORD_RULE_TEXT } from './fields';
 import type { ModifyScreen } from './ModifyScreen';
-import { SmsButton } from './SmsButton';
 
 export function ModifyView({ screen }: ViewProps<ModifyScreen>) {
   const state = useScreen(screen);
@@ -11,23 +10,13 @@ export function ModifyView({ screen }: ViewProps<ModifyScreen>) {
     <div className="q-screen">
       <main className="q-account-page">
         <AccountHeading>忘记密码</AccountHeading>
-        <AccountRow
-          id="modify-phone"
-          label="手机号"
-          icon={icons.phone}
-          inputMode="numeric"
-          autoComplete="tel"
-          value={state.phone}
-          onChange={screen.changePhone}
-        />
-        {/* Codes show as typed (a blank between characters stays); the screen keeps them trimmed. */}
-        <AccountRow
+        <PhoneRow id="modify-phone" value={state.phone} onChange={screen.changePhone} />
+        <SmsCodeRow
           id="modify-code"
-          label="验证码"
-          icon={icons.code}
-          autoComplete="one-time-code"
           onChange={screen.changeCode}
-          beside={<SmsButton phone={state.phone} countDown={screen.smsCount} onPress={screen.pressSms} />}
+          phone={state.phone}
+          countDown={screen.smsCount}
+          onPress={screen.pressSms}
         />
         <AccountRow
           id="modify-password"

@@ -1,10 +1,9 @@
 import { Radio } from 'antd-mobile';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
-import { AccountHeading, AccountRow, icons } from './AccountForm';
+import { AccountHeading, AccountRow, icons, PhoneRow, SmsCodeRow } from './AccountForm';
 import { PASSWORD_RULE_TEXT } from './fields';
 import type { RegisterScreen } from './RegisterScreen';
-import { SmsButton } from './SmsButton';
 
 export function RegisterView({ screen }: ViewProps<RegisterScreen>) {
   const state = useScreen(screen);
@@ -12,27 +11,21 @@ export function RegisterView({ screen }: ViewProps<RegisterScreen>) {
     <div className="q-screen">
       <main className="q-account-page">
         <AccountHeading>注册</AccountHeading>
-        <AccountRow
+        <PhoneRow
           id="register-phone"
-          label="手机号"
-          icon={icons.phone}
           placeholder="请输入手机号"
-          inputMode="numeric"
-          autoComplete="tel"
           enterKeyHint="next"
           value={state.phone}
           onChange={screen.changePhone}
         />
-        {/* Codes show as typed (a blank between characters stays); the screen keeps them trimmed. */}
-        <AccountRow
+        <SmsCodeRow
           id="register-code"
-          label="验证码"
-          icon={icons.code}
           placeholder="请输入验证码"
-          autoComplete="one-time-code"
           enterKeyHint="next"
           onChange={screen.changeCode}
-          beside={<SmsButton phone={state.phone} countDown={screen.smsCount} onPress={screen.pressSms} />}
+          phone={state.phone}
+          countDown={screen.smsCount}
+          onPress={screen.pressSms}
         />
         <AccountRow
           id="register-password"
