@@ -1,8 +1,7 @@
 import type { Database } from '../db/database';
-import { absolute } from '../http/urls';
 import { pageOffset, PAGE_SIZE } from '../lib/paging';
-import { wallClock } from '../lib/time';
 import type { VideoItem } from '../catalog/videos';
+import { memberListRows } from './listRows';
 
 /** Adds a favourite; answers false when the member already had it (it is kept once). */
 export function addFavourite(db: Database, memberId: number, videoId: number, now: number): boolean {
@@ -55,9 +54,5 @@ export function listFavourites(
     .all(memberId, classify, PAGE_SIZE, pageOffset(page)) as (Omit<FavouriteItem, 'collect_time'> & {
     created_at: number;
   })[];
-  return rows.map(({ created_at, ...row }) => ({
-    ...row,
-    img_path: absolute(base, row.img_path),
-    collect_time: wallClock(created_at),
-  }));
+  return memberListRows(rows, base, 'created_at', 'collect_time');
 }

@@ -1,9 +1,8 @@
 import type { Database } from '../db/database';
-import { absolute } from '../http/urls';
 import { pageOffset, PAGE_SIZE } from '../lib/paging';
-import { wallClock } from '../lib/time';
 import type { VideoItem } from '../catalog/videos';
 import type { TestimonyItem } from '../catalog/home';
+import { memberListRows } from './listRows';
 
 export type WatchKind = 'video' | 'testimony';
 
@@ -48,11 +47,7 @@ export function watchedVideos(
     .all(memberId, classify, PAGE_SIZE, pageOffset(page)) as (Omit<WatchedVideo, 'browse_time'> & {
     watched_at: number;
   })[];
-  return rows.map(({ watched_at, ...row }) => ({
-    ...row,
-    img_path: absolute(base, row.img_path),
-    browse_time: wallClock(watched_at),
-  }));
+  return memberListRows(rows, base, 'watched_at', 'browse_time');
 }
 
 export interface WatchedTestimony extends TestimonyItem {
@@ -73,9 +68,5 @@ export function watchedTestimonies(
        ORDER BY h.watched_at DESC, h.id DESC LIMIT ? OFFSET ?`,
     )
     .all(memberId, PAGE_SIZE, pageOffset(page)) as (TestimonyItem & { watched_at: number })[];
-  return rows.map(({ watched_at, ...row }) => ({
-    ...row,
-    img_path: absolute(base, row.img_path),
-    browse_time: wallClock(watched_at),
-  }));
+  return memberListRows(rows, base, 'watched_at', 'browse_time');
 }
