@@ -2,7 +2,7 @@ import type { AppContext } from '../context';
 import { rawField, type Fields } from '../http/fields';
 import { refuse, type ApiReply } from '../http/envelope';
 import { memberById, type MemberRow } from './members';
-import { memberIdForToken } from './sessions';
+import { memberIdForToken, revokeToken } from './sessions';
 import { verifyNobody, verifyPassword } from './passwords';
 import { beginAttempt } from './throttle';
 
@@ -20,6 +20,15 @@ export function tokenOf(fields: Fields): string {
 export function memberForToken(ctx: AppContext, token: string): MemberRow | undefined {
   const id = memberIdForToken(ctx.db, token, ctx.now());
   return id === undefined ? undefined : memberById(ctx.db, id);
+}
+
+/**
+ * The sign-out: ends the sign-in of the request's token, if it names one. Best effort for the client, which does
+ * not wait for it, so that an unknown or ended token is no refusal either.
+ */
+export function endSignIn(ctx: AppContext, fields: Fields): void {
+  const token = tokenOf(fields);
+  if (token !== '') revokeToken(ctx.db, token);
 }
 
 export type Authenticated = { member: MemberRow; token: string } | { refusal: ApiReply };

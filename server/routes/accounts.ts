@@ -6,9 +6,9 @@ import { rawField, textField, type Fields } from '../http/fields';
 import {
   checkPassword,
   checkUnknownNumber,
+  endSignIn,
   INVALID_USER_MESSAGE,
   NOT_SIGNED_IN,
-  tokenOf,
 } from '../accounts/auth';
 import { memberApi } from '../accounts/memberApi';
 import {
@@ -21,7 +21,7 @@ import {
   setPasswordHash,
 } from '../accounts/members';
 import { hashPassword, PASSWORD_RULE, PASSWORD_RULE_MESSAGE, verifyNobody } from '../accounts/passwords';
-import { issueToken, memberIdForToken, revokeToken, revokeTokens } from '../accounts/sessions';
+import { issueToken, memberIdForToken, revokeTokens } from '../accounts/sessions';
 import { claimCode, deliverCode, reserveCode, TOO_FREQUENT, withdrawCode } from '../accounts/sms';
 import { countLookup, countUnknownNumber } from '../accounts/lookups';
 
@@ -163,11 +163,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok('', '密码修改成功');
   });
 
-  // Sign-out: ends the token's sign-in. Best effort for the client, which does not wait for it, so an unknown
-  // or ended token is answered as a success too.
+  // An unknown or ended token is answered as a success too (see endSignIn).
   api(app, 'Api/User/logout', (fields) => {
-    const token = tokenOf(fields);
-    if (token !== '') revokeToken(db, token);
+    endSignIn(ctx, fields);
     return ok('', '退出登录成功');
   });
 
