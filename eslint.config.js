@@ -61,7 +61,8 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: "CallExpression[callee.name=/Field$/] > Literal[value='token']",
+          selector:
+            "CallExpression[callee.name=/Field$/] > Literal[value='token'], MemberExpression[object.name='fields'][property.name='token'], MemberExpression[object.name='fields'][property.value='token']",
           message:
             'a route never reads the token: register a member endpoint with memberApi; a page visitors see too asks viewerOf.',
         },
