@@ -97,6 +97,15 @@ describe("a member's write limits", () => {
     expect((await comment('再来一条')).msg).toBe('评论过于频繁，请稍后再试');
   });
 
+  it('counts nothing for a refused repeat', async () => {
+    const comment = (content: string) => s.post('Api/ForumUser/add_comment', { token, id: postId, content });
+    expect((await comment('同意')).status).toBe(1);
+    for (let i = 0; i < 3; i += 1) expect((await comment('同意')).msg).toBe('请勿重复发表相同的内容');
+    for (let i = 1; i < WRITE_LIMITS.comment.perMinute; i += 1)
+      expect((await comment(`同意${i}`)).status).toBe(1);
+    expect((await comment('再来一条')).msg).toBe('评论过于频繁，请稍后再试');
+  });
+
   it('lets racing comments through no further than the allowance', async () => {
     const port = await listen(s.app);
     const replies = await Promise.all(
