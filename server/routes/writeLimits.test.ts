@@ -133,8 +133,8 @@ describe("a member's write limits", () => {
       msg: '今日上传图片已达上限，请明天再来',
     });
     expect(fs.readdirSync(uploadDir).filter((name) => !name.startsWith('.'))).toHaveLength(stored);
-    // Words need no quota.
-    expect((await writes.post()).status).toBe(1);
+    // Words need no quota, and the refused post took none of the minute's posts.
+    for (let i = 0; i < WRITE_LIMITS.post.perMinute; i += 1) expect((await writes.post()).status).toBe(1);
     s.clock.advance(DAY);
     expect((await postWithPictures([64 * 1024])).status).toBe(1);
   }, 20_000);
