@@ -135,6 +135,10 @@ export default defineConfig({
     proxy: Object.fromEntries(SERVER_PATHS.map((path) => [path, apiTarget])),
   },
   test: {
+    // Server tests hash real passwords and start real processes: on a busy machine a few take seconds, so the
+    // bound is there to catch a hang, not to time them.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
     // Controllers, the request layer and the server run in Node; only the views' tests get a DOM.
     projects: [
       {

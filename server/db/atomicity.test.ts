@@ -6,6 +6,8 @@ import { claimCode, reserveCode } from '../accounts/sms';
 import { beginAttempt, PAIR_LIMIT, type Attempt } from '../accounts/throttle';
 import { applyForWithdrawal, type ApplyResult } from '../referral/withdrawals';
 import { addLike, removeLike } from '../forum/likes';
+import { addComment } from '../forum/comments';
+import { spend } from './allowances';
 import { takeReminder } from '../forum/reminders';
 import { placeOrder } from '../userCenter/orders';
 import { recordWatch } from '../userCenter/history';
@@ -37,7 +39,8 @@ beforeAll(() => {
 afterAll(() => db.close());
 beforeEach(() => {
   db.exec(
-    'DELETE FROM sms_codes; DELETE FROM password_checks; DELETE FROM throttles; DELETE FROM withdrawals',
+    'DELETE FROM sms_codes; DELETE FROM password_checks; DELETE FROM throttles; DELETE FROM withdrawals; ' +
+      'DELETE FROM allowances',
   );
 });
 
@@ -121,6 +124,52 @@ describe.each(YIELD_POINTS)('steps yielding after statement %i', (after) => {
     expect(db.prepare('SELECT COUNT(*) FROM password_checks').pluck().get()).toBe(PAIR_LIMIT);
     for (const a of attempts) if (a.ok) a.finish(false);
     expect(db.prepare('SELECT COUNT(*) FROM password_checks').pluck().get()).toBe(0);
+  });
+
+  it('spends no allowance beyond its limit, in counts or in bytes', () => {
+    const spent = (perMinute: number, amount: number, n: number) =>
+      values(
+        interleaved(
+          db,
+          Array.from(
+            { length: n },
+            () => (d: Database) => spend(d, { key: `k${amount}`, perMinute, perDay: 60 }, NOW, amount),
+          ),
+          after,
+        ),
+      ).filter((s) => s === 'ok').length;
+    // Ten comments a minute, say, or 60 MB of pictures a day in uploads of 25 MB.
+    expect(spent(4, 1, 12)).toBe(4);
+    expect(spent(60, 25, 6)).toBe(2);
+  });
+
+  it('sends one code a minute to a number, and takes one copy of a comment sent many times', () => {
+    const codes = values(
+      interleaved(
+        db,
+        Array.from(
+          { length: 6 },
+          (_, k) => (d: Database) => reserveCode(d, DEMO_PHONE, '2', `10.0.1.${k}`, NOW),
+        ),
+        after,
+      ),
+    );
+    expect(codes.filter((c) => c.ok)).toHaveLength(1);
+
+    const post = Number(db.prepare('SELECT MIN(id) FROM forum_posts').pluck().get());
+    const content = `the same words ${after}`;
+    const copies = values(
+      interleaved(
+        db,
+        Array.from(
+          { length: 4 },
+          () => (d: Database) => addComment(d, { memberId: member.id, postId: post, content, now: NOW }, ''),
+        ),
+        after,
+      ),
+    );
+    expect(copies.filter((c) => c.ok)).toHaveLength(1);
+    expect(db.prepare('SELECT COUNT(*) FROM forum_comments WHERE content = ?').pluck().get(content)).toBe(1);
   });
 
   it('keeps a like counter equal to the likes, however likes and withdrawals of them interleave', () => {

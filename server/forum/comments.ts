@@ -188,24 +188,26 @@ export function addComment(db: Database, comment: NewComment, base: string): Add
       // A thread is one level deep: a reply to a reply joins the thread of its comment.
       parentId = parent.parent_id ?? parent.id;
     }
+    // The same text from the same member on the same post within a minute is a double send, not a new comment,
+    // and costs nothing of the allowance. The insert checks again, so that racing copies are refused too.
+    const repeat = `SELECT 1 FROM forum_comments WHERE member_id = @member AND post_id = @post
+                    AND content = @content AND created_at > @now - ${DUPLICATE_WINDOW_MS}`;
+    const copy = {
+      post: comment.postId,
+      member: comment.memberId,
+      content: comment.content,
+      now: comment.now,
+    };
+    if (db.prepare(repeat).get(copy)) return { ok: false, msg: DUPLICATE_REFUSAL };
     const limited = countWrite(db, 'comment', comment.memberId, comment.now);
     if (limited) return { ok: false, msg: limited };
-    // The same text from the same member on the same post within a minute is a double send, not a new comment;
-    // the insert itself checks, so that racing copies are refused too.
     const result = db
       .prepare(
         `INSERT INTO forum_comments (post_id, parent_id, member_id, content, created_at)
          SELECT @post, @parent, @member, @content, @now
-         WHERE NOT EXISTS (SELECT 1 FROM forum_comments WHERE member_id = @member AND post_id = @post
-                           AND content = @content AND created_at > @now - ${DUPLICATE_WINDOW_MS})`,
+         WHERE NOT EXISTS (${repeat})`,
       )
-      .run({
-        post: comment.postId,
-        parent: parentId,
-        member: comment.memberId,
-        content: comment.content,
-        now: comment.now,
-      });
+      .run({ ...copy, parent: parentId });
     if (result.changes === 0) return { ok: false, msg: DUPLICATE_REFUSAL };
     db.prepare('UPDATE forum_posts SET comment_count = comment_count + 1 WHERE id = ?').run(comment.postId);
     const row = db

@@ -148,19 +148,29 @@ export interface NewPost {
 
 export type CreateResult = { ok: true; id: number } | { ok: false; msg: string };
 
+/** A post over an allowance: thrown inside the transaction, so that nothing it counted stays counted. */
+class OverAllowance extends Error {}
+
 /**
  * Stores a post within the member's allowances: posts per minute and per day, and the bytes of pictures per day
- * (`pictureBytes`, the pictures' total).
+ * (`pictureBytes`, the pictures' total). A refused post counts against neither.
  */
 export function createPost(db: Database, post: NewPost, pictureBytes: number): CreateResult {
-  const limited =
-    countWrite(db, 'post', post.memberId, post.now) ??
-    countPictureBytes(db, post.memberId, pictureBytes, post.now);
-  if (limited) return { ok: false, msg: limited };
-  const result = db
-    .prepare(
-      'INSERT INTO forum_posts (member_id, category, name, content, photos, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(post.memberId, post.category, post.name, post.content, JSON.stringify(post.pictures), post.now);
-  return { ok: true, id: Number(result.lastInsertRowid) };
+  try {
+    return db.transaction((): CreateResult => {
+      const limited =
+        countWrite(db, 'post', post.memberId, post.now) ??
+        countPictureBytes(db, post.memberId, pictureBytes, post.now);
+      if (limited) throw new OverAllowance(limited);
+      const result = db
+        .prepare(
+          'INSERT INTO forum_posts (member_id, category, name, content, photos, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(post.memberId, post.category, post.name, post.content, JSON.stringify(post.pictures), post.now);
+      return { ok: true, id: Number(result.lastInsertRowid) };
+    })();
+  } catch (error) {
+    if (error instanceof OverAllowance) return { ok: false, msg: error.message };
+    throw error;
+  }
 }

@@ -1,16 +1,20 @@
 import { isIP } from 'node:net';
 import type { FastifyRequest } from 'fastify';
-import { plain, trusted, type TrustedProxies } from '../lib/proxies';
+import { limitedNetwork, plain, trusted, type TrustedProxies } from '../lib/proxies';
 
 export { trustedProxies, type TrustedProxies } from '../lib/proxies';
 
 /**
- * The address a request's client has: the one every per-address limit counts. It is the connection's own, unless
- * that is a trusted proxy; then `X-Forwarded-For` is read from the right, each trusted hop giving way to the one
- * it reported, and the first hop that is not trusted is the client. What a client writes into the header itself
- * sits to the left of that and is never read.
+ * The address a request's client has: the one every per-address limit counts (an IPv6 client by its /64, see
+ * limitedNetwork). It is the connection's own, unless that is a trusted proxy; then `X-Forwarded-For` is read from
+ * the right, each trusted hop giving way to the one it reported, and the first hop that is not trusted is the
+ * client. What a client writes into the header itself sits to the left of that and is never read.
  */
 export function clientAddress(request: FastifyRequest, proxies: TrustedProxies): string {
+  return limitedNetwork(reportedClient(request, proxies));
+}
+
+function reportedClient(request: FastifyRequest, proxies: TrustedProxies): string {
   let address = plain(request.socket.remoteAddress ?? request.ip);
   if (proxies.empty || !trusted(proxies, address)) return address;
   const header = request.headers['x-forwarded-for'];

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Envelope } from '../testing/harness';
 import { startWithFixture, type FixtureServer } from '../testing/fixture';
 import { listen } from '../testing/loopback';
@@ -311,6 +311,36 @@ describe('uploads in flight', () => {
       }
     },
   );
+});
+
+describe('a part refused while its file is still being created', () => {
+  it.each<[string, Buffer, Answer]>([
+    ['an empty file', Buffer.alloc(0), refusal(415, PICTURE_TYPE_MESSAGE)],
+    [
+      'no picture by its first bytes',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>'),
+      refusal(415, PICTURE_TYPE_MESSAGE),
+    ],
+  ])('is deleted before the answer goes out (%s)', async (_name, bad, expected) => {
+    // A busy disk: a part's file is only created 100 ms after the part has begun, and its opening is only
+    // reported 200 ms later still.
+    const open = fs.open.bind(fs) as (...args: unknown[]) => void;
+    const slow = vi.spyOn(fs, 'open').mockImplementation(((...args: unknown[]) => {
+      const done = args.pop() as (...result: unknown[]) => void;
+      if (!String(args[0]).endsWith('.part')) return open(...args, done);
+      setTimeout(() => open(...args, (...result: unknown[]) => setTimeout(() => done(...result), 200)), 100);
+    }) as typeof fs.open);
+    try {
+      const started = Date.now();
+      const body = partsOf(picture(0, bad), { name: 'token', value: token });
+      expect(await postBody(port, body, '127.5.0.1')).toEqual(expected);
+      // By now the file has been created, if it ever is: it must be gone already.
+      await new Promise((r) => setTimeout(r, Math.max(0, started + 200 - Date.now())));
+      expect(stored()).toEqual([]);
+    } finally {
+      slow.mockRestore();
+    }
+  });
 });
 
 describe('the incoming folder at start', () => {

@@ -177,10 +177,15 @@ interface Received<M> {
 /** Every file a request wrote, so that every way out can remove them. */
 class Stash {
   readonly paths: string[] = [];
+  /** The part files' streams, each settled once its file is closed (or was never created). */
+  readonly closing: Promise<void>[] = [];
   keep(): void {
     this.paths.length = 0;
   }
   async discard(): Promise<void> {
+    // A part refused while its file is still being opened would otherwise appear after its removal, and after the
+    // answer: each is removed once its stream has closed.
+    await Promise.all(this.closing);
     await Promise.all(this.paths.map((p) => fsp.rm(p, { force: true })));
     this.paths.length = 0;
   }
@@ -211,6 +216,7 @@ function storeIncoming(
   stash.paths.push(at);
   return new Promise((resolve, reject) => {
     const out = fs.createWriteStream(at, { flags: 'wx' });
+    stash.closing.push(new Promise((settle) => out.once('close', settle)));
     let refusal: UploadRefusal | undefined;
     let head = Buffer.alloc(0);
     let kind: Kind | undefined;

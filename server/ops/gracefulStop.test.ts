@@ -127,6 +127,18 @@ async function refusing(port: number): Promise<void> {
   throw new Error('the server still accepts connections');
 }
 
+/** Resolves once a health check on a connection of its own is answered. */
+function healthy(port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path: '/healthz', agent: false }, (response) => {
+        response.resume();
+        response.on('end', () => resolve());
+      })
+      .on('error', reject);
+  });
+}
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('stopping the server', () => {
@@ -152,10 +164,14 @@ describe('stopping the server', () => {
         }
       };
       const clients = Array.from({ length: 6 }, client);
-      await pause(400);
+      // Under way: every client has had an answer at least once.
+      while (answered < 6) await pause(20);
       stop = true;
-      // The last requests are out and accepted; their hashes are still running.
+      // The last requests are out; a health check on a connection made after theirs is answered only once the
+      // server has taken every earlier connection from the queue (it takes them in order), so that none of them
+      // still waits in the listening socket's queue, which closing it would reset. Their hashes are still running.
       await pause(30);
+      await healthy(server.port);
       const inFlight = pending;
       server.child.kill(signal);
 
@@ -165,7 +181,7 @@ describe('stopping the server', () => {
 
       expect(inFlight).toBeGreaterThan(0);
       expect(failures).toEqual([]);
-      expect(answered).toBeGreaterThan(inFlight);
+      expect(answered).toBeGreaterThanOrEqual(6 + inFlight);
       expect(reply).toMatch(/^HTTP\/1\.1 200 /);
       expect(reply).toMatch(/\r\nconnection: close\r\n/i);
       expect(reply).toContain('"status":1');

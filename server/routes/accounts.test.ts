@@ -83,6 +83,13 @@ describe('sign-in', () => {
     expect((await signInFrom('10.0.0.1', DEMO_PASSWORD)).status).toBe(1);
   });
 
+  it('counts the addresses of one IPv6 /64 as one address, as one subscriber may use any of them', async () => {
+    for (let i = 0; i < 5; i += 1)
+      expect((await signInFrom(`2001:db8:1:2::${i + 1}`, 'wrong1')).msg).toBe('密码错误');
+    expect((await signInFrom('2001:db8:1:2:ffff::9', DEMO_PASSWORD)).msg).toMatch(/请1分钟后再试/);
+    expect((await signInFrom('2001:db8:1:3::1', DEMO_PASSWORD)).status).toBe(1);
+  });
+
   it('holds back only the failing addresses once the account has a hundred wrong passwords, never the member', async () => {
     // Twenty-five addresses, four wrong passwords each: no pair reaches its own limit, the account reaches its.
     const address = (i: number) => `10.0.${Math.floor(i / 4)}.${i % 4}`;

@@ -108,6 +108,15 @@ describe("a member's write limits", () => {
     expect((await comment('再来一条')).msg).toBe('评论过于频繁，请稍后再试');
   });
 
+  it('counts nothing for a refused repeat', async () => {
+    const comment = (content: string) => s.post('Api/ForumUser/add_comment', { token, id: postId, content });
+    expect((await comment('同意')).status).toBe(1);
+    for (let i = 0; i < 3; i += 1) expect((await comment('同意')).msg).toBe('请勿重复发表相同的内容');
+    for (let i = 1; i < WRITE_LIMITS.comment.perMinute; i += 1)
+      expect((await comment(`同意${i}`)).status).toBe(1);
+    expect((await comment('再来一条')).msg).toBe('评论过于频繁，请稍后再试');
+  });
+
   it('lets racing comments through no further than the allowance', async () => {
     const port = await listen(s.app);
     const replies = await Promise.all(
@@ -135,8 +144,8 @@ describe("a member's write limits", () => {
       msg: '今日上传图片已达上限，请明天再来',
     });
     expect(fs.readdirSync(uploadDir).filter((name) => !name.startsWith('.'))).toHaveLength(stored);
-    // Words need no quota.
-    expect((await writes.post()).status).toBe(1);
+    // Words need no quota, and the refused post took none of the minute's posts.
+    for (let i = 0; i < WRITE_LIMITS.post.perMinute; i += 1) expect((await writes.post()).status).toBe(1);
     s.clock.advance(DAY);
     expect((await postWithPictures([64 * 1024])).status).toBe(1);
   }, 20_000);
