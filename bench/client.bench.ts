@@ -32,6 +32,12 @@ const SLOW_LINK = {
 const START_ROUNDS = 9;
 
 /**
+ * `QUILLO_BENCH_BEFORE=<folder>`: an earlier build of the app (its `dist/`), served by a server of its own and loaded
+ * in the same rounds, so that a change to the start is measured against what it replaces under the same load.
+ */
+const BEFORE_DIR = process.env.QUILLO_BENCH_BEFORE;
+
+/**
  * The bare page: one script that makes the home tab's first request and writes the feed's first text on screen
  * (the first course of the first shelf).
  */
@@ -178,20 +184,26 @@ async function buildBareReact(served: string): Promise<void> {
   }
 }
 
-type StartPage = 'bare' | 'react' | 'app';
+type StartPage = 'bare' | 'react' | 'app' | 'before';
 
 /**
  * Nine rounds; in each, every page loads once in a fresh context, the order turned by one from round to round, so
  * that no page always goes first; one warm-up load of each page before them is not counted. A ratio is taken
  * within its round, and the figure is the median of the rounds' ratios with their range.
  */
-async function startBench(browser: Browser, running: Running, text: string): Promise<Figure[]> {
+async function startBench(
+  browser: Browser,
+  running: Running,
+  text: string,
+  before?: Running,
+): Promise<Figure[]> {
   const urls: Record<StartPage, string> = {
     bare: `${running.url}bare.html`,
     react: `${running.url}react/`,
     app: running.url,
+    before: before?.url ?? '',
   };
-  const pages: StartPage[] = ['bare', 'react', 'app'];
+  const pages: StartPage[] = before ? ['bare', 'react', 'app', 'before'] : ['bare', 'react', 'app'];
   for (const name of pages) await startOnce(browser, urls[name], text);
   const rounds: Array<Record<StartPage, StartMarks>> = [];
   for (let round = 0; round < START_ROUNDS; round++) {
@@ -240,6 +252,22 @@ async function startBench(browser: Browser, running: Running, text: string): Pro
       'ms',
       {},
     ),
+    ...(before
+      ? [
+          pairedFigure(
+            'start, this build vs the earlier one: first paint',
+            pairs('app', 'before', paint),
+            'ms',
+            {},
+          ),
+          pairedFigure(
+            "start, this build vs the earlier one: the home feed's first painted text",
+            pairs('app', 'before', painted),
+            'ms',
+            {},
+          ),
+        ]
+      : []),
   ];
 }
 
@@ -406,6 +434,7 @@ export async function clientBench(): Promise<Figure[]> {
   writeFileSync(join(served, 'bare.js'), BARE_JS);
   await buildBareReact(served);
   const withBare = await startServer(served);
+  const before = BEFORE_DIR ? await startServer(BEFORE_DIR) : undefined;
   const browser = await launchChromium();
   try {
     const feed = (await (
@@ -420,13 +449,14 @@ export async function clientBench(): Promise<Figure[]> {
     const firstOnScreen = feed.data.free_list[0]?.title ?? '';
     const title = feed.data.recommend_list[0]?.title ?? '';
     return [
-      ...(await startBench(browser, withBare, firstOnScreen)),
+      ...(await startBench(browser, withBare, firstOnScreen, before)),
       ...(await listBench(browser, withBare)),
       ...(await heapBench(browser, withBare, title)),
     ];
   } finally {
     await browser.close();
     await withBare.close();
+    await before?.close();
     rmSync(served, { recursive: true, force: true });
   }
 }

@@ -41,21 +41,29 @@ describe('app shell', () => {
   it('draws the tab bar and the header defaults', async () => {
     await h.enterApp();
     const tabs = [];
+    const pictures: string[] = [];
     for (const title of TAB_TITLES) {
-      // The item holds the icon above its title.
+      // The item holds the icon above its title; the icon's picture is the style sheet's.
       const item = tab(h.page, title).locator('..');
-      tabs.push(
-        await item.evaluate((element) => {
-          const icon = element.querySelector('img')?.getBoundingClientRect();
-          return [element.textContent, getComputedStyle(element).color, icon?.width, icon?.height];
-        }),
-      );
+      const [look, picture] = await item.evaluate((element) => {
+        const icon = element.querySelector('.q-tabbar-icon');
+        const box = icon?.getBoundingClientRect();
+        return [
+          [element.textContent, getComputedStyle(element).color, box?.width, box?.height],
+          icon ? getComputedStyle(icon).backgroundImage : 'none',
+        ] as const;
+      });
+      tabs.push(look);
+      pictures.push(picture);
     }
     expect(tabs).toEqual([
       ['主页', 'rgb(43, 217, 142)', 26, 26],
       ['视频', 'rgb(34, 34, 36)', 26, 26],
       ['我的', 'rgb(34, 34, 36)', 26, 26],
     ]);
+    // Each tab its own picture.
+    expect(pictures.every((picture) => picture.startsWith('url('))).toBe(true);
+    expect(new Set(pictures).size).toBe(3);
     await h.page.getByRole('button', { name: '帮助中心', exact: true }).click();
     const title = h.page.getByRole('heading', { name: '帮助中心', level: 1 });
     const header = front(h.page).locator('header').filter({ has: title });

@@ -3,8 +3,9 @@ import { StrictMode } from 'react';
 import 'antd-mobile/es/global';
 import { AppRoot } from './app/AppRoot';
 import { createProcess } from './common/createProcess';
+import { lazyProcessParts } from './common/lazyParts';
+import { lazyPart, type LaterMethods } from './common/lazyPart';
 import { Navigator } from './app/Navigator';
-import { addressOf, openAddress, parseAddress } from './app/addresses';
 import { startHomeRequestsEarly } from './app/earlyRequests';
 import { preloadRoutes } from './app/prefetch';
 import { loadStackRoutes, routeOf } from './app/routes';
@@ -24,14 +25,13 @@ import {
 } from './platform/web/device-services';
 import { FeedbackModel } from './ui/feedbackModel';
 import { webHttp } from './platform/web/http';
-import { webPhotos } from './platform/web/photos';
 import { lazySecrets } from './platform/web/lazySecrets';
-import { webShareSdk } from './platform/web/share';
 import { LazyVideoPlayer, preloadVideoPlayer } from './platform/web/LazyVideoPlayer';
 import { PlatformViewsContext } from './ui/PlatformViews';
 import { ConnectionContext } from './ui/OfflineNotice';
 import { OverlayContext, OverlayStack } from './ui/overlayBack';
-import shareThumb from './images/launch.svg';
+// A file of its own rather than a data address in the first script: only a share card names it.
+import shareThumb from './images/launch.svg?no-inline';
 
 // The diagnostic log is on in development builds, or with ?log=1 in the address.
 const showLog = import.meta.env.DEV || new URLSearchParams(location.search).get('log') === '1';
@@ -48,6 +48,19 @@ const config = createConfig({
   showLog,
 });
 
+const whenIdle = (task: () => void) =>
+  'requestIdleCallback' in window ? requestIdleCallback(task, { timeout: 3000 }) : setTimeout(task, 1500);
+
+// Code fetched ahead once the tabs stand and the app is idle, so that it is in before it is first used.
+const afterStart: Array<() => void> = [];
+
+/** A browser adapter whose code comes on first use, fetched ahead once the start is done. */
+function soonPart<T, M extends LaterMethods<T>>(load: () => Promise<T>, methods: readonly M[]) {
+  const part = lazyPart(load, methods);
+  afterStart.push(() => void part.preload().catch(() => undefined));
+  return part;
+}
+
 const feedback = new FeedbackModel(webClock);
 const connection = new Connection();
 watchConnection(connection);
@@ -62,18 +75,21 @@ const app = createProcess(
     feedback,
     statusBar: webStatusBar,
     linking: webLinking,
-    photos: webPhotos,
+    photos: soonPart(
+      () => import('./platform/web/photos').then(({ webPhotos }) => webPhotos),
+      ['pickFromLibrary', 'takePhoto'],
+    ),
     // Only the settings screen clears caches: that code comes when it is first asked for.
     caches: { clear: async () => (await import('./platform/web/caches')).webCaches.clear() },
     orientation: webOrientation,
     splash: webSplash,
-    share: webShareSdk,
+    share: soonPart(
+      () => import('./platform/web/share').then(({ webShareSdk }) => webShareSdk),
+      ['registerWeChat', 'isQqInstalled', 'shareToQq', 'shareToWeChat'],
+    ),
   },
-  new URL(shareThumb, location.href).href,
+  lazyProcessParts(new URL(shareThumb, location.href).href, (fetch) => afterStart.push(fetch)),
 );
-
-const whenIdle = (task: () => void) =>
-  'requestIdleCallback' in window ? requestIdleCallback(task, { timeout: 3000 }) : setTimeout(task, 1500);
 
 const kindOf = (name: string) => routeOf(name)?.kind;
 
@@ -96,32 +112,45 @@ navigator.loadRoutesWith(loadStackRoutes);
 const navigate = navigator.navigate.bind(navigator);
 
 let entered = false;
+// Reading and writing addresses waits, with the stack's table, until the tabs stand: the home tab needs neither.
+let addresses: typeof import('./app/addresses') | undefined;
+let addressesLoading: Promise<typeof import('./app/addresses')> | undefined;
+const loadAddresses = () =>
+  (addressesLoading ??= Promise.all([import('./app/addresses'), loadStackRoutes()]).then(
+    ([module]) => (addresses = module),
+    (error: unknown) => {
+      addressesLoading = undefined;
+      throw error;
+    },
+  ));
 // An address typed into the open app opens its screen, as a link opened from outside would.
 backButton.onJump((hash) => {
   if (!entered) return;
-  loadStackRoutes().then(
-    () => openAddress(navigate, parseAddress(hash, kindOf)),
+  loadAddresses().then(
+    ({ openAddress, parseAddress }) => openAddress(navigate, parseAddress(hash, kindOf)),
     () => undefined,
   );
 });
 navigator.subscribe(() => {
   const snap = navigator.getSnapshot();
   if (snap.top !== 'App') return;
-  backButton.showAddress(addressOf(snap));
+  if (addresses) backButton.showAddress(addresses.addressOf(snap));
   if (entered) return;
   entered = true;
   // Once the tabs stand: the table of the stack's screens (a screen asked for meanwhile opens when it is in), then
-  // the screen of the start address above the tabs, then the likely next screens' code.
+  // the tabs' address on the page's entry and the screen of the start address above them, then the likely next
+  // screens' code.
   setTimeout(() => {
-    loadStackRoutes().then(
-      () => {
+    loadAddresses().then(
+      ({ addressOf, openAddress, parseAddress }) => {
+        backButton.showAddress(addressOf(navigator.getSnapshot()));
         openAddress(navigate, parseAddress(startHash, kindOf));
-        whenIdle(
-          () =>
-            void preloadRoutes()
-              .then(preloadVideoPlayer)
-              .catch(() => undefined),
-        );
+        whenIdle(() => {
+          for (const fetch of afterStart.splice(0)) fetch();
+          void preloadRoutes()
+            .then(preloadVideoPlayer)
+            .catch(() => undefined);
+        });
       },
       () => undefined,
     );

@@ -1,27 +1,21 @@
+import { lazy, Suspense } from 'react';
 import type { ProcessRecord } from '../common/process';
 import type { FeedbackModel } from '../ui/feedbackModel';
 import type { RouteDef } from '../ui/route';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import type { Entry, Navigator } from './Navigator';
-import { routeOf, TAB_ORDER, type TabName } from './routes';
+import { routeOf, TAB_ORDER, TAB_TITLES, type TabName } from './routes';
 import { SPLASH_ROUTE } from './splashRoute';
 import { AppContext } from '../ui/AppContext';
-import { FeedbackLayer } from '../ui/FeedbackLayer';
 import { OfflineNotice } from '../ui/OfflineNotice';
 import { useScreen } from '../ui/useScreen';
-import homeOn from '../images/tab-home-on.svg';
-import homeOff from '../images/tab-home-off.svg';
-import videoOn from '../images/tab-video-on.svg';
-import videoOff from '../images/tab-video-off.svg';
-import userOn from '../images/tab-user-on.svg';
-import userOff from '../images/tab-user-off.svg';
 import './app.css';
 
-const TAB_ICONS: Record<TabName, [string, string]> = {
-  Home: [homeOn, homeOff],
-  Video: [videoOn, videoOff],
-  User: [userOn, userOff],
-};
+// The feedback layer (toasts, the loading overlay, alerts) comes just after the first script: the model keeps
+// whatever is raised meanwhile, and the layer draws it once it is in.
+const FeedbackLayer = lazy(() =>
+  import('../ui/FeedbackLayer').then(({ FeedbackLayer }) => ({ default: FeedbackLayer })),
+);
 
 export interface AppRootProps {
   app: ProcessRecord;
@@ -73,7 +67,9 @@ export function AppRoot({ app, navigator, feedback }: AppRootProps) {
         )}
       </div>
       <OfflineNotice />
-      <FeedbackLayer feedback={feedback} />
+      <Suspense fallback={null}>
+        <FeedbackLayer feedback={feedback} />
+      </Suspense>
     </AppContext.Provider>
   );
 }
@@ -94,8 +90,9 @@ function TabBar({ active, onSelect }: { active: string; onSelect: (name: TabName
               className={selected ? 'q-tabbar-item q-tabbar-item-active' : 'q-tabbar-item'}
               onClick={() => onSelect(name)}
             >
-              <img src={TAB_ICONS[name][selected ? 0 : 1]} width={26} height={26} alt="" />
-              <span className="q-tabbar-title">{titleOf(routeOf(name), {})}</span>
+              {/* The icon is the style sheet's (by the tab's name), which keeps its pictures out of the script. */}
+              <span className="q-tabbar-icon" data-tab={name} aria-hidden="true" />
+              <span className="q-tabbar-title">{TAB_TITLES[name]}</span>
             </button>
           );
         })}

@@ -1,4 +1,3 @@
-import launch from '../images/launch.svg';
 import type { SplashScreen } from './Splash';
 import { SKIP_LABEL } from './Splash';
 import type { ViewProps } from '../ui/route';
@@ -8,7 +7,8 @@ import './splash.css';
 export function SplashView({ screen }: ViewProps<SplashScreen>) {
   return (
     <main className="q-splash">
-      <img className="q-splash-picture" src={launch} alt="Quillo" />
+      {/* The picture is the style sheet's, which has arrived before any script runs. */}
+      <div className="q-splash-picture" role="img" aria-label="Quillo" />
       <CountDownButton
         className="q-splash-skip"
         countDown={screen.skipCount}

@@ -1,22 +1,33 @@
 import type { RouteName } from '../common/navigation';
 import { homeTab } from '../pages/home/tabRoute';
-import { userTab } from '../pages/user/tabRoute';
-import { videoTab } from '../pages/video/tabRoute';
+import { USER_TAB_TITLE } from '../pages/user/tabTitle';
+import { VIDEO_TAB_TITLE } from '../pages/video/tabTitle';
 import type { RouteDef } from '../ui/route';
 
-/** The bottom tab bar's routes: in the app's first script, since the home tab shows right after the splash. */
-const tabRoutes = { ...homeTab, ...videoTab, ...userTab };
+/**
+ * The home tab's route, in the app's first script since it shows right after the splash; the other tabs' routes
+ * come with the main stack's table (a tab chosen before it is in opens when it is).
+ */
+const firstRoutes = { ...homeTab };
 
 /** The bottom tab bar, left to right; it starts on the first. */
 export const TAB_ORDER = ['Home', 'Video', 'User'] as const satisfies readonly RouteName[];
 
 export type TabName = (typeof TAB_ORDER)[number];
 
+/** The tab bar's titles, known before the later tabs' routes are in. */
+export const TAB_TITLES: Readonly<Record<TabName, string>> = {
+  Home: homeTab.Home.title as string,
+  Video: VIDEO_TAB_TITLE,
+  User: USER_TAB_TITLE,
+};
+
 let stackRoutes: Record<string, unknown> = {};
 let loading: Promise<void> | undefined;
 
 /**
- * Fetches the table of the main stack's screens (./routeTable), once; until it is in, only the tabs are known.
+ * Fetches the table of the main stack's screens and the later tabs (./routeTable), once; until it is in, only the
+ * home tab is known.
  * A failed fetch is tried again at the next call.
  */
 export function loadStackRoutes(): Promise<void> {
@@ -34,7 +45,7 @@ export function loadStackRoutes(): Promise<void> {
 
 /** A route's definition by name, for names that come from outside (the address bar, the navigator). */
 export function routeOf(name: string): RouteDef | undefined {
-  const tabs: Record<string, unknown> = tabRoutes;
+  const tabs: Record<string, unknown> = firstRoutes;
   if (Object.hasOwn(tabs, name)) return tabs[name] as RouteDef;
   return Object.hasOwn(stackRoutes, name) ? (stackRoutes[name] as RouteDef) : undefined;
 }

@@ -1,5 +1,4 @@
 import { Adapter } from './statusBar';
-import { ImageCopy } from './photos';
 import { ToastLoad, ToastUtil } from './toast';
 import { Network } from './Network';
 import type {
@@ -17,7 +16,7 @@ import type {
   StatusBarPort,
 } from './ports';
 import type { ProcessRecord } from './process';
-import { ShareService, type SharePort } from './ShareService';
+import type { SharePort } from './ShareService';
 import { Storage } from './storage';
 import { createUserInfo } from './userInfo';
 import type { Config } from './config';
@@ -42,8 +41,17 @@ export interface PortSet {
 
 export const CANNOT_REMEMBER_TEXT = '当前连接无法保存登录信息，下次打开需要重新登录';
 
+/**
+ * How the process gets its photo work and its sharing: built at once (tests), or fetched on first use (the app,
+ * ./lazyParts), which keeps their code out of the first script.
+ */
+export interface ProcessParts {
+  pictures(ports: PortSet, toast: ToastUtil): ProcessRecord['ImageCopy'];
+  share(ports: PortSet, toast: ToastUtil): ProcessRecord['share'];
+}
+
 /** The composition root: one process record per app start (and per test). */
-export function createProcess(config: Config, ports: PortSet, shareThumbUrl = ''): ProcessRecord {
+export function createProcess(config: Config, ports: PortSet, parts: ProcessParts): ProcessRecord {
   const toast = new ToastUtil(ports.feedback);
   const storage = new Storage(ports.device, ports.secrets, ports.clock, ports.log);
   // Where the device has no secure store (plain HTTP on a LAN address), the member is told once.
@@ -57,12 +65,12 @@ export function createProcess(config: Config, ports: PortSet, shareThumbUrl = ''
     ToastUtil: toast,
     ToastLoad: new ToastLoad(ports.feedback, ports.clock),
     Adapter: new Adapter(ports.statusBar),
-    ImageCopy: new ImageCopy(ports.photos, ports.statusBar, ports.feedback, toast),
+    ImageCopy: parts.pictures(ports, toast),
     Alert: {
       alert: (title, message, buttons, cancelable) =>
         ports.feedback.alert(title, message, buttons, cancelable),
     },
-    share: new ShareService(ports.share, toast, shareThumbUrl),
+    share: parts.share(ports, toast),
     linking: ports.linking,
     caches: ports.caches,
     orientation: ports.orientation,

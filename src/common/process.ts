@@ -33,10 +33,12 @@ export interface ProcessRecord {
   ToastUtil: ToastUtil;
   ToastLoad: ToastLoad;
   Adapter: Adapter;
-  ImageCopy: ImageCopy;
+  /** Photo library and camera (its code comes on first use). */
+  ImageCopy: Pick<ImageCopy, 'imagePicker' | 'openCamera' | 'pickCropped'>;
   /** Modal alerts: `Alert.alert(title, message, buttons, cancelable)`. */
   Alert: Pick<FeedbackPort, 'alert'>;
-  share: ShareService;
+  /** The share sheets' rows (its code comes on first use). */
+  share: Pick<ShareService, 'registerWeChat' | 'share'>;
   linking: LinkingPort;
   /** The pictures and pages cached on the device ("清除缓存"). */
   caches: CachePort;

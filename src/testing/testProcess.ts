@@ -1,7 +1,10 @@
 import { createProcess, type PortSet } from '../common/createProcess';
 import { createConfig } from '../common/config';
+import { ImageCopy } from '../common/photos';
+import { ShareService } from '../common/ShareService';
 import type { RouteParams, ScreenNav } from '../common/navigation';
 import type { ProcessRecord } from '../common/process';
+import type { ToastUtil } from '../common/toast';
 import {
   FakeCaches,
   FakeFeedback,
@@ -58,7 +61,13 @@ export function createTestProcess(baseUrl = TEST_BASE_URL): { app: ProcessRecord
     platform: 'web',
     window: { width: 375, height: 812 },
   });
-  return { app: createProcess(config, ports, 'http://quillo.test/share.png'), ports };
+  const parts = {
+    pictures: (given: PortSet, toast: ToastUtil) =>
+      new ImageCopy(given.photos, given.statusBar, given.feedback, toast),
+    share: (given: PortSet, toast: ToastUtil) =>
+      new ShareService(given.share, toast, 'http://quillo.test/share.png'),
+  };
+  return { app: createProcess(config, ports, parts), ports };
 }
 
 /** A navigation handle that records what the screen asked for. */

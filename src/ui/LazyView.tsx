@@ -2,11 +2,11 @@ import type { ComponentType } from 'react';
 import type { ScreenController } from '../common/Screen';
 import type { LazyScreen } from './lazyScreen';
 import type { ViewProps } from './route';
+import { RETRY_LABEL } from './LoadFailed';
 import { useScreen } from './useScreen';
 import './lazyView.css';
 
 export const CHUNK_FAILED = '页面加载失败';
-export const RETRY_LABEL = '重新加载';
 
 type AnyView = ComponentType<ViewProps<ScreenController>>;
 

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { RETRY_LABEL } from './LazyView';
 import { useConnection } from './OfflineNotice';
 import { useScreen } from './useScreen';
 import './lazyView.css';
 import './loadFailed.css';
 
 export const LOAD_FAILED = '加载失败';
+export const RETRY_LABEL = '重新加载';
 
 /**
  * What a list or a screen shows after its first load failed: the retry control, which also runs once by itself

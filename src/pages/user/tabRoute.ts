@@ -1,10 +1,11 @@
 import type { ParamsOf } from '../../ui/route';
 import { tab } from '../../ui/route';
+import { USER_TAB_TITLE } from './tabTitle';
 
-/** The user tab; its screen loads when the tab is first shown. */
+/** The user tab; its screen loads when the tab is first shown, its route with the main stack's table (../../app/routeTable). */
 export const userTab = {
   User: tab({
-    title: '我的',
+    title: USER_TAB_TITLE,
     load: async () => {
       const [{ UserScreen, initialUserState }, { UserView }] = await Promise.all([
         import('./UserScreen'),

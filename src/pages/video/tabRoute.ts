@@ -1,10 +1,11 @@
 import type { ParamsOf } from '../../ui/route';
 import { tab } from '../../ui/route';
+import { VIDEO_TAB_TITLE } from './tabTitle';
 
-/** The video tab; its screen loads when the tab is first shown. */
+/** The video tab; its screen loads when the tab is first shown, its route with the main stack's table (../../app/routeTable). */
 export const videoTab = {
   Video: tab({
-    title: '视频',
+    title: VIDEO_TAB_TITLE,
     load: async () => {
       const [{ VideoTabScreen, videoTabInitial }, { VideoTabView }] = await Promise.all([
         import('./VideoTab'),
