@@ -7,7 +7,7 @@
  *   c.url                         // nginx, ending in "/"
  *   c.instances[0].url            // one instance directly
  *   await c.instances[0].kill('SIGKILL'); await c.instances[0].start();
- *   await c.rows('SELECT COUNT(*) AS n FROM withdrawals WHERE member_id = ?', [id]);
+ *   await c.rows('SELECT COUNT(*) AS n FROM withdrawals WHERE member_id = ?', [id]);   // either engine
  *   await c.close();
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -51,7 +51,7 @@ export interface Cluster {
   instances: Instance[];
   dataDir: string;
   uploadDir: string;
-  /** Reads the shared database directly, `?` for each parameter, whichever the engine. */
+  /** Runs a statement on the shared database directly, `?` for each parameter, whichever the engine. */
   rows(sql: string, params?: unknown[]): Promise<Row[]>;
   /** Leaves the instance out of nginx (`down`) or takes it back, and waits for the reload. */
   drain(index: number, down: boolean): Promise<void>;
@@ -116,10 +116,14 @@ function instance(port: number, settings: Record<string, string>): Instance {
 
 function sqliteRows(dbFile: string): Cluster['rows'] {
   return async (sql, params = []) => {
-    const db = new Database(dbFile, { readonly: true, fileMustExist: true });
+    const db = new Database(dbFile, { fileMustExist: true, timeout: 10_000 });
     try {
-      db.pragma('busy_timeout = 5000');
-      return db.prepare(sql).all(...params) as Row[];
+      const statement = db.prepare(sql);
+      if (!statement.reader) {
+        statement.run(...params);
+        return [];
+      }
+      return statement.all(...params) as Row[];
     } finally {
       db.close();
     }
