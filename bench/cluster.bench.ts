@@ -13,7 +13,7 @@ import { findPostgres, startPostgres } from '../server/testing/postgresCluster';
 import { DATABASE_FILE_NAME } from '../server/settings';
 import { figure, median, type Figure } from './lib';
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 const SECONDS = 3;
 const CORES = os.availableParallelism();
 const READS = [
@@ -29,7 +29,7 @@ function loopback(url: string): string {
 }
 
 // Load threads: one of them gives out near 20,000 requests per second, below two instances behind nginx.
-const LOAD_THREADS = Math.max(2, Math.min(6, CORES - 6));
+const LOAD_THREADS = Math.max(2, Math.min(4, CORES - 4));
 
 /** Requests per second of one POST, every reply 2xx, from several load threads. */
 async function reads(url: string, body: string, connections = 64): Promise<number> {
@@ -141,7 +141,9 @@ async function scaling(label: string, databaseUrl?: string): Promise<Figure[]> {
         two.push(await run());
       }
       const f = figure(name, median(two), median(one), unit, target);
-      if (CORES < 4) f.goal = `≥ 1.7 needs four cores or more (${CORES} here)`;
+      if (CORES < 4 && unit === 'req/s') f.goal = `≥ 1.7 needs four cores or more (${CORES} here)`;
+      const spread = two.map((t, k) => t / (one[k] ?? t));
+      f.goal += `; rounds ${Math.min(...spread).toFixed(2)}–${Math.max(...spread).toFixed(2)}`;
       figures.push(f);
     };
     for (const route of READS)
