@@ -89,7 +89,7 @@ async function writeMix(
   c: Cluster,
   tokens: string[],
   posts: number[],
-  counter: { k: number },
+  counter: { k: number; sent: number; stored: number },
 ): Promise<number> {
   const next = (): { path: string; body: string } => {
     const k = (counter.k += 1);
@@ -122,7 +122,10 @@ async function writeMix(
   const result = await autocannon({ ...options, duration: SECONDS });
   if (result.errors > 0 || result.non2xx > 0)
     throw new Error(`write mix: ${result.errors} errors, ${result.non2xx} non-2xx`);
-  return ((await writtenRows(c)) - before) / result.duration;
+  const stored = (await writtenRows(c)) - before;
+  counter.sent += result.requests.total;
+  counter.stored += stored;
+  return stored / result.duration;
 }
 
 /** Two instances vs one behind the same nginx, alternating round by round. */
@@ -155,13 +158,17 @@ async function scaling(label: string, databaseUrl?: string): Promise<Figure[]> {
       );
     const tokens = await writers(c);
     const posts = (await c.rows('SELECT id FROM forum_posts ORDER BY id')).map((r) => Number(r.id));
-    const counter = { k: 0 };
+    const counter = { k: 0, sent: 0, stored: 0 };
     await measure(
       `write mix (comments, likes, withdrawals), two instances vs one behind nginx (${label})`,
       () => writeMix(c, tokens, posts, counter),
       'writes/s',
       {},
     );
+    const last = figures[figures.length - 1];
+    // A write a limit refused stores nothing: the share shows how much of the load the figure is of writes.
+    if (last)
+      last.goal += `; ${Math.round((100 * counter.stored) / counter.sent)}% of the requests stored a row`;
   } finally {
     await c.close();
   }
