@@ -3,14 +3,11 @@
 // for a write mix; and one instance on PostgreSQL vs one on SQLite, once the server reads QUILLO_DATABASE_URL.
 // Load from autocannon in this process to loopback, bounded in time; the instances and nginx are processes of their own.
 import { createHash, randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 import autocannon from 'autocannon';
-import { startCluster, type Cluster } from '../server/testing/cluster';
+import { DatabaseUrlIgnored, startCluster, type Cluster } from '../server/testing/cluster';
 import { findNginx } from '../server/testing/nginx';
 import { findPostgres, startPostgres } from '../server/testing/postgresCluster';
-import { DATABASE_FILE_NAME } from '../server/settings';
 import { figure, median, type Figure } from './lib';
 
 const ROUNDS = 5;
@@ -175,16 +172,14 @@ async function scaling(label: string, databaseUrl?: string): Promise<Figure[]> {
   return figures;
 }
 
-/**
- * Whether an instance given QUILLO_DATABASE_URL runs on that database: one that does not read it opens the SQLite
- * file of its data folder instead.
- */
+/** Whether the server runs on the database QUILLO_DATABASE_URL names. */
 async function readsDatabaseUrl(databaseUrl: string): Promise<boolean> {
-  const c = await startCluster({ instances: 1, databaseUrl, dev: false });
   try {
-    return !fs.existsSync(path.join(c.dataDir, DATABASE_FILE_NAME));
-  } finally {
-    await c.close();
+    await (await startCluster({ instances: 1, databaseUrl, dev: false })).close();
+    return true;
+  } catch (error) {
+    if (error instanceof DatabaseUrlIgnored) return false;
+    throw error;
   }
 }
 

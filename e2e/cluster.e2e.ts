@@ -1,10 +1,10 @@
 // Two server processes on one database behind nginx with the README's sample configuration: what one instance
 // does, the other sees, and the service keeps answering while an instance dies or restarts. The database is the
-// shared SQLite data folder, or the PostgreSQL database QUILLO_TEST_DATABASE_URL names.
+// shared SQLite data folder, or PostgreSQL (see engineUnderTest).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAIR_LIMIT } from '../server/accounts/throttle';
 import { encodePng } from '../server/media/png';
-import { startCluster, type Cluster } from '../server/testing/cluster';
+import { engineUnderTest, startCluster, type Cluster } from '../server/testing/cluster';
 import { cents, send, type Sent } from '../server/testing/clusterClient';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/testing/harness';
 import { multipart } from '../server/testing/multipart';
@@ -23,7 +23,7 @@ if (!NGINX) {
 let c: Cluster;
 beforeAll(async () => {
   if (!NGINX && !UNDER_CI) return;
-  c = await startCluster({ databaseUrl: process.env.QUILLO_TEST_DATABASE_URL?.trim() || undefined });
+  c = await startCluster(engineUnderTest());
 }, 60_000);
 afterAll(async () => {
   await c?.close();

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../server/media/png';
-import { startCluster, type Cluster } from '../server/testing/cluster';
+import { engineUnderTest, startCluster, type Cluster } from '../server/testing/cluster';
 import { findNginx, UPSTREAM_HEADER } from '../server/testing/nginx';
 import { findChromium } from './chromium';
 import { front, openTab, signInAsDemo, toast } from './harness';
@@ -25,7 +25,7 @@ beforeAll(async () => {
   if (!NGINX && !UNDER_CI) return;
   cluster = await startCluster({
     staticDir: resolve(import.meta.dirname, '..', 'dist'),
-    databaseUrl: process.env.QUILLO_TEST_DATABASE_URL?.trim() || undefined,
+    ...engineUnderTest(),
   });
   browser = await chromium.launch({
     executablePath: findChromium(),

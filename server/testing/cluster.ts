@@ -1,7 +1,8 @@
 /**
  * Several reference-server processes on one database behind nginx with the README's sample configuration, for
  * the cluster test, the browser journey and the benchmarks. The database is the shared SQLite data folder unless
- * a `databaseUrl` is given (QUILLO_DATABASE_URL); the pictures are in one upload folder every instance is given.
+ * a `databaseUrl` is given (QUILLO_DATABASE_URL), or `postgres` asks for a throwaway PostgreSQL cluster of its own;
+ * the pictures are in one upload folder every instance is given.
  *
  *   const c = await startCluster({ instances: 2 });
  *   c.url                         // nginx, ending in "/"
@@ -18,6 +19,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { DATABASE_FILE_NAME } from '../settings';
 import { freePort, startNginx, type Nginx } from './nginx';
+import { startPostgres } from './postgresCluster';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 
@@ -25,6 +27,8 @@ export interface ClusterOptions {
   instances?: number;
   /** A PostgreSQL database shared by the instances; the shared SQLite file of the data folder when absent. */
   databaseUrl?: string;
+  /** A throwaway PostgreSQL cluster for this one (see postgresCluster.ts), stopped with it. */
+  postgres?: boolean;
   /** The built client the instances serve; an empty folder when absent. */
   staticDir?: string;
   /** Development routes (the SMS outbox); on unless false. */
@@ -144,7 +148,39 @@ function postgresRows(url: string): Cluster['rows'] {
   };
 }
 
+/** A server that does not read QUILLO_DATABASE_URL opens the SQLite file of its data folder instead. */
+export class DatabaseUrlIgnored extends Error {
+  constructor() {
+    super(
+      'this server does not read QUILLO_DATABASE_URL: it opened the SQLite file of its data folder instead',
+    );
+  }
+}
+
+/**
+ * The engine the several-server tests run on, from the environment: `QUILLO_TEST_DATABASE_URL` (a PostgreSQL
+ * database of one's own, empty), else `QUILLO_TEST_ENGINE=postgres` (a throwaway cluster), else the SQLite file.
+ */
+export function engineUnderTest(env: NodeJS.ProcessEnv = process.env): ClusterOptions {
+  const url = env.QUILLO_TEST_DATABASE_URL?.trim();
+  if (url) return { databaseUrl: url };
+  return env.QUILLO_TEST_ENGINE?.trim() === 'postgres' ? { postgres: true } : {};
+}
+
 export async function startCluster(options: ClusterOptions = {}): Promise<Cluster> {
+  if (options.postgres && !options.databaseUrl) {
+    const postgres = await startPostgres();
+    try {
+      const cluster = await startCluster({
+        ...options,
+        databaseUrl: await postgres.createDatabase('quillo'),
+      });
+      return { ...cluster, close: () => cluster.close().finally(() => postgres.stop()) };
+    } catch (error) {
+      await postgres.stop();
+      throw error;
+    }
+  }
   const count = options.instances ?? 2;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-cluster-'));
   const uploadDir = path.join(dataDir, 'uploads');
@@ -173,6 +209,8 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     for (let k = 0; k < count; k++) instances.push(instance(await freePort(), settings));
     // The first one migrates and seeds; the others start on the database it made.
     for (const i of instances) await i.start();
+    if (options.databaseUrl && fs.existsSync(path.join(dataDir, DATABASE_FILE_NAME)))
+      throw new DatabaseUrlIgnored();
     const upstreams = () => instances.map((i, k) => ({ port: i.port, down: down.has(k) }));
     nginx = await startNginx(upstreams(), { workers: options.nginxWorkers });
     const proxy = nginx;
