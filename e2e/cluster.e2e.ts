@@ -1,0 +1,286 @@
+// Two server processes on one database behind nginx with the README's sample configuration: what one instance
+// does, the other sees, and the service keeps answering while an instance dies or restarts. The database is the
+// shared SQLite data folder, or PostgreSQL (see engineUnderTest).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAIR_LIMIT } from '../server/accounts/throttle';
+import { encodePng } from '../server/media/png';
+import { engineUnderTest, startCluster, type Cluster } from '../server/testing/cluster';
+import { cents, send, type Sent } from '../server/testing/clusterClient';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../server/testing/harness';
+import { multipart } from '../server/testing/multipart';
+import { findNginx } from '../server/testing/nginx';
+
+const NGINX = findNginx();
+const UNDER_CI = process.env.CI === 'true';
+if (!NGINX) {
+  console.warn(
+    UNDER_CI
+      ? 'nginx is not installed: the cluster tests fail under CI (apt-get install nginx).'
+      : 'nginx is not installed (neither on PATH nor /usr/sbin/nginx): the cluster tests are skipped.',
+  );
+}
+
+let c: Cluster;
+beforeAll(async () => {
+  if (!NGINX && !UNDER_CI) return;
+  c = await startCluster(engineUnderTest());
+}, 60_000);
+afterAll(async () => {
+  await c?.close();
+});
+
+const direct = (k: number) => c.instances[k]?.url ?? '';
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function signIn(base: string, phone: string, from = '127.0.0.1'): Promise<string> {
+  const reply = await send<{ token: string }>(
+    base,
+    'Api/User/doLogin',
+    { phone, password: DEMO_PASSWORD },
+    from,
+  );
+  if (reply.body?.status !== 1) throw new Error(`sign-in refused: ${reply.body?.msg ?? reply.code}`);
+  return reply.body.data.token;
+}
+
+async function memberId(phone: string): Promise<number> {
+  const [row] = await c.rows('SELECT id FROM members WHERE phone = ?', [phone]);
+  return Number(row?.id);
+}
+
+/** Favourites of (token, course) pairs: each is a write whose confirmation the database must keep. */
+interface Favourite {
+  phone: string;
+  token: string;
+  video: number;
+}
+
+async function favourites(phones: string[], videos: number[]): Promise<Favourite[]> {
+  const pairs: Favourite[] = [];
+  for (const phone of phones) {
+    const token = await signIn(c.url, phone, '127.0.0.40');
+    for (const video of videos) pairs.push({ phone, token, video });
+  }
+  return pairs;
+}
+
+async function storedFavourites(): Promise<Set<string>> {
+  const rows = await c.rows(
+    'SELECT m.phone AS phone, f.video_id AS video FROM favourites f JOIN members m ON m.id = f.member_id',
+  );
+  return new Set(rows.map((r) => `${String(r.phone)}/${String(r.video)}`));
+}
+
+interface Outcome extends Sent {
+  started: number;
+  write?: Favourite;
+}
+
+/**
+ * Load through nginx from `workers` clients until `stop()` says so: the writes first, interleaved with reads of the
+ * hotline, then reads only. Bounded in count as well as by the caller.
+ */
+async function load(writes: Favourite[], stop: () => boolean, workers = 4): Promise<Outcome[]> {
+  const outcomes: Outcome[] = [];
+  const next = async (): Promise<void> => {
+    while (!stop() && outcomes.length < 20_000) {
+      const write = outcomes.length % 2 === 0 ? writes.shift() : undefined;
+      const started = Date.now();
+      const sent = write
+        ? await send(c.url, 'Api/VideoUser/add_collect', { token: write.token, id: String(write.video) })
+        : await send(c.url, 'Api/Index/kefu');
+      outcomes.push({ ...sent, started, write });
+      await sleep(5);
+    }
+  };
+  await Promise.all(Array.from({ length: workers }, next));
+  return outcomes;
+}
+
+const answered = (o: Sent) => o.code === 200 && o.body?.status === 1;
+
+describe.skipIf(!NGINX && !UNDER_CI)('two instances behind nginx', () => {
+  it('passes requests to both instances, and a sign-in through one is valid through the other until it ends', async () => {
+    const replies = await Promise.all(Array.from({ length: 8 }, () => send(c.url, 'Api/Index/kefu')));
+    expect(replies.every(answered)).toBe(true);
+    expect(new Set(replies.map((r) => r.upstream))).toEqual(
+      new Set(c.instances.map((i) => `127.0.0.1:${i.port}`)),
+    );
+
+    const token = await signIn(direct(0), '13700000005', '127.0.0.30');
+    const info = await send(direct(1), 'Api/UsersCenter/getUserInfo', { token });
+    expect(info.body).toMatchObject({ status: 1 });
+    expect((await send(direct(1), 'Api/User/logout', { token })).body?.status).toBe(1);
+    expect((await send(direct(0), 'Api/UsersCenter/getUserInfo', { token })).body?.status).toBe(-1);
+  });
+
+  it('limits 60 wrong passwords spread over both instances as if one had them all', async () => {
+    const from = '127.0.0.31';
+    const phone = '13700000001';
+    const guesses = await Promise.all(
+      Array.from({ length: 60 }, (_, k) =>
+        send(direct(k % 2), 'Api/User/doLogin', { phone, password: 'wrong_pass1' }, from),
+      ),
+    );
+    expect(guesses.every((g) => g.body?.status === 0)).toBe(true);
+    const checked = guesses.filter((g) => g.body?.msg === '密码错误').length;
+    expect(checked).toBeGreaterThan(0);
+    expect(checked).toBeLessThanOrEqual(PAIR_LIMIT);
+    // The pair is held back on both: even the right password is not checked from that address now.
+    for (const k of [0, 1]) {
+      const right = await send(direct(k), 'Api/User/doLogin', { phone, password: DEMO_PASSWORD }, from);
+      expect(right.body?.status).toBe(0);
+    }
+  });
+
+  it('lets 50 parallel withdrawals spread over both take no more than the balance, to the cent', async () => {
+    const token = await signIn(c.url, DEMO_PHONE, '127.0.0.32');
+    const balance = async (base: string) =>
+      cents(
+        (await send<{ balance: string }>(base, 'Api/UsersCenter/my_push', { token })).body?.data.balance ??
+          '',
+      );
+    const before = await balance(c.url);
+    const amounts = Array.from({ length: 50 }, (_, k) => 137 + k * 29);
+    const replies = await Promise.all(
+      amounts.map((amount) =>
+        send(c.url, 'Api/UsersCenter/applay_money', {
+          type: '2',
+          alipay: 'lin_xiaohe.pay',
+          name: '林小禾',
+          content: '',
+          money: (amount / 100).toFixed(2),
+          token,
+        }),
+      ),
+    );
+    expect(replies.every((r) => r.code === 200)).toBe(true);
+    expect(new Set(replies.map((r) => r.upstream)).size).toBe(2);
+    const taken = amounts.filter((_, k) => replies[k]?.body?.status === 1);
+    expect(taken.length).toBeGreaterThan(0);
+    expect(taken.length).toBeLessThan(amounts.length);
+    const drop = taken.reduce((sum, amount) => sum + amount, 0);
+    for (const k of [0, 1]) expect(await balance(direct(k))).toBe(before - drop);
+    expect(before - drop).toBeGreaterThanOrEqual(0);
+    const [rows] = await c.rows(
+      'SELECT COUNT(*) AS n, COALESCE(SUM(amount_cents), 0) AS total FROM withdrawals WHERE member_id = ?',
+      [await memberId(DEMO_PHONE)],
+    );
+    expect({ n: Number(rows?.n), total: Number(rows?.total) }).toEqual({ n: taken.length, total: drop });
+  });
+
+  it('takes an SMS code sent through one instance once through the other', async () => {
+    const phone = '13700000002';
+    const sent = await send(direct(0), 'Api/User/sendSmsCode', { phone, type: '2' }, '127.0.0.33');
+    expect(sent.body?.status).toBe(1);
+    const outbox = await fetch(`${direct(1)}__dev/sms?phone=${phone}`);
+    const code = ((await outbox.json()) as { data: { code: string } }).data.code;
+    const reset = { phone, code, password: 'fresh_pass9', repassword: 'fresh_pass9', token: '' };
+    const claims = await Promise.all(
+      [1, 0, 1, 0].map((k, n) => send(direct(k), 'Api/User/setNewPassword', reset, `127.0.0.${34 + n}`)),
+    );
+    expect(claims.filter((r) => r.body?.status === 1)).toHaveLength(1);
+    const signedIn = await send(
+      direct(0),
+      'Api/User/doLogin',
+      { phone, password: 'fresh_pass9' },
+      '127.0.0.38',
+    );
+    expect(signedIn.body?.status).toBe(1);
+  });
+
+  it('shows a post published through one instance in the other’s list within a second, its picture served by both', async () => {
+    const token = await signIn(direct(0), '13700000003', '127.0.0.39');
+    const photo = encodePng(8, 6, (x, y) => [x * 30, y * 40, 90]);
+    const title = `两个实例 ${Date.now() % 100_000}`;
+    const body = multipart([
+      { name: 'img_file[0]', value: photo, filename: 'a.png' },
+      { name: 'token', value: token },
+      { name: 'name', value: title },
+      { name: 'content', value: '同一个数据库' },
+      { name: 'article_category_id', value: '2' },
+    ]);
+    const published = await fetch(`${direct(0)}Api/ForumUser/addForum`, {
+      method: 'POST',
+      headers: body.headers,
+      body: new Uint8Array(body.payload),
+    });
+    expect(((await published.json()) as { status: number }).status).toBe(1);
+    const since = Date.now();
+    type Row = { name: string; photo_path: string[] };
+    let post: Row | undefined;
+    while (!post && Date.now() - since < 1000) {
+      const list = await send<Row[]>(direct(1), '/Api/Forum/getForumList', { p: '1', type: '2' });
+      post = list.body?.data.find((p) => p.name === title);
+      if (!post) await sleep(20);
+    }
+    expect(post, 'the post in the other instance’s list within a second').toBeDefined();
+    const picture = new URL(post?.photo_path[0] ?? '', c.url).pathname;
+    for (const k of [1, 0]) {
+      const served = await fetch(new URL(picture, direct(k)));
+      expect(served.status).toBe(200);
+      expect(Buffer.from(await served.arrayBuffer()).equals(photo)).toBe(true);
+    }
+  });
+
+  it('keeps answering after one instance is killed under load, and loses no confirmed write', async () => {
+    const [videos] = await courseHalves();
+    const writes = await favourites(['13700000004', '13700000006', DEMO_PHONE], videos);
+    let done = false;
+    const running = load(writes, () => done);
+    await sleep(400);
+    const killedAt = Date.now();
+    try {
+      await c.instances[0]?.kill('SIGKILL');
+      await sleep(1500);
+    } finally {
+      done = true;
+      await running;
+      await c.instances[0]?.start();
+    }
+    const outcomes = await running;
+
+    const after = outcomes.filter((o) => o.started > killedAt + 100);
+    expect(after.length).toBeGreaterThan(20);
+    expect(after.filter((o) => !answered(o))).toEqual([]);
+    const stored = await storedFavourites();
+    const confirmed = outcomes.filter((o) => o.write && answered(o));
+    expect(confirmed.length).toBeGreaterThan(0);
+    for (const o of confirmed) expect(stored).toContain(`${o.write?.phone}/${o.write?.video}`);
+  }, 30_000);
+
+  it('restarts each instance in turn under load (left out, SIGTERM, started, taken back) with no failed request', async () => {
+    const [, videos] = await courseHalves();
+    const writes = await favourites(['13700000007', '13700000008', DEMO_PHONE], videos);
+    let done = false;
+    const running = load(writes, () => done);
+    const exits: Array<number | null> = [];
+    for (const k of [1, 0]) {
+      await sleep(300);
+      await c.drain(k, true);
+      // nginx's old workers may still have requests on it: the stop finishes them.
+      exits.push((await c.instances[k]?.kill('SIGTERM')) ?? null);
+      await c.instances[k]?.start();
+      await c.drain(k, false);
+    }
+    await sleep(300);
+    done = true;
+    const outcomes = await running;
+
+    expect(exits).toEqual([0, 0]);
+    expect(outcomes.length).toBeGreaterThan(100);
+    expect(outcomes.filter((o) => !answered(o))).toEqual([]);
+    const stored = await storedFavourites();
+    for (const o of outcomes.filter((x) => x.write))
+      expect(stored).toContain(`${o.write?.phone}/${o.write?.video}`);
+    const late = await Promise.all(Array.from({ length: 8 }, () => send(c.url, 'Api/Index/kefu')));
+    expect(new Set(late.map((r) => r.upstream)).size).toBe(2);
+  }, 60_000);
+});
+
+/** The seeded courses' ids in two halves, one for each load test's writes. */
+async function courseHalves(): Promise<[number[], number[]]> {
+  const ids = (await c.rows('SELECT id FROM videos ORDER BY id')).map((r) => Number(r.id));
+  const half = Math.ceil(ids.length / 2);
+  return [ids.slice(0, half), ids.slice(half)];
+}
