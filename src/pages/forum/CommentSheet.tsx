@@ -17,7 +17,8 @@ export function CommentSheet({ screen, state }: { screen: CommentSheetHost; stat
   const input = useRef<HTMLInputElement>(null);
   useBackCloses(state.modalVisible, screen.keyboardHidden);
   useEffect(() => {
-    if (state.modalVisible) input.current?.focus();
+    // The panel is still sliding in from below: focusing must not scroll anything to bring it into view.
+    if (state.modalVisible) input.current?.focus({ preventScroll: true });
   }, [state.modalVisible]);
   if (!state.modalVisible) return null;
   return (
