@@ -6,6 +6,7 @@ import { RETRY_LABEL } from './LazyView';
 import { useConnection } from './OfflineNotice';
 import { useScreen } from './useScreen';
 import './pagedList.css';
+import './lazyView.css';
 
 // The pull gesture and its animation library load with the first list that can be pulled.
 const PullToRefresh = lazy(() => import('antd-mobile/es/components/pull-to-refresh'));

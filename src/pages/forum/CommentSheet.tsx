@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useBackCloses } from '../../ui/overlayBack';
 import { COMMENT_MAX, COMMENT_PLACEHOLDER, type SheetState } from './CommentingScreen';
+import './forum.css';
 
 export interface CommentSheetHost {
   setContent(text: string): void;

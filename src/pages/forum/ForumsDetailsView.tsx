@@ -16,6 +16,7 @@ import {
 import { CommentIcon, TopIcon, ViewsIcon } from './icons';
 import { LikeButton } from './LikeButton';
 import './forum.css';
+import '../../ui/pagedList.css';
 
 function CommentRow({
   comment,

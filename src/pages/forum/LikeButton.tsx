@@ -1,6 +1,7 @@
 import { textOf } from '../../common/loose';
 import { likedOf } from './CommentingScreen';
 import { ThumbIcon } from './icons';
+import './forum.css';
 
 /** The thumb with its counter: a like while not liked, a withdrawal once liked. */
 export function LikeButton({

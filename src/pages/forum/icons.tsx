@@ -1,3 +1,4 @@
+import './forum.css';
 // Line icons of the forum, drawn in the current text colour; each is decorative (its control carries the label).
 
 interface IconProps {

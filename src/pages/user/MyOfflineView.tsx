@@ -3,6 +3,7 @@ import type { ViewProps } from '../../ui/route';
 import { PagedListView } from '../../ui/PagedListView';
 import { useScreen } from '../../ui/useScreen';
 import { orderRow, type MyOfflineScreen, type OfflineOrder } from './MyOffline';
+import './userLists.css';
 
 function OrderRow({ order }: { order: OfflineOrder }) {
   const row = orderRow(order);

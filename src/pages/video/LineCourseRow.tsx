@@ -1,6 +1,7 @@
 import { addressOf, recordOf, textOf } from '../../common/loose';
 import { SeriesBadge } from '../shared/course/CourseBadges';
 import type { CourseItem } from './OffineList';
+import './videoPages.css';
 
 export const LINE_ROW_HEIGHT = 141;
 
