@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useBackCloses } from '../../ui/overlayBack';
+import { useSubmitting } from '../../ui/useSubmitting';
 import { COMMENT_MAX, COMMENT_PLACEHOLDER, type SheetState } from './CommentingScreen';
 import './forum.css';
 
@@ -16,6 +17,7 @@ export interface CommentSheetHost {
  */
 export function CommentSheet({ screen, state }: { screen: CommentSheetHost; state: SheetState }) {
   const input = useRef<HTMLInputElement>(null);
+  const sending = useSubmitting(screen, 'comment');
   useBackCloses(state.modalVisible, screen.keyboardHidden);
   useEffect(() => {
     // The panel is still sliding in from below: focusing must not scroll anything to bring it into view.
@@ -55,6 +57,8 @@ export function CommentSheet({ screen, state }: { screen: CommentSheetHost; stat
         <button
           type="button"
           className="q-sheet-send"
+          aria-busy={sending}
+          disabled={sending}
           onClick={(event) => {
             event.stopPropagation();
             screen.pinglun();

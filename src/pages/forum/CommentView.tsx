@@ -2,6 +2,7 @@ import { textOf } from '../../common/loose';
 import { CommentHead } from './CommentHead';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
+import { useSubmitting } from '../../ui/useSubmitting';
 import type { CommentParams, CommentReply, CommentScreen } from './Comment';
 import { CommentSheet } from './CommentSheet';
 import { LikeButton } from './LikeButton';
@@ -13,12 +14,14 @@ function ThreadRow({
   label,
   onLike,
   onWithdraw,
+  busy,
 }: {
   record: CommentReply;
   floor: number;
   label: string;
   onLike: () => void;
   onWithdraw: () => void;
+  busy: boolean;
 }) {
   return (
     <div className="q-comment">
@@ -38,6 +41,7 @@ function ThreadRow({
           count={record.count}
           onLike={onLike}
           onWithdraw={onWithdraw}
+          busy={busy}
         />
       </span>
     </div>
@@ -48,6 +52,7 @@ function ThreadRow({
 export function CommentView({ screen }: ViewProps<CommentScreen, CommentParams>) {
   const state = useScreen(screen);
   const comment = state.data === '' ? {} : state.data;
+  const likeBusy = useSubmitting(screen, 'like');
   return (
     <div className="q-screen q-forum-page">
       <div className="q-details-scroll">
@@ -58,6 +63,7 @@ export function CommentView({ screen }: ViewProps<CommentScreen, CommentParams>)
             label="评论"
             onLike={() => screen.dianzan(1)}
             onWithdraw={() => screen.quzan(1)}
+            busy={likeBusy}
           />
           <button type="button" className="q-thread-back" onClick={screen.back}>
             查看原帖
@@ -72,6 +78,7 @@ export function CommentView({ screen }: ViewProps<CommentScreen, CommentParams>)
               label="回复"
               onLike={() => screen.dianzan(2, reply?.id)}
               onWithdraw={() => screen.quzan(2, reply?.id)}
+              busy={likeBusy}
             />
           ))}
         </section>

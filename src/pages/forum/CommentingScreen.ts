@@ -76,7 +76,6 @@ export abstract class CommentingScreen<S extends SheetState, P extends RoutePara
       this.app,
       this,
       {
-        overlay: '提交中...',
         path: ADD_COMMENT_PATH,
         fields: this.commentFields(),
         onReply: (reply) => this.commented(reply),
@@ -108,7 +107,6 @@ export abstract class CommentingScreen<S extends SheetState, P extends RoutePara
       this.app,
       this,
       {
-        overlay: '',
         path: request.withdraw ? CANCEL_COUNT_PATH : ADD_COUNT_PATH,
         fields: request.fields,
         onReply: (reply) => {

@@ -5,6 +5,7 @@ import { addressOf, textOf } from '../../common/loose';
 import { EMPTY_PLACEHOLDER } from '../../common/PagedList';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
+import { useSubmitting } from '../../ui/useSubmitting';
 import { Picture } from '../../ui/Picture';
 import { CommentSheet } from './CommentSheet';
 import {
@@ -29,6 +30,7 @@ function CommentRow({
 }) {
   const item = comment ?? {};
   const replies = subCommentsOf(comment);
+  const likeBusy = useSubmitting(screen, 'like');
   return (
     <div className="q-comment">
       <button type="button" className="q-comment-open" onClick={() => screen.openThread(comment, floor)}>
@@ -52,6 +54,7 @@ function CommentRow({
           count={item.count}
           onLike={() => screen.dianzan(2, item.id)}
           onWithdraw={() => screen.quzan(2, item.id)}
+          busy={likeBusy}
         />
       </span>
     </div>
@@ -86,6 +89,7 @@ export function ForumsDetailsView({ screen }: ViewProps<ForumsDetailsScreen, Det
   const state = useScreen(screen);
   const page = useRef<HTMLDivElement>(null);
   const post = state.data === '' ? {} : state.data;
+  const likeBusy = useSubmitting(screen, 'like');
   const postLike = (
     <LikeButton
       label="帖子"
@@ -93,6 +97,7 @@ export function ForumsDetailsView({ screen }: ViewProps<ForumsDetailsScreen, Det
       count={post.click_count}
       onLike={() => screen.dianzan(1)}
       onWithdraw={() => screen.quzan(1)}
+      busy={likeBusy}
     />
   );
   return (

@@ -52,7 +52,6 @@ export class CarryDetailsScreen extends Screen<CarryDetailsState, { payway?: unk
     if (StringUtil.isEmpty(account)) return toast('请输入账号');
     const { type, accountField } = methodOf(paywayOf(this.state.payway));
     submitOnce(this.app, this, {
-      overlay: '提交中...',
       path: APPLY_MONEY_PATH,
       fields: { type, [accountField]: account, name, content, money, token: this.app.userInfo.token },
       onReply: (reply) => {

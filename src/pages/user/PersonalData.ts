@@ -96,7 +96,6 @@ export class PersonalDataScreen extends Screen<PersonalDataState> {
       this.app,
       this,
       {
-        overlay: '提交中...',
         send: () =>
           this.app.network.fetchUploadImage(EDIT_PHOTO_PATH, uploadAddress(picture), 'picture', {
             img_file: picture.path,

@@ -89,7 +89,6 @@ export class OfflineDetailsScreen extends Screen<OfflineDetailsState, { id: Id }
       this.app,
       this,
       {
-        overlay: '提交中...',
         path: BUY_LINE_PATH,
         fields: { id: paramOf(this.state.data.id), token: this.app.userInfo.token },
         onReply: (reply) => {

@@ -3,6 +3,7 @@ import { addressOf, textOf } from '../../common/loose';
 import { useBackCloses } from '../../ui/overlayBack';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
+import { useSubmitting } from '../../ui/useSubmitting';
 import { SeriesBadge } from '../shared/course/CourseBadges';
 import { TestimonyTile } from '../shared/course/TestimonyTile';
 import { HeadsetIcon } from './icons';
@@ -12,6 +13,7 @@ import './videoPages.css';
 
 export function OfflineDetailsView({ screen }: ViewProps<OfflineDetailsScreen>) {
   const state = useScreen(screen);
+  const buying = useSubmitting(screen, 'buy');
   const record = state.data === '' ? null : state.data;
   const title = textOf(record?.title);
   useBackCloses(state.showBuy, screen.closeBuy);
@@ -69,7 +71,7 @@ export function OfflineDetailsView({ screen }: ViewProps<OfflineDetailsScreen>) 
           <p className="q-buy-note">提交后订单为未使用状态，客服将联系你确认付款方式与上课时间。</p>
           <div className="q-buy-actions">
             <Button onClick={screen.closeBuy}>取消</Button>
-            <Button color="primary" onClick={screen.confirmBuy}>
+            <Button color="primary" loading={buying} disabled={buying} onClick={screen.confirmBuy}>
               确认下单
             </Button>
           </div>

@@ -133,7 +133,6 @@ export class VideoDetailsScreen extends Screen<VideoDetailsState, VideoDetailsPa
       this.app,
       this,
       {
-        overlay: adding ? '收藏中...' : '取消中...',
         path: adding ? ADD_COLLECT_PATH : CANCEL_COLLECT_PATH,
         fields: { id: paramOf(id), token: this.app.userInfo.token },
         onReply: (reply) => {
