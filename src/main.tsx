@@ -11,7 +11,7 @@ import { routeOf } from './app/routeTable';
 import { SPLASH_ROUTE } from './app/splashRoute';
 import { createConfig } from './common/config';
 import { WebBackButton } from './platform/web/backButton';
-import { reportingHttp, watchConnection } from './platform/web/connectivity';
+import { watchConnection } from './platform/web/connectivity';
 import { registerServiceWorker } from './platform/web/serviceWorker';
 import { Connection } from './common/connection';
 import { webCaches } from './platform/web/caches';
@@ -56,7 +56,7 @@ watchConnection(connection);
 const app = createProcess(
   config,
   {
-    http: reportingHttp(webHttp, connection),
+    http: webHttp,
     device: webDevice,
     secrets: new WebSecrets(),
     clock: webClock,
