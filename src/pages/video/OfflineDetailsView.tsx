@@ -1,6 +1,7 @@
 import { Button, Popup } from 'antd-mobile';
 import { addressOf, textOf } from '../../common/loose';
 import { useBackCloses } from '../../ui/overlayBack';
+import { Picture } from '../../ui/Picture';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import { useSubmitting } from '../../ui/useSubmitting';
@@ -20,7 +21,7 @@ export function OfflineDetailsView({ screen }: ViewProps<OfflineDetailsScreen>) 
   return (
     <div className="q-screen q-video-page">
       <main className="q-video-body q-line-body">
-        {record ? <img className="q-line-cover" src={addressOf(record.img_path)} alt={title} /> : null}
+        {record ? <Picture className="q-line-cover" src={addressOf(record.img_path)} lazy={false} /> : null}
         <h2 className="q-video-title q-line-title">{title}</h2>
         <span className="q-line-badges">
           <LineBadge />
