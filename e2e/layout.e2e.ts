@@ -146,4 +146,21 @@ describe('long and odd values', () => {
     await tile.waitFor();
     expect(await tile.evaluate((e) => getComputedStyle(e).objectFit)).toBe('contain');
   });
+
+  it('header icons take the header colour; the swiped member lists keep sideways moves to themselves', async () => {
+    await h.enterApp();
+    await openAt(h, '#/VideoDetails?id=1', '视频详情');
+    const header = front(h.page).locator('.q-header');
+    const share = header.getByRole('button', { name: '分享' }).locator('svg');
+    const colours = async () => [
+      await header.evaluate((e) => getComputedStyle(e).color),
+      await share.evaluate((e) => getComputedStyle(e).color),
+    ];
+    const [headerColour, iconColour] = await colours();
+    expect(iconColour).toBe(headerColour);
+
+    await openAt(h, '#/History', '观看历史');
+    const swipe = front(h.page).locator('.q-user-swipe');
+    expect(await swipe.evaluate((e) => getComputedStyle(e).touchAction)).toBe('pan-y');
+  });
 });

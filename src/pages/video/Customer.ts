@@ -25,6 +25,7 @@ export class CustomerScreen extends Screen<CustomerState> {
       // The screen has no kind of its own: `type` goes out absent.
       params: (p) => ({ p, type: undefined }),
       footer: 'end',
+      countsOnFromFormer: true,
     });
   }
 

@@ -13,6 +13,7 @@ import { forgetSignIn } from '../shared/signIn/signInRecords';
 import { PlayerPage, playerPageInitial, type PlayerPageState } from './playerPage';
 
 export const DETAIL_PATH = 'Api/Video/detail_ios';
+export const NOT_SIGNED_IN_TEXT = '尚未登录';
 export const ADD_COLLECT_PATH = 'Api/VideoUser/add_collect';
 export const CANCEL_COLLECT_PATH = 'Api/VideoUser/cancel_collect';
 /** The detail reply's word that the saved sign-in is no longer valid (ASCII comma and a space). */
@@ -80,7 +81,8 @@ export class VideoDetailsScreen extends Screen<VideoDetailsState, VideoDetailsPa
     if (reply.msg === INVALID_USER_MSG) {
       forgetSignIn(this.app);
       this.app.store.dispatch(loginSuccess(INVALID_USER_MSG));
-      if (this.isMounted) this.nav.navigate('login');
+      // Also when the page has closed meanwhile: the member has just been signed out and is asked to sign in.
+      this.nav.navigate('login');
     }
     if (!isSuccess(reply)) return;
     const data = recordOf<VideoDetail>(reply.data);
@@ -136,9 +138,12 @@ export class VideoDetailsScreen extends Screen<VideoDetailsState, VideoDetailsPa
         path: adding ? ADD_COLLECT_PATH : CANCEL_COLLECT_PATH,
         fields: { id: paramOf(id), token: this.app.userInfo.token },
         onReply: (reply) => {
-          // A refusal leaves the button as it was: nothing changed on the server.
+          // A refusal leaves the button as it was (nothing changed on the server) and says why, or "尚未登录".
+          if (!isSuccess(reply)) {
+            this.app.ToastUtil.toastShort(textOf(reply.msg) || NOT_SIGNED_IN_TEXT);
+            return;
+          }
           showMsg(this.app, reply);
-          if (!isSuccess(reply)) return;
           const answered = numberOf(recordOf<VideoDetail>(reply.data)?.is_show_collect_bt);
           this.setState({ is_show_collect_bt: answered ?? (adding ? COLLECTED : NOT_COLLECTED) });
         },
