@@ -163,4 +163,52 @@ describe('long and odd values', () => {
     const swipe = front(h.page).locator('.q-user-swipe');
     expect(await swipe.evaluate((e) => getComputedStyle(e).touchAction)).toBe('pan-y');
   });
+
+  it('zooms, keeps fields at 16 px, describes itself, has a robots.txt and one theme colour', async () => {
+    const head = await h.page.evaluate(() => ({
+      viewport: document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '',
+      description: document.querySelector('meta[name="description"]')?.getAttribute('content') ?? '',
+    }));
+    expect(head.viewport).not.toMatch(/maximum-scale|user-scalable/);
+    expect(head.description).not.toBe('');
+    const robots = await fetch(`${h.url}robots.txt`);
+    expect(robots.status).toBe(200);
+    expect(await robots.text()).toMatch(/^User-agent: \*$/m);
+    const manifest = (await (await fetch(`${h.url}manifest.webmanifest`)).json()) as Record<string, string>;
+    expect(manifest.id).toBe('/');
+    const shell = await (await fetch(h.url)).text();
+    const shellTheme = /<meta name="theme-color" content="([^"]+)"/.exec(shell)?.[1] ?? '';
+    expect(manifest.theme_color?.toLowerCase()).toBe(shellTheme.toLowerCase());
+
+    await h.enterApp();
+    const fieldSizes = () =>
+      front(h.page)
+        .locator('input, textarea')
+        .evaluateAll((fields) => fields.map((f) => parseFloat(getComputedStyle(f).fontSize)));
+    for (const [address, title] of [
+      ['#/login', '登录'],
+      ['#/Search', '搜索'],
+      ['#/register', '注册'],
+    ] as const) {
+      await openAt(h, address, title);
+      const found = await fieldSizes();
+      expect(found.length, address).toBeGreaterThan(0);
+      expect(
+        found.filter((size) => size < 16),
+        address,
+      ).toEqual([]);
+    }
+  });
+
+  it('under a request for more contrast the header and the selected tab use the darker green', async () => {
+    await h.page.emulateMedia({ contrast: 'more' });
+    await h.enterApp();
+    const dark = 'rgb(16, 133, 82)';
+    expect(await h.page.locator('.q-tabbar-item-active').evaluate((e) => getComputedStyle(e).color)).toBe(
+      dark,
+    );
+    await openAt(h, '#/Help', '帮助中心');
+    const header = front(h.page).locator('.q-header');
+    expect(await header.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(dark);
+  });
 });
