@@ -191,6 +191,7 @@ describe('long and odd values', () => {
       ['#/register', '注册'],
     ] as const) {
       await openAt(h, address, title);
+      await front(h.page).locator('input').first().waitFor();
       const found = await fieldSizes();
       expect(found.length, address).toBeGreaterThan(0);
       expect(
