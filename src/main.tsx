@@ -105,13 +105,11 @@ navigator.subscribe(() => {
   backButton.showAddress(addressOf(snap));
   if (entered) return;
   entered = true;
-  // Once the tabs stand and the automatic sign-in they started has settled: the screen of the start address
-  // above them (its first request then carries the token), then the likely next screens' code.
+  // Once the tabs stand: the screen of the start address above them as soon as the automatic sign-in they started
+  // has settled (its first request then carries the token); meanwhile the likely next screens' code.
   setTimeout(() => {
-    void app.autoSignIn.then(() => {
-      openAddress(navigate, startAddress);
-      whenIdle(() => void preloadRoutes());
-    });
+    void app.autoSignIn.then(() => openAddress(navigate, startAddress));
+    whenIdle(() => void preloadRoutes());
   }, 0);
 });
 
