@@ -11,7 +11,7 @@ import { loadStackRoutes, routeOf } from './app/routes';
 import { SPLASH_ROUTE } from './app/splashRoute';
 import { createConfig } from './common/config';
 import { WebBackButton } from './platform/web/backButton';
-import { reportingHttp, watchConnection } from './platform/web/connectivity';
+import { watchConnection } from './platform/web/connectivity';
 import { Connection } from './common/connection';
 import { webDevice } from './platform/web/device';
 import {
@@ -54,7 +54,7 @@ watchConnection(connection);
 const app = createProcess(
   config,
   {
-    http: reportingHttp(webHttp, connection),
+    http: webHttp,
     device: webDevice,
     secrets: lazySecrets(),
     clock: webClock,
@@ -78,7 +78,7 @@ const whenIdle = (task: () => void) =>
 const kindOf = (name: string) => routeOf(name)?.kind;
 
 // The address the page was opened at (a reload, a bookmark, a shared link): its screen opens after the splash,
-// once the table of the stack's screens is in.
+// once the table of the stack's screens is in and the automatic sign-in has settled.
 const startHash = location.hash;
 const overlays = new OverlayStack();
 const backButton = new WebBackButton(() => overlays.closeTop());
@@ -110,12 +110,13 @@ navigator.subscribe(() => {
   backButton.showAddress(addressOf(snap));
   if (entered) return;
   entered = true;
-  // Once the tabs stand: the table of the stack's screens (a screen asked for meanwhile opens when it is in), then
-  // the screen of the start address above the tabs, then the likely next screens' code.
+  // Once the tabs stand: the table of the stack's screens (a screen asked for meanwhile opens when it is in) and
+  // the likely next screens' code; the screen of the start address above the tabs once the automatic sign-in they
+  // started has settled too, so that its first request carries the token.
   setTimeout(() => {
     loadStackRoutes().then(
       () => {
-        openAddress(navigate, parseAddress(startHash, kindOf));
+        void app.autoSignIn.then(() => openAddress(navigate, parseAddress(startHash, kindOf)));
         whenIdle(
           () =>
             void preloadRoutes()

@@ -70,5 +70,6 @@ export function createProcess(config: Config, ports: PortSet, shareThumbUrl = ''
     clock: ports.clock,
     log: ports.log,
     paging: { listPageIndex: 0, isListDidmount: false },
+    autoSignIn: Promise.resolve(),
   };
 }

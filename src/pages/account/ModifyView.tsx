@@ -4,6 +4,7 @@ import { AccountHeading, AccountRow, icons } from './AccountForm';
 import { PASSWORD_RULE_TEXT } from './fields';
 import type { ModifyScreen } from './ModifyScreen';
 import { SmsButton } from './SmsButton';
+import './account.css';
 
 export function ModifyView({ screen }: ViewProps<ModifyScreen>) {
   const state = useScreen(screen);

@@ -5,6 +5,7 @@ import { AccountHeading, AccountRow, icons } from './AccountForm';
 import { PASSWORD_RULE_TEXT } from './fields';
 import type { RegisterScreen } from './RegisterScreen';
 import { SmsButton } from './SmsButton';
+import './account.css';
 
 export function RegisterView({ screen }: ViewProps<RegisterScreen>) {
   const state = useScreen(screen);
