@@ -139,4 +139,40 @@ describe('screens restored from their address', () => {
     }
     expect(sent.filter(([, sentToken]) => !sentToken)).toEqual([]);
   });
+
+  it("wait for it too after a skip tapped on the launch picture before the app's code came", async () => {
+    await h.enterApp();
+    expect(await signInSaved(h)).not.toBe('');
+    await h.context.addInitScript(() => {
+      const seen = { splash: false };
+      Object.assign(window, { seenSplash: seen });
+      new MutationObserver(() => {
+        if (document.querySelector('.q-splash')) seen.splash = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await h.page.route('**/Api/User/doLogin', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await route.continue();
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await h.page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await h.page.goto('about:blank');
+    const first = h.page.waitForRequest((r) => r.url().endsWith('/Api/UsersCenter/getUserInfo'), {
+      timeout: 15_000,
+    });
+    await h.page.goto(`${h.url}?log=1#/PersonalData`, { waitUntil: 'commit' });
+    await h.page.getByRole('button', { name: '点击跳过' }).tap();
+    release();
+    expect(tokenOf(await first)).toMatch(/./);
+    expect(new URL(h.page.url()).hash).toBe('#/PersonalData');
+    expect(
+      await h.page.evaluate(
+        () => (window as unknown as { seenSplash: { splash: boolean } }).seenSplash.splash,
+      ),
+    ).toBe(false);
+  });
 });
