@@ -97,13 +97,14 @@ const navigate = navigator.navigate.bind(navigator);
 
 let entered = false;
 // An address typed into the open app opens its screen, as a link opened from outside would.
-backButton.onJump((hash) => {
-  if (!entered) return;
-  loadStackRoutes().then(
-    () => openAddress(navigate, parseAddress(hash, kindOf)),
-    () => undefined,
-  );
-});
+backButton.onJump((hash) =>
+  entered
+    ? loadStackRoutes().then(
+        () => openAddress(navigate, parseAddress(hash, kindOf)),
+        () => undefined,
+      )
+    : undefined,
+);
 navigator.subscribe(() => {
   const snap = navigator.getSnapshot();
   if (snap.top !== 'App') return;
