@@ -17,7 +17,8 @@ const SERVER_PATHS = ['/Api', '//Api', '/pages', '/media', '/uploads', '/__dev']
 // The app's caches carry the "quillo-" prefix; "清除缓存" empties the runtime ones and keeps the precache.
 const CACHE_ID = 'quillo';
 
-const THEME = '#2BD98E';
+// The shell page's own theme-color (index.html): the launch picture's white, until the app sets its bars.
+const THEME = '#ffffff';
 
 /**
  * The app's style sheets move from the head to just after the launch picture: a sheet in the head holds back
@@ -73,6 +74,7 @@ export default defineConfig({
       manifestFilename: 'manifest.webmanifest',
       includeAssets: ['icon.svg', 'icons/*.png'],
       manifest: {
+        id: '/',
         name: 'Quillo',
         short_name: 'Quillo',
         description: '营销兵法与知识超市的视频课程、论坛和线下课程',

@@ -276,8 +276,11 @@ describe('user center', () => {
       .click();
     await h.page.getByText('您确认清除缓存吗？').waitFor();
     await h.page.getByRole('button', { name: '确认' }).click();
+    // Back on the user tab at once, under the overlay for its two seconds; then what was freed.
+    await h.page.getByText('正在清楚缓存...', { exact: true }).waitFor();
+    await front(h.page).getByRole('region', { name: '会员' }).waitFor();
     await toast(h.page, '已清除缓存 1 项，共 2 KB').waitFor();
-    await h.page.getByRole('region', { name: '会员' }).waitFor();
+    expect(await h.page.getByText('正在清楚缓存...', { exact: true }).count()).toBe(0);
     const left = await h.page.evaluate(() => caches.keys());
     expect(left).not.toContain('quillo-pictures');
     expect(left).toContain('quillo-precache-v2-test');

@@ -12,7 +12,7 @@ import { loadStackRoutes, routeOf } from './app/routes';
 import { SPLASH_ROUTE } from './app/splashRoute';
 import { createConfig } from './common/config';
 import { WebBackButton } from './platform/web/backButton';
-import { reportingHttp, watchConnection } from './platform/web/connectivity';
+import { watchConnection } from './platform/web/connectivity';
 import { Connection } from './common/connection';
 import { webDevice } from './platform/web/device';
 import {
@@ -67,7 +67,7 @@ watchConnection(connection);
 const app = createProcess(
   config,
   {
-    http: reportingHttp(webHttp, connection),
+    http: webHttp,
     device: webDevice,
     secrets: lazySecrets(),
     clock: webClock,
@@ -94,7 +94,7 @@ const app = createProcess(
 const kindOf = (name: string) => routeOf(name)?.kind;
 
 // The address the page was opened at (a reload, a bookmark, a shared link): its screen opens after the splash,
-// once the table of the stack's screens is in.
+// once the table of the stack's screens is in and the automatic sign-in has settled.
 const startHash = location.hash;
 const overlays = new OverlayStack();
 const backButton = new WebBackButton(() => overlays.closeTop());
@@ -124,13 +124,14 @@ const loadAddresses = () =>
     },
   ));
 // An address typed into the open app opens its screen, as a link opened from outside would.
-backButton.onJump((hash) => {
-  if (!entered) return;
-  loadAddresses().then(
-    ({ openAddress, parseAddress }) => openAddress(navigate, parseAddress(hash, kindOf)),
-    () => undefined,
-  );
-});
+backButton.onJump((hash) =>
+  entered
+    ? loadAddresses().then(
+        ({ openAddress, parseAddress }) => openAddress(navigate, parseAddress(hash, kindOf)),
+        () => undefined,
+      )
+    : undefined,
+);
 navigator.subscribe(() => {
   const snap = navigator.getSnapshot();
   if (snap.top !== 'App') return;
@@ -138,13 +139,14 @@ navigator.subscribe(() => {
   if (entered) return;
   entered = true;
   // Once the tabs stand: the table of the stack's screens (a screen asked for meanwhile opens when it is in), then
-  // the tabs' address on the page's entry and the screen of the start address above them, then the likely next
-  // screens' code.
+  // the tabs' address on the page's entry, the likely next screens' code, and the screen of the start address
+  // above the tabs once the automatic sign-in they started has settled too, so that its first request carries the
+  // token.
   setTimeout(() => {
     loadAddresses().then(
       ({ addressOf, openAddress, parseAddress }) => {
         backButton.showAddress(addressOf(navigator.getSnapshot()));
-        openAddress(navigate, parseAddress(startHash, kindOf));
+        void app.autoSignIn.then(() => openAddress(navigate, parseAddress(startHash, kindOf)));
         whenIdle(() => {
           for (const fetch of afterStart.splice(0)) fetch();
           void preloadRoutes()

@@ -4,7 +4,7 @@ import type { Entry, NavSnapshot } from './Navigator';
 import { testRouteKinds } from '../testing/routeKinds';
 
 const kinds = (name: string) =>
-  ['Comment', 'Signature', 'Search'].includes(name) ? 'stack' : testRouteKinds(name);
+  ['Comment', 'Signature', 'Search', 'CarryWay'].includes(name) ? 'stack' : testRouteKinds(name);
 const parse = (hash: string) => parseAddress(hash, kinds);
 
 function snapshot(tab: string, stack: Array<[string, Record<string, unknown>]>): NavSnapshot {
@@ -39,6 +39,7 @@ describe('addresses', () => {
     ['#/register?invite=QL8K2P', { name: 'register', params: { invite: 'QL8K2P' } }],
     ['#/Comment?id=5&fid=3&index=2', { name: 'Comment', params: { id: '5', fid: '3', index: 2 } }],
     ['#/Signature?change=age', { name: 'Signature', params: { change: 'age' } }],
+    ['#/CarryWay?money=107.5', { name: 'CarryWay', params: { money: '107.5' } }],
     ['#/Video', { name: 'Video', params: {} }],
     ['#/Search', { name: 'Search', params: {} }],
   ])('opens %s', (hash, address) => {
@@ -56,6 +57,8 @@ describe('addresses', () => {
     ['a repeated parameter', '#/VideoDetails?id=1&id=2'],
     ['a position that is not a number', '#/Comment?id=5&fid=3&index=two'],
     ['a word outside the list', '#/Signature?change=password'],
+    ['an amount that is not one', '#/CarryWay?money=abc'],
+    ['a negative amount', '#/CarryWay?money=-5'],
     ['a control character', '#/VideoDetails?id=1%00'],
     ['an overlong value', `#/VideoDetails?id=${'9'.repeat(201)}`],
     ['a broken escape', '#/Video%E0'],

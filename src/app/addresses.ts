@@ -11,8 +11,11 @@ export interface Address {
   params: Record<string, string | number>;
 }
 
-/** How an address parameter is read: a text as it stands, a whole number, or one of a few words. */
-type ParamRule = 'text' | 'number' | readonly string[];
+/**
+ * How an address parameter is read: a text as it stands, a whole number, an amount of money (kept as its text), or
+ * one of a few words.
+ */
+type ParamRule = 'text' | 'number' | 'amount' | readonly string[];
 
 type RequiredKeys<T> = { [K in keyof T]-?: NoParamsOf<T, K> }[keyof T];
 type NoParamsOf<T, K extends keyof T> = Record<never, never> extends Pick<T, K> ? never : K;
@@ -31,7 +34,7 @@ const REQUIRED: { readonly [N in ParamRoute]: { readonly [K in RequiredKeys<Rout
   CustomerDetails: { id: 'text' },
   TeamDetails: { id: 'text' },
   Help1: { id: 'text' },
-  CarryWay: { money: 'text' },
+  CarryWay: { money: 'amount' },
   CarryDetails: { payway: 'text' },
   ForumsDetails: { id: 'text' },
   Comment: { id: 'text', fid: 'text', index: 'number' },
@@ -42,6 +45,7 @@ const REQUIRED: { readonly [N in ParamRoute]: { readonly [K in RequiredKeys<Rout
 const MAX_VALUE = 200;
 const NAME = /^[A-Za-z][A-Za-z0-9_]*$/;
 const WHOLE = /^-?\d{1,15}$/;
+const AMOUNT = /^\d{1,12}(\.\d{1,2})?$/;
 
 function hasControl(text: string): boolean {
   return [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
@@ -94,6 +98,8 @@ export function parseAddress(hash: string, kindOf: RouteKinds, homeTab = 'Home')
     if (rule === 'number') {
       if (!WHOLE.test(value)) return null;
       params[key] = Number(value);
+    } else if (rule === 'amount') {
+      if (!AMOUNT.test(value)) return null;
     } else if (rule !== 'text' && !rule.includes(value)) {
       return null;
     }

@@ -42,6 +42,8 @@ export interface PagedListOptions<S> {
   canLoad?: (p: number, state: S) => boolean;
   /** A reply (or failure) for a kind no longer shown is dropped: a tab switched meanwhile keeps its own rows. */
   dropsStaleKind?: boolean;
+  /** The next page is the former `page` + 1, whichever page the reply answers (the variant's rule otherwise). */
+  countsOnFromFormer?: boolean;
 }
 
 /** The screen a list lives in: its state holds the paging fields, and the engine changes only those. */
@@ -250,7 +252,7 @@ export class PagedList<T, S extends PagedState<T>> {
       return;
     }
     const list = looseEq(p, 1) ? rows : [...state.list, ...rows];
-    const page = rules.nextPage(p, state.page);
+    const page = this.options.countsOnFromFormer ? state.page + 1 : rules.nextPage(p, state.page);
     this.patch({ list, dataExist: rules.goesOn(rows.length), isRefresh: false, page, ...this.arrived(p) });
   }
 

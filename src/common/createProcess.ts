@@ -78,5 +78,6 @@ export function createProcess(config: Config, ports: PortSet, parts: ProcessPart
     clock: ports.clock,
     log: ports.log,
     paging: { listPageIndex: 0, isListDidmount: false },
+    autoSignIn: Promise.resolve(),
   };
 }

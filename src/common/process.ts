@@ -47,4 +47,9 @@ export interface ProcessRecord {
   clock: ClockPort;
   log: LogPort;
   paging: PagingGuards;
+  /**
+   * The latest automatic sign-in, settled once its reply or failure has come (at once when nothing is saved). A
+   * screen restored from the start address waits for it, so that its first request carries the token.
+   */
+  autoSignIn: Promise<void>;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestProcess, settle } from '../testing/testProcess';
-import { isSubmitting, submitOnce } from './submitOnce';
+import { isSubmitting, submitOnce, watchSubmitting } from './submitOnce';
 
 function setup() {
   const { app, ports } = createTestProcess();
@@ -53,4 +53,26 @@ describe('submitOnce', () => {
     submitOnce(app, {}, { overlay: '', path: 'Api/X/save', onReply: () => undefined });
     expect(ports.http.to('Api/X/save')).toHaveLength(2);
   });
+
+  it.each([
+    ['with the text a screen names', '提交中...', { text: '提交中...', mask: true }],
+    ['without a text', undefined, null],
+  ])(
+    '%s: the overlay while out, and the control told busy at send and free at the reply',
+    async (_n, overlay, shown) => {
+      const { app, ports } = createTestProcess();
+      const owner = {};
+      const busy: boolean[] = [];
+      const stop = watchSubmitting(owner, () => busy.push(isSubmitting(owner, 'like')));
+      submitOnce(app, owner, { overlay, path: 'Api/X/save', onReply: () => undefined }, 'like');
+      expect(ports.feedback.loading).toEqual(shown);
+      ports.http.release('Api/X/save', { status: 1, msg: 'ok' });
+      await settle();
+      expect(busy).toEqual([true, false]);
+      expect(ports.feedback.loading).toBeNull();
+      stop();
+      submitOnce(app, owner, { path: 'Api/X/save', onReply: () => undefined }, 'like');
+      expect(busy).toEqual([true, false]);
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { EndReachedGate } from './endReached';
 import { LoadFailed } from './LoadFailed';
 import { PullScroller } from './PullScroller';
 import './pagedList.css';
+import './lazyView.css';
 
 const SKELETON_ROWS = 6;
 

@@ -22,8 +22,10 @@ export function ScreenHeader({
 }: ScreenHeaderProps) {
   // Drawn by hand: the toolkit's nav bar gives its left area the button role, which would wrap our real back
   // button in a second one.
+  // The app green through its style variable, which turns darker under a request for more contrast.
+  const fill = background.toLowerCase() === APP_GREEN.toLowerCase() ? 'var(--q-app-green)' : background;
   return (
-    <header className="q-header" style={{ background, color }}>
+    <header className="q-header" style={{ background: fill, color }}>
       <div className="q-header-side">
         {onBack ? (
           <button type="button" className="q-icon-button q-back" aria-label="返回" onClick={onBack}>

@@ -2,6 +2,7 @@ import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import { AccountHeading, AccountRow, icons, PhoneRow } from './AccountForm';
 import type { LoginScreen } from './LoginScreen';
+import './account.css';
 
 export function LoginView({ screen }: ViewProps<LoginScreen>) {
   const state = useScreen(screen);

@@ -3,6 +3,7 @@ import { useScreen } from '../../ui/useScreen';
 import { AccountHeading, AccountRow, icons, PhoneRow, SmsCodeRow } from './AccountForm';
 import { PASSWORD_RULE_TEXT } from './fields';
 import type { ModifyScreen } from './ModifyScreen';
+import './account.css';
 
 export function ModifyView({ screen }: ViewProps<ModifyScreen>) {
   const state = useScreen(screen);

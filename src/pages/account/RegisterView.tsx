@@ -4,6 +4,7 @@ import { useScreen } from '../../ui/useScreen';
 import { AccountHeading, AccountRow, icons, PhoneRow, SmsCodeRow } from './AccountForm';
 import { PASSWORD_RULE_TEXT } from './fields';
 import type { RegisterScreen } from './RegisterScreen';
+import './account.css';
 
 export function RegisterView({ screen }: ViewProps<RegisterScreen>) {
   const state = useScreen(screen);

@@ -1,5 +1,6 @@
 import { addressOf, textOf } from '../../common/loose';
 import { Picture } from '../../ui/Picture';
+import './forum.css';
 
 /** A comment's head: the commenter's avatar and name, its floor and its time. */
 export function CommentHead({

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { useBackCloses } from '../../ui/overlayBack';
+import { useSubmitting } from '../../ui/useSubmitting';
 import { COMMENT_MAX, COMMENT_PLACEHOLDER, type SheetState } from './CommentingScreen';
+import './forum.css';
 
 export interface CommentSheetHost {
   setContent(text: string): void;
@@ -15,9 +17,11 @@ export interface CommentSheetHost {
  */
 export function CommentSheet({ screen, state }: { screen: CommentSheetHost; state: SheetState }) {
   const input = useRef<HTMLInputElement>(null);
+  const sending = useSubmitting(screen, 'comment');
   useBackCloses(state.modalVisible, screen.keyboardHidden);
   useEffect(() => {
-    if (state.modalVisible) input.current?.focus();
+    // The panel is still sliding in from below: focusing must not scroll anything to bring it into view.
+    if (state.modalVisible) input.current?.focus({ preventScroll: true });
   }, [state.modalVisible]);
   if (!state.modalVisible) return null;
   return (
@@ -53,6 +57,8 @@ export function CommentSheet({ screen, state }: { screen: CommentSheetHost; stat
         <button
           type="button"
           className="q-sheet-send"
+          aria-busy={sending}
+          disabled={sending}
           onClick={(event) => {
             event.stopPropagation();
             screen.pinglun();

@@ -2,6 +2,7 @@ import { textOf } from '../../common/loose';
 import { CommentHead } from './CommentHead';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
+import { useSubmitting } from '../../ui/useSubmitting';
 import type { CommentParams, CommentReply, CommentScreen } from './Comment';
 import { CommentSheet } from './CommentSheet';
 import { COMMENT_PLACEHOLDER } from './CommentingScreen';
@@ -14,12 +15,14 @@ function ThreadRow({
   label,
   onLike,
   onWithdraw,
+  busy,
 }: {
   record: CommentReply;
   floor: number;
   label: string;
   onLike: () => void;
   onWithdraw: () => void;
+  busy: boolean;
 }) {
   return (
     <div className="q-comment">
@@ -39,6 +42,7 @@ function ThreadRow({
           count={record.count}
           onLike={onLike}
           onWithdraw={onWithdraw}
+          busy={busy}
         />
       </span>
     </div>
@@ -49,6 +53,7 @@ function ThreadRow({
 export function CommentView({ screen }: ViewProps<CommentScreen, CommentParams>) {
   const state = useScreen(screen);
   const comment = state.data === '' ? {} : state.data;
+  const likeBusy = useSubmitting(screen, 'like');
   return (
     <div className="q-screen q-forum-page">
       <div className="q-details-scroll">
@@ -59,6 +64,7 @@ export function CommentView({ screen }: ViewProps<CommentScreen, CommentParams>)
             label="评论"
             onLike={() => screen.dianzan(1)}
             onWithdraw={() => screen.quzan(1)}
+            busy={likeBusy}
           />
           <button type="button" className="q-thread-back" onClick={screen.back}>
             查看原帖
@@ -73,6 +79,7 @@ export function CommentView({ screen }: ViewProps<CommentScreen, CommentParams>)
               label="回复"
               onLike={() => screen.dianzan(2, reply?.id)}
               onWithdraw={() => screen.quzan(2, reply?.id)}
+              busy={likeBusy}
             />
           ))}
         </section>

@@ -76,7 +76,6 @@ export abstract class CommentingScreen<S extends SheetState, P extends RoutePara
       this.app,
       this,
       {
-        overlay: '提交中...',
         ...this.commentRequest(),
         onReply: (reply) => this.commented(reply),
       },
@@ -107,7 +106,6 @@ export abstract class CommentingScreen<S extends SheetState, P extends RoutePara
       this.app,
       this,
       {
-        overlay: '',
         ...request.request,
         onReply: (reply) => {
           if (isSuccess(reply)) request.done();

@@ -3,6 +3,7 @@ import { PostCount } from './PostCount';
 import { Picture } from '../../ui/Picture';
 import { CommentIcon, ThumbIcon, ViewsIcon } from './icons';
 import { pictureSlots, type ForumPost } from './forumPost';
+import './forum.css';
 
 export interface ForumPostRowProps {
   post: ForumPost | null;

@@ -1,4 +1,5 @@
 import type { ViewProps } from '../../ui/route';
+import { useBackCloses } from '../../ui/overlayBack';
 import { useScreen } from '../../ui/useScreen';
 import { TabStrip } from '../../ui/TabStrip';
 import { FORUM_CATEGORIES, REMINDER_TEXT, type ForumScreen } from './Forum';
@@ -8,6 +9,7 @@ import './forum.css';
 
 export function ForumView({ screen, title }: ViewProps<ForumScreen>) {
   const state = useScreen(screen);
+  useBackCloses(state.needToConfirm, screen.close);
   return (
     <div className="q-screen q-forum">
       <TabStrip

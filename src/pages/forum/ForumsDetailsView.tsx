@@ -10,6 +10,7 @@ import { ListSkeleton } from '../../ui/PagedListView';
 import { PullScroller } from '../../ui/PullScroller';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
+import { useSubmitting } from '../../ui/useSubmitting';
 import { Picture } from '../../ui/Picture';
 import { CommentSheet } from './CommentSheet';
 import { COMMENT_PLACEHOLDER } from './CommentingScreen';
@@ -22,6 +23,7 @@ import {
 import { CommentIcon, TopIcon, ViewsIcon } from './icons';
 import { LikeButton } from './LikeButton';
 import './forum.css';
+import '../../ui/pagedList.css';
 
 function CommentRow({
   comment,
@@ -34,6 +36,7 @@ function CommentRow({
 }) {
   const item = comment ?? {};
   const replies = subCommentsOf(comment);
+  const likeBusy = useSubmitting(screen, 'like');
   return (
     <div className="q-comment">
       <button type="button" className="q-comment-open" onClick={() => screen.openThread(comment, floor)}>
@@ -57,6 +60,7 @@ function CommentRow({
           count={item.count}
           onLike={() => screen.dianzan(2, item.id)}
           onWithdraw={() => screen.quzan(2, item.id)}
+          busy={likeBusy}
         />
       </span>
     </div>
@@ -98,6 +102,7 @@ export function ForumsDetailsView({ screen }: ViewProps<ForumsDetailsScreen, Det
   const page = useRef<HTMLDivElement>(null);
   const post = state.data === '' ? {} : state.data;
   const comments = listProps(screen, state);
+  const likeBusy = useSubmitting(screen, 'like');
   const postLike = (
     <LikeButton
       label="帖子"
@@ -105,6 +110,7 @@ export function ForumsDetailsView({ screen }: ViewProps<ForumsDetailsScreen, Det
       count={post.click_count}
       onLike={() => screen.dianzan(1)}
       onWithdraw={() => screen.quzan(1)}
+      busy={likeBusy}
     />
   );
   return (

@@ -1,4 +1,5 @@
 // Line icons of the forum, drawn in the current text colour; each is decorative (its control carries the label).
+import './forum.css';
 
 interface IconProps {
   size?: number;

@@ -1,3 +1,5 @@
+import './info.css';
+
 /** The small right arrow at the end of list rows and section headings. */
 export function Arrow({ size = 14, color = '#bbb' }: { size?: number; color?: string }) {
   return (

@@ -1,6 +1,7 @@
 import type { ArticleItem } from './ArticleListScreen';
 import { addressOf, textOf } from '../../common/loose';
 import { Picture } from '../../ui/Picture';
+import './info.css';
 
 /** A project article or an expert: picture, title, a two-line introduction and the publication time. */
 export function ArticleRow({

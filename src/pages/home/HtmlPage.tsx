@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { APP_GREEN } from '../../common/statusBar';
 import { useApp } from '../../ui/AppContext';
 import { pageAddressOf } from './webAddress';
+import './info.css';
 
 /**
  * A server-hosted page filling the screen, with a loading indicator until it has loaded. An http or https

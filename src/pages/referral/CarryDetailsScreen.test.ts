@@ -1,3 +1,4 @@
+import { isSubmitting } from '../../common/submitOnce';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
 import { CarryDetailsScreen, initialCarryDetailsState } from './CarryDetailsScreen';
@@ -113,7 +114,9 @@ describe('withdrawal application', () => {
     const { ports, nav, screen, cash, longToasts } = setup('微信');
     fill(screen, { ...complete, content: '谢谢' });
     screen.applay_money();
-    expect(ports.feedback.loading?.text).toBe('提交中...');
+    // No overlay covers the screen: "确认" itself shows busy while the application is out.
+    expect(ports.feedback.loading).toBeNull();
+    expect(isSubmitting(screen)).toBe(true);
     ports.http.release(APPLY_MONEY_PATH, { status: 1, msg: '申请已提交', data: { balance: '107.50' } });
     await flush();
     expect(longToasts.mock.calls).toEqual([['申请已提交', true]]);

@@ -51,7 +51,6 @@ export class CarryDetailsScreen extends Screen<CarryDetailsState, { payway?: unk
     if (StringUtil.isEmpty(account)) return toast('请输入账号');
     const way = methodOf(paywayOf(this.state.payway));
     submitOnce(this.app, this, {
-      overlay: '提交中...',
       ...referralApi(this.app).applayMoney(way, account, name, content, money),
       onReply: (reply) => {
         if (isSuccess(reply)) {

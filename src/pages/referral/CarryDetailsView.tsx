@@ -2,12 +2,14 @@ import { TextArea } from 'antd-mobile';
 import { FormRow } from '../../ui/FormRow';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
+import { useSubmitting } from '../../ui/useSubmitting';
 import type { CarryDetailsScreen } from './CarryDetailsScreen';
 import { FIELD_LIMITS } from './withdrawal';
 import './referral.css';
 
 export function CarryDetailsView({ screen }: ViewProps<CarryDetailsScreen>) {
   const state = useScreen(screen);
+  const applying = useSubmitting(screen);
   return (
     <div className="q-screen">
       <main className="q-carry">
@@ -55,7 +57,13 @@ export function CarryDetailsView({ screen }: ViewProps<CarryDetailsScreen>) {
         <p className="q-carry-note">
           请仔细核对账号信息，提交后将在24小时内将提现金额 打入您的账号，请注意查收
         </p>
-        <button type="button" className="q-carry-button" onClick={screen.applay_money}>
+        <button
+          type="button"
+          className="q-carry-button"
+          aria-busy={applying}
+          disabled={applying}
+          onClick={screen.applay_money}
+        >
           确认
         </button>
       </main>

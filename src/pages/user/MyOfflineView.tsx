@@ -4,6 +4,7 @@ import { listProps } from '../../ui/listProps';
 import { PagedListView } from '../../ui/PagedListView';
 import { useScreen } from '../../ui/useScreen';
 import { orderRow, type MyOfflineScreen, type OfflineOrder } from './MyOffline';
+import './userLists.css';
 
 function OrderRow({ order }: { order: OfflineOrder }) {
   const row = orderRow(order);

@@ -75,6 +75,9 @@ describe('feedback', () => {
 });
 
 describe('settings', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
   function setUp() {
     const { app, ports } = createTestProcess();
     signIn(app);
@@ -93,15 +96,21 @@ describe('settings', () => {
     expect(nav.calls).toEqual([]);
   });
 
-  it('"确认" clears the caches, keeps the sign-in, steps back and says what was freed', async () => {
+  it('"确认" steps back at once under "正在清楚缓存..." for 2 s, clears the caches, keeps the sign-in, then says what was freed', async () => {
     const { app, ports, nav, screen } = setUp();
     ports.caches.stored = { entries: 12, bytes: 3 * 1024 * 1024 };
     screen.quit();
     ports.feedback.press('确认');
     expect(ports.feedback.loading).toEqual({ text: '正在清楚缓存...', mask: true });
+    expect(nav.calls).toEqual([{ op: 'goBack' }]);
     await settle(20);
     expect(ports.caches.clears).toBe(1);
     expect(ports.caches.stored).toEqual({ entries: 0, bytes: 0 });
+    // The clearing is over before its two seconds: the overlay stays for them all.
+    vi.advanceTimersByTime(1999);
+    expect(ports.feedback.loading).toEqual({ text: '正在清楚缓存...', mask: true });
+    expect(ports.feedback.toasts).toEqual([]);
+    vi.advanceTimersByTime(1);
     expect(ports.feedback.loading).toBeNull();
     expect(ports.feedback.toasts).toEqual(['已清除缓存 12 项，共 3.0 MB']);
     expect(nav.calls).toEqual([{ op: 'goBack' }]);
@@ -117,6 +126,7 @@ describe('settings', () => {
     screen.quit();
     ports.feedback.press('确认');
     await settle(20);
+    vi.advanceTimersByTime(2000);
     expect(ports.feedback.toasts).toEqual(['清除缓存失败，请稍后再试']);
     expect(ports.feedback.loading).toBeNull();
     expect(app.userInfo.token).toBe('tok-old');

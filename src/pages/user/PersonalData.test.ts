@@ -1,3 +1,4 @@
+import { isSubmitting } from '../../common/submitOnce';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { updataUserInfoSuccess } from '../../common/AppStore';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
@@ -92,7 +93,9 @@ describe('personal data', () => {
       ['token', 'tok-old'],
       ['picture', 'data:image/jpeg;base64,QUJD'],
     ]);
-    expect(ports.feedback.loading?.text).toBe('提交中...');
+    // No overlay covers the screen: the avatar row itself shows busy while the upload is out.
+    expect(ports.feedback.loading).toBeNull();
+    expect(isSubmitting(screen, 'avatar')).toBe(true);
     screen.touxiang();
     await settle(20);
     expect(ports.http.to('Api/UsersCenter/editPhoto')).toHaveLength(1);

@@ -97,7 +97,6 @@ export class PersonalDataScreen extends Screen<PersonalDataState> {
       this.app,
       this,
       {
-        overlay: '提交中...',
         send: () => {
           const { path, fileField, fields } = this.api.editPhoto(picture.path);
           return this.app.network.fetchUploadImage(path, uploadAddress(picture), fileField, fields);

@@ -2,19 +2,27 @@ import { useBackCloses } from '../../ui/overlayBack';
 import { Picture } from '../../ui/Picture';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
+import { useSubmitting } from '../../ui/useSubmitting';
 import { personalRows, type PersonalDataScreen } from './PersonalData';
 import './profile.css';
 
 export function PersonalDataView({ screen, title }: ViewProps<PersonalDataScreen>) {
   const state = useScreen(screen);
   const rows = personalRows(state.data);
+  const uploading = useSubmitting(screen, 'avatar');
   useBackCloses(state.cropping, screen.cancelCrop);
   return (
     <div className="q-screen">
       <main className="q-profile" aria-label={title}>
         <ul className="q-profile-rows">
           <li>
-            <button type="button" className="q-profile-row q-profile-arrow" onClick={screen.touxiang}>
+            <button
+              type="button"
+              className="q-profile-row q-profile-arrow"
+              aria-busy={uploading}
+              disabled={uploading}
+              onClick={screen.touxiang}
+            >
               <span>头像</span>
               <Picture
                 className="q-profile-avatar"

@@ -2,6 +2,8 @@ import type { CacheReport } from '../../common/ports';
 import { Screen } from '../../common/Screen';
 
 export const CLEARING_TEXT = '正在清楚缓存...';
+/** How long the clearing overlay stays, whatever the clearing itself takes. */
+export const CLEARING_SECONDS = 2;
 
 /** What the member is told a clearing freed. */
 export function freedText(report: CacheReport): string {
@@ -26,25 +28,39 @@ export class SetUpScreen extends Screen<Record<never, never>> {
   };
 
   /**
-   * Removes the cached pictures and pages, then steps back and says what was freed. The saved sign-in and the
-   * saved user record are records, not caches: the member stays signed in.
+   * The overlay for its two seconds and a step back at once, while the cached pictures and pages are removed;
+   * what was freed is said once both the overlay and the clearing are over. The saved sign-in and the saved user
+   * record are records, not caches: the member stays signed in.
    */
   private clear = (): void => {
     if (this.clearing) return;
     this.clearing = true;
-    this.app.ToastLoad.toastLoading(CLEARING_TEXT, 0, () => undefined, true);
+    let freed: string | undefined;
+    let overlayDone = false;
+    const tell = () => {
+      if (freed === undefined || !overlayDone) return;
+      this.clearing = false;
+      this.app.ToastUtil.toastShort(freed);
+    };
+    const done = (text: string) => {
+      freed = text;
+      tell();
+    };
+    this.app.ToastLoad.toastLoading(
+      CLEARING_TEXT,
+      CLEARING_SECONDS,
+      () => {
+        overlayDone = true;
+        tell();
+      },
+      true,
+    );
+    this.nav.goBack();
     this.app.caches.clear().then(
-      (report) => this.cleared(freedText(report)),
-      () => this.cleared('清除缓存失败，请稍后再试'),
+      (report) => done(freedText(report)),
+      () => done('清除缓存失败，请稍后再试'),
     );
   };
-
-  private cleared(text: string): void {
-    this.clearing = false;
-    this.app.ToastLoad.toastHide();
-    this.app.ToastUtil.toastShort(text);
-    this.nav.goBack();
-  }
 
   changePassword = (): void => {
     this.nav.navigate('ChangePassword');

@@ -40,6 +40,22 @@ describe('testimony grid', () => {
     expect(screen.footer).toBe('没有更多数据啦');
   });
 
+  it('counts the next page on from the former page: a page 2 answered after a refresh leads to page 2 again', async () => {
+    const { ports, screen } = open();
+    ports.http.on(WITNESS_LIST_PATH, { status: 1, data: testimonies(10) });
+    screen.mount();
+    await flush();
+    vi.advanceTimersByTime(1000);
+    ports.http.hold(WITNESS_LIST_PATH);
+    screen.endReached();
+    screen.refresh();
+    expect(ports.http.to(WITNESS_LIST_PATH).map((r) => r.fields[0]?.[1])).toEqual(['1', '2', '1']);
+    expect(screen.state.page).toBe(1);
+    ports.http.release(WITNESS_LIST_PATH, { status: 1, data: testimonies(10, 11) });
+    await flush();
+    expect(screen.state.page).toBe(2);
+  });
+
   it.each([
     ['9 end paging', 9, false, 1],
     ['10 let the next end-reached ask for page 2', 10, true, 2],

@@ -22,6 +22,7 @@ export class CustomerScreen extends ListScreen<TestimonyItem, CustomerState> {
       variant: 'short-page-ends',
       ...videoPages.witnessList,
       footer: 'end',
+      countsOnFromFormer: true,
     });
   }
 

@@ -1,6 +1,8 @@
 import { addressOf, recordOf, textOf } from '../../common/loose';
+import { Picture } from '../../ui/Picture';
 import { SeriesBadge } from '../shared/course/CourseBadges';
 import type { CourseItem } from './OffineList';
+import './videoPages.css';
 
 export const LINE_ROW_HEIGHT = 141;
 
@@ -21,7 +23,7 @@ export function LineCourseRow({
   const title = textOf(item.title);
   return (
     <button type="button" className="q-line-row" onClick={() => onPress(item)}>
-      <img className="q-line-row-cover" src={addressOf(item.img_path)} alt={title} loading="lazy" />
+      <Picture className="q-line-row-cover" src={addressOf(item.img_path)} />
       <span className="q-line-row-text">
         <span className="q-line-row-title">{title}</span>
         <span className="q-line-row-content">{textOf(item.content)}</span>

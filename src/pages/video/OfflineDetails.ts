@@ -113,7 +113,6 @@ export class OfflineDetailsScreen extends Screen<OfflineDetailsState, { id: Id }
       this.app,
       this,
       {
-        overlay: '提交中...',
         ...this.api.buyLine(paramOf(this.state.data.id)),
         onReply: (reply) => {
           const msg = textOf(reply.msg);

@@ -1,9 +1,11 @@
 import { Button, Popup } from 'antd-mobile';
 import { addressOf, textOf } from '../../common/loose';
 import { useBackCloses } from '../../ui/overlayBack';
+import { Picture } from '../../ui/Picture';
 import type { ViewProps } from '../../ui/route';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { useScreen } from '../../ui/useScreen';
+import { useSubmitting } from '../../ui/useSubmitting';
 import { SeriesBadge } from '../shared/course/CourseBadges';
 import { TestimonyTile } from '../shared/course/TestimonyTile';
 import { HeadsetIcon } from './icons';
@@ -13,6 +15,7 @@ import './videoPages.css';
 
 export function OfflineDetailsView({ screen }: ViewProps<OfflineDetailsScreen>) {
   const state = useScreen(screen);
+  const buying = useSubmitting(screen, 'buy');
   const record = state.data === '' ? null : state.data;
   const title = textOf(record?.title);
   useBackCloses(state.showBuy, screen.closeBuy);
@@ -24,7 +27,7 @@ export function OfflineDetailsView({ screen }: ViewProps<OfflineDetailsScreen>) 
         </main>
       ) : (
         <main className="q-video-body q-line-body">
-          {record ? <img className="q-line-cover" src={addressOf(record.img_path)} alt={title} /> : null}
+          {record ? <Picture className="q-line-cover" src={addressOf(record.img_path)} lazy={false} /> : null}
           <h2 className="q-video-title q-line-title">{title}</h2>
           <span className="q-line-badges">
             <LineBadge />
@@ -78,7 +81,7 @@ export function OfflineDetailsView({ screen }: ViewProps<OfflineDetailsScreen>) 
           <p className="q-buy-note">提交后订单为未使用状态，客服将联系你确认付款方式与上课时间。</p>
           <div className="q-buy-actions">
             <Button onClick={screen.closeBuy}>取消</Button>
-            <Button color="primary" onClick={screen.confirmBuy}>
+            <Button color="primary" loading={buying} disabled={buying} onClick={screen.confirmBuy}>
               确认下单
             </Button>
           </div>

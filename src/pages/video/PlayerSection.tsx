@@ -3,6 +3,7 @@ import { addressOf, textOf } from '../../common/loose';
 import { usePlatformViews } from '../../ui/PlatformViews';
 import logo from '../../images/logo.svg';
 import type { PlayerPage, PlayerPageState } from './playerPage';
+import './videoPages.css';
 
 /** mm:ss (h:mm:ss past an hour) of a position in seconds. */
 export function clockText(seconds: number): string {

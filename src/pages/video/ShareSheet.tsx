@@ -1,6 +1,7 @@
 import { Popup } from 'antd-mobile';
 import { SHARE_ROWS, type ShareRow } from '../../common/ShareService';
 import { useBackCloses } from '../../ui/overlayBack';
+import './videoPages.css';
 
 /**
  * The share sheet: "QQ" and "微信" at the bottom over a dimmed page; a tap on the dimmed area or the back button

@@ -133,7 +133,8 @@ describe('course page: favourites', () => {
       ['课程不存在或已下架'],
       false,
     ],
-    ['a refused removal without a msg', 2, CANCEL_COLLECT_PATH, { status: -1 }, [], true],
+    ['a refused removal without a msg', 2, CANCEL_COLLECT_PATH, { status: -1 }, ['尚未登录'], true],
+    ['a refused add with an empty msg', 1, ADD_COLLECT_PATH, { status: 0, msg: '' }, ['尚未登录'], false],
     ['a failed add', 1, ADD_COLLECT_PATH, new Error('offline'), ['请求失败！'], false],
   ])(
     '%s: sends id and token, toasts %j, ends favourite=%s',
@@ -182,6 +183,17 @@ describe('course page: player, sharing and resume', () => {
     await flush();
     member.screen.onProgress(0.3);
     expect(member.nav.calls).toEqual([]);
+  });
+
+  it('the invalid-user reply opens login also when the page has closed meanwhile', async () => {
+    const { app, ports, nav, screen } = open();
+    ports.http.hold(DETAIL_PATH);
+    screen.mount();
+    screen.unmount();
+    ports.http.release(DETAIL_PATH, { status: 0, msg: INVALID_USER_MSG, data: '' });
+    await flush();
+    expect(app.userInfo.token).toBe('');
+    expect(nav.navigated).toEqual(['login']);
   });
 
   it('full screen hides the header and frees rotation; leaving it, or the page, locks portrait', async () => {

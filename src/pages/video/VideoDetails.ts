@@ -15,6 +15,7 @@ import { forgetSignIn } from '../shared/signIn/signInRecords';
 import { videoApi } from './api';
 import { PlayerPage, playerPageInitial, type PlayerPageState } from './playerPage';
 
+export const NOT_SIGNED_IN_TEXT = '尚未登录';
 /** The detail reply's word that the saved sign-in is no longer valid (ASCII comma and a space). */
 export const INVALID_USER_MSG = '用户不合法, 无权访问';
 
@@ -99,7 +100,8 @@ export class VideoDetailsScreen extends Screen<VideoDetailsState, VideoDetailsPa
     if (reply.msg === INVALID_USER_MSG) {
       forgetSignIn(this.app);
       this.app.store.dispatch(loginSuccess(INVALID_USER_MSG));
-      if (this.isMounted) this.nav.navigate('login');
+      // Also when the page has closed meanwhile: the member has just been signed out and is asked to sign in.
+      this.nav.navigate('login');
     }
     const data = isSuccess(reply) ? recordOf<VideoDetail>(reply.data) : undefined;
     if (!data) {
@@ -156,12 +158,14 @@ export class VideoDetailsScreen extends Screen<VideoDetailsState, VideoDetailsPa
       this.app,
       this,
       {
-        overlay: adding ? '收藏中...' : '取消中...',
         ...(adding ? this.api.addCollect(paramOf(id)) : this.api.cancelCollect(paramOf(id))),
         onReply: (reply) => {
-          // A refusal leaves the button as it was: nothing changed on the server.
+          // A refusal leaves the button as it was (nothing changed on the server) and says why, or "尚未登录".
+          if (!isSuccess(reply)) {
+            this.app.ToastUtil.toastShort(textOf(reply.msg) || NOT_SIGNED_IN_TEXT);
+            return;
+          }
           showMsg(this.app, reply);
-          if (!isSuccess(reply)) return;
           const answered = numberOf(recordOf<VideoDetail>(reply.data)?.is_show_collect_bt);
           this.setState({ is_show_collect_bt: answered ?? (adding ? COLLECTED : NOT_COLLECTED) });
         },

@@ -2,6 +2,7 @@ import { textOf } from '../../common/loose';
 import type { ViewProps } from '../../ui/route';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { useScreen } from '../../ui/useScreen';
+import { useSubmitting } from '../../ui/useSubmitting';
 import { PriceBadge, SeriesBadge } from '../shared/course/CourseBadges';
 import { HeadsetIcon, ShareIcon, StarIcon } from './icons';
 import { PlayerSection } from './PlayerSection';
@@ -22,6 +23,7 @@ export function VideoDetailsView({ screen }: ViewProps<VideoDetailsScreen>) {
   const state = useScreen(screen);
   const record = state.data === '' ? null : state.data;
   const collected = screen.collected;
+  const collecting = useSubmitting(screen, 'collect');
   return (
     <div className="q-screen q-video-page">
       <PlayerSection
@@ -49,6 +51,8 @@ export function VideoDetailsView({ screen }: ViewProps<VideoDetailsScreen>) {
           <button
             type="button"
             className={`q-collect${collected ? ' q-collect-on' : ''}`}
+            aria-busy={collecting}
+            disabled={collecting}
             onClick={screen.collect}
           >
             <StarIcon filled={collected} />

@@ -126,6 +126,33 @@ describe('the browser back button as the phone one', () => {
     expect(browser.index).toBe(1);
   });
 
+  it('a typed address whose screen opens later (its code still to come) takes the entry the browser made', async () => {
+    const { browser, navigator, names, back } = setup();
+    back.onJump(
+      (hash) =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => {
+            navigator.navigate(hash === '#/Help' ? 'Help' : 'TeamList');
+            resolve();
+          }, 50),
+        ),
+    );
+    for (const hash of ['#/Help', '#/TeamList', '#/Help']) {
+      const typedAt = browser.index + 1;
+      await browser.type(hash);
+      // Nothing is stepped back while the screen is still to come: the browser would take that step from the
+      // screen's own entry once it is there.
+      expect(browser.index).toBe(typedAt);
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    // Back at the first screen: the entries above it went with the screens.
+    expect(names()).toEqual(['Help']);
+    expect(browser.index).toBe(2);
+    await browser.press();
+    expect(names()).toEqual([]);
+    expect(browser.index).toBe(1);
+  });
+
   it('a typed address that opens nothing leaves no entry behind, and back still walks the screens', async () => {
     const { browser, navigator, ports, names, back } = setup();
     back.onJump(() => undefined);

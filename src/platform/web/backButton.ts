@@ -12,7 +12,7 @@ export class WebBackButton implements BackButtonPort {
   private address = '';
   /** A typed address is being opened: the entry the browser made for it becomes the opened screen's. */
   private adopting = false;
-  private jumpHandler: (hash: string) => void = () => undefined;
+  private jumpHandler: (hash: string) => Promise<void> | void = () => undefined;
 
   /** `intercept` sees each back press first; true means it closed something over the screens and took the press. */
   constructor(private readonly intercept: () => boolean = () => false) {
@@ -25,8 +25,11 @@ export class WebBackButton implements BackButtonPort {
     this.handler = handler;
   }
 
-  /** Called with the new hash when the member types another address into the open app. */
-  onJump(handler: (hash: string) => void): void {
+  /**
+   * Called with the new hash when the member types another address into the open app. A handler that opens the
+   * screen later (its code still to come) answers a promise settled once it has opened it, or found nothing.
+   */
+  onJump(handler: (hash: string) => Promise<void> | void): void {
     this.jumpHandler = handler;
   }
 
@@ -49,9 +52,13 @@ export class WebBackButton implements BackButtonPort {
 
   dropEntries(count: number): void {
     if (count <= 0) return;
+    // A typed address that led to a screen further down: the browser's entry for it goes with the screens' own,
+    // in the same step.
+    const typed = this.adopting ? 1 : 0;
+    this.adopting = false;
     this.depth = Math.max(0, this.depth - count);
     this.quiet += 1;
-    history.go(-count);
+    history.go(-(count + typed));
   }
 
   /** Writes the address of what the member sees on the current history entry (its hash only). */
@@ -73,7 +80,14 @@ export class WebBackButton implements BackButtonPort {
    */
   private jump(): void {
     this.adopting = true;
-    this.jumpHandler(location.hash);
+    const opening = this.jumpHandler(location.hash);
+    // Decided only once the handler is done: a quiet back while the screen is still to open would land after
+    // the screen's own entry and leave the history a step out of line with the screens.
+    if (opening) void opening.catch(() => undefined).then(() => this.endJump());
+    else this.endJump();
+  }
+
+  private endJump(): void {
     if (!this.adopting) return;
     this.adopting = false;
     this.quiet += 1;

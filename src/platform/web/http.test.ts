@@ -34,6 +34,21 @@ describe('web HTTP adapter on a loopback server', () => {
   });
 });
 
+describe('web HTTP adapter, pictures', () => {
+  it('sends each file part with the file name and content type the request layer gives it', async () => {
+    const png = `data:image/png;base64,${Buffer.from('PNGDATA').toString('base64')}`;
+    await webHttp.postMultipart(url, [
+      { kind: 'text', name: 'token', value: 'tok' },
+      { kind: 'file', name: 'picture', path: png, fileName: 'image.png', contentType: 'multipart/form-data' },
+    ]);
+    const { type, body } = seen.at(-1)!;
+    expect(type).toMatch(/^multipart\/form-data; boundary=/);
+    expect(body).toMatch(
+      /Content-Disposition: form-data; name="picture"; filename="image.png"\r\nContent-Type: multipart\/form-data\r\n\r\nPNGDATA/,
+    );
+  });
+});
+
 describe("the shell page's early requests", () => {
   it('go out once each, in order, as the app would send them, and the app takes each reply once', async () => {
     const origin = new URL(url).origin;

@@ -36,7 +36,11 @@ export const webHttp = {
     const form = new FormData();
     for (const part of parts) {
       if (part.kind === 'text') form.append(part.name, part.value);
-      else form.append(part.name, await readPicture(part.path), part.fileName);
+      else {
+        // The part carries the content type the request layer names, whatever the picture's own type.
+        const picture = new Blob([await readPicture(part.path)], { type: part.contentType });
+        form.append(part.name, picture, part.fileName);
+      }
     }
     const reply = await fetch(url, { method: 'POST', body: form });
     return reply.text();

@@ -27,11 +27,11 @@ export function TestimonyTile({ item: sent, onPress, size = 'shelf', fit = 'cove
   return (
     <button
       type="button"
-      className={`q-tile q-tile-${size} q-tile-${fit}`}
+      className={`q-tile q-tile-${size}`}
       aria-label={title || undefined}
       onClick={() => onPress(item)}
     >
-      <Picture className="q-tile-picture" src={addressOf(item.img_path)} alt={title} />
+      <Picture className="q-tile-picture" src={addressOf(item.img_path)} alt={title} fit={fit} />
       <span className="q-tile-title">{title}</span>
     </button>
   );

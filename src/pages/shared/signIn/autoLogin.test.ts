@@ -151,6 +151,36 @@ describe('automatic sign-in', () => {
     expect(ports.feedback.toasts).toEqual(['请求失败！']);
   });
 
+  it.each([
+    ['accepted', { status: 1, msg: 'ok', data: member }, 'tok-fresh'],
+    ['refused', { status: 0, msg: '密码错误', data: null }, ''],
+    ['failed', new Error('offline'), ''],
+  ])(
+    'settles app.autoSignIn only once the held reply has come (%s), token in place',
+    async (_n, reply, token) => {
+      const { app, ports } = await restartedWith({ phone: '13800138000', password: 'pw1234' });
+      ports.http.hold('/Api/User/doLogin');
+      let settledWith: string | undefined;
+      void autoLogin(app);
+      void app.autoSignIn.then(() => (settledWith = app.userInfo.token));
+      await settle(20);
+      expect(ports.http.pendingCount).toBe(1);
+      expect(settledWith).toBeUndefined();
+      ports.http.release('/Api/User/doLogin', reply);
+      await settle(20);
+      expect(settledWith).toBe(token);
+    },
+  );
+
+  it('settles app.autoSignIn at once when nothing is saved', async () => {
+    const { app } = createTestProcess();
+    let settled = false;
+    void autoLogin(app);
+    void app.autoSignIn.then(() => (settled = true));
+    await settle(20);
+    expect(settled).toBe(true);
+  });
+
   it('survives a success reply without data: no token, no crash', async () => {
     const { app, ports } = await restartedWith({ phone: '13800138000', password: 'pw1234' });
     ports.http.on('/Api/User/doLogin', { status: 1, msg: 'ok' });

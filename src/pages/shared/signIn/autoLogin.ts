@@ -11,20 +11,34 @@ import { completeSignIn } from './signInRecords';
 
 /**
  * Loads the saved sign-in and replays it. Nothing saved (or expired, or emptied by a sign-out) and a refusal
- * pass silently; only a failed transfer is shown, as the usual "请求失败！".
+ * pass silently; only a failed transfer is shown, as the usual "请求失败！". `app.autoSignIn` settles when it is
+ * over, whichever way.
  */
-export function autoLogin(app: ProcessRecord): void {
-  app.storage.load(storageType.TYPE_STORAGE_PHONEANDPASSWORD).then(
+export function autoLogin(app: ProcessRecord): Promise<void> {
+  const settled = app.storage.load(storageType.TYPE_STORAGE_PHONEANDPASSWORD).then(
     (saved) => replay(app, saved),
     () => undefined,
   );
+  app.autoSignIn = settled;
+  return settled;
 }
 
-function replay(app: ProcessRecord, saved: StoredRecord): void {
-  if (StringUtil.isEmpty(saved.phone) || StringUtil.isEmpty(saved.password)) return;
+function replay(app: ProcessRecord, saved: StoredRecord): Promise<void> {
+  if (StringUtil.isEmpty(saved.phone) || StringUtil.isEmpty(saved.password)) return Promise.resolve();
   const phone = textOf(saved.phone);
   const password = textOf(saved.password);
-  send(app, sharedApi.doLogin(phone, password), (reply) => {
-    if (isSuccess(reply)) completeSignIn(app, phone, password, reply.data);
+  return new Promise((settle) => {
+    send(
+      app,
+      sharedApi.doLogin(phone, password),
+      (reply) => {
+        try {
+          if (isSuccess(reply)) completeSignIn(app, phone, password, reply.data);
+        } finally {
+          settle();
+        }
+      },
+      settle,
+    );
   });
 }
