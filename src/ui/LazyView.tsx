@@ -28,7 +28,15 @@ export function LazyView(props: ViewProps<ScreenController>) {
       </div>
     );
   }
-  return <div className="q-screen q-lazy-state" aria-busy="true" aria-label={props.title || undefined} />;
+  // A name needs a role to be read: the screen's code on its way is a status.
+  return (
+    <div
+      className="q-screen q-lazy-state"
+      role="status"
+      aria-busy="true"
+      aria-label={props.title || undefined}
+    />
+  );
 }
 
 /** The header button of a route that loads on first use, once its chunk is in. */
