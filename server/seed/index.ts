@@ -100,13 +100,14 @@ export async function seedDatabase(db: Queries, options: SeedOptions): Promise<v
       },
     );
 
+    // The rows above carry their own numbers; the ones below take the next free ones.
+    await resyncIdentities(q);
+
     await seedActivity(q, options.now);
 
     await seedCommunity(q, { now: options.now, passwordHash });
 
     await setSetting(q, 'hotline', options.hotline);
     await setSetting(q, 'seeded', '1');
-    // The demo rows were written with their own numbers.
-    await resyncIdentities(q);
   });
 }
