@@ -138,3 +138,8 @@ export function envelopeOf(reply: LightMyRequestResponse): Envelope {
 export async function openTestDatabase(): Promise<Db> {
   return openDatabase(TEST_ENGINE === 'postgres' ? await newPostgresDatabase() : ':memory:');
 }
+
+/** Where a test may open a database more than once, as several instances do: a new one of the cluster, or a file. */
+export async function sharedTestDatabase(dir: string): Promise<string> {
+  return TEST_ENGINE === 'postgres' ? newPostgresDatabase() : `${dir}/shared.db`;
+}
