@@ -168,6 +168,9 @@ export default defineConfig({
               exclude: SQLITE_ONLY,
               environment: 'node',
               env: { QUILLO_TEST_DB: 'postgres' },
+              // Every statement is a round trip to the cluster: more room than the in-process file needs.
+              testTimeout: 20_000,
+              hookTimeout: 30_000,
               globalSetup: ['server/testing/postgresSetup.ts'],
               // After the other projects, not beside them: the machine is not shared by two server suites at once.
               sequence: { groupOrder: 1 },
