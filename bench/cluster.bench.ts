@@ -7,7 +7,7 @@ import os from 'node:os';
 import autocannon from 'autocannon';
 import { DatabaseUrlIgnored, startCluster, type Cluster } from '../server/testing/cluster';
 import { findNginx } from '../server/testing/nginx';
-import { findPostgres, startPostgres } from '../server/testing/postgresCluster';
+import { findPostgresBin, startPostgres } from '../server/testing/postgresCluster';
 import { figure, median, type Figure } from './lib';
 
 const ROUNDS = 5;
@@ -222,7 +222,7 @@ export async function clusterBench(): Promise<Figure[]> {
     return [];
   }
   const figures = await scaling('SQLite, one shared file');
-  if (!findPostgres()) {
+  if (!findPostgresBin()) {
     console.log('PostgreSQL is not installed: its benchmarks are skipped.');
     return figures;
   }

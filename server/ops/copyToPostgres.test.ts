@@ -8,10 +8,10 @@ import { buildServer } from '../app';
 import { encodePng } from '../media/png';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/harness';
 import { multipart } from '../testing/multipart';
-import { findPostgres, startPostgres, type Postgres } from '../testing/postgresCluster';
+import { findPostgresBin, startPostgres, type Postgres } from '../testing/postgresCluster';
 import { copyToPostgres } from './copyToPostgres';
 
-const INSTALLED = findPostgres() !== undefined;
+const INSTALLED = findPostgresBin() !== undefined;
 const UNDER_CI = process.env.CI === 'true';
 if (!INSTALLED) {
   console.warn(
