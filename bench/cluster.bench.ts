@@ -5,7 +5,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import os from 'node:os';
 import autocannon from 'autocannon';
-import { DatabaseUrlIgnored, startCluster, type Cluster } from '../server/testing/cluster';
+import { startCluster, type Cluster } from '../server/testing/cluster';
 import { findNginx } from '../server/testing/nginx';
 import { findPostgresBin, startPostgres } from '../server/testing/postgresCluster';
 import { figure, median, type Figure } from './lib';
@@ -172,17 +172,6 @@ async function scaling(label: string, databaseUrl?: string): Promise<Figure[]> {
   return figures;
 }
 
-/** Whether the server runs on the database QUILLO_DATABASE_URL names. */
-async function readsDatabaseUrl(databaseUrl: string): Promise<boolean> {
-  try {
-    await (await startCluster({ instances: 1, databaseUrl, dev: false })).close();
-    return true;
-  } catch (error) {
-    if (error instanceof DatabaseUrlIgnored) return false;
-    throw error;
-  }
-}
-
 /** One instance on PostgreSQL vs one on SQLite, directly (no proxy), alternating. */
 async function engines(databaseUrl: string): Promise<Figure[]> {
   const onPostgres = await startCluster({ instances: 1, databaseUrl, dev: false });
@@ -228,12 +217,6 @@ export async function clusterBench(): Promise<Figure[]> {
   }
   const postgres = await startPostgres();
   try {
-    if (!(await readsDatabaseUrl(await postgres.createDatabase('probe')))) {
-      console.log(
-        'This server does not read QUILLO_DATABASE_URL yet: the PostgreSQL benchmarks are skipped.',
-      );
-      return figures;
-    }
     figures.push(...(await engines(await postgres.createDatabase('engines'))));
     figures.push(...(await scaling('PostgreSQL', await postgres.createDatabase('scaling'))));
   } finally {
