@@ -67,7 +67,7 @@ async function writers(c: Cluster): Promise<string[]> {
       rows.flat(),
     );
   }
-  await c.rows("UPDATE members SET balance = '1000000.00' WHERE password_hash = '!'");
+  await c.rows("UPDATE members SET balance_cents = 100000000 WHERE password_hash = '!'");
   return tokens;
 }
 
