@@ -5,6 +5,16 @@ import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { EARLY_PATHS } from './src/app/earlyPaths.ts';
 import { earlyScript } from './src/platform/web/earlyFetch.ts';
+import { findPostgresBin } from './server/testing/postgresCluster.ts';
+
+const POSTGRES = findPostgresBin() !== undefined;
+const SQLITE_ONLY = [
+  'server/db/concurrency.test.ts',
+  'server/db/cache.test.ts',
+  'server/ops/backup.test.ts',
+  'server/routes/accounts.processes.test.ts',
+  'server/testing/postgresMissing.test.ts',
+];
 import { launchSkipScript } from './src/platform/web/launchSkip.ts';
 import { firstScreenBudget } from './scripts/firstScreenBudget.ts';
 
@@ -145,7 +155,39 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'node', include: ['src/**/*.test.ts', 'server/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'node',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+          exclude: ['server/testing/postgresMissing.test.ts'],
+          environment: 'node',
+        },
+      },
+      // The server's tests again on PostgreSQL, in a throwaway cluster of the run's own; without PostgreSQL only a
+      // test saying so runs, and fails under CI.
+      {
+        extends: true,
+        test: POSTGRES
+          ? {
+              name: 'postgres',
+              include: ['server/**/*.test.ts'],
+              // What these tell of is the SQLite file itself: its other processes, its cache, its backup; the copy
+              // into PostgreSQL starts a cluster of its own from a file whatever the engine, so it runs once.
+              exclude: [...SQLITE_ONLY, 'server/ops/copyToPostgres.test.ts'],
+              environment: 'node',
+              env: { QUILLO_TEST_DB: 'postgres' },
+              // Every statement is a round trip to the cluster: more room than the in-process file needs.
+              testTimeout: 20_000,
+              hookTimeout: 30_000,
+              globalSetup: ['server/testing/postgresSetup.ts'],
+              // After the other projects, not beside them: the machine is not shared by two server suites at once.
+              sequence: { groupOrder: 1 },
+            }
+          : {
+              name: 'postgres',
+              include: ['server/testing/postgresMissing.test.ts'],
+              environment: 'node',
+              sequence: { groupOrder: 1 },
+            },
       },
       {
         extends: true,

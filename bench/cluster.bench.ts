@@ -5,9 +5,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import os from 'node:os';
 import autocannon from 'autocannon';
-import { DatabaseUrlIgnored, startCluster, type Cluster } from '../server/testing/cluster';
+import { startCluster, type Cluster } from '../server/testing/cluster';
 import { findNginx } from '../server/testing/nginx';
-import { findPostgres, startPostgres } from '../server/testing/postgresCluster';
+import { findPostgresBin, startPostgres } from '../server/testing/postgresCluster';
 import { figure, median, type Figure } from './lib';
 
 const ROUNDS = 5;
@@ -67,7 +67,7 @@ async function writers(c: Cluster): Promise<string[]> {
       rows.flat(),
     );
   }
-  await c.rows("UPDATE members SET balance = '1000000.00' WHERE password_hash = '!'");
+  await c.rows("UPDATE members SET balance_cents = 100000000 WHERE password_hash = '!'");
   return tokens;
 }
 
@@ -172,17 +172,6 @@ async function scaling(label: string, databaseUrl?: string): Promise<Figure[]> {
   return figures;
 }
 
-/** Whether the server runs on the database QUILLO_DATABASE_URL names. */
-async function readsDatabaseUrl(databaseUrl: string): Promise<boolean> {
-  try {
-    await (await startCluster({ instances: 1, databaseUrl, dev: false })).close();
-    return true;
-  } catch (error) {
-    if (error instanceof DatabaseUrlIgnored) return false;
-    throw error;
-  }
-}
-
 /** One instance on PostgreSQL vs one on SQLite, directly (no proxy), alternating. */
 async function engines(databaseUrl: string): Promise<Figure[]> {
   const onPostgres = await startCluster({ instances: 1, databaseUrl, dev: false });
@@ -222,18 +211,12 @@ export async function clusterBench(): Promise<Figure[]> {
     return [];
   }
   const figures = await scaling('SQLite, one shared file');
-  if (!findPostgres()) {
+  if (!findPostgresBin()) {
     console.log('PostgreSQL is not installed: its benchmarks are skipped.');
     return figures;
   }
   const postgres = await startPostgres();
   try {
-    if (!(await readsDatabaseUrl(await postgres.createDatabase('probe')))) {
-      console.log(
-        'This server does not read QUILLO_DATABASE_URL yet: the PostgreSQL benchmarks are skipped.',
-      );
-      return figures;
-    }
     figures.push(...(await engines(await postgres.createDatabase('engines'))));
     figures.push(...(await scaling('PostgreSQL', await postgres.createDatabase('scaling'))));
   } finally {

@@ -4,6 +4,8 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import { openDatabase } from './db/database';
+import type { Db } from './db/engine';
+import { isPostgresUrl } from './db/postgres';
 import { createContext } from './context';
 import {
   clientErrorHandler,
@@ -32,12 +34,12 @@ import { mediaRoutes } from './routes/media';
 import { devRoutes } from './routes/dev';
 import { forumRoutes } from './routes/forum';
 import { referralRoutes } from './routes/referral';
-import { healthRoute, sqlitePing } from './ops/health';
+import { databasePing, healthRoute } from './ops/health';
 import { loggerOptions, type LogDestination } from './ops/requestLog';
 import { endConnectionsOnClose } from './ops/gracefulStop';
 
 export interface ServerOptions {
-  /** A database file (its folder is created when missing) or ':memory:'. */
+  /** A database file (its folder is created when missing), ':memory:', or a postgres:// address. */
   dbFile: string;
   /** Development routes (/__dev/...); absent unless true. */
   dev?: boolean;
@@ -82,13 +84,22 @@ const SERVER_PREFIXES = ['/api/', '/__dev/', '/media/', '/pages/'];
 /** The upload folder, and whether it is a temporary one of this process, removed at close. */
 function uploadFolder(options: ServerOptions): { dir: string; temporary: boolean } {
   if (options.uploadDir) return { dir: path.resolve(options.uploadDir), temporary: false };
-  if (options.dbFile === ':memory:')
+  if (options.dbFile === ':memory:' || isPostgresUrl(options.dbFile))
     return { dir: fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-uploads-')), temporary: true };
   return { dir: path.join(path.dirname(path.resolve(options.dbFile)), 'uploads'), temporary: false };
 }
 
+const databases = new WeakMap<FastifyInstance, Db>();
+
+/** The database a server was built on. */
+export function databaseOfApp(app: FastifyInstance): Db {
+  const db = databases.get(app);
+  if (!db) throw new Error('not a server of buildServer');
+  return db;
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const db = openDatabase(options.dbFile);
+  const db = await openDatabase(options.dbFile);
   const uploads = uploadFolder(options);
   sweepIncoming(uploads.dir);
   const ctx = createContext({
@@ -112,7 +123,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       hotline: DEFAULTS.hotline,
       now: ctx.now(),
     });
-  if (options.seed !== false && !isSeeded(db)) await seedDemo();
+  if (options.seed !== false && !(await isSeeded(db))) await seedDemo();
 
   // Request bodies and query strings carry passwords, tokens and codes: the log names only a request's route.
   const fastifyOptions = {
@@ -129,14 +140,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     options.https ? Fastify({ ...fastifyOptions, https: options.https }) : Fastify(fastifyOptions)
   ) as FastifyInstance;
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
     if (uploads.temporary) fs.rmSync(uploads.dir, { recursive: true, force: true });
   });
   endConnectionsOnClose(app);
   installErrorHandler(app);
   survivesAcceptErrors(app);
   replyHeaders(app);
-  healthRoute(app, sqlitePing(db));
+  healthRoute(app, databasePing(db));
+  databases.set(app, db);
 
   // The client sends form-encoded bodies, and multipart ones to the upload routes only; plain text would reach a
   // route as no fields at all.

@@ -16,7 +16,7 @@ const settings = (() => {
   }
 })();
 const app = await buildServer({
-  dbFile: settings.dbFile,
+  dbFile: settings.databaseUrl ?? settings.dbFile,
   dev: settings.dev,
   demoPhone: settings.demoPhone,
   demoPassword: settings.demoPassword,

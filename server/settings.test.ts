@@ -49,7 +49,11 @@ describe('settings', () => {
       { QUILLO_TRUST_PROXY: '10.0.0.1, 192.168.0.0/16, fd00::/8' },
       { trustProxy: ['10.0.0.1', '192.168.0.0/16', 'fd00::/8'] },
     ],
-    [{}, { trustProxy: [] }],
+    [{}, { trustProxy: [], databaseUrl: undefined }],
+    [
+      { QUILLO_DATABASE_URL: ' postgres://quillo@db.internal:5432/quillo ' },
+      { databaseUrl: 'postgres://quillo@db.internal:5432/quillo' },
+    ],
   ])('reads %o', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -63,6 +67,8 @@ describe('settings', () => {
     [{ QUILLO_TRUST_PROXY: 'proxy.example' }, 'QUILLO_TRUST_PROXY'],
     [{ QUILLO_TRUST_PROXY: '10.0.0.0/33' }, 'QUILLO_TRUST_PROXY'],
     [{ QUILLO_TRUST_PROXY: '10.0.0.0/8/1' }, 'QUILLO_TRUST_PROXY'],
+    [{ QUILLO_DATABASE_URL: 'mysql://db.internal/quillo' }, 'QUILLO_DATABASE_URL'],
+    [{ QUILLO_DATABASE_URL: '/srv/q/quillo.db' }, 'QUILLO_DATABASE_URL'],
   ])('refuses %o', (env, name) => {
     expect(() => readSettings(env)).toThrow(name);
   });

@@ -20,6 +20,8 @@ export interface Settings {
   host: string;
   dataDir: string;
   dbFile: string;
+  /** A postgres:// address: the database is PostgreSQL's instead of the file in the data folder. */
+  databaseUrl: string | undefined;
   dev: boolean;
   publicUrl: string | undefined;
   demoPhone: string;
@@ -90,6 +92,14 @@ function httpUrl(env: Env, name: string): string | undefined {
   return value;
 }
 
+function postgresUrl(env: Env): string | undefined {
+  const value = env.QUILLO_DATABASE_URL?.trim();
+  if (!value) return undefined;
+  if (!/^postgres(ql)?:\/\/./i.test(value))
+    throw new Error('QUILLO_DATABASE_URL must be a postgres:// address');
+  return value;
+}
+
 function milliseconds(env: Env, name: string, fallback: number): number {
   const value = env[name]?.trim();
   if (!value) return fallback;
@@ -115,6 +125,7 @@ export function readSettings(env: Env = process.env): Settings {
     host: text(env, 'HOST', DEFAULTS.host),
     dataDir,
     dbFile: path.join(dataDir, DATABASE_FILE_NAME),
+    databaseUrl: postgresUrl(env),
     dev: env.QUILLO_DEV === '1',
     publicUrl: env.QUILLO_PUBLIC_URL?.trim() || undefined,
     demoPhone: text(env, 'QUILLO_DEMO_PHONE', DEFAULTS.demoPhone),

@@ -17,8 +17,8 @@ export function tokenOf(fields: Fields): string {
 }
 
 /** The member a live token signs in, or undefined for an unknown or expired one. */
-export function memberForToken(ctx: AppContext, token: string): MemberRow | undefined {
-  const id = memberIdForToken(ctx.db, token, ctx.now());
+export async function memberForToken(ctx: AppContext, token: string): Promise<MemberRow | undefined> {
+  const id = await memberIdForToken(ctx.db, token, ctx.now());
   return id === undefined ? undefined : memberById(ctx.db, id);
 }
 
@@ -26,18 +26,18 @@ export function memberForToken(ctx: AppContext, token: string): MemberRow | unde
  * The sign-out: ends the sign-in of the request's token, if it names one. Best effort for the client, which does
  * not wait for it, so that an unknown or ended token is no refusal either.
  */
-export function endSignIn(ctx: AppContext, fields: Fields): void {
+export async function endSignIn(ctx: AppContext, fields: Fields): Promise<void> {
   const token = tokenOf(fields);
-  if (token !== '') revokeToken(ctx.db, token);
+  if (token !== '') await revokeToken(ctx.db, token);
 }
 
 export type Authenticated = { member: MemberRow; token: string } | { refusal: ApiReply };
 
 /** The token check of every member endpoint (see memberApi.ts): the member, or the refusal to answer. */
-export function authenticate(ctx: AppContext, fields: Fields): Authenticated {
+export async function authenticate(ctx: AppContext, fields: Fields): Promise<Authenticated> {
   const token = tokenOf(fields);
   if (token === '') return { refusal: refuse('请先登录', NOT_SIGNED_IN) };
-  const member = memberForToken(ctx, token);
+  const member = await memberForToken(ctx, token);
   if (!member) return { refusal: refuse(INVALID_USER_MESSAGE, NOT_SIGNED_IN) };
   return { member, token };
 }
@@ -53,13 +53,13 @@ export async function checkPassword(
   password: string,
   wrongMessage: string,
 ): Promise<string | undefined> {
-  const attempt = beginAttempt(ctx, source, member.phone, member);
+  const attempt = await beginAttempt(ctx, source, member.phone, member);
   if (!attempt.ok) return attempt.msg;
   let right = false;
   try {
     right = await verifyPassword(password, member.password_hash);
   } finally {
-    attempt.finish(right);
+    await attempt.finish(right);
   }
   return right ? undefined : wrongMessage;
 }
@@ -75,12 +75,12 @@ export async function checkUnknownNumber(
   password: string,
   unknownMessage: string,
 ): Promise<string> {
-  const attempt = beginAttempt(ctx, source, phone, undefined);
+  const attempt = await beginAttempt(ctx, source, phone, undefined);
   if (!attempt.ok) return attempt.msg;
   try {
     await verifyNobody(password);
   } finally {
-    attempt.finish(false);
+    await attempt.finish(false);
   }
   return unknownMessage;
 }

@@ -17,13 +17,17 @@ export const UNKNOWN_NUMBERS = { perMinute: 20, perDay: 500 } as const;
 export const LOOKUP_REFUSAL = '操作过于频繁，请稍后再试';
 
 /** Counts a request that looks a number up; answers the refusal once the address has spent its allowance. */
-export function countLookup(ctx: AppContext, address: string, refusal = LOOKUP_REFUSAL): string | undefined {
+export async function countLookup(
+  ctx: AppContext,
+  address: string,
+  refusal = LOOKUP_REFUSAL,
+): Promise<string | undefined> {
   const allowance: Allowance = { key: `lookup:${address}`, ...LOOKUPS_PER_ADDRESS };
-  return spend(ctx.db, allowance, ctx.now()) === 'ok' ? undefined : refusal;
+  return (await spend(ctx.db, allowance, ctx.now())) === 'ok' ? undefined : refusal;
 }
 
 /** Counts a code request for a number nobody holds; answers the refusal once today's budget is spent. */
-export function countUnknownNumber(ctx: AppContext, refusal: string): string | undefined {
+export async function countUnknownNumber(ctx: AppContext, refusal: string): Promise<string | undefined> {
   const allowance: Allowance = { key: 'unknown-numbers', ...UNKNOWN_NUMBERS };
-  return spend(ctx.db, allowance, ctx.now()) === 'ok' ? undefined : refusal;
+  return (await spend(ctx.db, allowance, ctx.now())) === 'ok' ? undefined : refusal;
 }

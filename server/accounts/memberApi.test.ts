@@ -1,3 +1,4 @@
+import type BetterSqlite3 from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -20,8 +21,8 @@ let now = TEST_START;
 const handled: unknown[][] = [];
 
 beforeAll(async () => {
-  const db = openDatabase(':memory:');
-  member = new Fixture(db).member('林小禾');
+  const db = await openDatabase(':memory:');
+  member = new Fixture(db.sqliteFile as BetterSqlite3.Database).member('林小禾');
   ctx = createContext({
     db,
     now: () => now,
@@ -83,17 +84,17 @@ describe('viewerOf', () => {
   it.each([
     ['no token', undefined, { kind: 'visitor' }, { kind: 'visitor' }],
     ['an unknown token', UNKNOWN_TOKEN, { kind: 'visitor' }, { kind: 'signOut' }],
-  ])('reads %s by the page’s rule for a stale token', (_case, token, asVisitor, signsOut) => {
+  ])('reads %s by the page’s rule for a stale token', async (_case, token, asVisitor, signsOut) => {
     const fields = asFields(token === undefined ? {} : { token });
-    expect(viewerOf(ctx, fields, 'staleReadsAsVisitor')).toEqual(asVisitor);
-    expect(viewerOf(ctx, fields, 'staleSignsOut')).toEqual(signsOut);
-    expect(viewerId(viewerOf(ctx, fields, 'staleReadsAsVisitor'))).toBe(0);
+    expect(await viewerOf(ctx, fields, 'staleReadsAsVisitor')).toEqual(asVisitor);
+    expect(await viewerOf(ctx, fields, 'staleSignsOut')).toEqual(signsOut);
+    expect(viewerId(await viewerOf(ctx, fields, 'staleReadsAsVisitor'))).toBe(0);
   });
 
-  it('reads a live token as its member under either rule', () => {
+  it('reads a live token as its member under either rule', async () => {
     const fields = asFields({ token: member.token });
     for (const rule of ['staleReadsAsVisitor', 'staleSignsOut'] as const) {
-      const viewer = viewerOf(ctx, fields, rule);
+      const viewer = await viewerOf(ctx, fields, rule);
       expect(viewer).toMatchObject({ kind: 'member', member: { id: member.id } });
       expect(viewerId(viewer)).toBe(member.id);
     }

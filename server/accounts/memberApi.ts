@@ -20,8 +20,8 @@ export type MemberHandler = (
  * unknown or expired one is answered with the refusal of status -1 that makes the app sign out.
  */
 export function memberApi(app: FastifyInstance, ctx: AppContext, path: string, handler: MemberHandler): void {
-  api(app, path, (fields, request) => {
-    const auth = authenticate(ctx, fields);
+  api(app, path, async (fields, request) => {
+    const auth = await authenticate(ctx, fields);
     if ('refusal' in auth) return auth.refusal;
     return handler(fields, auth.member, request, auth.token);
   });

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
-import type { Database } from '../db/database';
+import type { Queries } from '../db/engine';
+import { formatYuan } from '../lib/money';
 import { absolute } from '../http/urls';
 
 export const PHONE_RULE = /^1\d{10}$/;
@@ -21,7 +22,8 @@ export interface MemberProfile {
 }
 
 /** A row of the members table: the profile and what never leaves the server. */
-export interface MemberRow extends MemberProfile {
+export interface MemberRow extends Omit<MemberProfile, 'balance'> {
+  balance_cents: number;
   password_hash: string;
   inviter_id: number | null;
   failed_logins: number;
@@ -42,32 +44,32 @@ export function profileOf(row: MemberRow, base: string): MemberProfile {
     is_vip: row.is_vip,
     is_agent: row.is_agent,
     vip_end_time: row.vip_end_time,
-    balance: row.balance,
+    balance: formatYuan(row.balance_cents),
     recommend_code: row.recommend_code,
   };
 }
 
-export function memberByPhone(db: Database, phone: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE phone = ?').get(phone) as MemberRow | undefined;
+export function memberByPhone(q: Queries, phone: string): Promise<MemberRow | undefined> {
+  return q.get<MemberRow>('SELECT * FROM members WHERE phone = ?', [phone]);
 }
 
-export function memberById(db: Database, id: number): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+export function memberById(q: Queries, id: number): Promise<MemberRow | undefined> {
+  return q.get<MemberRow>('SELECT * FROM members WHERE id = ?', [id]);
 }
 
-export function memberByRecommendCode(db: Database, code: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE recommend_code = ? COLLATE NOCASE').get(code) as
-    MemberRow | undefined;
+/** Codes are stored in capitals (CODE_ALPHABET); one typed in small letters finds its member too. */
+export function memberByRecommendCode(q: Queries, code: string): Promise<MemberRow | undefined> {
+  return q.get<MemberRow>('SELECT * FROM members WHERE recommend_code = ?', [code.toUpperCase()]);
 }
 
 // No 0/O or 1/I, so that a code read aloud or copied by hand survives.
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-function newRecommendCode(db: Database): string {
+async function newRecommendCode(q: Queries): Promise<string> {
   for (;;) {
     let code = '';
     for (let i = 0; i < 8; i += 1) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
-    if (!memberByRecommendCode(db, code)) return code;
+    if (!(await memberByRecommendCode(q, code))) return code;
   }
 }
 
@@ -79,48 +81,44 @@ export interface NewMember {
 }
 
 /** Creates the member, unless the number is already taken (by a registration racing this one): then undefined. */
-export function createMember(db: Database, member: NewMember): number | undefined {
-  const id = db
-    .prepare(
-      `INSERT INTO members (phone, password_hash, nick_name, photo_path, recommend_code, inviter_id, created_at)
-       VALUES (?, ?, ?, '', ?, ?, ?) ON CONFLICT(phone) DO NOTHING RETURNING id`,
-    )
-    .pluck()
-    .get(
+export async function createMember(q: Queries, member: NewMember): Promise<number | undefined> {
+  const id = await q.value(
+    `INSERT INTO members (phone, password_hash, nick_name, photo_path, recommend_code, inviter_id, created_at)
+     VALUES (?, ?, ?, '', ?, ?, ?) ON CONFLICT(phone) DO NOTHING RETURNING id`,
+    [
       member.phone,
       member.passwordHash,
       `学员${member.phone.slice(-4)}`,
-      newRecommendCode(db),
+      await newRecommendCode(q),
       member.inviterId,
       member.now,
-    );
+    ],
+  );
   if (typeof id !== 'number') return undefined;
-  db.prepare('UPDATE members SET photo_path = ? WHERE id = ?').run(`/media/avatar/${id}.svg`, id);
+  await q.run('UPDATE members SET photo_path = ? WHERE id = ?', [`/media/avatar/${id}.svg`, id]);
   return id;
 }
 
-export function setPasswordHash(db: Database, id: number, passwordHash: string): void {
-  db.prepare('UPDATE members SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?').run(
+export async function setPasswordHash(q: Queries, id: number, passwordHash: string): Promise<void> {
+  await q.run('UPDATE members SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?', [
     passwordHash,
     id,
-  );
+  ]);
 }
 
 /**
  * Replaces the password only while it is still the one the caller checked, in one guarded statement: of changes
  * racing each other, one takes. Answers whether this one did.
  */
-export function replacePasswordHash(
-  db: Database,
+export async function replacePasswordHash(
+  q: Queries,
   id: number,
   checked: string,
   passwordHash: string,
-): boolean {
-  return (
-    db
-      .prepare(
-        'UPDATE members SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ? AND password_hash = ?',
-      )
-      .run(passwordHash, id, checked).changes === 1
+): Promise<boolean> {
+  const changed = await q.run(
+    'UPDATE members SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ? AND password_hash = ?',
+    [passwordHash, id, checked],
   );
+  return changed === 1;
 }

@@ -1,10 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Database } from '../db/database';
+import type { Queries } from '../db/engine';
 
 /** A sign-in lasts as long as the client keeps its saved records: 15 days. */
 export const TOKEN_LIFETIME_MS = 15 * 24 * 60 * 60 * 1000;
 
-function digest(token: string): string {
+/** What is stored of a token. */
+export function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
@@ -12,43 +13,50 @@ function digest(token: string): string {
 export const MAX_LIVE_TOKENS = 5;
 
 /** Issues a new token; only its digest is stored, so a copy of the database signs nobody in. */
-export function issueToken(db: Database, memberId: number, now: number): string {
+export async function issueToken(q: Queries, memberId: number, now: number): Promise<string> {
   const token = randomBytes(32).toString('hex');
-  db.transaction(() => {
-    db.prepare('DELETE FROM tokens WHERE member_id = ? AND expires_at <= ?').run(memberId, now);
-    db.prepare('INSERT INTO tokens (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      digest(token),
+  const hash = tokenDigest(token);
+  await q.transaction(async (t) => {
+    // The member's row is held, so that sign-ins racing each other trim one after the other, each seeing the
+    // tokens of the ones before it.
+    await t.get(`SELECT id FROM members WHERE id = ?${t.forUpdate}`, [memberId]);
+    await t.run('DELETE FROM tokens WHERE member_id = ? AND expires_at <= ?', [memberId, now]);
+    await t.run('INSERT INTO tokens (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [
+      hash,
       memberId,
       now,
       now + TOKEN_LIFETIME_MS,
+    ]);
+    // The new token stays, with the latest of the others.
+    await t.run(
+      `DELETE FROM tokens WHERE member_id = @member AND token_hash <> @hash AND token_hash NOT IN
+         (SELECT token_hash FROM tokens WHERE member_id = @member AND token_hash <> @hash
+          ORDER BY created_at DESC, token_hash DESC LIMIT @keep)`,
+      { member: memberId, hash, keep: MAX_LIVE_TOKENS - 1 },
     );
-    db.prepare(
-      `DELETE FROM tokens WHERE member_id = ? AND rowid NOT IN
-         (SELECT rowid FROM tokens WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-    ).run(memberId, memberId, MAX_LIVE_TOKENS);
-  })();
+  });
   return token;
 }
 
 /** Ends one sign-in; answers whether the token was live. */
-export function revokeToken(db: Database, token: string): boolean {
-  return db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(digest(token)).changes > 0;
+export async function revokeToken(q: Queries, token: string): Promise<boolean> {
+  return (await q.run('DELETE FROM tokens WHERE token_hash = ?', [tokenDigest(token)])) > 0;
 }
 
 /** The member a live token belongs to, or undefined. */
-export function memberIdForToken(db: Database, token: string, now: number): number | undefined {
-  const id = db
-    .prepare('SELECT member_id FROM tokens WHERE token_hash = ? AND expires_at > ?')
-    .pluck()
-    .get(digest(token), now);
+export async function memberIdForToken(q: Queries, token: string, now: number): Promise<number | undefined> {
+  const id = await q.value('SELECT member_id FROM tokens WHERE token_hash = ? AND expires_at > ?', [
+    tokenDigest(token),
+    now,
+  ]);
   return typeof id === 'number' ? id : undefined;
 }
 
 /** Ends every sign-in of the member except, when given, the one making the request. */
-export function revokeTokens(db: Database, memberId: number, keep?: string): void {
+export async function revokeTokens(q: Queries, memberId: number, keep?: string): Promise<void> {
   if (keep === undefined) {
-    db.prepare('DELETE FROM tokens WHERE member_id = ?').run(memberId);
+    await q.run('DELETE FROM tokens WHERE member_id = ?', [memberId]);
   } else {
-    db.prepare('DELETE FROM tokens WHERE member_id = ? AND token_hash <> ?').run(memberId, digest(keep));
+    await q.run('DELETE FROM tokens WHERE member_id = ? AND token_hash <> ?', [memberId, tokenDigest(keep)]);
   }
 }

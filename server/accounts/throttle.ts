@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import type { Queries } from '../db/engine';
 import type { MemberRow } from './members';
 
 /**
@@ -62,7 +63,7 @@ const UNDER = (c: string, limit: number) =>
 
 const ADMITTED = `${UNDER('pair', PAIR_LIMIT)} AND ${UNDER('source', SOURCE_LIMIT)}
   AND pair.blocked <= @now AND source.blocked <= @now
-  AND (@member IS NULL OR pair.failures + pair.running = 0
+  AND (CAST(@member AS BIGINT) IS NULL OR pair.failures + pair.running = 0
        OR (account.locked <= @now AND account.failures + account.running < ${ACCOUNT_LIMIT}))`;
 
 function minutes(ms: number): number {
@@ -79,19 +80,20 @@ function refusalOf(row: Snapshot, hasMember: boolean, now: number): string {
   return '登录请求过于频繁，请稍后再试';
 }
 
-export type Attempt = { ok: true; finish: (success: boolean) => void } | { ok: false; msg: string };
+export type Attempt = { ok: true; finish: (success: boolean) => Promise<void> } | { ok: false; msg: string };
 
 /**
  * Starts a password check by `source` for `phone` (and its member, when there is one). Refuses at once when a
  * limit is reached; otherwise answers the step that records the outcome, to be called exactly once. The check is
  * admitted and entered as in flight by one guarded statement, so that racing checks never pass a limit together.
+ * Its counts span many rows, which no row lock covers: under PostgreSQL the admissions hold one lock in turn.
  */
-export function beginAttempt(
+export async function beginAttempt(
   ctx: AppContext,
   source: string,
   phone: string,
   member: MemberRow | undefined,
-): Attempt {
+): Promise<Attempt> {
   const { db } = ctx;
   const now = ctx.now();
   const pairKey = `password:${source}:${phone}`;
@@ -104,103 +106,106 @@ export function beginAttempt(
     windowStart: now - THROTTLE_WINDOW_MS,
     staleBefore: now - CHECK_STALE_MS,
   };
-  const check = db
-    .prepare(
+  const check = await db.transaction(async (t) => {
+    await t.lock('password_checks');
+    return t.value(
       `${SNAPSHOT}
        INSERT INTO password_checks (pair_key, source_key, member_id, started_at)
-       SELECT @pair, @source, @member, @now FROM pair, source, account WHERE ${ADMITTED}
+       SELECT CAST(@pair AS TEXT), CAST(@source AS TEXT), CAST(@member AS BIGINT), CAST(@now AS BIGINT)
+       FROM pair, source, account WHERE ${ADMITTED}
        RETURNING id`,
-    )
-    .pluck()
-    .get(params);
+      params,
+    );
+  });
   if (typeof check !== 'number') {
-    const row = db
-      .prepare(
-        `${SNAPSHOT} SELECT pair.failures AS pair_failures, pair.blocked AS pair_blocked, pair.running AS pair_running,
+    const row = (await db.get<Snapshot>(
+      `${SNAPSHOT} SELECT pair.failures AS pair_failures, pair.blocked AS pair_blocked, pair.running AS pair_running,
            source.failures AS source_failures, source.blocked AS source_blocked, source.running AS source_running,
            account.failures AS account_failures, account.locked AS account_locked,
            account.running AS account_running
          FROM pair, source, account`,
-      )
-      .get(params) as Snapshot;
+      params,
+    )) as Snapshot;
     return { ok: false, msg: refusalOf(row, member !== undefined, now) };
   }
 
   let finished = false;
   return {
     ok: true,
-    finish(success) {
+    async finish(success) {
       if (finished) return;
       finished = true;
-      db.transaction(() => {
-        db.prepare('DELETE FROM password_checks WHERE id = ?').run(check);
-        recordOutcome(ctx, pairKey, sourceKey, member, success);
-      })();
+      await db.transaction(async (t) => {
+        await t.run('DELETE FROM password_checks WHERE id = ?', [check]);
+        await recordOutcome(t, ctx.now(), pairKey, sourceKey, member, success);
+      });
     },
   };
 }
 
-function recordOutcome(
-  ctx: AppContext,
+async function recordOutcome(
+  q: Queries,
+  now: number,
   pairKey: string,
   sourceKey: string,
   member: MemberRow | undefined,
   success: boolean,
-): void {
-  const { db } = ctx;
-  const now = ctx.now();
+): Promise<void> {
   const windowStart = now - THROTTLE_WINDOW_MS;
   // Each count is one guarded statement, and a block only ever grows, so racing outcomes all leave their mark.
-  db.transaction(() => {
+  await q.transaction(async (db) => {
     if (success) {
       // The right password ends the pair's run. The source's count stands, so that one account it knows cannot
       // buy an address more guesses at others; so does the account's, which the member's own sign-in must not
       // reset for the addresses still guessing at it.
-      db.prepare('DELETE FROM throttles WHERE key = ?').run(pairKey);
+      await db.run('DELETE FROM throttles WHERE key = ?', [pairKey]);
       return;
     }
-    const count = db.prepare(
-      `INSERT INTO throttles (key, failures, since, blocked_until) VALUES (@key, 1, @now, 0)
-       ON CONFLICT(key) DO UPDATE SET
-         failures = CASE WHEN since <= @windowStart THEN 1 ELSE failures + 1 END,
-         since = CASE WHEN since <= @windowStart THEN @now ELSE since END
-       RETURNING failures, since`,
-    );
-    const pair = count.get({ key: pairKey, now, windowStart }) as { failures: number; since: number };
+    const count = (key: string) =>
+      db.get<{ failures: number; since: number }>(
+        `INSERT INTO throttles (key, failures, since, blocked_until) VALUES (@key, 1, @now, 0)
+         ON CONFLICT(key) DO UPDATE SET
+           failures = CASE WHEN throttles.since <= @windowStart THEN 1 ELSE throttles.failures + 1 END,
+           since = CASE WHEN throttles.since <= @windowStart THEN @now ELSE throttles.since END
+         RETURNING failures, since`,
+        { key, now, windowStart },
+      ) as Promise<{ failures: number; since: number }>;
+    const block = (key: string, until: number) =>
+      db.run(
+        `UPDATE throttles SET blocked_until = CASE WHEN blocked_until > @until THEN blocked_until ELSE @until END
+         WHERE key = @key`,
+        { key, until },
+      );
+    const pair = await count(pairKey);
     if (pair.failures >= PAIR_LIMIT) {
-      const block = Math.min(THROTTLE_WINDOW_MS, PAIR_FIRST_BLOCK_MS * 2 ** (pair.failures - PAIR_LIMIT));
-      db.prepare('UPDATE throttles SET blocked_until = MAX(blocked_until, ?) WHERE key = ?').run(
-        now + block,
+      await block(
         pairKey,
+        now + Math.min(THROTTLE_WINDOW_MS, PAIR_FIRST_BLOCK_MS * 2 ** (pair.failures - PAIR_LIMIT)),
       );
     }
-    const source = count.get({ key: sourceKey, now, windowStart }) as { failures: number; since: number };
-    if (source.failures >= SOURCE_LIMIT) {
-      db.prepare('UPDATE throttles SET blocked_until = MAX(blocked_until, ?) WHERE key = ?').run(
-        source.since + THROTTLE_WINDOW_MS,
-        sourceKey,
-      );
-    }
+    const source = await count(sourceKey);
+    if (source.failures >= SOURCE_LIMIT) await block(sourceKey, source.since + THROTTLE_WINDOW_MS);
     if (member) {
-      const failures = db
-        .prepare(
-          `UPDATE members SET
-             failed_logins = CASE WHEN failed_since <= @windowStart THEN 1 ELSE failed_logins + 1 END,
-             failed_since = CASE WHEN failed_since <= @windowStart THEN @now ELSE failed_since END
-           WHERE id = @id RETURNING failed_logins`,
-        )
-        .pluck()
-        .get({ windowStart, now, id: member.id });
+      const failures = await db.value(
+        `UPDATE members SET
+           failed_logins = CASE WHEN failed_since <= @windowStart THEN 1 ELSE failed_logins + 1 END,
+           failed_since = CASE WHEN failed_since <= @windowStart THEN @now ELSE failed_since END
+         WHERE id = @id RETURNING failed_logins`,
+        { windowStart, now, id: member.id },
+      );
       if (typeof failures === 'number' && failures >= ACCOUNT_LIMIT) {
-        db.prepare(
-          'UPDATE members SET failed_logins = 0, locked_until = MAX(locked_until, ?) WHERE id = ?',
-        ).run(now + THROTTLE_WINDOW_MS, member.id);
+        await db.run(
+          `UPDATE members SET failed_logins = 0,
+             locked_until = CASE WHEN locked_until > @until THEN locked_until ELSE @until END
+           WHERE id = @id`,
+          { until: now + THROTTLE_WINDOW_MS, id: member.id },
+        );
       }
     }
     // Rows whose window and block have both passed count for nothing; they go now and then.
     if (Math.random() < 0.01) {
-      db.prepare('DELETE FROM throttles WHERE since <= ? AND blocked_until <= ?').run(windowStart, now);
-      db.prepare('DELETE FROM password_checks WHERE started_at <= ?').run(now - CHECK_STALE_MS);
+      await db.run('DELETE FROM throttles WHERE since <= ? AND blocked_until <= ?', [windowStart, now]);
+      await db.run('DELETE FROM password_checks WHERE started_at <= ?', [now - CHECK_STALE_MS]);
     }
-  })();
+  });
 }

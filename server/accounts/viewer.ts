@@ -19,13 +19,13 @@ export function viewerOf(
   ctx: AppContext,
   fields: Fields,
   stale: 'staleReadsAsVisitor',
-): Exclude<Viewer, { kind: 'signOut' }>;
-export function viewerOf(ctx: AppContext, fields: Fields, stale: 'staleSignsOut'): Viewer;
-export function viewerOf(ctx: AppContext, fields: Fields, stale: StaleToken): Viewer;
-export function viewerOf(ctx: AppContext, fields: Fields, stale: StaleToken): Viewer {
+): Promise<Exclude<Viewer, { kind: 'signOut' }>>;
+export function viewerOf(ctx: AppContext, fields: Fields, stale: 'staleSignsOut'): Promise<Viewer>;
+export function viewerOf(ctx: AppContext, fields: Fields, stale: StaleToken): Promise<Viewer>;
+export async function viewerOf(ctx: AppContext, fields: Fields, stale: StaleToken): Promise<Viewer> {
   const token = tokenOf(fields);
   if (token === '') return { kind: 'visitor' };
-  const member = memberForToken(ctx, token);
+  const member = await memberForToken(ctx, token);
   if (member) return { kind: 'member', member };
   return stale === 'staleSignsOut' ? { kind: 'signOut' } : { kind: 'visitor' };
 }

@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import type { Queries } from '../db/engine';
 import { spend, type Allowance } from '../db/allowances';
 
 const MB = 1024 * 1024;
@@ -22,24 +22,29 @@ const REFUSALS: Record<WriteKind, { minute: string; day: string }> = {
 export const PICTURE_QUOTA_REFUSAL = '今日上传图片已达上限，请明天再来';
 
 /** Counts one write of the member's; answers the refusal when the allowance is spent, and then counts nothing. */
-export function countWrite(db: Database, kind: WriteKind, memberId: number, now: number): string | undefined {
+export async function countWrite(
+  q: Queries,
+  kind: WriteKind,
+  memberId: number,
+  now: number,
+): Promise<string | undefined> {
   const allowance: Allowance = { key: `${kind}:${memberId}`, ...WRITE_LIMITS[kind] };
-  const spent = spend(db, allowance, now);
+  const spent = await spend(q, allowance, now);
   return spent === 'ok' ? undefined : REFUSALS[kind][spent];
 }
 
 /** Counts the bytes of pictures the member stores; answers the refusal when today's quota would be exceeded. */
-export function countPictureBytes(
-  db: Database,
+export async function countPictureBytes(
+  q: Queries,
   memberId: number,
   bytes: number,
   now: number,
-): string | undefined {
+): Promise<string | undefined> {
   if (bytes === 0) return undefined;
   const allowance: Allowance = {
     key: `pictures:${memberId}`,
     perMinute: PICTURE_BYTES_PER_DAY,
     perDay: PICTURE_BYTES_PER_DAY,
   };
-  return spend(db, allowance, now, bytes) === 'ok' ? undefined : PICTURE_QUOTA_REFUSAL;
+  return (await spend(q, allowance, now, bytes)) === 'ok' ? undefined : PICTURE_QUOTA_REFUSAL;
 }

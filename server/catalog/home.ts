@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import type { Queries } from '../db/engine';
 import { absolute } from '../http/urls';
 import { videoItems, type VideoItem } from './videos';
 
@@ -13,8 +13,8 @@ export interface BannerItem {
   ad_id: number;
 }
 
-export function bannerList(db: Database, base: string): BannerItem[] {
-  const rows = db.prepare('SELECT id, title, content, ad_id FROM banners ORDER BY id').all() as BannerItem[];
+export async function bannerList(q: Queries, base: string): Promise<BannerItem[]> {
+  const rows = await q.all<BannerItem>('SELECT id, title, content, ad_id FROM banners ORDER BY id');
   return rows.map((row) => ({ ...row, content: absolute(base, row.content) }));
 }
 
@@ -24,10 +24,14 @@ const SHELVES = {
   recommend: `WHERE is_recommend = 1 ORDER BY add_time DESC, id DESC LIMIT ${RECOMMEND_SIZE}`,
 } as const;
 
-export function videoShelf(db: Database, base: string, shelf: keyof typeof SHELVES): VideoItem[] {
-  const rows = db
-    .prepare(`SELECT id, title, content, img_path, type, classify, add_time FROM videos ${SHELVES[shelf]}`)
-    .all() as VideoItem[];
+export async function videoShelf(
+  q: Queries,
+  base: string,
+  shelf: keyof typeof SHELVES,
+): Promise<VideoItem[]> {
+  const rows = await q.all<VideoItem>(
+    `SELECT id, title, content, img_path, type, classify, add_time FROM videos ${SHELVES[shelf]}`,
+  );
   return videoItems(rows, base);
 }
 
@@ -38,11 +42,9 @@ export interface TestimonyItem {
   add_time: string;
 }
 
-export function testimonyShelf(db: Database, base: string): TestimonyItem[] {
-  const rows = db
-    .prepare(
-      `SELECT id, title, img_path, add_time FROM testimonies ORDER BY add_time DESC, id DESC LIMIT ${SHELF_SIZE}`,
-    )
-    .all() as TestimonyItem[];
+export async function testimonyShelf(q: Queries, base: string): Promise<TestimonyItem[]> {
+  const rows = await q.all<TestimonyItem>(
+    `SELECT id, title, img_path, add_time FROM testimonies ORDER BY add_time DESC, id DESC LIMIT ${SHELF_SIZE}`,
+  );
   return rows.map((row) => ({ ...row, img_path: absolute(base, row.img_path) }));
 }

@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import type { Queries } from '../db/engine';
 import { absolute } from '../http/urls';
 import { pageOffset, PAGE_SIZE } from '../lib/paging';
 
@@ -13,18 +13,22 @@ export interface InfoItem {
 
 export type InfoTable = 'articles' | 'experts';
 
-export function listInfo(db: Database, table: InfoTable, page: number, base: string): InfoItem[] {
+export async function listInfo(
+  q: Queries,
+  table: InfoTable,
+  page: number,
+  base: string,
+): Promise<InfoItem[]> {
   // The table name is one of two constants, never taken from a request.
-  const rows = db
-    .prepare(
-      `SELECT id, name, introduce, photo_path, add_time FROM ${table} ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(PAGE_SIZE, pageOffset(page)) as InfoItem[];
+  const rows = await q.all<InfoItem>(
+    `SELECT id, name, introduce, photo_path, add_time FROM ${table} ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`,
+    [PAGE_SIZE, pageOffset(page)],
+  );
   return rows.map((row) => ({ ...row, photo_path: absolute(base, row.photo_path) }));
 }
 
-export function infoExists(db: Database, table: InfoTable, id: number): boolean {
-  return db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).pluck().get(id) !== undefined;
+export async function infoExists(q: Queries, table: InfoTable, id: number): Promise<boolean> {
+  return (await q.value(`SELECT 1 FROM ${table} WHERE id = ?`, [id])) !== undefined;
 }
 
 /** The help centre asks only for page 1, so its page holds every topic there is. */
@@ -35,8 +39,9 @@ export interface HelpTopic {
   title: string;
 }
 
-export function listHelp(db: Database, page: number): HelpTopic[] {
-  return db
-    .prepare('SELECT id, title FROM help_topics ORDER BY id LIMIT ? OFFSET ?')
-    .all(HELP_PAGE_SIZE, (page - 1) * HELP_PAGE_SIZE) as HelpTopic[];
+export function listHelp(q: Queries, page: number): Promise<HelpTopic[]> {
+  return q.all<HelpTopic>('SELECT id, title FROM help_topics ORDER BY id LIMIT ? OFFSET ?', [
+    HELP_PAGE_SIZE,
+    (page - 1) * HELP_PAGE_SIZE,
+  ]);
 }

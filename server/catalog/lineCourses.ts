@@ -1,4 +1,5 @@
-import type { Database } from '../db/database';
+import type { Queries } from '../db/engine';
+import { formatYuan } from '../lib/money';
 import { absolute } from '../http/urls';
 import { pageOffset, PAGE_SIZE } from '../lib/paging';
 import { listInfo, type InfoItem } from './info';
@@ -22,28 +23,44 @@ export interface CourseRecord extends CourseItem {
 /** The page shows three project tiles; a few more leave the client room to choose. */
 export const COURSE_ARTICLES = 6;
 
-const COLUMNS = 'id, title, content, img_path, classify, money, add_time';
+const COLUMNS = 'id, title, content, img_path, classify, money_cents, add_time';
 
-function withAddress(row: CourseItem, base: string): CourseItem {
-  return { ...row, img_path: absolute(base, row.img_path) };
+/** A course row: the price in whole cents. */
+export type CourseRow = Omit<CourseItem, 'money'> & { money_cents: number };
+
+function withAddress(row: CourseRow, base: string): CourseItem {
+  return {
+    id: row.id,
+    title: row.title,
+    content: row.content,
+    img_path: absolute(base, row.img_path),
+    classify: row.classify,
+    money: formatYuan(row.money_cents),
+    add_time: row.add_time,
+  };
 }
 
-export function listLineCourses(db: Database, page: number, base: string): CourseItem[] {
-  const rows = db
-    .prepare(`SELECT ${COLUMNS} FROM line_courses ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(PAGE_SIZE, pageOffset(page)) as CourseItem[];
+export async function listLineCourses(q: Queries, page: number, base: string): Promise<CourseItem[]> {
+  const rows = await q.all<CourseRow>(
+    `SELECT ${COLUMNS} FROM line_courses ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`,
+    [PAGE_SIZE, pageOffset(page)],
+  );
   return rows.map((row) => withAddress(row, base));
 }
 
-export function lineCourseById(db: Database, id: number): CourseItem | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM line_courses WHERE id = ?`).get(id) as CourseItem | undefined;
+export function lineCourseById(q: Queries, id: number): Promise<CourseRow | undefined> {
+  return q.get<CourseRow>(`SELECT ${COLUMNS} FROM line_courses WHERE id = ?`, [id]);
 }
 
-export function lineCourseRecord(db: Database, id: number, base: string): CourseRecord | undefined {
-  const row = lineCourseById(db, id);
+export async function lineCourseRecord(
+  q: Queries,
+  id: number,
+  base: string,
+): Promise<CourseRecord | undefined> {
+  const row = await lineCourseById(q, id);
   if (!row) return undefined;
   return {
     ...withAddress(row, base),
-    article_list: listInfo(db, 'articles', 1, base).slice(0, COURSE_ARTICLES),
+    article_list: (await listInfo(q, 'articles', 1, base)).slice(0, COURSE_ARTICLES),
   };
 }

@@ -1,19 +1,23 @@
-import type { Database } from 'better-sqlite3';
+import type { Queries } from './engine';
+import { WATCHED_TABLES } from './cache';
+import { CHANGES_CHANNEL } from './postgres';
 
 export interface Migration {
   version: number;
   name: string;
-  up: (db: Database) => void;
+  /** The schema change, in SQLite's words; schemaFor gives PostgreSQL's. */
+  sql?: string;
+  /** What a script cannot say. */
+  up?: (q: Queries) => Promise<void>;
 }
 
-// Each migration runs once, in order, inside its own transaction; its number is recorded in
+// Each migration runs once, in order, inside the transaction of its run; its number is recorded in
 // schema_migrations. Never edit a migration that has shipped: add the next number instead.
 export const migrations: Migration[] = [
   {
     version: 1,
     name: 'initial schema',
-    up: (db) => {
-      db.exec(`
+    sql: `
         CREATE TABLE settings (
           key TEXT PRIMARY KEY,
           value TEXT NOT NULL
@@ -135,21 +139,17 @@ export const migrations: Migration[] = [
           content TEXT NOT NULL,
           ad_id INTEGER NOT NULL
         );
-      `);
-    },
+      `,
   },
   {
     version: 2,
     name: 'start of a run of wrong passwords',
-    up: (db) => {
-      db.exec('ALTER TABLE members ADD COLUMN failed_since INTEGER NOT NULL DEFAULT 0');
-    },
+    sql: 'ALTER TABLE members ADD COLUMN failed_since INTEGER NOT NULL DEFAULT 0',
   },
   {
     version: 3,
     name: 'abuse limits by source',
-    up: (db) => {
-      db.exec(`
+    sql: `
         -- Wrong passwords counted per key (a source, or a source and a number), with a block once over the limit.
         CREATE TABLE throttles (
           key TEXT PRIMARY KEY,
@@ -161,14 +161,12 @@ export const migrations: Migration[] = [
         CREATE INDEX sms_codes_source ON sms_codes(source, sent_at);
         CREATE INDEX sms_codes_sent ON sms_codes(sent_at);
         CREATE INDEX tokens_member_created ON tokens(member_id, created_at);
-      `);
-    },
+      `,
   },
   {
     version: 4,
     name: 'watch history, favourites, in-person orders and feedback',
-    up: (db) => {
-      db.exec(`
+    sql: `
         -- kind is 'video' or 'testimony'; a repeated watch refreshes the one entry instead of adding another.
         CREATE TABLE watch_history (
           id INTEGER PRIMARY KEY,
@@ -208,14 +206,12 @@ export const migrations: Migration[] = [
           comment TEXT NOT NULL,
           created_at INTEGER NOT NULL
         );
-      `);
-    },
+      `,
   },
   {
     version: 5,
     name: 'forum, reminders and withdrawals',
-    up: (db) => {
-      db.exec(`
+    sql: `
         CREATE TABLE forum_posts (
           id INTEGER PRIMARY KEY,
           member_id INTEGER NOT NULL REFERENCES members(id),
@@ -277,16 +273,14 @@ export const migrations: Migration[] = [
         );
         CREATE INDEX withdrawals_member ON withdrawals(member_id, created_at);
         CREATE INDEX members_inviter ON members(inviter_id);
-      `);
-    },
+      `,
   },
   {
     version: 6,
     name: 'indexes in the order the catalogue lists are read',
-    up: (db) => {
-      // Newest first, ties by id: each list walks an index in its own order and stops after its page, instead
-      // of sorting the whole table on every request.
-      db.exec(`
+    // Newest first, ties by id: each list walks an index in its own order and stops after its page, instead
+    // of sorting the whole table on every request.
+    sql: `
         DROP INDEX IF EXISTS videos_listing;
         CREATE INDEX videos_newest ON videos(add_time, id);
         CREATE INDEX videos_type_newest ON videos(type, add_time, id);
@@ -297,14 +291,12 @@ export const migrations: Migration[] = [
         CREATE INDEX line_courses_newest ON line_courses(add_time, id);
         CREATE INDEX articles_newest ON articles(add_time, id);
         CREATE INDEX experts_newest ON experts(add_time, id);
-      `);
-    },
+      `,
   },
   {
     version: 7,
     name: 'allowances and password checks in flight',
-    up: (db) => {
-      db.exec(`
+    sql: `
         -- What a key (a member's comments, an address's number lookups, ...) has spent in the current minute and
         -- day; a window that has passed counts as nothing spent.
         CREATE TABLE allowances (
@@ -327,7 +319,49 @@ export const migrations: Migration[] = [
         CREATE INDEX password_checks_pair ON password_checks(pair_key);
         CREATE INDEX password_checks_source ON password_checks(source_key);
         CREATE INDEX password_checks_member ON password_checks(member_id);
-      `);
+      `,
+  },
+  {
+    version: 8,
+    name: 'money in whole cents',
+    sql: `
+      ALTER TABLE members ADD COLUMN balance_cents INTEGER NOT NULL DEFAULT 0;
+      UPDATE members SET balance_cents = CAST(ROUND(CAST(balance AS NUMERIC) * 100) AS INTEGER);
+      ALTER TABLE members DROP COLUMN balance;
+      ALTER TABLE line_courses ADD COLUMN money_cents INTEGER NOT NULL DEFAULT 0;
+      UPDATE line_courses SET money_cents = CAST(ROUND(CAST(money AS NUMERIC) * 100) AS INTEGER);
+      ALTER TABLE line_courses DROP COLUMN money;
+      ALTER TABLE line_orders ADD COLUMN money_cents INTEGER NOT NULL DEFAULT 0;
+      UPDATE line_orders SET money_cents = CAST(ROUND(CAST(money AS NUMERIC) * 100) AS INTEGER);
+      ALTER TABLE line_orders DROP COLUMN money;
+    `,
+  },
+  {
+    version: 9,
+    name: 'change notices of the watched tables',
+    // SQLite's file tells every connection of a commit by its data_version; PostgreSQL's instances tell each
+    // other, on commit, through a notice per changing statement of a watched table.
+    up: async (q) => {
+      if (q.engine !== 'postgres') return;
+      await q.exec(`CREATE OR REPLACE FUNCTION quillo_notify_change() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN PERFORM pg_notify('${CHANGES_CHANNEL}', TG_TABLE_NAME); RETURN NULL; END $$`);
+      for (const table of WATCHED_TABLES) {
+        await q.exec(`CREATE TRIGGER ${table}_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON ${table}
+          FOR EACH STATEMENT EXECUTE FUNCTION quillo_notify_change()`);
+      }
     },
   },
 ];
+
+/**
+ * A migration's script for the engine. The scripts are written once, in SQLite's words; PostgreSQL's differ in
+ * two: its whole numbers are 64-bit only when declared so (times are milliseconds since the epoch), and an `id`
+ * primary key numbers itself only as an identity column.
+ */
+export function schemaFor(engine: Queries['engine'], sql: string): string {
+  if (engine === 'sqlite') return sql;
+  return sql
+    .replace(/\bid INTEGER PRIMARY KEY\b/g, 'id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY')
+    .replace(/\bINTEGER\b/g, 'BIGINT')
+    .replace(/\bBLOB\b/g, 'BYTEA');
+}

@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import type { Queries } from '../db/engine';
 import { countWrite } from '../accounts/writeLimits';
 import { absolute } from '../http/urls';
 import { pageOffset, PAGE_SIZE } from '../lib/paging';
@@ -84,21 +84,25 @@ function replyOf(row: CommentRow, base: string): CommentReply {
   };
 }
 
-function commentsOf(db: Database, rows: CommentRow[], base: string): ForumComment[] {
-  const previews = db.prepare(
-    `SELECT c.id, m.nick_name AS user_nike_name, c.content FROM forum_comments c JOIN members m ON m.id = c.member_id
-     WHERE c.parent_id = ? ORDER BY c.created_at, c.id LIMIT ${REPLY_PREVIEW}`,
-  );
-  return rows.map((row) => ({
-    id: row.id,
-    photo_path: absolute(base, row.author_photo),
-    user_nike_name: row.author_name,
-    addtime: wallClock(row.created_at),
-    is_show_bt: likeState(row),
-    count: row.click_count,
-    content: row.content,
-    sub_comment: previews.all(row.id) as ReplyPreview[],
-  }));
+const PREVIEWS = `SELECT c.id, m.nick_name AS user_nike_name, c.content
+  FROM forum_comments c JOIN members m ON m.id = c.member_id
+  WHERE c.parent_id = ? ORDER BY c.created_at, c.id LIMIT ${REPLY_PREVIEW}`;
+
+async function commentsOf(q: Queries, rows: CommentRow[], base: string): Promise<ForumComment[]> {
+  const comments: ForumComment[] = [];
+  for (const row of rows) {
+    comments.push({
+      id: row.id,
+      photo_path: absolute(base, row.author_photo),
+      user_nike_name: row.author_name,
+      addtime: wallClock(row.created_at),
+      is_show_bt: likeState(row),
+      count: row.click_count,
+      content: row.content,
+      sub_comment: await q.all<ReplyPreview>(PREVIEWS, [row.id]),
+    });
+  }
+  return comments;
 }
 
 export interface PostSections {
@@ -107,54 +111,58 @@ export interface PostSections {
 }
 
 /** The most liked comments (liked at least once) and the latest ones. */
-export function postSections(db: Database, postId: number, viewer: number, base: string): PostSections {
-  const hot = db
-    .prepare(
-      `${COMMENT_SELECT} WHERE c.post_id = @post AND c.parent_id IS NULL AND c.click_count > 0
-       ORDER BY c.click_count DESC, c.created_at, c.id LIMIT ${SECTION_SIZE}`,
-    )
-    .all({ post: postId, viewer }) as CommentRow[];
-  const latest = db
-    .prepare(
-      `${COMMENT_SELECT} WHERE c.post_id = @post AND c.parent_id IS NULL
-       ORDER BY c.created_at DESC, c.id DESC LIMIT ${SECTION_SIZE}`,
-    )
-    .all({ post: postId, viewer }) as CommentRow[];
-  return { hot_comment: commentsOf(db, hot, base), now_comment: commentsOf(db, latest, base) };
+export async function postSections(
+  q: Queries,
+  postId: number,
+  viewer: number,
+  base: string,
+): Promise<PostSections> {
+  const hot = await q.all<CommentRow>(
+    `${COMMENT_SELECT} WHERE c.post_id = @post AND c.parent_id IS NULL AND c.click_count > 0
+     ORDER BY c.click_count DESC, c.created_at, c.id LIMIT ${SECTION_SIZE}`,
+    { post: postId, viewer },
+  );
+  const latest = await q.all<CommentRow>(
+    `${COMMENT_SELECT} WHERE c.post_id = @post AND c.parent_id IS NULL
+     ORDER BY c.created_at DESC, c.id DESC LIMIT ${SECTION_SIZE}`,
+    { post: postId, viewer },
+  );
+  return { hot_comment: await commentsOf(q, hot, base), now_comment: await commentsOf(q, latest, base) };
 }
 
 /** A page of all comments of a post, oldest first, so that floors read in the order they were written. */
-export function commentPage(
-  db: Database,
+export async function commentPage(
+  q: Queries,
   postId: number,
   p: number,
   viewer: number,
   base: string,
-): ForumComment[] {
-  const rows = db
-    .prepare(
-      `${COMMENT_SELECT} WHERE c.post_id = @post AND c.parent_id IS NULL ORDER BY c.created_at, c.id
-       LIMIT @limit OFFSET @offset`,
-    )
-    .all({ post: postId, viewer, limit: PAGE_SIZE, offset: pageOffset(p) }) as CommentRow[];
-  return commentsOf(db, rows, base);
+): Promise<ForumComment[]> {
+  const rows = await q.all<CommentRow>(
+    `${COMMENT_SELECT} WHERE c.post_id = @post AND c.parent_id IS NULL ORDER BY c.created_at, c.id
+     LIMIT @limit OFFSET @offset`,
+    { post: postId, viewer, limit: PAGE_SIZE, offset: pageOffset(p) },
+  );
+  return commentsOf(q, rows, base);
 }
 
 /** A comment of the post with every reply, or undefined when the post holds no such comment. */
-export function commentThread(
-  db: Database,
+export async function commentThread(
+  q: Queries,
   commentId: number,
   postId: number,
   viewer: number,
   base: string,
-): CommentDetail | undefined {
-  const row = db
-    .prepare(`${COMMENT_SELECT} WHERE c.id = @id AND c.post_id = @post AND c.parent_id IS NULL`)
-    .get({ id: commentId, post: postId, viewer }) as CommentRow | undefined;
+): Promise<CommentDetail | undefined> {
+  const row = await q.get<CommentRow>(
+    `${COMMENT_SELECT} WHERE c.id = @id AND c.post_id = @post AND c.parent_id IS NULL`,
+    { id: commentId, post: postId, viewer },
+  );
   if (!row) return undefined;
-  const replies = db
-    .prepare(`${COMMENT_SELECT} WHERE c.parent_id = @id ORDER BY c.created_at, c.id`)
-    .all({ id: commentId, viewer }) as CommentRow[];
+  const replies = await q.all<CommentRow>(
+    `${COMMENT_SELECT} WHERE c.parent_id = @id ORDER BY c.created_at, c.id`,
+    { id: commentId, viewer },
+  );
   return {
     ...replyOf(row, base),
     article_id: row.post_id,
@@ -174,45 +182,52 @@ export interface NewComment {
 export type AddResult =
   { ok: true; comment: CommentReply & { article_id: number } } | { ok: false; msg: string };
 
-/** Adds a comment or a reply and counts it on its post, in one transaction. */
-export function addComment(db: Database, comment: NewComment, base: string): AddResult {
-  return db.transaction((): AddResult => {
-    const post = db.prepare('SELECT id FROM forum_posts WHERE id = ?').get(comment.postId);
+/**
+ * Adds a comment or a reply and counts it on its post, in one transaction. The post's row is held from the
+ * start, so that the comments of one post are added one after another, each seeing the ones before it.
+ */
+export function addComment(q: Queries, comment: NewComment, base: string): Promise<AddResult> {
+  return q.transaction(async (db): Promise<AddResult> => {
+    const post = await db.get(`SELECT id FROM forum_posts WHERE id = ?${db.forUpdate}`, [comment.postId]);
     if (!post) return { ok: false, msg: '帖子不存在' };
     let parentId: number | null = null;
     if (comment.parentId !== undefined) {
-      const parent = db
-        .prepare('SELECT id, parent_id FROM forum_comments WHERE id = ? AND post_id = ?')
-        .get(comment.parentId, comment.postId) as { id: number; parent_id: number | null } | undefined;
+      const parent = await db.get<{ id: number; parent_id: number | null }>(
+        'SELECT id, parent_id FROM forum_comments WHERE id = ? AND post_id = ?',
+        [comment.parentId, comment.postId],
+      );
       if (!parent) return { ok: false, msg: '评论不存在' };
       // A thread is one level deep: a reply to a reply joins the thread of its comment.
       parentId = parent.parent_id ?? parent.id;
     }
     // The same text from the same member on the same post within a minute is a double send, not a new comment,
     // and costs nothing of the allowance. The insert checks again, so that racing copies are refused too.
+    // Times are 64-bit on PostgreSQL, which would read a bare @now beside a small number as a 32-bit one.
     const repeat = `SELECT 1 FROM forum_comments WHERE member_id = @member AND post_id = @post
-                    AND content = @content AND created_at > @now - ${DUPLICATE_WINDOW_MS}`;
+                    AND content = @content AND created_at > CAST(@now AS BIGINT) - ${DUPLICATE_WINDOW_MS}`;
     const copy = {
       post: comment.postId,
       member: comment.memberId,
       content: comment.content,
       now: comment.now,
     };
-    if (db.prepare(repeat).get(copy)) return { ok: false, msg: DUPLICATE_REFUSAL };
-    const limited = countWrite(db, 'comment', comment.memberId, comment.now);
+    if (await db.get(repeat, copy)) return { ok: false, msg: DUPLICATE_REFUSAL };
+    const limited = await countWrite(db, 'comment', comment.memberId, comment.now);
     if (limited) return { ok: false, msg: limited };
-    const result = db
-      .prepare(
-        `INSERT INTO forum_comments (post_id, parent_id, member_id, content, created_at)
-         SELECT @post, @parent, @member, @content, @now
-         WHERE NOT EXISTS (${repeat})`,
-      )
-      .run({ ...copy, parent: parentId });
-    if (result.changes === 0) return { ok: false, msg: DUPLICATE_REFUSAL };
-    db.prepare('UPDATE forum_posts SET comment_count = comment_count + 1 WHERE id = ?').run(comment.postId);
-    const row = db
-      .prepare(`${COMMENT_SELECT} WHERE c.id = @id`)
-      .get({ id: Number(result.lastInsertRowid), viewer: comment.memberId }) as CommentRow;
+    const id = await db.value<number>(
+      `INSERT INTO forum_comments (post_id, parent_id, member_id, content, created_at)
+       SELECT CAST(@post AS BIGINT), CAST(@parent AS BIGINT), CAST(@member AS BIGINT), CAST(@content AS TEXT),
+         CAST(@now AS BIGINT)
+       WHERE NOT EXISTS (${repeat})
+       RETURNING id`,
+      { ...copy, parent: parentId },
+    );
+    if (id === undefined) return { ok: false, msg: DUPLICATE_REFUSAL };
+    await db.run('UPDATE forum_posts SET comment_count = comment_count + 1 WHERE id = ?', [comment.postId]);
+    const row = (await db.get<CommentRow>(`${COMMENT_SELECT} WHERE c.id = @id`, {
+      id,
+      viewer: comment.memberId,
+    })) as CommentRow;
     return { ok: true, comment: { ...replyOf(row, base), article_id: row.post_id } };
-  })();
+  });
 }

@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import type { Queries } from '../db/engine';
 
 /** What a like names: 1 a post, 2 a comment or a reply. */
 export type LikeTarget = 1 | 2;
@@ -20,63 +20,68 @@ const COUNTERS = {
   2: { table: 'forum_comments', missing: '评论不存在' },
 } as const;
 
-function targetExists(db: Database, like: LikeRequest): boolean {
+/**
+ * Whether the target is there; its row is held to the end of the transaction, so that the likes of one target
+ * change and are counted one after another.
+ */
+async function lockTarget(q: Queries, like: LikeRequest): Promise<boolean> {
   if (like.target === 1)
-    return db.prepare('SELECT 1 FROM forum_posts WHERE id = ?').pluck().get(like.id) !== undefined;
-  const postId = db.prepare('SELECT post_id FROM forum_comments WHERE id = ?').pluck().get(like.id);
+    return (await q.value(`SELECT 1 FROM forum_posts WHERE id = ?${q.forUpdate}`, [like.id])) !== undefined;
+  const postId = await q.value(`SELECT post_id FROM forum_comments WHERE id = ?${q.forUpdate}`, [like.id]);
   return postId !== undefined && (like.postId === undefined || postId === like.postId);
 }
 
-function count(db: Database, like: LikeRequest): number {
+async function count(q: Queries, like: LikeRequest): Promise<number> {
   const { table } = COUNTERS[like.target];
-  return Number(db.prepare(`SELECT click_count FROM ${table} WHERE id = ?`).pluck().get(like.id));
+  return Number(await q.value(`SELECT click_count FROM ${table} WHERE id = ?`, [like.id]));
 }
 
 // The counter is set from the likes themselves, never moved from a value read earlier: whichever change lands
 // last leaves it right, however likes and withdrawals interleave.
-function recount(db: Database, like: LikeRequest): void {
+async function recount(q: Queries, like: LikeRequest): Promise<void> {
   const { table } = COUNTERS[like.target];
-  db.prepare(
+  await q.run(
     `UPDATE ${table} SET click_count =
        (SELECT COUNT(*) FROM forum_likes WHERE target_type = ? AND target_id = ?) WHERE id = ?`,
-  ).run(like.target, like.id, like.id);
+    [like.target, like.id, like.id],
+  );
 }
 
 /** Likes once per member and target; a second like is refused. The like and its counter change together. */
-export function addLike(db: Database, like: LikeRequest): LikeResult {
-  return db.transaction((): LikeResult => {
+export function addLike(q: Queries, like: LikeRequest): Promise<LikeResult> {
+  return q.transaction(async (t): Promise<LikeResult> => {
     const { missing } = COUNTERS[like.target];
-    if (!targetExists(db, like)) return { ok: false, msg: missing };
-    const added = db
-      .prepare(
-        'INSERT OR IGNORE INTO forum_likes (member_id, target_type, target_id, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(like.memberId, like.target, like.id, like.now);
-    if (added.changes === 0) return { ok: false, msg: '您已经点过赞了' };
-    recount(db, like);
-    return { ok: true, count: count(db, like) };
-  })();
+    if (!(await lockTarget(t, like))) return { ok: false, msg: missing };
+    const added = await t.run(
+      `INSERT INTO forum_likes (member_id, target_type, target_id, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT DO NOTHING`,
+      [like.memberId, like.target, like.id, like.now],
+    );
+    if (added === 0) return { ok: false, msg: '您已经点过赞了' };
+    await recount(t, like);
+    return { ok: true, count: await count(t, like) };
+  });
 }
 
 /** Withdraws the member's like; without one there is nothing to withdraw and the counter stays. */
-export function removeLike(db: Database, like: LikeRequest): LikeResult {
-  return db.transaction((): LikeResult => {
+export function removeLike(q: Queries, like: LikeRequest): Promise<LikeResult> {
+  return q.transaction(async (t): Promise<LikeResult> => {
     const { missing } = COUNTERS[like.target];
-    if (!targetExists(db, like)) return { ok: false, msg: missing };
-    const removed = db
-      .prepare('DELETE FROM forum_likes WHERE member_id = ? AND target_type = ? AND target_id = ?')
-      .run(like.memberId, like.target, like.id);
-    if (removed.changes === 0) return { ok: false, msg: '您还没有点赞' };
-    recount(db, like);
-    return { ok: true, count: count(db, like) };
-  })();
+    if (!(await lockTarget(t, like))) return { ok: false, msg: missing };
+    const removed = await t.run(
+      'DELETE FROM forum_likes WHERE member_id = ? AND target_type = ? AND target_id = ?',
+      [like.memberId, like.target, like.id],
+    );
+    if (removed === 0) return { ok: false, msg: '您还没有点赞' };
+    await recount(t, like);
+    return { ok: true, count: await count(t, like) };
+  });
 }
 
-export function likesPost(db: Database, memberId: number, postId: number): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM forum_likes WHERE member_id = ? AND target_type = 1 AND target_id = ?')
-      .pluck()
-      .get(memberId, postId) !== undefined
+export async function likesPost(q: Queries, memberId: number, postId: number): Promise<boolean> {
+  const found = await q.value(
+    'SELECT 1 FROM forum_likes WHERE member_id = ? AND target_type = 1 AND target_id = ?',
+    [memberId, postId],
   );
+  return found !== undefined;
 }

@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import type { Queries } from '../db/engine';
 import { countPictureBytes, countWrite } from '../accounts/writeLimits';
 import { absolute } from '../http/urls';
 import { pageOffset, PAGE_SIZE } from '../lib/paging';
@@ -73,12 +73,18 @@ function postOf(row: PostRow, base: string): ForumPost {
   };
 }
 
-function page(db: Database, sql: string, params: unknown[], p: number, base: string): ForumPost[] {
-  const rows = db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...params, PAGE_SIZE, pageOffset(p)) as PostRow[];
+async function page(
+  q: Queries,
+  sql: string,
+  params: number[],
+  p: number,
+  base: string,
+): Promise<ForumPost[]> {
+  const rows = await q.all<PostRow>(`${sql} LIMIT ? OFFSET ?`, [...params, PAGE_SIZE, pageOffset(p)]);
   return rows.map((row) => postOf(row, base));
 }
 
-export function listPosts(db: Database, category: Category, p: number, base: string): ForumPost[] {
+export function listPosts(db: Queries, category: Category, p: number, base: string): Promise<ForumPost[]> {
   return page(
     db,
     `${POST_SELECT} WHERE p.category = ? ORDER BY p.created_at DESC, p.id DESC`,
@@ -88,7 +94,7 @@ export function listPosts(db: Database, category: Category, p: number, base: str
   );
 }
 
-export function postsByMember(db: Database, memberId: number, p: number, base: string): ForumPost[] {
+export function postsByMember(db: Queries, memberId: number, p: number, base: string): Promise<ForumPost[]> {
   return page(
     db,
     `${POST_SELECT} WHERE p.member_id = ? ORDER BY p.created_at DESC, p.id DESC`,
@@ -99,7 +105,12 @@ export function postsByMember(db: Database, memberId: number, p: number, base: s
 }
 
 /** Posts the member commented on or replied in, the most recently commented first. */
-export function postsCommentedBy(db: Database, memberId: number, p: number, base: string): ForumPost[] {
+export function postsCommentedBy(
+  db: Queries,
+  memberId: number,
+  p: number,
+  base: string,
+): Promise<ForumPost[]> {
   return page(
     db,
     `${POST_SELECT} JOIN (SELECT post_id, MAX(created_at) AS last_at, MAX(id) AS last_id FROM forum_comments
@@ -112,7 +123,7 @@ export function postsCommentedBy(db: Database, memberId: number, p: number, base
 }
 
 /** Posts the member likes, the latest like first. */
-export function postsLikedBy(db: Database, memberId: number, p: number, base: string): ForumPost[] {
+export function postsLikedBy(db: Queries, memberId: number, p: number, base: string): Promise<ForumPost[]> {
   return page(
     db,
     `${POST_SELECT} JOIN forum_likes l ON l.target_type = 1 AND l.target_id = p.id AND l.member_id = ?
@@ -128,13 +139,13 @@ export interface PostRecord extends ForumPost {
 }
 
 /** Counts one view and answers the post as it then stands, or undefined when there is no such post. */
-export function readPost(db: Database, id: number, base: string): PostRecord | undefined {
-  return db.transaction(() => {
-    const counted = db.prepare('UPDATE forum_posts SET read_count = read_count + 1 WHERE id = ?').run(id);
-    if (counted.changes === 0) return undefined;
-    const row = db.prepare(`${POST_SELECT} WHERE p.id = ?`).get(id) as PostRow;
+export function readPost(q: Queries, id: number, base: string): Promise<PostRecord | undefined> {
+  return q.transaction(async (t) => {
+    const counted = await t.run('UPDATE forum_posts SET read_count = read_count + 1 WHERE id = ?', [id]);
+    if (counted === 0) return undefined;
+    const row = (await t.get<PostRow>(`${POST_SELECT} WHERE p.id = ?`, [id])) as PostRow;
     return { ...postOf(row, base), content: row.content };
-  })();
+  });
 }
 
 export interface NewPost {
@@ -155,20 +166,20 @@ class OverAllowance extends Error {}
  * Stores a post within the member's allowances: posts per minute and per day, and the bytes of pictures per day
  * (`pictureBytes`, the pictures' total). A refused post counts against neither.
  */
-export function createPost(db: Database, post: NewPost, pictureBytes: number): CreateResult {
+export async function createPost(q: Queries, post: NewPost, pictureBytes: number): Promise<CreateResult> {
   try {
-    return db.transaction((): CreateResult => {
+    return await q.transaction(async (db): Promise<CreateResult> => {
       const limited =
-        countWrite(db, 'post', post.memberId, post.now) ??
-        countPictureBytes(db, post.memberId, pictureBytes, post.now);
+        (await countWrite(db, 'post', post.memberId, post.now)) ??
+        (await countPictureBytes(db, post.memberId, pictureBytes, post.now));
       if (limited) throw new OverAllowance(limited);
-      const result = db
-        .prepare(
-          'INSERT INTO forum_posts (member_id, category, name, content, photos, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(post.memberId, post.category, post.name, post.content, JSON.stringify(post.pictures), post.now);
-      return { ok: true, id: Number(result.lastInsertRowid) };
-    })();
+      const id = (await db.value(
+        `INSERT INTO forum_posts (member_id, category, name, content, photos, created_at) VALUES (?, ?, ?, ?, ?, ?)
+         RETURNING id`,
+        [post.memberId, post.category, post.name, post.content, JSON.stringify(post.pictures), post.now],
+      )) as number;
+      return { ok: true, id };
+    });
   } catch (error) {
     if (error instanceof OverAllowance) return { ok: false, msg: error.message };
     throw error;

@@ -6,7 +6,10 @@ export interface ApiReply<T = unknown> {
   data: T;
 }
 
-export function ok<T>(data: T, msg = '操作成功'): ApiReply<T> {
+/** A reply's data is what was read, never the promise of it. */
+type Settled<T> = T extends PromiseLike<unknown> ? never : T;
+
+export function ok<T>(data: Settled<T>, msg = '操作成功'): ApiReply<T> {
   return { status: 1, msg, info: '', data };
 }
 

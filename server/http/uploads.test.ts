@@ -1,3 +1,4 @@
+import type BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -27,8 +28,8 @@ const calls: string[] = [];
 
 beforeAll(async () => {
   const now = Date.UTC(2025, 0, 1);
-  const db = openDatabase(':memory:');
-  ({ token, id: memberId } = new Fixture(db).member('林小禾'));
+  const db = await openDatabase(':memory:');
+  ({ token, id: memberId } = new Fixture(db.sqliteFile as BetterSqlite3.Database).member('林小禾'));
   uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-upload-test-'));
   const ctx = createContext({
     db,

@@ -77,7 +77,7 @@ export interface Picture {
 }
 
 /** Who sends the upload, from its text fields: the member, or the refusal to answer. */
-export type TokenCheck<M> = (fields: Fields) => { member: M } | { refusal: ApiReply };
+export type TokenCheck<M> = (fields: Fields) => Promise<{ member: M } | { refusal: ApiReply }>;
 
 export type UploadHandler<M> = (
   fields: Fields,
@@ -317,6 +317,8 @@ function receive<M>(
     const seenFiles = new Set<string>();
     const pending: Promise<Incoming>[] = [];
     let member: M | undefined;
+    // The token's check, begun by the first file part: every file waits for it before a byte is written.
+    let checked: Promise<void> | undefined;
     let failure: UploadRefusal | undefined;
     let received = 0;
     let settled = false;
@@ -334,15 +336,22 @@ function receive<M>(
       clearTimeout(idle);
       clearTimeout(deadline);
       raw.off('data', count);
-      void Promise.allSettled(pending).then((results) => {
+      void Promise.allSettled([...pending, checked]).then(async ([...settledParts]) => {
+        const results = settledParts.slice(0, pending.length) as PromiseSettledResult<Incoming>[];
         try {
           for (const r of results) if (r.status === 'rejected') fail(asRefusal(r.reason));
-          if (!failure && !member) {
-            const auth = check(fields);
-            if ('refusal' in auth) fail(new UploadRefusal(200, auth.refusal.msg, auth.refusal.status));
+          // The answer is judged by what was met before the token's check: a part failing while it runs (the
+          // body's end inside a skipped file) comes after it.
+          let refusal = failure;
+          if (!refusal && !member) {
+            const auth = await check(fields);
+            if ('refusal' in auth) refusal = new UploadRefusal(200, auth.refusal.msg, auth.refusal.status);
             else member = auth.member;
           }
-          if (failure || !member) return reject(failure ?? MALFORMED());
+          if (refusal || !member) {
+            fail(refusal ?? MALFORMED());
+            return reject(refusal ?? MALFORMED());
+          }
           const files = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
           resolve({ fields, files, member });
         } catch (error) {
@@ -421,21 +430,36 @@ function receive<M>(
           fail(new UploadRefusal(400, seenFiles.has(name) ? '请求格式错误' : '上传的图片字段不正确'));
         }
         // The token came before the files: it is checked before anything is written.
-        if (!failure && !member && Object.hasOwn(fields, 'token')) {
-          const auth = check(fields);
-          if ('refusal' in auth) fail(new UploadRefusal(200, auth.refusal.msg, auth.refusal.status));
-          else member = auth.member;
+        if (!failure && !member && !checked && Object.hasOwn(fields, 'token')) {
+          checked = check(fields).then(
+            (auth) => {
+              if ('refusal' in auth) {
+                // The refusal stands for the moment the check began: it comes before any fault met since.
+                failure = undefined;
+                fail(new UploadRefusal(200, auth.refusal.msg, auth.refusal.status));
+              } else member = auth.member;
+            },
+            () => fail(MALFORMED()),
+          );
         }
         if (failure) {
           file.resume();
           return;
         }
         seenFiles.add(name);
-        const stored = storeIncoming(incoming, name, file, limits, stash, {
-          refused: refused.signal,
-          abandoned: abandoned.signal,
-          fail,
-        });
+        const store = () =>
+          storeIncoming(incoming, name, file, limits, stash, {
+            refused: refused.signal,
+            abandoned: abandoned.signal,
+            fail,
+          });
+        const stored = checked
+          ? checked.then(() => {
+              if (!failure) return store();
+              file.resume();
+              throw failure;
+            })
+          : store();
         // A rejection nobody listens to would end the process; the refusal itself is the request's already.
         stored.catch(() => undefined);
         pending.push(stored);
@@ -591,7 +615,7 @@ async function accept<M>(
     }
   } else {
     const fields = requestFields(request.body);
-    const auth = check(fields);
+    const auth = await check(fields);
     if ('refusal' in auth) return [200, auth.refusal];
     received = { fields, files: [], member: auth.member };
   }

@@ -5,13 +5,15 @@ import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
+import { openDatabase } from '../db/database';
+import { migrations } from '../db/migrations';
 import { encodePng } from '../media/png';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/harness';
 import { multipart } from '../testing/multipart';
-import { findPostgres, startPostgres, type Postgres } from '../testing/postgresCluster';
+import { findPostgresBin, startPostgres, type Postgres } from '../testing/postgresCluster';
 import { copyToPostgres } from './copyToPostgres';
 
-const INSTALLED = findPostgres() !== undefined;
+const INSTALLED = findPostgresBin() !== undefined;
 const UNDER_CI = process.env.CI === 'true';
 if (!INSTALLED) {
   console.warn(
@@ -91,13 +93,16 @@ describe.skipIf(!INSTALLED && !UNDER_CI)('copying the SQLite database into Postg
     const report = await copyToPostgres({ dbFile, databaseUrl: url, pictures });
 
     const source = new BetterSqlite3(dbFile, { readonly: true });
+    // The migration record is the target's own: its migrations made the schema.
     const tables = source
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'",
+      )
       .pluck()
       .all() as string[];
-    const demo = source.prepare('SELECT id, balance FROM members WHERE phone = ?').get(DEMO_PHONE) as {
+    const demo = source.prepare('SELECT id, balance_cents FROM members WHERE phone = ?').get(DEMO_PHONE) as {
       id: number;
-      balance: string;
+      balance_cents: number;
     };
     const postPhotos = source
       .prepare('SELECT photos FROM forum_posts ORDER BY id DESC LIMIT 1')
@@ -113,12 +118,15 @@ describe.skipIf(!INSTALLED && !UNDER_CI)('copying the SQLite database into Postg
       rows: 1,
       cents: { amount_cents: 1237 },
     });
-    const [copied] = await query<{ balance: string; amount_cents: string }>(
+    const [copied] = await query<{ balance_cents: string; amount_cents: string }>(
       url,
-      'SELECT m.balance, w.amount_cents FROM members m JOIN withdrawals w ON w.member_id = m.id WHERE m.id = $1',
+      'SELECT m.balance_cents, w.amount_cents FROM members m JOIN withdrawals w ON w.member_id = m.id WHERE m.id = $1',
       [demo.id],
     );
-    expect(copied).toEqual({ balance: demo.balance, amount_cents: '1237' });
+    expect(copied).toEqual({ balance_cents: String(demo.balance_cents), amount_cents: '1237' });
+    expect(await query(url, 'SELECT MAX(version) AS v FROM schema_migrations')).toEqual([
+      { v: Math.max(...migrations.map((m) => m.version)) },
+    ]);
     expect(await query(url, 'SELECT photos FROM forum_posts ORDER BY id DESC LIMIT 1')).toEqual([
       { photos: postPhotos },
     ]);
@@ -150,5 +158,31 @@ describe.skipIf(!INSTALLED && !UNDER_CI)('copying the SQLite database into Postg
     expect(fs.readFileSync(path.join(pictures.to, file)).equals(photo)).toBe(true);
 
     await expect(copyToPostgres({ dbFile, databaseUrl: url })).rejects.toThrow(/not empty/);
+  }, 60_000);
+
+  it("turns an older file's yuan texts into the cents of the current schema, and serves them", async () => {
+    const dbFile = path.join(dir, 'older.db');
+    const older = await openDatabase(dbFile, { migrations: migrations.filter((m) => m.version < 8) });
+    await older.run(
+      `INSERT INTO members (phone, password_hash, nick_name, photo_path, recommend_code, created_at, balance)
+       VALUES (?, '!', '旧', '', 'OLD00001', 0, '12.37'), (?, '!', '旧二', '', 'OLD00002', 0, '0.5')`,
+      ['13700000001', '13700000002'],
+    );
+    await older.close();
+    const url = await server.createDatabase('older');
+    const report = await copyToPostgres({ dbFile, databaseUrl: url });
+    expect(report.tables.find((t) => t.table === 'members')).toEqual({
+      table: 'members',
+      rows: 2,
+      cents: { balance_cents: 1287 },
+    });
+    expect(await query(url, 'SELECT phone, balance_cents FROM members ORDER BY phone')).toEqual([
+      { phone: '13700000001', balance_cents: '1237' },
+      { phone: '13700000002', balance_cents: '50' },
+    ]);
+    // The file itself is only read: it keeps its version and its texts.
+    const file = new BetterSqlite3(dbFile, { readonly: true });
+    expect(file.prepare('SELECT MAX(version) FROM schema_migrations').pluck().get()).toBe(7);
+    file.close();
   }, 60_000);
 });

@@ -2,7 +2,7 @@ import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import { startServer, type TestServer } from '../testing/harness';
-import { healthRoute, sqlitePing, type DatabasePing } from './health';
+import { databasePing, healthRoute, type DatabasePing } from './health';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -23,9 +23,13 @@ describe('GET /healthz', () => {
   });
 
   const closed = openDatabase(':memory:');
-  const closedPing = sqlitePing(closed);
-  closed.close();
-  const open = sqlitePing(openDatabase(':memory:'));
+  const opened = openDatabase(':memory:');
+  const closedPing: DatabasePing = async () => {
+    const db = await closed;
+    await db.close();
+    return databasePing(db)();
+  };
+  const open: DatabasePing = async () => databasePing(await opened)();
   it.each<[string, DatabasePing, number]>([
     ['an open database', open, 200],
     ['a closed database', closedPing, 503],

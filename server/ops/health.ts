@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Database } from '../db/database';
+import type { Db } from '../db/engine';
 
 /**
  * Whether this instance's database answers a trivial query. The embedded file answers at once; an engine
@@ -9,10 +9,9 @@ export type DatabasePing = () => boolean | Promise<boolean>;
 
 export const PING_TIMEOUT_MS = 2000;
 
-export function sqlitePing(db: Database): DatabasePing {
-  const one = db.prepare('SELECT 1').pluck();
-  // A closed connection throws here; the route counts any throw as no answer.
-  return () => one.get() === 1;
+export function databasePing(db: Db): DatabasePing {
+  // A closed database throws here; the route counts any throw as no answer.
+  return () => db.ping();
 }
 
 function answer(reply: FastifyReply, up: boolean): FastifyReply {

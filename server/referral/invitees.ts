@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import type { Queries } from '../db/engine';
 import { absolute } from '../http/urls';
 import { wallClock } from '../lib/time';
 
@@ -16,12 +16,11 @@ export interface Invitees {
 }
 
 /** Everyone the member invited, the latest first, split by VIP state. The client lists them all. */
-export function inviteesOf(db: Database, memberId: number, base: string): Invitees {
-  const rows = db
-    .prepare(
-      'SELECT nick_name, photo_path, is_vip, created_at FROM members WHERE inviter_id = ? ORDER BY created_at DESC, id DESC',
-    )
-    .all(memberId) as { nick_name: string; photo_path: string; is_vip: number; created_at: number }[];
+export async function inviteesOf(q: Queries, memberId: number, base: string): Promise<Invitees> {
+  const rows = await q.all<{ nick_name: string; photo_path: string; is_vip: number; created_at: number }>(
+    'SELECT nick_name, photo_path, is_vip, created_at FROM members WHERE inviter_id = ? ORDER BY created_at DESC, id DESC',
+    [memberId],
+  );
   const normal_user: InvitedMember[] = [];
   const vip_user: InvitedMember[] = [];
   for (const row of rows) {

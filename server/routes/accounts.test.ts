@@ -1,6 +1,5 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/harness';
 import { startWithAccount, startWithFixture, type FixtureServer } from '../testing/fixture';
@@ -349,24 +348,17 @@ describe('SMS abuse limits', () => {
 });
 
 describe('SMS delivery outside development mode', () => {
-  const rows = (dbFile: string, table: string) => {
-    const db = new BetterSqlite3(dbFile, { readonly: true });
-    try {
-      return db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
-    } finally {
-      db.close();
-    }
-  };
+  const rows = async (server: FixtureServer, table: string) =>
+    Number(await server.db.value(`SELECT COUNT(*) FROM ${table}`));
 
   it('refuses to send without a configured sender, and keeps no code', async () => {
     await s.close();
     s = await startWithAccount({ dev: false });
-    const { dbFile } = s;
     expect(await s.post('/Api/User/sendSmsCode', { phone: NEW_PHONE, type: '1' })).toMatchObject({
       status: 0,
       msg: '短信服务未配置，暂时无法发送验证码',
     });
-    expect([rows(dbFile, 'sms_codes'), rows(dbFile, 'sms_outbox')]).toEqual([0, 0]);
+    expect([await rows(s, 'sms_codes'), await rows(s, 'sms_outbox')]).toEqual([0, 0]);
   });
 
   it('hands the number and the code to the sender, writing no outbox', async () => {
@@ -385,7 +377,6 @@ describe('SMS delivery outside development mode', () => {
       await s.close();
       const { port } = sender.address() as AddressInfo;
       s = await startWithAccount({ dev: false, smsWebhook: `http://127.0.0.1:${port}/send` });
-      const { dbFile } = s;
       const send = () => s.post('/Api/User/sendSmsCode', { phone: NEW_PHONE, type: '1' });
       // A sender that fails holds nothing back: the member may ask again at once.
       expect(await send()).toMatchObject({ status: 0, msg: '短信发送失败，请稍后再试' });
@@ -397,7 +388,7 @@ describe('SMS delivery outside development mode', () => {
       expect(
         (await s.post('/Api/User/register', { phone: NEW_PHONE, password: 'abc123', code })).status,
       ).toBe(1);
-      expect(rows(dbFile, 'sms_outbox')).toBe(0);
+      expect(await rows(s, 'sms_outbox')).toBe(0);
     } finally {
       await new Promise((resolve) => sender.close(resolve));
     }
@@ -443,15 +434,10 @@ describe('registration', () => {
 
 describe('invitation', () => {
   it('links the new member to the member whose code was given, in any letter case', async () => {
-    const { dbFile } = s;
     expect((await registerWithCode({ recommend_code: ' quillo88 ' })).status).toBe(1);
-    const db = new BetterSqlite3(dbFile, { readonly: true });
-    try {
-      const row = db.prepare('SELECT inviter_id FROM members WHERE phone = ?').get(NEW_PHONE);
-      expect(row).toEqual({ inviter_id: 1 });
-    } finally {
-      db.close();
-    }
+    expect(await s.db.get('SELECT inviter_id FROM members WHERE phone = ?', [NEW_PHONE])).toEqual({
+      inviter_id: 1,
+    });
   });
 });
 

@@ -68,12 +68,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const pass = password(fields, 'password');
     if (phone === undefined) return refuse('请输入手机号');
     if (pass === undefined) return refuse('请输入密码');
-    const member = memberByPhone(db, phone);
+    const member = await memberByPhone(db, phone);
     if (!member)
       return refuse(await checkUnknownNumber(ctx, ctx.address(request), phone, pass, '账号不存在'));
     const problem = await checkPassword(ctx, ctx.address(request), member, pass, '密码错误');
     if (problem) return refuse(problem);
-    const token = issueToken(db, member.id, ctx.now());
+    const token = await issueToken(db, member.id, ctx.now());
     return ok({ ...profileOf(member, ctx.base(request)), token }, '登录成功');
   });
 
@@ -85,19 +85,19 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (type !== '1' && type !== '2') return refuse('验证码类型错误');
     // Without a sender (and outside development mode) nothing could reach the phone: say so instead of pretending.
     if (!ctx.sms.outbox && !ctx.sms.webhook) return refuse('短信服务未配置，暂时无法发送验证码');
-    const limited = countLookup(ctx, ctx.address(request), TOO_FREQUENT);
+    const limited = await countLookup(ctx, ctx.address(request), TOO_FREQUENT);
     if (limited) return refuse(limited);
-    const member = memberByPhone(db, phone);
-    const unknownLimited = member ? undefined : countUnknownNumber(ctx, TOO_FREQUENT);
+    const member = await memberByPhone(db, phone);
+    const unknownLimited = member ? undefined : await countUnknownNumber(ctx, TOO_FREQUENT);
     if (unknownLimited) return refuse(unknownLimited);
     if (type === '1' && member) return refuse('手机号已注册');
     if (type === '2' && !member) return refuse('账号不存在');
     const now = ctx.now();
-    const reserved = reserveCode(db, phone, type, ctx.address(request), now);
+    const reserved = await reserveCode(db, phone, type, ctx.address(request), now);
     if (!reserved.ok) return refuse(reserved.msg);
     const sent = await deliverCode(db, ctx.sms, { phone, purpose: type, code: reserved.code, now });
     if (sent) return ok('', '验证码已发送');
-    withdrawCode(db, reserved.id);
+    await withdrawCode(db, reserved.id);
     return refuse('短信发送失败，请稍后再试');
   });
 
@@ -105,18 +105,23 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const form = numberCodeAndPassword(fields);
     if ('refusal' in form) return form.refusal;
     const { phone, code, pass } = form;
-    const limited = countLookup(ctx, ctx.address(request));
+    const limited = await countLookup(ctx, ctx.address(request));
     if (limited) return refuse(limited);
     const recommendCode = textField(fields, 'recommend_code');
-    if (memberByPhone(db, phone)) return refuse('手机号已注册');
-    const inviter = recommendCode === undefined ? undefined : memberByRecommendCode(db, recommendCode);
+    if (await memberByPhone(db, phone)) return refuse('手机号已注册');
+    const inviter = recommendCode === undefined ? undefined : await memberByRecommendCode(db, recommendCode);
     if (recommendCode !== undefined && !inviter) return refuse('邀请码不存在，请核对后再填，或留空');
     // Used up at once: of registrations racing with one code, only the first gets past here.
-    const claimed = claimCode(db, phone, '1', code, ctx.now());
+    const claimed = await claimCode(db, phone, '1', code, ctx.now());
     if (!claimed.ok) return refuse(claimed.msg);
     const passwordHash = await hashPassword(pass);
     // The hash took a while: the insert itself yields to a registration of the number that came first.
-    const created = createMember(db, { phone, passwordHash, inviterId: inviter?.id ?? null, now: ctx.now() });
+    const created = await createMember(db, {
+      phone,
+      passwordHash,
+      inviterId: inviter?.id ?? null,
+      now: ctx.now(),
+    });
     return created !== undefined ? ok('', '注册成功') : refuse('手机号已注册');
   });
 
@@ -124,18 +129,18 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const form = numberCodeAndPassword(fields);
     if ('refusal' in form) return form.refusal;
     const { phone, code, pass } = form;
-    const limited = countLookup(ctx, ctx.address(request));
+    const limited = await countLookup(ctx, ctx.address(request));
     if (limited) return refuse(limited);
-    const member = memberByPhone(db, phone);
+    const member = await memberByPhone(db, phone);
     if (!member) return refuse('账号不存在');
-    const claimed = claimCode(db, phone, '2', code, ctx.now());
+    const claimed = await claimCode(db, phone, '2', code, ctx.now());
     if (!claimed.ok) return refuse(claimed.msg);
     const passwordHash = await hashPassword(pass);
-    db.transaction(() => {
-      setPasswordHash(db, member.id, passwordHash);
+    await db.transaction(async (t) => {
+      await setPasswordHash(t, member.id, passwordHash);
       // Whoever knew the old password is signed out everywhere.
-      revokeTokens(db, member.id);
-    })();
+      await revokeTokens(t, member.id);
+    });
     return ok('', '密码重置成功');
   });
 
@@ -152,24 +157,24 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const passwordHash = await hashPassword(newPass);
     // Changes racing each other: the first to replace the password it checked wins and keeps its sign-in; a
     // later one finds the password replaced (and its token ended), and changes nothing.
-    if (memberIdForToken(db, token, ctx.now()) !== member.id)
+    if ((await memberIdForToken(db, token, ctx.now())) !== member.id)
       return refuse(INVALID_USER_MESSAGE, NOT_SIGNED_IN);
-    if (!replacePasswordHash(db, member.id, member.password_hash, passwordHash)) {
-      return memberIdForToken(db, token, ctx.now()) === member.id
+    if (!(await replacePasswordHash(db, member.id, member.password_hash, passwordHash))) {
+      return (await memberIdForToken(db, token, ctx.now())) === member.id
         ? refuse('原密码错误')
         : refuse(INVALID_USER_MESSAGE, NOT_SIGNED_IN);
     }
-    revokeTokens(db, member.id, token);
+    await revokeTokens(db, member.id, token);
     return ok('', '密码修改成功');
   });
 
   // An unknown or ended token is answered as a success too (see endSignIn).
-  api(app, 'Api/User/logout', (fields) => {
-    endSignIn(ctx, fields);
+  api(app, 'Api/User/logout', async (fields) => {
+    await endSignIn(ctx, fields);
     return ok('', '退出登录成功');
   });
 
-  memberApi(app, ctx, '/Api/UsersCenter/getUserInfo', (_fields, member, request) => {
+  memberApi(app, ctx, '/Api/UsersCenter/getUserInfo', async (_fields, member, request) => {
     return ok(profileOf(member, ctx.base(request)), '');
   });
 }

@@ -16,7 +16,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext, reseed: () => P
     if (request.headers['x-quillo-dev'] !== '1') {
       return reply.code(403).send(refuse('需要请求头 X-Quillo-Dev: 1'));
     }
-    wipe(ctx.db);
+    await wipe(ctx.db);
     await reseed();
     return ok('', '数据库已重置');
   });
@@ -24,7 +24,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext, reseed: () => P
   // The outbox stands in for the SMS gateway: the latest code sent to a number.
   app.get('/__dev/sms', async (request) => {
     const phone = textField(asFields(request.query), 'phone');
-    const message = phone === undefined ? undefined : latestOutboxMessage(ctx.db, phone);
+    const message = phone === undefined ? undefined : await latestOutboxMessage(ctx.db, phone);
     return message ? ok(message, '') : refuse('没有发给这个号码的短信');
   });
 }

@@ -29,8 +29,8 @@ export function categoryField(fields: Fields, name: string): Category | undefine
 }
 
 /** Who reads: the signed-in member's id, or 0 for a visitor; a token that no longer counts reads as a visitor's. */
-function readerOf(ctx: AppContext, fields: Fields): number {
-  return viewerId(viewerOf(ctx, fields, 'staleReadsAsVisitor'));
+async function readerOf(ctx: AppContext, fields: Fields): Promise<number> {
+  return viewerId(await viewerOf(ctx, fields, 'staleReadsAsVisitor'));
 }
 
 function likeTarget(fields: Fields): LikeTarget | undefined {
@@ -49,7 +49,7 @@ export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
     ctx,
     '/Api/ForumUser/addForum',
     { maxFiles: MAX_PICTURES, maxFileBytes: 5 * MB, fileField: 'img_file', indexed: true },
-    (fields, pictures, member) => {
+    async (fields, pictures, member) => {
       const name = rawField(fields, 'name')?.trim() ?? '';
       const content = rawField(fields, 'content')?.trim() ?? '';
       const category = categoryField(fields, 'article_category_id');
@@ -58,7 +58,7 @@ export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (content === '') return refuse('请输入正文');
       if (content.length > MAX_BODY_LENGTH) return refuse(`正文最多${MAX_BODY_LENGTH}个字`);
       if (category === undefined) return refuse('请选择分类');
-      const created = createPost(
+      const created = await createPost(
         db,
         {
           memberId: member.id,
@@ -74,50 +74,54 @@ export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  api(app, '/Api/Forum/getForumList', (fields, request) => {
+  api(app, '/Api/Forum/getForumList', async (fields, request) => {
     const category = categoryField(fields, 'type');
     if (category === undefined) return refuse('分类不存在');
-    return ok(listPosts(db, category, pageField(fields), ctx.base(request)), '');
+    return ok(await listPosts(db, category, pageField(fields), ctx.base(request)), '');
   });
 
-  memberApi(app, ctx, 'Api/UsersCenter/remind', (_fields, member) => {
-    return takeReminder(db, member.id, ctx.now()) ? ok('', '') : refuse('今天已经提醒过了');
+  memberApi(app, ctx, 'Api/UsersCenter/remind', async (_fields, member) => {
+    return (await takeReminder(db, member.id, ctx.now())) ? ok('', '') : refuse('今天已经提醒过了');
   });
 
-  memberApi(app, ctx, 'Api/UsersCenter/remind_log', (_fields, member) => {
-    dismissReminder(db, member.id, ctx.now());
+  memberApi(app, ctx, 'Api/UsersCenter/remind_log', async (_fields, member) => {
+    await dismissReminder(db, member.id, ctx.now());
     return ok('', '不再提醒');
   });
 
-  api(app, 'Api/Forum/forumDetail', (fields, request) => {
+  api(app, 'Api/Forum/forumDetail', async (fields, request) => {
     const id = idField(fields);
     const base = ctx.base(request);
-    const post = id === undefined ? undefined : readPost(db, id, base);
+    const post = id === undefined ? undefined : await readPost(db, id, base);
     if (id === undefined || !post) return refuse('帖子不存在');
-    const viewer = readerOf(ctx, fields);
+    const viewer = await readerOf(ctx, fields);
+    const liked = viewer !== 0 && (await likesPost(db, viewer, id));
     return ok(
       {
         ...post,
-        is_show_bt: viewer && likesPost(db, viewer, id) ? 2 : 1,
-        ...postSections(db, id, viewer, base),
+        is_show_bt: liked ? 2 : 1,
+        ...(await postSections(db, id, viewer, base)),
       },
       '',
     );
   });
 
-  api(app, 'Api/Forum/get_comment_more', (fields, request) => {
+  api(app, 'Api/Forum/get_comment_more', async (fields, request) => {
     const id = idField(fields);
     if (id === undefined) return refuse('帖子不存在');
-    return ok(commentPage(db, id, pageField(fields), readerOf(ctx, fields), ctx.base(request)), '');
+    return ok(
+      await commentPage(db, id, pageField(fields), await readerOf(ctx, fields), ctx.base(request)),
+      '',
+    );
   });
 
-  api(app, 'Api/Forum/get_comment_detail', (fields, request) => {
+  api(app, 'Api/Forum/get_comment_detail', async (fields, request) => {
     const id = idField(fields);
     const postId = idField(fields, 'fid');
     const thread =
       id === undefined || postId === undefined
         ? undefined
-        : commentThread(db, id, postId, readerOf(ctx, fields), ctx.base(request));
+        : await commentThread(db, id, postId, await readerOf(ctx, fields), ctx.base(request));
     return thread ? ok(thread, '') : refuse('评论不存在');
   });
 
@@ -125,18 +129,18 @@ export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
     ['Api/ForumUser/addCount', addLike, '点赞成功'],
     ['Api/ForumUser/cancelCount', removeLike, '已取消点赞'],
   ] as const) {
-    memberApi(app, ctx, path, (fields, member) => {
+    memberApi(app, ctx, path, async (fields, member) => {
       const target = likeTarget(fields);
       const id = idField(fields);
       if (target === undefined || id === undefined) return refuse('点赞对象不存在');
       const postId = idField(fields, 'article_id');
       if (textField(fields, 'article_id') !== undefined && postId === undefined) return refuse('评论不存在');
-      const result = change(db, { memberId: member.id, target, id, postId, now: ctx.now() });
+      const result = await change(db, { memberId: member.id, target, id, postId, now: ctx.now() });
       return result.ok ? ok({ count: result.count }, done) : refuse(result.msg);
     });
   }
 
-  memberApi(app, ctx, 'Api/ForumUser/add_comment', (fields, member, request) => {
+  memberApi(app, ctx, 'Api/ForumUser/add_comment', async (fields, member, request) => {
     const postId = idField(fields);
     if (postId === undefined) return refuse('帖子不存在');
     const parentId = idField(fields, 'pid');
@@ -144,7 +148,7 @@ export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
     const content = rawField(fields, 'content')?.trim() ?? '';
     if (content === '') return refuse('请输入内容');
     if (content.length > MAX_COMMENT_LENGTH) return refuse(`评论最多${MAX_COMMENT_LENGTH}个字`);
-    const added = addComment(
+    const added = await addComment(
       db,
       { memberId: member.id, postId, parentId, content, now: ctx.now() },
       ctx.base(request),
@@ -157,8 +161,8 @@ export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
     ['Api/UsersCenter/getForumComment', postsCommentedBy],
     ['Api/UsersCenter/getForumPraise', postsLikedBy],
   ] as const) {
-    memberApi(app, ctx, path, (fields, member, request) => {
-      return ok(list(db, member.id, pageField(fields), ctx.base(request)), '');
+    memberApi(app, ctx, path, async (fields, member, request) => {
+      return ok(await list(db, member.id, pageField(fields), ctx.base(request)), '');
     });
   }
 }

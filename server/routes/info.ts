@@ -9,42 +9,42 @@ import { infoExists, listHelp, listInfo } from '../catalog/info';
 export function infoRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  api(app, '/Api/Index/article_list', (fields, request) =>
-    ok(listInfo(db, 'articles', pageField(fields), ctx.base(request)), ''),
+  api(app, '/Api/Index/article_list', async (fields, request) =>
+    ok(await listInfo(db, 'articles', pageField(fields), ctx.base(request)), ''),
   );
 
-  api(app, '/Api/Index/article_detail', (fields, request) => {
+  api(app, '/Api/Index/article_detail', async (fields, request) => {
     const id = idField(fields);
-    if (id === undefined || !infoExists(db, 'articles', id)) return refuse('文章不存在');
+    if (id === undefined || !(await infoExists(db, 'articles', id))) return refuse('文章不存在');
     return ok(`${ctx.base(request)}/pages/article/${id}`, '');
   });
 
-  api(app, 'Api/Index/team_list', (fields, request) =>
-    ok(listInfo(db, 'experts', pageField(fields), ctx.base(request)), ''),
+  api(app, 'Api/Index/team_list', async (fields, request) =>
+    ok(await listInfo(db, 'experts', pageField(fields), ctx.base(request)), ''),
   );
 
-  api(app, 'Api/Index/team_detail', (fields, request) => {
+  api(app, 'Api/Index/team_detail', async (fields, request) => {
     const id = idField(fields);
-    if (id === undefined || !infoExists(db, 'experts', id)) return refuse('专家不存在');
+    if (id === undefined || !(await infoExists(db, 'experts', id))) return refuse('专家不存在');
     return ok(`${ctx.base(request)}/pages/expert/${id}`, '');
   });
 
   // `type` is accepted and ignored: the help centre has one kind of topic.
-  api(app, '/Api/Index/help', (fields) => ok(listHelp(db, pageField(fields)), ''));
+  api(app, '/Api/Index/help', async (fields) => ok(await listHelp(db, pageField(fields)), ''));
 
-  api(app, '/Api/Index/help_detail', (fields, request) => {
+  api(app, '/Api/Index/help_detail', async (fields, request) => {
     const id = idField(fields);
-    const exists = id !== undefined && db.prepare('SELECT 1 FROM help_topics WHERE id = ?').pluck().get(id);
+    const exists = id !== undefined && (await db.value('SELECT 1 FROM help_topics WHERE id = ?', [id]));
     if (!exists) return refuse('问题不存在');
     return ok(`${ctx.base(request)}/pages/help/${id}`, '');
   });
 
-  api(app, 'Api/Index/companyInfo', (fields, request) => {
+  api(app, 'Api/Index/companyInfo', async (fields, request) => {
     const type = textField(fields, 'type');
     const exists =
       type !== undefined &&
       /^[1-9]$/.test(type) &&
-      db.prepare('SELECT 1 FROM about_documents WHERE type = ?').pluck().get(Number(type));
+      (await db.value('SELECT 1 FROM about_documents WHERE type = ?', [Number(type)]));
     if (!exists) return refuse('文档不存在');
     return ok(`${ctx.base(request)}/pages/about/${type}`, '');
   });

@@ -12,22 +12,22 @@ export function lineCourseRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   // `type` is accepted and ignored: the list is one list, whatever the screen sends.
-  api(app, '/Api/Video/getVideoLineList', (fields, request) =>
-    ok(listLineCourses(db, pageField(fields), ctx.base(request)), ''),
+  api(app, '/Api/Video/getVideoLineList', async (fields, request) =>
+    ok(await listLineCourses(db, pageField(fields), ctx.base(request)), ''),
   );
 
-  api(app, '/Api/Video/video_line_detail', (fields, request) => {
+  api(app, '/Api/Video/video_line_detail', async (fields, request) => {
     const id = idField(fields);
-    const record = id === undefined ? undefined : lineCourseRecord(db, id, ctx.base(request));
+    const record = id === undefined ? undefined : await lineCourseRecord(db, id, ctx.base(request));
     return record ? ok(record, '') : refuse('课程不存在或已下架');
   });
 
   // Payment is arranged by customer service: the order is kept unused until the member has taken the place.
-  memberApi(app, ctx, 'Api/VideoUser/buy_video_line', (fields, member, request) => {
+  memberApi(app, ctx, 'Api/VideoUser/buy_video_line', async (fields, member, request) => {
     const id = idField(fields);
-    const course = id === undefined ? undefined : lineCourseById(db, id);
+    const course = id === undefined ? undefined : await lineCourseById(db, id);
     if (!course) return refuse('课程不存在或已下架');
-    const placed = placeOrder(db, member.id, course, ctx.now(), ctx.base(request));
+    const placed = await placeOrder(db, member.id, course, ctx.now(), ctx.base(request));
     if (!placed.ok) {
       return refuse(`你已购买过该课程（订单号 ${placed.unusedSn}），尚未使用，请联系客服安排上课`);
     }

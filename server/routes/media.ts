@@ -26,7 +26,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
     const kind = Object.hasOwn(KINDS, request.params.kind) ? KINDS[request.params.kind] : undefined;
     const match = /^(\d{1,12})\.svg$/.exec(request.params.file);
     const id = match ? Number(match[1]) : undefined;
-    const label = kind && id !== undefined ? ctx.db.prepare(kind.sql).pluck().get(id) : undefined;
+    const label = kind && id !== undefined ? await ctx.db.value(kind.sql, [id]) : undefined;
     if (!kind || id === undefined || typeof label !== 'string') {
       return reply.code(404).send(refuse('图片不存在'));
     }

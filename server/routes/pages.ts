@@ -49,7 +49,7 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { kind: string; id: string } }>('/pages/:kind/:id', async (request, reply) => {
     const sql = Object.hasOwn(kinds, request.params.kind) ? kinds[request.params.kind] : undefined;
     const id = numeric(request.params.id);
-    const row = sql && id !== undefined ? (db.prepare(sql).get(id) as Row | undefined) : undefined;
+    const row = sql && id !== undefined ? await db.get<Row>(sql, [id]) : undefined;
     if (!row) return send(reply, 404, MISSING, policy);
     return send(
       reply,

@@ -8,7 +8,7 @@ import { NO_STORE, PAGE_REFERRER } from '../http/static';
 import { memberApi } from '../accounts/memberApi';
 import { memberByRecommendCode, type MemberRow } from '../accounts/members';
 import { inviteesOf } from '../referral/invitees';
-import { parseYuan } from '../referral/money';
+import { formatYuan, parseYuan } from '../lib/money';
 import { applyForWithdrawal, MIN_WITHDRAWAL_CENTS, type Method } from '../referral/withdrawals';
 import { renderInvitation } from '../pages/invite';
 
@@ -62,11 +62,15 @@ function withdrawalForm(fields: Fields): WithdrawalForm | { refusal: ApiReply } 
 // The invitation page loads nothing but its own inline style, and no other site may frame it.
 const INVITE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'";
 
-function inviterOf(request: FastifyRequest<{ Params: { code: string } }>, ctx: AppContext, suffix = '') {
+async function inviterOf(
+  request: FastifyRequest<{ Params: { code: string } }>,
+  ctx: AppContext,
+  suffix = '',
+) {
   const param = request.params.code;
   if (!param.endsWith(suffix)) return undefined;
   const code = param.slice(0, param.length - suffix.length);
-  return CODE_RULE.test(code) ? memberByRecommendCode(ctx.db, code) : undefined;
+  return CODE_RULE.test(code) ? await memberByRecommendCode(ctx.db, code) : undefined;
 }
 
 function notFound(reply: FastifyReply): FastifyReply {
@@ -76,26 +80,26 @@ function notFound(reply: FastifyReply): FastifyReply {
 export function referralRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  memberApi(app, ctx, 'Api/UsersCenter/my_push', (_fields, member, request) => {
+  memberApi(app, ctx, 'Api/UsersCenter/my_push', async (_fields, member, request) => {
     const base = ctx.base(request);
     return ok(
       {
         photo_path: absolute(base, member.photo_path),
         nick_name: member.nick_name,
         is_vip: scholarshipState(member),
-        balance: member.balance,
-        ...inviteesOf(db, member.id, base),
+        balance: formatYuan(member.balance_cents),
+        ...(await inviteesOf(db, member.id, base)),
       },
       '',
     );
   });
 
   // Nothing can be exchanged for a scholarship yet: the answer says so plainly.
-  memberApi(app, ctx, 'Api/UsersCenter/exchange', () => {
+  memberApi(app, ctx, 'Api/UsersCenter/exchange', async () => {
     return refuse('暂无可兑换的积分，邀请好友注册并成为VIP学员即可获得奖学金');
   });
 
-  memberApi(app, ctx, 'Api/UsersCenter/share_code', (_fields, member, request) => {
+  memberApi(app, ctx, 'Api/UsersCenter/share_code', async (_fields, member, request) => {
     const base = ctx.base(request);
     const code = member.recommend_code;
     return ok(
@@ -109,15 +113,15 @@ export function referralRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  memberApi(app, ctx, 'Api/UsersCenter/applay_money', (fields, member) => {
+  memberApi(app, ctx, 'Api/UsersCenter/applay_money', async (fields, member) => {
     const form = withdrawalForm(fields);
     if ('refusal' in form) return form.refusal;
-    const applied = applyForWithdrawal(db, { ...form, memberId: member.id, now: ctx.now() });
+    const applied = await applyForWithdrawal(db, { ...form, memberId: member.id, now: ctx.now() });
     return applied.ok ? ok({ balance: applied.balance }, '申请已提交') : refuse(applied.msg);
   });
 
   app.get<{ Params: { code: string } }>('/pages/invite/:code', async (request, reply) => {
-    const inviter = inviterOf(request, ctx);
+    const inviter = await inviterOf(request, ctx);
     reply
       .header('Content-Security-Policy', INVITE_POLICY)
       .header('X-Frame-Options', 'DENY')
@@ -139,7 +143,7 @@ export function referralRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The invitation card's QR code: the invitation page's address, drawn as SVG.
   app.get<{ Params: { code: string } }>('/media/qr/:code', async (request, reply) => {
-    const inviter = inviterOf(request, ctx, '.svg');
+    const inviter = await inviterOf(request, ctx, '.svg');
     if (!inviter) return notFound(reply);
     const svg = await QRCode.toString(invitationUrl(ctx.base(request), inviter.recommend_code), {
       type: 'svg',

@@ -13,16 +13,16 @@ export function testimonyRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   // `type` is accepted and ignored: there is one kind of testimony.
-  api(app, '/Api/Video/getVideoWitnessList', (fields, request) =>
-    ok(listTestimonies(db, pageField(fields), ctx.base(request)), ''),
+  api(app, '/Api/Video/getVideoWitnessList', async (fields, request) =>
+    ok(await listTestimonies(db, pageField(fields), ctx.base(request)), ''),
   );
 
-  api(app, '/Api/Video/detail_video_witness', (fields, request) => {
+  api(app, '/Api/Video/detail_video_witness', async (fields, request) => {
     const id = idField(fields);
-    const record = id === undefined ? undefined : testimonyRecord(db, id, ctx.base(request));
+    const record = id === undefined ? undefined : await testimonyRecord(db, id, ctx.base(request));
     if (!record) return refuse('视频不存在或已下架');
-    const viewer = viewerOf(ctx, fields, 'staleSignsOut');
-    if (viewer.kind === 'member') recordWatch(db, viewer.member.id, 'testimony', record.id, ctx.now());
+    const viewer = await viewerOf(ctx, fields, 'staleSignsOut');
+    if (viewer.kind === 'member') await recordWatch(db, viewer.member.id, 'testimony', record.id, ctx.now());
     return ok(record, viewer.kind === 'signOut' ? INVALID_USER_MESSAGE : '');
   });
 }

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newMember, UNKNOWN_TOKEN } from '../testing/members';
 import { startWithFixture, type Fixture, type FixtureServer } from '../testing/fixture';
@@ -258,19 +257,12 @@ describe('Api/UsersCenter/addFeedBack', () => {
   afterAll(async () => {
     await own.close();
   });
-  const stored = () => {
-    const db = new BetterSqlite3(own.dbFile, { readonly: true });
-    try {
-      return db.prepare('SELECT member_id, comment, created_at FROM feedback ORDER BY id').all();
-    } finally {
-      db.close();
-    }
-  };
+  const stored = () => own.db.all('SELECT member_id, comment, created_at FROM feedback ORDER BY id');
 
   it('keeps the opinion with the member and the time', async () => {
     const reply = await own.post('Api/UsersCenter/addFeedBack', { comment: ' 希望多一些直播课 ', token });
     expect(reply).toEqual({ status: 1, msg: '您的反馈已提交', info: '', data: '' });
-    expect(stored()).toEqual([
+    expect(await stored()).toEqual([
       { member_id: memberId, comment: '希望多一些直播课', created_at: own.clock.now },
     ]);
   });
@@ -281,14 +273,14 @@ describe('Api/UsersCenter/addFeedBack', () => {
     ['absent', 'undefined', '请输入您的意见和反馈'],
     ['over 255 characters', '意'.repeat(256), '意见和反馈最多255个字'],
   ])('refuses an %s opinion and keeps nothing', async (_name, comment, msg) => {
-    const before = stored().length;
+    const before = (await stored()).length;
     expect(await own.post('Api/UsersCenter/addFeedBack', { comment, token })).toEqual({
       status: 0,
       msg,
       info: '',
       data: '',
     });
-    expect(stored()).toHaveLength(before);
+    expect(await stored()).toHaveLength(before);
   });
 });
 
@@ -373,6 +365,6 @@ describe('Api/UsersCenter/editPhoto', () => {
   ])('refuses %s token and keeps no file', async (_name, token, msg) => {
     const before = stored();
     expect(await upload(token, PICTURES.webp)).toEqual({ status: -1, msg, info: '', data: '' });
-    expect(stored()).toEqual(before);
+    expect(await stored()).toEqual(before);
   });
 });

@@ -40,10 +40,10 @@ export function userCenterRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   for (const [path, check] of PROFILE_EDITS) {
-    memberApi(app, ctx, path, (fields, member) => {
+    memberApi(app, ctx, path, async (fields, member) => {
       const checked = check(fields);
       if ('problem' in checked) return refuse(checked.problem);
-      applyChange(db, member.id, checked.change);
+      await applyChange(db, member.id, checked.change);
       return ok('', '修改成功');
     });
   }
@@ -57,9 +57,9 @@ export function userCenterRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (_fields, pictures, member, request) => {
       const [picture] = pictures;
       if (!picture) return refuse('请选择一张图片作为头像');
-      const limited = countPictureBytes(db, member.id, picture.bytes, ctx.now());
+      const limited = await countPictureBytes(db, member.id, picture.bytes, ctx.now());
       if (limited) return refuse(limited);
-      const previous = replacePhoto(db, member.id, picture.path);
+      const previous = await replacePhoto(db, member.id, picture.path);
       // Only a picture this member uploaded is removed; drawn avatars and seeded pictures are not files of theirs.
       const old = uploadedName(previous);
       if (old !== undefined && old !== picture.name) {
@@ -69,31 +69,31 @@ export function userCenterRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  memberApi(app, ctx, 'Api/UsersCenter/getBrowseList', (fields, member, request) => {
+  memberApi(app, ctx, 'Api/UsersCenter/getBrowseList', async (fields, member, request) => {
     const classify = series(fields);
     if (classify === undefined) return refuse('课程类型错误');
-    return ok(watchedVideos(db, member.id, classify, pageField(fields), ctx.base(request)), '');
+    return ok(await watchedVideos(db, member.id, classify, pageField(fields), ctx.base(request)), '');
   });
 
   // The screen sends type 3 here; there is one kind of testimony, so it is not read.
-  memberApi(app, ctx, 'Api/UsersCenter/getBrowseWitness', (fields, member, request) => {
-    return ok(watchedTestimonies(db, member.id, pageField(fields), ctx.base(request)), '');
+  memberApi(app, ctx, 'Api/UsersCenter/getBrowseWitness', async (fields, member, request) => {
+    return ok(await watchedTestimonies(db, member.id, pageField(fields), ctx.base(request)), '');
   });
 
-  memberApi(app, ctx, 'Api/UsersCenter/getCollectList', (fields, member, request) => {
+  memberApi(app, ctx, 'Api/UsersCenter/getCollectList', async (fields, member, request) => {
     const classify = series(fields);
     if (classify === undefined) return refuse('课程类型错误');
-    return ok(listFavourites(db, member.id, classify, pageField(fields), ctx.base(request)), '');
+    return ok(await listFavourites(db, member.id, classify, pageField(fields), ctx.base(request)), '');
   });
 
-  memberApi(app, ctx, 'Api/UsersCenter/get_video_line_list', (fields, member, request) => {
-    return ok(listOrders(db, member.id, pageField(fields), ctx.base(request)), '');
+  memberApi(app, ctx, 'Api/UsersCenter/get_video_line_list', async (fields, member, request) => {
+    return ok(await listOrders(db, member.id, pageField(fields), ctx.base(request)), '');
   });
 
-  memberApi(app, ctx, 'Api/UsersCenter/addFeedBack', (fields, member) => {
+  memberApi(app, ctx, 'Api/UsersCenter/addFeedBack', async (fields, member) => {
     const checked = checkFeedback(fields);
     if ('problem' in checked) return refuse(checked.problem);
-    const refused = storeFeedback(db, member.id, checked.comment, ctx.now());
+    const refused = await storeFeedback(db, member.id, checked.comment, ctx.now());
     return refused ? refuse(refused) : ok('', '您的反馈已提交');
   });
 }

@@ -18,11 +18,11 @@ const COLLECTED = 2;
 export function videoDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  api(app, 'Api/Video/detail_ios', (fields, request) => {
+  api(app, 'Api/Video/detail_ios', async (fields, request) => {
     const id = idField(fields);
     const base = ctx.base(request);
-    const video = id === undefined ? undefined : videoRecord(db, id, base);
-    const viewer = viewerOf(ctx, fields, 'staleSignsOut');
+    const video = id === undefined ? undefined : await videoRecord(db, id, base);
+    const viewer = await viewerOf(ctx, fields, 'staleSignsOut');
     if (!video) {
       return viewer.kind === 'signOut'
         ? refuse(INVALID_USER_MESSAGE, NOT_SIGNED_IN)
@@ -30,8 +30,8 @@ export function videoDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     let collected = false;
     if (viewer.kind === 'member') {
-      recordWatch(db, viewer.member.id, 'video', video.id, ctx.now());
-      collected = isFavourite(db, viewer.member.id, video.id);
+      await recordWatch(db, viewer.member.id, 'video', video.id, ctx.now());
+      collected = await isFavourite(db, viewer.member.id, video.id);
     }
     const record = {
       ...video,
@@ -42,17 +42,17 @@ export function videoDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(record, viewer.kind === 'signOut' ? INVALID_USER_MESSAGE : '');
   });
 
-  memberApi(app, ctx, 'Api/VideoUser/add_collect', (fields, member) => {
+  memberApi(app, ctx, 'Api/VideoUser/add_collect', async (fields, member) => {
     const id = idField(fields);
-    if (id === undefined || !videoExists(db, id)) return refuse('课程不存在或已下架');
-    const added = addFavourite(db, member.id, id, ctx.now());
+    if (id === undefined || !(await videoExists(db, id))) return refuse('课程不存在或已下架');
+    const added = await addFavourite(db, member.id, id, ctx.now());
     return ok({ is_show_collect_bt: COLLECTED }, added ? '收藏成功' : '已在收藏中');
   });
 
-  memberApi(app, ctx, 'Api/VideoUser/cancel_collect', (fields, member) => {
+  memberApi(app, ctx, 'Api/VideoUser/cancel_collect', async (fields, member) => {
     const id = idField(fields);
-    if (id === undefined || !videoExists(db, id)) return refuse('课程不存在或已下架');
-    const removed = removeFavourite(db, member.id, id);
+    if (id === undefined || !(await videoExists(db, id))) return refuse('课程不存在或已下架');
+    const removed = await removeFavourite(db, member.id, id);
     return ok({ is_show_collect_bt: NOT_COLLECTED }, removed ? '已取消收藏' : '该课程不在收藏中');
   });
 }

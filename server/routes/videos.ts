@@ -18,30 +18,30 @@ function priceClass(fields: Fields): number | undefined | null {
 export function videoRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  api(app, 'Api/Video/getVideoList', (fields, request) => {
+  api(app, 'Api/Video/getVideoList', async (fields, request) => {
     const type = priceClass(fields);
     if (type === null) return refuse('课程类型错误');
     const keyword = textField(fields, 'search');
     if (keyword !== undefined && keyword.length > MAX_KEYWORD_LENGTH) return refuse(KEYWORD_TOO_LONG);
-    return ok(listVideos(db, { page: pageField(fields), type, keyword }, ctx.base(request)), '');
+    return ok(await listVideos(db, { page: pageField(fields), type, keyword }, ctx.base(request)), '');
   });
 
   for (const classify of [1, 2] as const) {
-    api(app, `Api/Video/getVideoClassifyList${classify}`, (fields, request) => {
+    api(app, `Api/Video/getVideoClassifyList${classify}`, async (fields, request) => {
       const type = priceClass(fields);
       if (type === null) return refuse('课程类型错误');
-      return ok(listVideos(db, { page: pageField(fields), classify, type }, ctx.base(request)), '');
+      return ok(await listVideos(db, { page: pageField(fields), classify, type }, ctx.base(request)), '');
     });
   }
 
-  api(app, 'Api/Index/search_video', (fields, request) => {
+  api(app, 'Api/Index/search_video', async (fields, request) => {
     const raw = rawField(fields, 'key_word');
     if (raw === undefined || raw === '') return refuse('请输入搜索内容');
     const keyword = raw.trim();
     if (keyword.length > MAX_KEYWORD_LENGTH) return refuse(KEYWORD_TOO_LONG);
     // A keyword of blanks is a keyword, and it matches nothing.
     const activity_list =
-      keyword === '' ? [] : listVideos(db, { page: pageField(fields), keyword }, ctx.base(request));
+      keyword === '' ? [] : await listVideos(db, { page: pageField(fields), keyword }, ctx.base(request));
     return ok({ activity_list }, '');
   });
 }

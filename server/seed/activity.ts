@@ -1,4 +1,6 @@
-import type { Database } from '../db/database';
+import type { Queries } from '../db/engine';
+import { parseYuan } from '../lib/money';
+import { seedStatement } from './statements';
 import { DEMO_MEMBER } from './members';
 import { SEED_VIDEOS } from './videos';
 import { SEED_LINE_COURSES, SEED_TESTIMONIES } from './info';
@@ -32,34 +34,38 @@ export const DEMO_ORDERS = [
 ];
 
 /** Points the seeded videos at the sample clips and gives the demo member a history, favourites and orders. */
-export function seedActivity(db: Database, now: number): void {
-  const video = db.prepare('UPDATE videos SET video_path = ? WHERE id = ?');
-  for (const v of SEED_VIDEOS) video.run(clipPath(v.id), v.id);
-  const testimony = db.prepare('UPDATE testimonies SET video_path = ? WHERE id = ?');
-  for (const t of SEED_TESTIMONIES) testimony.run(clipPath(t.id), t.id);
+export async function seedActivity(q: Queries, now: number): Promise<void> {
+  const video = seedStatement(q, 'UPDATE videos SET video_path = ? WHERE id = ?');
+  for (const v of SEED_VIDEOS) await video.run(clipPath(v.id), v.id);
+  const testimony = seedStatement(q, 'UPDATE testimonies SET video_path = ? WHERE id = ?');
+  for (const t of SEED_TESTIMONIES) await testimony.run(clipPath(t.id), t.id);
 
   const member = DEMO_MEMBER.id;
-  const watch = db.prepare(
+  const watch = seedStatement(
+    q,
     'INSERT INTO watch_history (member_id, kind, item_id, watched_at) VALUES (?, ?, ?, ?)',
   );
-  [...DEMO_WATCHED.tactics, ...DEMO_WATCHED.market].forEach((id, i) =>
-    watch.run(member, 'video', id, now - (i + 1) * HOUR),
-  );
-  DEMO_WATCHED.testimonies.forEach((id, i) => watch.run(member, 'testimony', id, now - (i + 1) * HOUR));
+  for (const [i, id] of [...DEMO_WATCHED.tactics, ...DEMO_WATCHED.market].entries())
+    await watch.run(member, 'video', id, now - (i + 1) * HOUR);
+  for (const [i, id] of DEMO_WATCHED.testimonies.entries())
+    await watch.run(member, 'testimony', id, now - (i + 1) * HOUR);
 
-  const favourite = db.prepare('INSERT INTO favourites (member_id, video_id, created_at) VALUES (?, ?, ?)');
-  [...DEMO_FAVOURITES.tactics, ...DEMO_FAVOURITES.market].forEach((id, i) =>
-    favourite.run(member, id, now - (i + 1) * 2 * HOUR),
+  const favourite = seedStatement(
+    q,
+    'INSERT INTO favourites (member_id, video_id, created_at) VALUES (?, ?, ?)',
   );
+  for (const [i, id] of [...DEMO_FAVOURITES.tactics, ...DEMO_FAVOURITES.market].entries())
+    await favourite.run(member, id, now - (i + 1) * 2 * HOUR);
 
-  const order = db.prepare(
-    `INSERT INTO line_orders (order_sn, member_id, course_id, money, status, created_at)
+  const order = seedStatement(
+    q,
+    `INSERT INTO line_orders (order_sn, member_id, course_id, money_cents, status, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  DEMO_ORDERS.forEach((o, i) => {
+  for (const [i, o] of DEMO_ORDERS.entries()) {
     const placed = now - (DEMO_ORDERS.length - i) * 24 * HOUR;
     // The shape of a real order number: the minute it was placed, then a fixed tail instead of random digits.
     const sn = `XX${wallClock(placed).replace(/\D/g, '')}00${String(i + 1).padStart(6, '0')}`;
-    order.run(sn, member, o.course_id, o.money, o.status, placed);
-  });
+    await order.run(sn, member, o.course_id, parseYuan(o.money) ?? 0, o.status, placed);
+  }
 }

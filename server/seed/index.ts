@@ -1,5 +1,7 @@
-import type { Database } from '../db/database';
-import { getSetting, setSetting } from '../db/database';
+import type { Queries } from '../db/engine';
+import { resyncIdentities, setSetting } from '../db/database';
+import { parseYuan } from '../lib/money';
+import { seedStatement } from './statements';
 import { hashPassword } from '../accounts/passwords';
 import { SEED_VIDEOS } from './videos';
 import {
@@ -23,73 +25,89 @@ export interface SeedOptions {
   now: number;
 }
 
-export function isSeeded(db: Database): boolean {
-  return getSetting(db, 'seeded') === '1';
+export async function isSeeded(q: Queries): Promise<boolean> {
+  return (await q.value("SELECT value FROM settings WHERE key = 'seeded'")) === '1';
 }
 
 /** Fills an empty database with the demo content. Everything but the password's salt is fixed. */
-export async function seedDatabase(db: Database, options: SeedOptions): Promise<void> {
+export async function seedDatabase(db: Queries, options: SeedOptions): Promise<void> {
   const passwordHash = await hashPassword(options.demoPassword);
-  db.transaction(() => {
-    // Another server process on the same data folder may have seeded it while the hash ran.
-    if (isSeeded(db)) return;
-    const video = db.prepare(
+  await db.transaction(async (q) => {
+    // Another instance may be seeding the same database: the later one waits, then finds it seeded.
+    await q.lock('seed');
+    if (await isSeeded(q)) return;
+    const video = seedStatement(
+      q,
       `INSERT INTO videos (id, title, content, classify, type, img_path, video_path, is_recommend, add_time)
        VALUES (@id, @title, @content, @classify, @type, @img_path, '', @is_recommend, @add_time)`,
     );
-    for (const v of SEED_VIDEOS) video.run({ ...v, img_path: `/media/video/${v.id}.svg` });
+    for (const v of SEED_VIDEOS) await video.run({ ...v, img_path: `/media/video/${v.id}.svg` });
 
-    const testimony = db.prepare(
+    const testimony = seedStatement(
+      q,
       `INSERT INTO testimonies (id, title, img_path, video_path, add_time) VALUES (?, ?, ?, '', ?)`,
     );
     for (const t of SEED_TESTIMONIES)
-      testimony.run(t.id, t.title, `/media/testimony/${t.id}.svg`, t.add_time);
+      await testimony.run(t.id, t.title, `/media/testimony/${t.id}.svg`, t.add_time);
 
-    const course = db.prepare(
-      `INSERT INTO line_courses (id, title, content, classify, money, img_path, add_time)
-       VALUES (@id, @title, @content, @classify, @money, @img_path, @add_time)`,
+    const course = seedStatement(
+      q,
+      `INSERT INTO line_courses (id, title, content, classify, money_cents, img_path, add_time)
+       VALUES (@id, @title, @content, @classify, @money_cents, @img_path, @add_time)`,
     );
-    for (const c of SEED_LINE_COURSES) course.run({ ...c, img_path: `/media/course/${c.id}.svg` });
+    for (const c of SEED_LINE_COURSES)
+      await course.run({ ...c, money_cents: parseYuan(c.money) ?? 0, img_path: `/media/course/${c.id}.svg` });
 
-    const article = db.prepare(
+    const article = seedStatement(
+      q,
       `INSERT INTO articles (id, name, introduce, body, photo_path, add_time)
        VALUES (@id, @name, @introduce, @body, @photo_path, @add_time)`,
     );
-    for (const a of SEED_ARTICLES) article.run({ ...a, photo_path: `/media/article/${a.id}.svg` });
+    for (const a of SEED_ARTICLES) await article.run({ ...a, photo_path: `/media/article/${a.id}.svg` });
 
-    const expert = db.prepare(
+    const expert = seedStatement(
+      q,
       `INSERT INTO experts (id, name, introduce, body, photo_path, add_time)
        VALUES (@id, @name, @introduce, @body, @photo_path, @add_time)`,
     );
-    for (const e of SEED_EXPERTS) expert.run({ ...e, photo_path: `/media/expert/${e.id}.svg` });
+    for (const e of SEED_EXPERTS) await expert.run({ ...e, photo_path: `/media/expert/${e.id}.svg` });
 
-    const help = db.prepare('INSERT INTO help_topics (id, title, body) VALUES (@id, @title, @body)');
-    for (const h of SEED_HELP) help.run(h);
+    const help = seedStatement(q, 'INSERT INTO help_topics (id, title, body) VALUES (@id, @title, @body)');
+    for (const h of SEED_HELP) await help.run({ ...h });
 
-    const about = db.prepare('INSERT INTO about_documents (type, title, body) VALUES (@type, @title, @body)');
-    for (const d of SEED_ABOUT) about.run(d);
+    const about = seedStatement(
+      q,
+      'INSERT INTO about_documents (type, title, body) VALUES (@type, @title, @body)',
+    );
+    for (const d of SEED_ABOUT) await about.run({ ...d });
 
-    const banner = db.prepare('INSERT INTO banners (id, title, content, ad_id) VALUES (?, ?, ?, ?)');
-    for (const b of SEED_BANNERS) banner.run(b.id, b.title, `/media/banner/${b.id}.svg`, b.ad_id);
+    const banner = seedStatement(q, 'INSERT INTO banners (id, title, content, ad_id) VALUES (?, ?, ?, ?)');
+    for (const b of SEED_BANNERS) await banner.run(b.id, b.title, `/media/banner/${b.id}.svg`, b.ad_id);
 
-    db.prepare(
+    const { balance, ...demo } = DEMO_MEMBER;
+    await q.run(
       `INSERT INTO members (id, phone, password_hash, nick_name, photo_path, sex, age, autograph, is_vip, is_agent,
-         vip_end_time, balance, recommend_code, created_at)
+         vip_end_time, balance_cents, recommend_code, created_at)
        VALUES (@id, @phone, @password_hash, @nick_name, @photo_path, @sex, @age, @autograph, @is_vip, @is_agent,
-         @vip_end_time, @balance, @recommend_code, @created_at)`,
-    ).run({
-      ...DEMO_MEMBER,
-      phone: options.demoPhone,
-      password_hash: passwordHash,
-      photo_path: `/media/avatar/${DEMO_MEMBER.id}.svg`,
-      created_at: options.now,
-    });
+         @vip_end_time, @balance_cents, @recommend_code, @created_at)`,
+      {
+        ...demo,
+        balance_cents: parseYuan(balance) ?? 0,
+        phone: options.demoPhone,
+        password_hash: passwordHash,
+        photo_path: `/media/avatar/${DEMO_MEMBER.id}.svg`,
+        created_at: options.now,
+      },
+    );
 
-    seedActivity(db, options.now);
+    // The rows above carry their own numbers; the ones below take the next free ones.
+    await resyncIdentities(q);
 
-    seedCommunity(db, { now: options.now, passwordHash });
+    await seedActivity(q, options.now);
 
-    setSetting(db, 'hotline', options.hotline);
-    setSetting(db, 'seeded', '1');
-  })();
+    await seedCommunity(q, { now: options.now, passwordHash });
+
+    await setSetting(q, 'hotline', options.hotline);
+    await setSetting(q, 'seeded', '1');
+  });
 }

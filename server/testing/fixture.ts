@@ -1,19 +1,28 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openDatabase, type Database } from '../db/database';
-import { issueToken } from '../accounts/sessions';
+import { randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import { openDatabase } from '../db/database';
+import type { Db } from '../db/engine';
+import { TOKEN_LIFETIME_MS, tokenDigest } from '../accounts/sessions';
 import { hashPassword } from '../accounts/passwords';
-import { createPost, demoPhotoPath, type Category } from '../forum/posts';
-import { addComment } from '../forum/comments';
-import { addLike, type LikeTarget } from '../forum/likes';
-import { addFavourite } from '../userCenter/favourites';
-import { recordWatch, type WatchKind } from '../userCenter/history';
-import { placeOrder } from '../userCenter/orders';
+import { demoPhotoPath, type Category } from '../forum/posts';
+import type { LikeTarget } from '../forum/likes';
+import type { WatchKind } from '../userCenter/history';
+import { newOrderSn } from '../userCenter/orders';
+import { parseYuan } from '../lib/money';
 import { wallClock } from '../lib/time';
 import { clipPath } from '../media/clips';
 import type { ServerOptions } from '../app';
-import { DEMO_PASSWORD, DEMO_PHONE, startServer, TEST_START, type TestServer } from './harness';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  startServer,
+  TEST_START,
+  testDatabaseFrom,
+  type TestServer,
+} from './harness';
 
 /** A member the fixture made, signed in already: `token` is a live sign-in at the test clock's start. */
 export interface FixtureMember {
@@ -68,8 +77,8 @@ export interface FixtureCourse {
 const MINUTE = 60 * 1000;
 
 /**
- * Builds the few rows a test needs, through the areas' own functions where they exist, so that counters agree
- * with the rows. Each row is a minute newer than the one before, all within the day before the test clock starts,
+ * Builds the few rows a test needs into a SQLite file, as the areas' own functions write them, counters agreeing
+ * with the rows; a test on PostgreSQL gets a copy of the file's rows (see startWithFixture). Each row is a minute newer than the one before, all within the day before the test clock starts,
  * so that what a test does later is newest.
  */
 export class Fixture {
@@ -91,7 +100,7 @@ export class Fixture {
     const id = Number(
       this.db
         .prepare(
-          `INSERT INTO members (phone, password_hash, nick_name, photo_path, sex, is_vip, balance, recommend_code,
+          `INSERT INTO members (phone, password_hash, nick_name, photo_path, sex, is_vip, balance_cents, recommend_code,
              inviter_id, created_at)
            VALUES (?, ?, ?, '', ?, ?, ?, ?, ?, ?)`,
         )
@@ -102,32 +111,30 @@ export class Fixture {
           nick_name,
           details.sex ?? '1',
           details.vip ? 1 : 0,
-          details.balance ?? '0.00',
+          parseYuan(details.balance ?? '0.00') ?? 0,
           details.code ?? `FX${String(this.members).padStart(6, '0')}`,
           details.inviter?.id ?? null,
           this.next(),
         ).lastInsertRowid,
     );
     this.db.prepare('UPDATE members SET photo_path = ? WHERE id = ?').run(`/media/avatar/${id}.svg`, id);
-    return { id, phone, nick_name, token: issueToken(this.db, id, TEST_START) };
+    const token = randomBytes(32).toString('hex');
+    this.db
+      .prepare('INSERT INTO tokens (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(tokenDigest(token), id, TEST_START, TEST_START + TOKEN_LIFETIME_MS);
+    return { id, phone, nick_name, token };
   }
 
   /** A forum post with `pictures` of the drawn demo photos. */
   post(author: FixtureMember, category: Category, pictures = 0): number {
-    const created = createPost(
-      this.db,
-      {
-        memberId: author.id,
-        category,
-        name: `帖子${this.clock}`,
-        content: `正文${this.clock}`,
-        pictures: [],
-        now: this.next(),
-      },
-      0,
+    const id = Number(
+      this.db
+        .prepare(
+          'INSERT INTO forum_posts (member_id, category, name, content, photos, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(author.id, category, `帖子${this.clock}`, `正文${this.clock}`, '[]', this.next())
+        .lastInsertRowid,
     );
-    if (!created.ok) throw new Error(created.msg);
-    const id = created.id;
     const paths = Array.from({ length: pictures }, (_, k) => demoPhotoPath(id, k + 1));
     this.db.prepare('UPDATE forum_posts SET photos = ? WHERE id = ?').run(JSON.stringify(paths), id);
     return id;
@@ -136,13 +143,23 @@ export class Fixture {
   /** A comment on a post, or with `parentId` a reply inside that comment's thread. */
   comment(author: FixtureMember, postId: number, parentId?: number): number {
     const content = `评论${this.clock}`;
-    const added = addComment(
-      this.db,
-      { memberId: author.id, postId, parentId, content, now: this.next() },
-      '',
+    // A thread is one level deep: a reply to a reply joins the thread of its comment.
+    const parent =
+      parentId === undefined
+        ? null
+        : ((this.db
+            .prepare('SELECT COALESCE(parent_id, id) FROM forum_comments WHERE id = ?')
+            .pluck()
+            .get(parentId) as number | undefined) ?? null);
+    const id = Number(
+      this.db
+        .prepare(
+          'INSERT INTO forum_comments (post_id, parent_id, member_id, content, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(postId, parent, author.id, content, this.next()).lastInsertRowid,
     );
-    if (!added.ok) throw new Error(added.msg);
-    return added.comment.id;
+    this.db.prepare('UPDATE forum_posts SET comment_count = comment_count + 1 WHERE id = ?').run(postId);
+    return id;
   }
 
   /**
@@ -206,10 +223,10 @@ export class Fixture {
     const id = Number(
       this.db
         .prepare(
-          `INSERT INTO line_courses (title, content, classify, money, img_path, add_time)
-           VALUES (@title, @content, @classify, @money, '', @add_time)`,
+          `INSERT INTO line_courses (title, content, classify, money_cents, img_path, add_time)
+           VALUES (@title, @content, @classify, @money_cents, '', @add_time)`,
         )
-        .run(course).lastInsertRowid,
+        .run({ ...course, money_cents: parseYuan(money) }).lastInsertRowid,
     );
     const img_path = `/media/course/${id}.svg`;
     this.db.prepare('UPDATE line_courses SET img_path = ? WHERE id = ?').run(img_path, id);
@@ -267,25 +284,40 @@ export class Fixture {
   }
 
   watched(member: FixtureMember, kind: WatchKind, id: number): void {
-    recordWatch(this.db, member.id, kind, id, this.next());
+    this.db
+      .prepare(
+        'INSERT OR REPLACE INTO watch_history (member_id, kind, item_id, watched_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(member.id, kind, id, this.next());
   }
 
   favourite(member: FixtureMember, videoId: number): void {
-    addFavourite(this.db, member.id, videoId, this.next());
+    this.db
+      .prepare('INSERT OR IGNORE INTO favourites (member_id, video_id, created_at) VALUES (?, ?, ?)')
+      .run(member.id, videoId, this.next());
   }
 
-  /** An order of the course, placed as the server places it; `used` once the member has taken the place. */
+  /** An order of the course, as the server places it; `used` once the member has taken the place. */
   order(member: FixtureMember, course: { id: number; money: string }, used: boolean): void {
-    const placed = placeOrder(this.db, member.id, course, this.next(), '');
-    if (!placed.ok) throw new Error(`an unused order of course ${course.id} exists`);
-    if (used)
-      this.db.prepare('UPDATE line_orders SET status = 1 WHERE order_sn = ?').run(placed.order.order_sn);
+    const now = this.next();
+    this.db
+      .prepare(
+        `INSERT INTO line_orders (order_sn, member_id, course_id, money_cents, status, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(newOrderSn(now), member.id, course.id, parseYuan(course.money), used ? 1 : 0, now);
   }
 
-  /** A like of a post (target 1) or of a comment or reply (target 2). */
+  /** A like of a post (target 1) or of a comment or reply (target 2), counted on its target. */
   like(member: FixtureMember, target: LikeTarget, id: number): void {
-    const liked = addLike(this.db, { memberId: member.id, target, id, now: this.next() });
-    if (!liked.ok) throw new Error(liked.msg);
+    this.db
+      .prepare('INSERT INTO forum_likes (member_id, target_type, target_id, created_at) VALUES (?, ?, ?, ?)')
+      .run(member.id, target, id, this.next());
+    this.db
+      .prepare(
+        `UPDATE ${target === 1 ? 'forum_posts' : 'forum_comments'} SET click_count = click_count + 1 WHERE id = ?`,
+      )
+      .run(id);
   }
 }
 
@@ -308,6 +340,21 @@ export interface FixtureServer extends TestServer {
   close(): Promise<void>;
 }
 
+/** A SQLite file in a folder of its own holding only what `build` makes, written in one transaction. */
+async function fixtureFile<T>(
+  build: (fixture: Fixture) => T,
+): Promise<{ dir: string; dbFile: string; made: T }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-fixture-'));
+  const dbFile = path.join(dir, 'fixture.db');
+  const db = await openDatabase(dbFile);
+  try {
+    const file = db.sqliteFile as Database;
+    return { dir, dbFile, made: file.transaction(() => build(new Fixture(file)))() };
+  } finally {
+    await db.close();
+  }
+}
+
 /**
  * A server on a database holding only what `build` makes: no demo content, so a test shows the rows its
  * assertions are about.
@@ -316,21 +363,29 @@ export async function startWithFixture<T>(
   build: (fixture: Fixture) => T,
   options: Partial<ServerOptions> = {},
 ): Promise<{ s: FixtureServer; made: T }> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-fixture-'));
-  const dbFile = path.join(dir, 'fixture.db');
-  const db = openDatabase(dbFile);
-  let made: T;
-  try {
-    made = db.transaction(() => build(new Fixture(db)))();
-  } finally {
-    db.close();
-  }
-  const server = await startServer({ ...options, dbFile, seed: false });
+  const { dir, dbFile, made } = await fixtureFile(build);
+  const server = await startServer({ ...options, dbFile: await testDatabaseFrom(dbFile), seed: false });
   const close = async () => {
     await server.app.close();
     fs.rmSync(dir, { recursive: true, force: true });
   };
   return { s: { ...server, dbFile, close }, made };
+}
+
+/**
+ * A database of the test run's engine holding only what `build` makes, for a test below the routes; `close`
+ * closes it and removes its file.
+ */
+export async function openWithFixture<T>(
+  build: (fixture: Fixture) => T,
+): Promise<{ db: Db; made: T; close: () => Promise<void> }> {
+  const { dir, dbFile, made } = await fixtureFile(build);
+  const db = await openDatabase(await testDatabaseFrom(dbFile));
+  const close = async () => {
+    await db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  return { db, made, close };
 }
 
 /**

@@ -1,5 +1,57 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildServer, type ServerOptions } from '../app';
+import { inject } from 'vitest';
+import pg from 'pg';
+import { buildServer, databaseOfApp, type ServerOptions } from '../app';
+import { openDatabase, resyncIdentities } from '../db/database';
+import type { Db } from '../db/engine';
+import { copyRows, sqliteTablesInOrder } from '../db/copyRows';
+
+/** The engine the server tests run on: SQLite, or PostgreSQL when QUILLO_TEST_DB=postgres (see vite.config.ts). */
+export const TEST_ENGINE = process.env.QUILLO_TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The throwaway cluster's maintenance database (server/testing/postgresSetup.ts). */
+    postgresUrl: string;
+  }
+}
+
+let databases = 0;
+
+/** A new, empty database of the test run's cluster. */
+async function newPostgresDatabase(): Promise<string> {
+  const admin = inject('postgresUrl');
+  if (!admin) throw new Error('no PostgreSQL cluster was started for this run');
+  databases += 1;
+  const name = `t_${process.pid}_${databases}_${Math.random().toString(36).slice(2, 8)}`;
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  return admin.replace(/\/[^/]*$/, `/${name}`);
+}
+
+/**
+ * The database a test server gets for rows built in a SQLite file (the fixture): that file, or on PostgreSQL a
+ * new database holding a copy of its rows.
+ */
+export async function testDatabaseFrom(file: string): Promise<string> {
+  if (TEST_ENGINE === 'sqlite') return file;
+  const url = await newPostgresDatabase();
+  const [from, to] = await Promise.all([openDatabase(file), openDatabase(url)]);
+  try {
+    await to.transaction(async (q) => {
+      await copyRows(from, q, await sqliteTablesInOrder(from));
+      await resyncIdentities(q);
+    });
+  } finally {
+    await Promise.all([from.close(), to.close()]);
+  }
+  return url;
+}
 
 export interface Envelope<T = unknown> {
   status: number;
@@ -10,6 +62,8 @@ export interface Envelope<T = unknown> {
 
 export interface TestServer {
   app: FastifyInstance;
+  /** The server's own database, for a test that reads what was stored. */
+  db: Db;
   /** The injected clock; tests move it with advance(). */
   clock: { now: number; advance(ms: number): void };
   /** POSTs a form-encoded body, as the client does, and answers the parsed envelope; `from` is the client's address. */
@@ -33,14 +87,15 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       clock.now += ms;
     },
   };
+  const location = options.dbFile ?? ':memory:';
   const app = await buildServer({
-    dbFile: ':memory:',
     dev: true,
     seed: true,
     demoPhone: DEMO_PHONE,
     demoPassword: DEMO_PASSWORD,
     now: () => clock.now,
     ...options,
+    dbFile: TEST_ENGINE === 'postgres' && location === ':memory:' ? await newPostgresDatabase() : location,
   });
   const post = async <T>(
     path: string,
@@ -58,6 +113,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   };
   return {
     app,
+    db: databaseOfApp(app),
     clock,
     post,
     async sms(phone) {
@@ -76,4 +132,14 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
 
 export function envelopeOf(reply: LightMyRequestResponse): Envelope {
   return reply.json<Envelope>();
+}
+
+/** A database of its own for a test that works below the routes: in memory, or a new one of the run's cluster. */
+export async function openTestDatabase(): Promise<Db> {
+  return openDatabase(TEST_ENGINE === 'postgres' ? await newPostgresDatabase() : ':memory:');
+}
+
+/** Where a test may open a database more than once, as several instances do: a new one of the cluster, or a file. */
+export async function sharedTestDatabase(dir: string): Promise<string> {
+  return TEST_ENGINE === 'postgres' ? newPostgresDatabase() : `${dir}/shared.db`;
 }

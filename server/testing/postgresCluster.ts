@@ -1,9 +1,10 @@
 /**
  * A throwaway PostgreSQL cluster for tests, as the journeys start Chromium: its own `initdb` in a temporary
- * folder, `pg_ctl` on a free loopback port, removed when stopped. As root the server runs as the `postgres`
- * user (PostgreSQL refuses root), which then owns the folder.
+ * folder, `pg_ctl` on a free loopback port, with no durability (a test's data is gone with it anyway), removed
+ * when stopped. The server refuses to run as root, so under root it runs as the `postgres` user, which is given
+ * the folder.
  *
- *   const pg = await startPostgres();      // throws when PostgreSQL is not installed
+ *   const pg = await startPostgres();      // throws POSTGRES_MISSING when PostgreSQL is not installed
  *   const url = await pg.createDatabase('copy');
  *   await pg.stop();
  */
@@ -17,6 +18,10 @@ import { freePort } from './nginx';
 
 const run = promisify(execFile);
 
+export const POSTGRES_MISSING =
+  'PostgreSQL is not installed (no initdb and pg_ctl on PATH or in /usr/lib/postgresql/*/bin): ' +
+  'the PostgreSQL suite cannot run. Install Debian\'s "postgresql" package.';
+
 function executable(file: string): boolean {
   try {
     fs.accessSync(file, fs.constants.X_OK);
@@ -26,10 +31,10 @@ function executable(file: string): boolean {
   }
 }
 
-/** The folder of `initdb` and `pg_ctl`: PATH, else Debian's /usr/lib/postgresql/<newest>/bin. */
-export function findPostgres(): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean))
-    if (executable(path.join(dir, 'initdb')) && executable(path.join(dir, 'pg_ctl'))) return dir;
+/** The folder holding initdb and pg_ctl: on PATH, or Debian's /usr/lib/postgresql/<version>/bin (newest first). */
+export function findPostgresBin(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const has = (dir: string) => executable(path.join(dir, 'initdb')) && executable(path.join(dir, 'pg_ctl'));
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) if (dir && has(dir)) return dir;
   const debian = '/usr/lib/postgresql';
   const versions = fs.existsSync(debian)
     ? fs
@@ -37,9 +42,9 @@ export function findPostgres(): string | undefined {
         .filter((v) => /^\d+$/.test(v))
         .sort((a, b) => Number(b) - Number(a))
     : [];
-  for (const version of versions) {
-    const dir = path.join(debian, version, 'bin');
-    if (executable(path.join(dir, 'initdb')) && executable(path.join(dir, 'pg_ctl'))) return dir;
+  for (const v of versions) {
+    const dir = path.join(debian, v, 'bin');
+    if (has(dir)) return dir;
   }
   return undefined;
 }
@@ -50,32 +55,35 @@ export interface Postgres {
   url(database?: string): string;
   /** Creates an empty database and answers its address. */
   createDatabase(name: string): Promise<string>;
+  /** Stops the server and removes its folder; a second call does nothing. */
   stop(): Promise<void>;
 }
 
-const asRoot = () => process.getuid?.() === 0;
-
-/** Runs a PostgreSQL program, as the postgres user when this process is root. */
-function program(bin: string, name: string, args: string[]) {
-  const file = path.join(bin, name);
-  return asRoot() ? run('runuser', ['-u', 'postgres', '--', file, ...args]) : run(file, args);
-}
-
-export async function startPostgres(): Promise<Postgres> {
-  const bin = findPostgres();
-  if (!bin)
-    throw new Error(
-      'PostgreSQL is not installed (initdb and pg_ctl neither on PATH nor /usr/lib/postgresql)',
-    );
+export async function startPostgres(bin = findPostgresBin()): Promise<Postgres> {
+  if (!bin) throw new Error(POSTGRES_MISSING);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-pg-'));
   const data = path.join(dir, 'data');
   const log = path.join(dir, 'server.log');
-  if (asRoot()) await run('chown', ['postgres:', dir]);
+  const asRoot = process.getuid?.() === 0;
+  const program = (name: string, args: string[]) => {
+    const file = path.join(bin, name);
+    return asRoot ? run('runuser', ['-u', 'postgres', '--', file, ...args]) : run(file, args);
+  };
+  if (asRoot) await run('chown', ['postgres:', dir]);
   const port = await freePort();
-  await program(bin, 'initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-locale']);
-  const options = `-p ${port} -c listen_addresses=127.0.0.1 -k ${dir} -c fsync=off -c max_connections=200`;
+  const user = 'quillo';
   try {
-    await program(bin, 'pg_ctl', ['-D', data, '-l', log, '-o', options, '-w', '-t', '30', 'start']);
+    await program('initdb', ['-D', data, '-U', user, '--auth=trust', '--encoding=UTF8', '--locale=C', '-N']);
+    const options = [
+      `-p ${port}`,
+      `-k ${dir}`,
+      '-c listen_addresses=127.0.0.1',
+      '-c fsync=off',
+      '-c synchronous_commit=off',
+      '-c full_page_writes=off',
+      '-c max_connections=200',
+    ].join(' ');
+    await program('pg_ctl', ['-D', data, '-l', log, '-o', options, '-w', '-t', '60', 'start']);
   } catch (error) {
     const why = fs.existsSync(log) ? fs.readFileSync(log, 'utf8').slice(-2000) : '';
     fs.rmSync(dir, { recursive: true, force: true });
@@ -84,24 +92,31 @@ export async function startPostgres(): Promise<Postgres> {
       { cause: error },
     );
   }
-  const url = (database = 'postgres') => `postgres://postgres@127.0.0.1:${port}/${database}`;
+  const url = (database = 'postgres') => `postgres://${user}@127.0.0.1:${port}/${database}`;
+  let stopped = false;
   return {
     port,
     url,
     async createDatabase(name) {
-      if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`not a plain database name: ${name}`);
-      const client = new pg.Client({ connectionString: url() });
-      await client.connect();
+      // The name is the test's own, checked here: identifiers cannot be bound as parameters.
+      if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`not a database name: ${name}`);
+      const admin = new pg.Client({ connectionString: url() });
+      await admin.connect();
       try {
-        await client.query(`CREATE DATABASE ${name}`);
+        await admin.query(`CREATE DATABASE ${name}`);
       } finally {
-        await client.end();
+        await admin.end();
       }
       return url(name);
     },
     async stop() {
-      await program(bin, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']).catch(() => undefined);
-      fs.rmSync(dir, { recursive: true, force: true });
+      if (stopped) return;
+      stopped = true;
+      try {
+        await program('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
     },
   };
 }

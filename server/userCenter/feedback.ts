@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import type { Queries } from '../db/engine';
 import { countWrite } from '../accounts/writeLimits';
 import { rawField, type Fields } from '../http/fields';
 
@@ -13,18 +13,18 @@ export function checkFeedback(fields: Fields): { comment: string } | { problem: 
 }
 
 /** Stores the member's opinion within the feedback allowance; answers the refusal when it is spent. */
-export function storeFeedback(
-  db: Database,
+export async function storeFeedback(
+  q: Queries,
   memberId: number,
   comment: string,
   now: number,
-): string | undefined {
-  const limited = countWrite(db, 'feedback', memberId, now);
+): Promise<string | undefined> {
+  const limited = await countWrite(q, 'feedback', memberId, now);
   if (limited) return limited;
-  db.prepare('INSERT INTO feedback (member_id, comment, created_at) VALUES (?, ?, ?)').run(
+  await q.run('INSERT INTO feedback (member_id, comment, created_at) VALUES (?, ?, ?)', [
     memberId,
     comment,
     now,
-  );
+  ]);
   return undefined;
 }

@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import type { Queries } from '../db/engine';
 import { pageOffset, PAGE_SIZE } from '../lib/paging';
 import type { VideoItem } from '../catalog/videos';
 import type { TestimonyItem } from '../catalog/home';
@@ -9,18 +9,28 @@ export type WatchKind = 'video' | 'testimony';
 /**
  * Records that a member watched something. A repeated watch moves the one entry to the top instead of adding a
  * second: the entry is replaced by a new one, so that its number orders it after every other entry of the same
- * moment. One statement does both, so that racing records of one watch leave one entry and no error.
+ * moment. The insert yields to an entry a racing record made since the delete, so that racing records of one
+ * watch leave one entry and no error.
  */
-export function recordWatch(
-  db: Database,
+export async function recordWatch(
+  q: Queries,
   memberId: number,
   kind: WatchKind,
   itemId: number,
   now: number,
-): void {
-  db.prepare(
-    'INSERT OR REPLACE INTO watch_history (member_id, kind, item_id, watched_at) VALUES (?, ?, ?, ?)',
-  ).run(memberId, kind, itemId, now);
+): Promise<void> {
+  await q.transaction(async (t) => {
+    await t.run('DELETE FROM watch_history WHERE member_id = ? AND kind = ? AND item_id = ?', [
+      memberId,
+      kind,
+      itemId,
+    ]);
+    await t.run(
+      `INSERT INTO watch_history (member_id, kind, item_id, watched_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (member_id, kind, item_id) DO NOTHING`,
+      [memberId, kind, itemId, now],
+    );
+  });
 }
 
 /** A watched course: the course row, with when it was last watched. */
@@ -29,24 +39,21 @@ export interface WatchedVideo extends VideoItem {
   browse_time: string;
 }
 
-export function watchedVideos(
-  db: Database,
+export async function watchedVideos(
+  q: Queries,
   memberId: number,
   classify: number,
   page: number,
   base: string,
-): WatchedVideo[] {
-  const rows = db
-    .prepare(
-      `SELECT v.id, v.id AS video_id, v.title, v.content, v.img_path, v.type, v.classify, v.add_time,
+): Promise<WatchedVideo[]> {
+  const rows = await q.all<Omit<WatchedVideo, 'browse_time'> & { watched_at: number }>(
+    `SELECT v.id, v.id AS video_id, v.title, v.content, v.img_path, v.type, v.classify, v.add_time,
               h.watched_at
        FROM watch_history h JOIN videos v ON v.id = h.item_id
        WHERE h.member_id = ? AND h.kind = 'video' AND v.classify = ?
        ORDER BY h.watched_at DESC, h.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(memberId, classify, PAGE_SIZE, pageOffset(page)) as (Omit<WatchedVideo, 'browse_time'> & {
-    watched_at: number;
-  })[];
+    [memberId, classify, PAGE_SIZE, pageOffset(page)],
+  );
   return memberListRows(rows, base, 'watched_at', 'browse_time');
 }
 
@@ -54,19 +61,18 @@ export interface WatchedTestimony extends TestimonyItem {
   browse_time: string;
 }
 
-export function watchedTestimonies(
-  db: Database,
+export async function watchedTestimonies(
+  q: Queries,
   memberId: number,
   page: number,
   base: string,
-): WatchedTestimony[] {
-  const rows = db
-    .prepare(
-      `SELECT t.id, t.title, t.img_path, t.add_time, h.watched_at
+): Promise<WatchedTestimony[]> {
+  const rows = await q.all<TestimonyItem & { watched_at: number }>(
+    `SELECT t.id, t.title, t.img_path, t.add_time, h.watched_at
        FROM watch_history h JOIN testimonies t ON t.id = h.item_id
        WHERE h.member_id = ? AND h.kind = 'testimony'
        ORDER BY h.watched_at DESC, h.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(memberId, PAGE_SIZE, pageOffset(page)) as (TestimonyItem & { watched_at: number })[];
+    [memberId, PAGE_SIZE, pageOffset(page)],
+  );
   return memberListRows(rows, base, 'watched_at', 'browse_time');
 }

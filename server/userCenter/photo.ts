@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import type { Queries } from '../db/engine';
 
 /** The stored name of a picture the upload helper kept, from the address it gave; undefined for any other. */
 export function uploadedName(photoPath: string | undefined): string | undefined {
@@ -10,12 +10,19 @@ export function uploadedName(photoPath: string | undefined): string | undefined 
  * Sets the member's avatar and answers the address it had. The change takes only while the avatar is still the
  * one read, so that of racing changes each answers the address it really replaced, and none is lost unremoved.
  */
-export function replacePhoto(db: Database, memberId: number, photoPath: string): string | undefined {
-  const read = db.prepare('SELECT photo_path FROM members WHERE id = ?').pluck();
-  const swap = db.prepare('UPDATE members SET photo_path = ? WHERE id = ? AND photo_path = ?');
+export async function replacePhoto(
+  q: Queries,
+  memberId: number,
+  photoPath: string,
+): Promise<string | undefined> {
   for (;;) {
-    const previous = read.get(memberId);
+    const previous = await q.value('SELECT photo_path FROM members WHERE id = ?', [memberId]);
     if (typeof previous !== 'string') return undefined;
-    if (swap.run(photoPath, memberId, previous).changes === 1) return previous;
+    const swapped = await q.run('UPDATE members SET photo_path = ? WHERE id = ? AND photo_path = ?', [
+      photoPath,
+      memberId,
+      previous,
+    ]);
+    if (swapped === 1) return previous;
   }
 }

@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import type { Queries } from '../db/engine';
 import { rawField, type Fields } from '../http/fields';
 
 /**
@@ -62,6 +62,6 @@ const UPDATES: Record<ProfileChange['column'], string> = {
   autograph: 'UPDATE members SET autograph = ? WHERE id = ?',
 };
 
-export function applyChange(db: Database, memberId: number, change: ProfileChange): void {
-  db.prepare(UPDATES[change.column]).run(change.value, memberId);
+export async function applyChange(q: Queries, memberId: number, change: ProfileChange): Promise<void> {
+  await q.run(UPDATES[change.column], [change.value, memberId]);
 }

@@ -7,3 +7,8 @@ export function parseYuan(text: string): number | undefined {
   if (!match) return undefined;
   return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
 }
+
+/** The yuan text of whole cents, as the replies show amounts: "128.00". */
+export function formatYuan(cents: number): string {
+  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
+}
