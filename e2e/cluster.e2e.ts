@@ -1,6 +1,6 @@
 // Two server processes on one database behind nginx with the README's sample configuration: what one instance
 // does, the other sees, and the service keeps answering while an instance dies or restarts. The database is the
-// shared SQLite data folder, or PostgreSQL (see engineUnderTest).
+// shared SQLite data folder or PostgreSQL (see engineUnderTest).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAIR_LIMIT } from '../server/accounts/throttle';
 import { encodePng } from '../server/media/png';

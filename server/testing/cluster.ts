@@ -19,7 +19,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { DATABASE_FILE_NAME } from '../settings';
 import { freePort, startNginx, type Nginx } from './nginx';
-import { startPostgres } from './postgresCluster';
+import { findPostgresBin, startPostgres } from './postgresCluster';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 
@@ -159,12 +159,17 @@ export class DatabaseUrlIgnored extends Error {
 
 /**
  * The engine the several-server tests run on, from the environment: `QUILLO_TEST_DATABASE_URL` (a PostgreSQL
- * database of one's own, empty), else `QUILLO_TEST_ENGINE=postgres` (a throwaway cluster), else the SQLite file.
+ * database of one's own, empty), else `QUILLO_TEST_ENGINE` (`postgres`: a throwaway cluster; `sqlite`: one shared
+ * data folder), else PostgreSQL wherever it is installed or under CI (where a missing one fails the tests), and
+ * the shared SQLite folder elsewhere.
  */
 export function engineUnderTest(env: NodeJS.ProcessEnv = process.env): ClusterOptions {
   const url = env.QUILLO_TEST_DATABASE_URL?.trim();
   if (url) return { databaseUrl: url };
-  return env.QUILLO_TEST_ENGINE?.trim() === 'postgres' ? { postgres: true } : {};
+  const chosen = env.QUILLO_TEST_ENGINE?.trim();
+  if (chosen === 'postgres') return { postgres: true };
+  if (chosen === 'sqlite') return {};
+  return env.CI === 'true' || findPostgresBin(env) ? { postgres: true } : {};
 }
 
 export async function startCluster(options: ClusterOptions = {}): Promise<Cluster> {
