@@ -78,7 +78,7 @@ describe('home tab and information pages', () => {
       const shelf = h.page.getByRole('region', { name: heading });
       const expected = feed[field].slice(0, 3).map((item) => item.title ?? '');
       // A tile is a button with its cover; the shelf's "全部" has none.
-      const tiles = shelf.getByRole('button').filter({ has: h.page.getByRole('img') });
+      const tiles = shelf.getByRole('button').filter({ has: h.page.locator('img') });
       await expect.poll(() => tiles.allInnerTexts()).toEqual(expected);
     }
     const recommended = h.page.getByRole('region', { name: '推荐视频' }).getByRole('button');

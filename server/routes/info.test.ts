@@ -122,7 +122,11 @@ describe('server pages', () => {
     const html = await get(reply.data);
     expect(html.statusCode).toBe(200);
     expect(html.headers['content-type']).toContain('text/html');
-    expect(html.body).toContain('<meta name="viewport" content="width=device-width');
+    const viewport = /<meta name="viewport" content="([^"]*)"/.exec(html.body)?.[1] ?? '';
+    expect(viewport).toMatch(/^width=device-width/);
+    // Pinch zoom stays allowed; with no field on the page, none can zoom it on focus either.
+    expect(viewport).not.toMatch(/maximum-scale|user-scalable/);
+    expect(html.body).not.toMatch(/<(input|textarea|select)\b/);
     expect(html.body).toContain(`<h1>${title()}</h1>`);
   });
 

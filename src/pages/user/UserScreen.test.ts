@@ -53,6 +53,21 @@ describe('user tab', () => {
     expect(profileRequests(ports)).toEqual([[['token', '']], [['token', '']]]);
   });
 
+  it('opened while the automatic sign-in is out, waits for it before sending a visitor to sign in', async () => {
+    const { app, ports, nav, screen } = setup({ signedIn: false });
+    let settleSignIn = () => undefined as void;
+    app.autoSignIn = new Promise<void>((resolve) => (settleSignIn = resolve));
+    screen.mount();
+    await settle();
+    expect(nav.navigated).toEqual([]);
+    signIn(app);
+    settleSignIn();
+    await settle();
+    expect(screen.state.isLogin).toBe(true);
+    expect(nav.navigated).toEqual([]);
+    expect(profileRequests(ports).at(-1)).toEqual([['token', 'tok-old']]);
+  });
+
   it('a token without a saved user record shows "登录/注册" and opens nothing', async () => {
     const { app, ports, nav, screen } = setup({ signedIn: false });
     app.userInfo.token = 'tok-x';

@@ -33,16 +33,22 @@ export const USER_MENU = [
 export class UserScreen extends Screen<UserState> {
   protected override readonly listens = ['LoginReducer', 'UpdataUserInfoReducer'] as const;
   private readonly api = userApi(this.app);
+  private focused = false;
 
   protected override componentDidMount(): void {
-    this._updataUI();
-    // A visitor's first display opens the sign-in above this tab before the tab is ever shown, so the tab's
-    // first focus never comes; its profile request (with the empty token) goes out here instead.
-    if (this.app.userInfo.token === '') this.getuserinfo();
     fetchHotline(this.app, this);
+    // Opened while the automatic sign-in is out, the tab waits for it: a member must not be taken for a visitor.
+    void this.app.autoSignIn.then(() => {
+      if (!this.isMounted) return;
+      this._updataUI();
+      // A visitor's first display opens the sign-in above this tab before the tab is ever shown, so the tab's
+      // first focus may never come; its profile request (with the empty token) goes out here instead.
+      if (this.app.userInfo.token === '' && !this.focused) this.getuserinfo();
+    });
   }
 
   protected override onFocus(): void {
+    this.focused = true;
     this.getuserinfo();
   }
 

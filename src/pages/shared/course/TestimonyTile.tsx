@@ -31,7 +31,8 @@ export function TestimonyTile({ item: sent, onPress, size = 'shelf', fit = 'cove
       aria-label={title || undefined}
       onClick={() => onPress(item)}
     >
-      <Picture className="q-tile-picture" src={addressOf(item.img_path)} alt={title} fit={fit} />
+      {/* The title below names the tile; the cover adds no text of its own. */}
+      <Picture className="q-tile-picture" src={addressOf(item.img_path)} fit={fit} />
       <span className="q-tile-title">{title}</span>
     </button>
   );

@@ -48,10 +48,10 @@ export function VideoRow({
     .join(' ');
   return (
     <button type="button" className={classes} onClick={() => onPress(item)}>
+      {/* The title beside names the course; the cover adds no text of its own. */}
       <Picture
         className="q-video-row-cover"
         src={typeof item.img_path === 'string' ? item.img_path : ''}
-        alt={title}
         width={coverWidth}
         height={100}
       />
