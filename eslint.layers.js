@@ -2,6 +2,7 @@
 //   app -> pages -> ui -> common; platform/web -> common (its ports); only main.tsx imports platform;
 //   an area of pages imports pages/shared, never another area; nothing but tests imports src/testing.
 import path from 'node:path';
+import { doorsPlugin } from './eslint.doors.js';
 
 const SRC = path.resolve('src');
 
@@ -44,30 +45,8 @@ function allowedFor(from, to, isTest) {
   );
 }
 
-export const layersPlugin = {
-  rules: {
-    doors: {
-      meta: { type: 'problem', schema: [] },
-      create(context) {
-        const file = context.filename;
-        const from = layerOf(file);
-        if (!from) return {};
-        const isTest = /\.(test|e2e)\.tsx?$/.test(file);
-        const check = (node, source) => {
-          if (typeof source !== 'string' || !source.startsWith('.')) return;
-          const to = layerOf(path.resolve(path.dirname(file), source));
-          if (!to || allowedFor(from, to, isTest)) return;
-          const key = from.startsWith('pages/') && from !== 'pages/shared' ? 'pages/*' : from;
-          const why = to === 'testing' ? 'src/testing is for tests only.' : (WHY[key] ?? '');
-          context.report({ node, message: `${from} may not import ${to}: ${why}` });
-        };
-        return {
-          ImportDeclaration: (node) => check(node.source, node.source.value),
-          ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
-          ExportAllDeclaration: (node) => check(node.source, node.source.value),
-          ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
-        };
-      },
-    },
-  },
-};
+export const layersPlugin = doorsPlugin(layerOf, allowedFor, (from, to) => {
+  const key = from.startsWith('pages/') && from !== 'pages/shared' ? 'pages/*' : from;
+  const why = to === 'testing' ? 'src/testing is for tests only.' : (WHY[key] ?? '');
+  return `${from} may not import ${to}: ${why}`;
+});

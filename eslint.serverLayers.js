@@ -4,6 +4,7 @@
 //   ops (health, stopping, request logs, backup) serves the root and stands on the ground floor;
 //   nothing but tests imports server/testing.
 import path from 'node:path';
+import { doorsPlugin } from './eslint.doors.js';
 
 const SERVER = path.resolve('server');
 
@@ -72,31 +73,8 @@ function reason(from, to) {
   return WHY[AREAS.includes(from) ? 'area' : from] ?? '';
 }
 
-export const serverLayersPlugin = {
-  rules: {
-    doors: {
-      meta: { type: 'problem', schema: [] },
-      create(context) {
-        const file = context.filename;
-        const from = layerOf(file);
-        if (!from) return {};
-        const isTest = /\.(test|e2e)\.tsx?$/.test(file);
-        const check = (node, source) => {
-          if (typeof source !== 'string' || !source.startsWith('.')) return;
-          const to = layerOf(path.resolve(path.dirname(file), source));
-          if (!to || allowedFor(from, to, isTest)) return;
-          context.report({
-            node,
-            message: `server/${from} may not import server/${to}: ${reason(from, to)}`,
-          });
-        };
-        return {
-          ImportDeclaration: (node) => check(node.source, node.source.value),
-          ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
-          ExportAllDeclaration: (node) => check(node.source, node.source.value),
-          ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
-        };
-      },
-    },
-  },
-};
+export const serverLayersPlugin = doorsPlugin(
+  layerOf,
+  allowedFor,
+  (from, to) => `server/${from} may not import server/${to}: ${reason(from, to)}`,
+);
