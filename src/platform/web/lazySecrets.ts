@@ -1,4 +1,3 @@
-import { lazyPart } from '../../common/lazyPart';
 import type { SecretStorePort } from '../../common/ports';
 
 /**
@@ -7,10 +6,21 @@ import type { SecretStorePort } from '../../common/ports';
  * the next use.
  */
 export function lazySecrets(): SecretStorePort {
-  const store = lazyPart(
-    () => import('./secrets').then(({ WebSecrets }) => new WebSecrets() as SecretStorePort),
-    ['get', 'set', 'remove'],
-  );
-  store.preload().catch(() => undefined);
-  return store;
+  let store: Promise<SecretStorePort> | undefined;
+  const open = (): Promise<SecretStorePort> => {
+    store ??= import('./secrets').then(
+      ({ WebSecrets }) => new WebSecrets(),
+      (error: unknown) => {
+        store = undefined;
+        throw error;
+      },
+    );
+    return store;
+  };
+  open().catch(() => undefined);
+  return {
+    get: async (name) => (await open()).get(name),
+    set: async (name, value) => (await open()).set(name, value),
+    remove: async (name) => (await open()).remove(name),
+  };
 }
