@@ -73,8 +73,10 @@ describe('app shell', () => {
       return [style.backgroundColor, style.borderBottomWidth, heading.color, heading.textAlign];
     });
     expect(look).toEqual(['rgb(43, 217, 142)', '0px', 'rgb(255, 255, 255)', 'center']);
-    const arrow = await header.getByRole('button', { name: '返回' }).locator('img').boundingBox();
-    expect(arrow).toMatchObject({ x: 5, width: 25, height: 25 });
+    // The arrow is the style sheet's picture, 25 × 25 at 5 from the left edge.
+    const arrow = header.getByRole('button', { name: '返回' }).locator('.q-back-icon');
+    expect(await arrow.boundingBox()).toMatchObject({ x: 5, width: 25, height: 25 });
+    expect(await arrow.evaluate((icon) => getComputedStyle(icon).backgroundImage)).toMatch(/^url\(/);
   });
 
   it('closes an opened screen on the browser back button, then applies the home rule', async () => {

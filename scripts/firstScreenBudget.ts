@@ -5,9 +5,9 @@ import type { Plugin } from 'vite';
  * The most JavaScript, gzipped, that the page may load before its first screens (the splash and the home tab), in
  * the build report's kB (1000 bytes). The aim is 80 kB; React DOM with React and its scheduler is 67 of them, and
  * the app's own part of the first script (the shell, the navigator, the request layer, the splash and the home tab)
- * stands at about 16 kB.
+ * stands at about 15 kB.
  */
-export const FIRST_SCREEN_BUDGET = 83_000;
+export const FIRST_SCREEN_BUDGET = 82_200;
 
 interface ChunkLike {
   type: 'chunk' | 'asset';

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { APP_GREEN } from '../common/statusBar';
-import backArrow from '../images/back.svg';
 import './header.css';
 
 export interface ScreenHeaderProps {
@@ -29,7 +28,8 @@ export function ScreenHeader({
       <div className="q-header-side">
         {onBack ? (
           <button type="button" className="q-icon-button q-back" aria-label="返回" onClick={onBack}>
-            <img src={backArrow} width={25} height={25} alt="" />
+            {/* The arrow is the style sheet's picture, which keeps it out of the first script. */}
+            <span className="q-back-icon" aria-hidden="true" />
           </button>
         ) : null}
       </div>

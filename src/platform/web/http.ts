@@ -1,23 +1,6 @@
 import type { HttpPort, MultipartPart } from '../../common/ports';
 import { takeEarly } from './earlyFetch';
 
-/**
- * Reads a local picture address (data:, blob:, or a same-origin path) into a Blob for an upload. A data: address
- * (a picture that carries its bytes) is decoded here: the page's policy lets fetch reach the server only.
- */
-async function readPicture(path: string): Promise<Blob> {
-  const inline = /^data:([^;,]*)(;base64)?,/.exec(path);
-  if (inline) {
-    const payload = path.slice(inline[0].length);
-    const type = inline[1] || 'application/octet-stream';
-    if (!inline[2]) return new Blob([decodeURIComponent(payload)], { type });
-    const bytes = Uint8Array.from(atob(payload), (c) => c.charCodeAt(0));
-    return new Blob([bytes], { type });
-  }
-  const reply = await fetch(path);
-  return reply.blob();
-}
-
 /** fetch with form and multipart bodies; the reply body is handed over whatever the HTTP status. */
 export const webHttp = {
   async postForm(url: string, body: string): Promise<string> {
@@ -32,17 +15,8 @@ export const webHttp = {
     });
     return reply.text();
   },
+  // Only the screens that upload a picture need the multipart code: it comes on the first upload.
   async postMultipart(url: string, parts: readonly MultipartPart[]): Promise<string> {
-    const form = new FormData();
-    for (const part of parts) {
-      if (part.kind === 'text') form.append(part.name, part.value);
-      else {
-        // The part carries the content type the request layer names, whatever the picture's own type.
-        const picture = new Blob([await readPicture(part.path)], { type: part.contentType });
-        form.append(part.name, picture, part.fileName);
-      }
-    }
-    const reply = await fetch(url, { method: 'POST', body: form });
-    return reply.text();
+    return (await import('./multipart')).postMultipart(url, parts);
   },
 } satisfies HttpPort;

@@ -1,0 +1,33 @@
+import type { MultipartPart } from '../../common/ports';
+
+/**
+ * Reads a local picture address (data:, blob:, or a same-origin path) into a Blob for an upload. A data: address
+ * (a picture that carries its bytes) is decoded here: the page's policy lets fetch reach the server only.
+ */
+async function readPicture(path: string): Promise<Blob> {
+  const inline = /^data:([^;,]*)(;base64)?,/.exec(path);
+  if (inline) {
+    const payload = path.slice(inline[0].length);
+    const type = inline[1] || 'application/octet-stream';
+    if (!inline[2]) return new Blob([decodeURIComponent(payload)], { type });
+    const bytes = Uint8Array.from(atob(payload), (c) => c.charCodeAt(0));
+    return new Blob([bytes], { type });
+  }
+  const reply = await fetch(path);
+  return reply.blob();
+}
+
+/** A multipart POST with its pictures read in; the reply body is handed over whatever the HTTP status. */
+export async function postMultipart(url: string, parts: readonly MultipartPart[]): Promise<string> {
+  const form = new FormData();
+  for (const part of parts) {
+    if (part.kind === 'text') form.append(part.name, part.value);
+    else {
+      // The part carries the content type the request layer names, whatever the picture's own type.
+      const picture = new Blob([await readPicture(part.path)], { type: part.contentType });
+      form.append(part.name, picture, part.fileName);
+    }
+  }
+  const reply = await fetch(url, { method: 'POST', body: form });
+  return reply.text();
+}
