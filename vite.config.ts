@@ -172,7 +172,11 @@ export default defineConfig({
               include: ['server/**/*.test.ts'],
               // What these tell of is the SQLite file itself: its other processes, its cache, its backup; the copy
               // into PostgreSQL starts a cluster of its own from a file whatever the engine, so it runs once.
-              exclude: [...SQLITE_ONLY, 'server/ops/copyToPostgres.test.ts'],
+              exclude: [
+                ...SQLITE_ONLY,
+                'server/ops/copyToPostgres.test.ts',
+                'server/ops/backupPostgres.test.ts',
+              ],
               environment: 'node',
               env: { QUILLO_TEST_DB: 'postgres' },
               // Every statement is a round trip to the cluster: more room than the in-process file needs.

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
@@ -45,6 +46,54 @@ export async function backupDatabase(dbFile: string, target: string, now = new D
     } finally {
       copy.close();
     }
+    fs.renameSync(partial, file);
+  } catch (error) {
+    fs.rmSync(partial, { force: true });
+    throw error;
+  }
+  return file;
+}
+
+/**
+ * A PostgreSQL database's backup: `pg_dump` in its custom format (restored with `pg_restore`), written under a
+ * temporary name and renamed once whole; an existing file is never replaced. The password travels to pg_dump in
+ * its environment, never on its command line, where any user of the machine could read it. `bin` is the folder
+ * of pg_dump when it is not on PATH.
+ */
+export async function backupPostgres(
+  url: string,
+  target: string,
+  now = new Date(),
+  bin?: string,
+): Promise<string> {
+  const resolved = path.resolve(target);
+  const file = resolved.endsWith('.dump')
+    ? resolved
+    : path.join(resolved, backupName(now).replace(/\.db$/, '.dump'));
+  if (fs.existsSync(file)) throw new Error(`${file} exists already`);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const address = new URL(url);
+  const password = decodeURIComponent(address.password);
+  address.password = '';
+  const partial = `${file}.partial`;
+  const pgDump = bin ? path.join(bin, 'pg_dump') : 'pg_dump';
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const child = spawn(
+        pgDump,
+        ['--format=custom', '--no-owner', '--file', partial, '--dbname', address.href],
+        {
+          env: { ...process.env, ...(password ? { PGPASSWORD: password } : {}) },
+          stdio: ['ignore', 'ignore', 'pipe'],
+        },
+      );
+      let said = '';
+      child.stderr.on('data', (chunk: Buffer) => (said += chunk.toString()));
+      child.on('error', (error) => reject(new Error(`pg_dump could not start: ${error.message}`)));
+      child.on('exit', (code) =>
+        code === 0 ? resolve() : reject(new Error(`pg_dump ended with ${code}: ${said.trim()}`)),
+      );
+    });
     fs.renameSync(partial, file);
   } catch (error) {
     fs.rmSync(partial, { force: true });
