@@ -160,30 +160,30 @@ const FIRST_REPLIES: Array<[string, object | Error, boolean]> = [
   ['a transport failure', new Error('offline'), true],
 ];
 
-const CASES = Object.entries(LISTS).flatMap(([list, spec]) =>
-  FIRST_REPLIES.map(([reply, answer, retry]) => ({ list, spec, reply, answer, retry })),
+const CASES = Object.entries(LISTS).flatMap(([list, setup]) =>
+  FIRST_REPLIES.map(([reply, answer, retry]) => ({ list, setup, reply, answer, retry })),
 );
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('the first reply of every list ends its loading', () => {
-  it.each(CASES)('$list, first reply $reply', async ({ spec, answer, retry }) => {
+  it.each(CASES)('$list, first reply $reply', async ({ setup, answer, retry }) => {
     const { app, ports } = createTestProcess();
     signIn(app);
     // The post of the comments' list loads first; its comments are the list under test.
     ports.http.on(FORUM_DETAIL_PATH, { status: 1, data: { id: 5, name: '帖子' } });
-    ports.http.on(spec.path, answer);
-    const screen = spec.make(app, new FakeNav('List', { id: 5 }));
+    ports.http.on(setup.path, answer);
+    const screen = setup.make(app, new FakeNav('List', { id: 5 }));
     screen.mount();
-    spec.start?.(screen as never);
-    if (!spec.start) expect(spec.shown(screen.state as never).loaded).toBe(false);
+    setup.start?.(screen as never);
+    if (!setup.start) expect(setup.shown(screen.state as never).loaded).toBe(false);
     await settle(20);
     await vi.runOnlyPendingTimersAsync();
     await settle(20);
-    expect(ports.http.to(spec.path)).toHaveLength(1);
+    expect(ports.http.to(setup.path)).toHaveLength(1);
     // Loaded either way; the retry control only after a transport failure, else the empty list's text.
-    expect(spec.shown(screen.state as never)).toEqual({ loaded: true, failed: retry, rows: [] });
+    expect(setup.shown(screen.state as never)).toEqual({ loaded: true, failed: retry, rows: [] });
   });
 });
 
@@ -239,27 +239,27 @@ const DETAIL_REPLIES: Array<[string, string | object | Error, 'toast' | 'quiet' 
   ['empty text', { status: 1, msg: '', data: '' }, 'empty'],
 ];
 
-const DETAIL_CASES = Object.entries(DETAILS).flatMap(([screen, spec]) =>
-  DETAIL_REPLIES.map(([reply, answer, kind]) => ({ screen, spec, reply, answer, kind })),
+const DETAIL_CASES = Object.entries(DETAILS).flatMap(([screen, setup]) =>
+  DETAIL_REPLIES.map(([reply, answer, kind]) => ({ screen, setup, reply, answer, kind })),
 );
 
 describe('a detail screen whose first load brings nothing offers the retry', () => {
-  it.each(DETAIL_CASES)('$screen, first reply $reply', async ({ spec, answer, kind }) => {
+  it.each(DETAIL_CASES)('$screen, first reply $reply', async ({ setup, answer, kind }) => {
     const { app, ports } = createTestProcess();
     signIn(app);
-    ports.http.on(spec.path, answer);
-    const screen = spec.make(app, new FakeNav('Details', { id: 5, type: 1 }));
+    ports.http.on(setup.path, answer);
+    const screen = setup.make(app, new FakeNav('Details', { id: 5, type: 1 }));
     screen.mount();
     expect(screen.state).toMatchObject({ loaded: false, failed: false });
     await settle(20);
-    const retries = kind !== 'empty' || spec.emptyRetries;
+    const retries = kind !== 'empty' || setup.emptyRetries;
     expect(screen.state).toMatchObject({ loaded: true, failed: retries });
     // The Part's failure toast follows a failed request only.
     expect(ports.feedback.toasts.includes('请求失败！')).toBe(kind === 'toast');
-    ports.http.on(spec.path, spec.good);
+    ports.http.on(setup.path, setup.good);
     screen.retry();
     await settle(20);
-    expect(ports.http.to(spec.path)).toHaveLength(retries ? 2 : 1);
+    expect(ports.http.to(setup.path)).toHaveLength(retries ? 2 : 1);
     expect(screen.state).toMatchObject({ loaded: true, failed: false });
   });
 
