@@ -422,3 +422,21 @@ export async function expectAccessible(page: Page, where: string, within?: strin
     throw new Error(`accessibility of ${where}:\n${lines.join('\n')}`);
   }
 }
+
+/**
+ * Watches, from the next page load on, whether the app's own splash ever draws; the answer's `drawn()` tells.
+ * A member who tapped the launch picture's skip is not shown it again.
+ */
+export async function watchSplash(context: BrowserContext): Promise<{ drawn(page: Page): Promise<boolean> }> {
+  await context.addInitScript(() => {
+    const seen = { splash: false };
+    Object.assign(window, { seenSplash: seen });
+    new MutationObserver(() => {
+      if (document.querySelector('.q-splash')) seen.splash = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return {
+    drawn: (page) =>
+      page.evaluate(() => (window as unknown as { seenSplash: { splash: boolean } }).seenSplash.splash),
+  };
+}

@@ -1,6 +1,6 @@
 import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { front, pageStorageText, signInAsDemo, useApp, type AppHarness } from './harness';
+import { front, pageStorageText, signInAsDemo, useApp, watchSplash, type AppHarness } from './harness';
 
 /** Member screens restored from their address, and the request each sends first. */
 const MEMBER_SCREENS = [
@@ -143,13 +143,7 @@ describe('screens restored from their address', () => {
   it("wait for it too after a skip tapped on the launch picture before the app's code came", async () => {
     await h.enterApp();
     expect(await signInSaved(h)).not.toBe('');
-    await h.context.addInitScript(() => {
-      const seen = { splash: false };
-      Object.assign(window, { seenSplash: seen });
-      new MutationObserver(() => {
-        if (document.querySelector('.q-splash')) seen.splash = true;
-      }).observe(document, { childList: true, subtree: true });
-    });
+    const splash = await watchSplash(h.context);
     await h.page.route('**/Api/User/doLogin', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 2000));
       await route.continue();
@@ -169,10 +163,6 @@ describe('screens restored from their address', () => {
     release();
     expect(tokenOf(await first)).toMatch(/./);
     expect(new URL(h.page.url()).hash).toBe('#/PersonalData');
-    expect(
-      await h.page.evaluate(
-        () => (window as unknown as { seenSplash: { splash: boolean } }).seenSplash.splash,
-      ),
-    ).toBe(false);
+    expect(await splash.drawn(h.page)).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import {
   pressBack,
   signInAsDemo,
   useApp,
+  watchSplash,
   type AppHarness,
 } from './harness';
 
@@ -132,14 +133,7 @@ describe('the start', () => {
   it("takes a skip tapped on the launch picture before the app's code has come, and opens the home tab once it has", async () => {
     const feed = (await h.api('/Api/Index/index')).data as { recommend_list: Course[] };
     await h.page.goto('about:blank');
-    // Whether the app's own splash ever drew: a member who tapped already is not shown it again.
-    await h.context.addInitScript(() => {
-      const seen = { splash: false };
-      Object.assign(window, { seenSplash: seen });
-      new MutationObserver(() => {
-        if (document.querySelector('.q-splash')) seen.splash = true;
-      }).observe(document, { childList: true, subtree: true });
-    });
+    const splash = await watchSplash(h.context);
     const api: string[] = [];
     h.page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
@@ -170,11 +164,7 @@ describe('the start', () => {
       .first()
       .waitFor();
     expect(await h.page.getByRole('button', { name: '点击跳过' }).count()).toBe(0);
-    expect(
-      await h.page.evaluate(
-        () => (window as unknown as { seenSplash: { splash: boolean } }).seenSplash.splash,
-      ),
-    ).toBe(false);
+    expect(await splash.drawn(h.page)).toBe(false);
     expect(new URL(h.page.url()).hash).toMatch(/^(#\/)?$/);
     // The shell's early requests and the app's own: each once.
     expect(api.filter((path) => /\/Api\/Index\/(index|kefu)$/.test(path))).toEqual([
