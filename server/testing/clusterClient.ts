@@ -60,10 +60,3 @@ export function send<T = unknown>(
     request.end(body);
   });
 }
-
-/** A yuan text ("12.50") as whole cents. */
-export function cents(yuan: string): number {
-  const match = /^(\d+)\.(\d\d)$/.exec(yuan);
-  if (!match) throw new Error(`not a yuan amount: ${yuan}`);
-  return Number(match[1]) * 100 + Number(match[2]);
-}
