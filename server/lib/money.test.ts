@@ -16,12 +16,24 @@ describe('money in cents', () => {
     expect(parseYuan(text)).toBe(cents);
   });
 
-  it.each(['', ' 1', '1 ', '1.', '.5', '12.345', '-5', '+5', '1e3', '1.2.3', '0x10', '1,5', '１２', '1234567890'])(
-    'refuses %j',
-    (text) => {
-      expect(parseYuan(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    ' 1',
+    '1 ',
+    '1.',
+    '.5',
+    '12.345',
+    '-5',
+    '+5',
+    '1e3',
+    '1.2.3',
+    '0x10',
+    '1,5',
+    '１２',
+    '1234567890',
+  ])('refuses %j', (text) => {
+    expect(parseYuan(text)).toBeUndefined();
+  });
 
   it.each([
     [0, '0.00'],
