@@ -2,6 +2,8 @@ import http from 'node:http';
 import type { Envelope } from './harness';
 import { UPSTREAM_HEADER } from './nginx';
 
+export { cents } from './yuan';
+
 export interface Sent<T = unknown> {
   /** The HTTP status; 0 when the connection failed. */
   code: number;

@@ -12,6 +12,7 @@ import type { LikeTarget } from '../forum/likes';
 import type { WatchKind } from '../userCenter/history';
 import { newOrderSn } from '../userCenter/orders';
 import { wallClock } from '../lib/time';
+import { cents } from './yuan';
 import { clipPath } from '../media/clips';
 import type { ServerOptions } from '../app';
 import {
@@ -74,16 +75,6 @@ export interface FixtureCourse {
 }
 
 const MINUTE = 60 * 1000;
-
-/**
- * A yuan text with exactly two decimals ("12.50") as whole cents. The fixture's own reading, not the server's:
- * a fault in the server's reading of amounts must not build the rows its tests compare against.
- */
-function cents(yuan: string): number {
-  const match = /^(\d+)\.(\d\d)$/.exec(yuan);
-  if (!match) throw new Error(`not a yuan amount with two decimals: ${yuan}`);
-  return Number(match[1]) * 100 + Number(match[2]);
-}
 
 /**
  * Builds the few rows a test needs into a SQLite file, as the areas' own functions write them, counters agreeing
