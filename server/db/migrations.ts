@@ -357,5 +357,4 @@ export const migrations: Migration[] = [
   },
 ];
 
-
 export { schemaFor } from './schema';

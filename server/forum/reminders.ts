@@ -1,7 +1,6 @@
 import type { Queries } from '../db/engine';
 import { chinaDay } from '../lib/time';
 
-
 /**
  * Whether to show the member the invitation to post: once a calendar day, until the member dismisses it.
  * Asking counts as showing, so a reload later that day does not bring the overlay back. One guarded statement
