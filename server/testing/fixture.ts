@@ -77,9 +77,11 @@ export interface FixtureCourse {
 const MINUTE = 60 * 1000;
 
 /**
- * Builds the few rows a test needs into a SQLite file, as the areas' own functions write them, counters agreeing
- * with the rows; a test on PostgreSQL gets a copy of the file's rows (see startWithFixture). Each row is a minute newer than the one before, all within the day before the test clock starts,
- * so that what a test does later is newest.
+ * Builds the few rows a test needs into a SQLite file, by statements of its own rather than the areas' functions,
+ * so that a fault in those cannot also build the rows their tests compare against; the rows and their counters
+ * (comment and like counts, amounts in cents) are kept as the schema says the areas keep them. A test on
+ * PostgreSQL gets a copy of the file's rows (see startWithFixture). Each row is a minute newer than the one
+ * before, all within the day before the test clock starts, so that what a test does later is newest.
  */
 export class Fixture {
   private members = 0;
