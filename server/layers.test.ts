@@ -3,20 +3,29 @@ import { Linter } from 'eslint';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error: the lint's own module is plain JavaScript without types.
 import { routesReadNoToken, serverLayersPlugin } from '../eslint.serverLayers.js';
+// @ts-expect-error: the same.
+import { layersPlugin } from '../eslint.layers.js';
 
 const linter = new Linter({ configType: 'flat' });
 
-/** The door rule's messages for one import written in the given server file. */
-function doors(file: string, source: string): string[] {
-  const filename = path.resolve('server', file);
+/** A door rule's messages for one import written in the given file of `tree` (server or src). */
+function doorsOf(plugin: unknown, tree: string, file: string, source: string): string[] {
   return linter
     .verify(
       `import x from '${source}';\nexport default x;\n`,
-      [{ files: ['**/*.ts'], plugins: { layers: serverLayersPlugin }, rules: { 'layers/doors': 'error' } }],
-      { filename },
+      [
+        {
+          files: ['**/*.{ts,tsx}'],
+          plugins: { layers: plugin as never },
+          rules: { 'layers/doors': 'error' },
+        },
+      ],
+      { filename: path.resolve(tree, file) },
     )
     .map((m) => m.message);
 }
+
+const doors = (file: string, source: string) => doorsOf(serverLayersPlugin, 'server', file, source);
 
 describe('server layer doors', () => {
   it.each([
@@ -108,5 +117,39 @@ describe('routes and the token', () => {
     "const t = textField(fields, 'phone');",
   ])('lets %s pass', (source) => {
     expect(tokenReads(source)).toEqual([]);
+  });
+});
+
+// The client's doors, by the same rule.
+const clientDoors = (file: string, source: string) => doorsOf(layersPlugin, 'src', file, source);
+
+describe('client layer doors', () => {
+  it.each([
+    [
+      'pages/forum/ForumScreen.ts',
+      '../../platform/web/storage',
+      'pages/forum may not import platform: only main.tsx',
+    ],
+    [
+      'pages/shared/x.ts',
+      '../../platform/web/storage',
+      'pages/shared may not import platform: only main.tsx',
+    ],
+    [
+      'pages/forum/ForumScreen.ts',
+      '../user/UserScreen',
+      'pages/forum may not import pages/user: an area of pages imports no other area',
+    ],
+    ['ui/List.ts', '../pages/forum/x', 'ui may not import pages/forum: the view kit knows no screen'],
+  ])('%s may not import %s', (file, source, message) => {
+    expect(clientDoors(file, source)).toEqual([expect.stringMatching(new RegExp(`^${message}`))]);
+  });
+
+  it.each([
+    ['main.tsx', './platform/web/storage'],
+    ['pages/forum/ForumScreen.ts', '../shared/x'],
+    ['pages/forum/ForumScreen.ts', '../../ui/List'],
+  ])('%s may import %s', (file, source) => {
+    expect(clientDoors(file, source)).toEqual([]);
   });
 });

@@ -1,8 +1,7 @@
 import type { Queries } from '../db/engine';
-import { pageOffset, PAGE_SIZE } from '../lib/paging';
 import type { VideoItem } from '../catalog/videos';
 import type { TestimonyItem } from '../catalog/home';
-import { memberListRows } from './listRows';
+import { memberListPage } from './listRows';
 
 export type WatchKind = 'video' | 'testimony';
 
@@ -46,15 +45,21 @@ export async function watchedVideos(
   page: number,
   base: string,
 ): Promise<WatchedVideo[]> {
-  const rows = await q.all<Omit<WatchedVideo, 'browse_time'> & { watched_at: number }>(
-    `SELECT v.id, v.id AS video_id, v.title, v.content, v.img_path, v.type, v.classify, v.add_time,
+  return memberListPage<WatchedVideo>(
+    q,
+    {
+      sql: `SELECT v.id, v.id AS video_id, v.title, v.content, v.img_path, v.type, v.classify, v.add_time,
               h.watched_at
-       FROM watch_history h JOIN videos v ON v.id = h.item_id
-       WHERE h.member_id = ? AND h.kind = 'video' AND v.classify = ?
-       ORDER BY h.watched_at DESC, h.id DESC LIMIT ? OFFSET ?`,
-    [memberId, classify, PAGE_SIZE, pageOffset(page)],
+            FROM watch_history h JOIN videos v ON v.id = h.item_id
+            WHERE h.member_id = ? AND h.kind = 'video' AND v.classify = ?
+            ORDER BY h.watched_at DESC, h.id DESC`,
+      params: [memberId, classify],
+      from: 'watched_at',
+      to: 'browse_time',
+    },
+    page,
+    base,
   );
-  return memberListRows(rows, base, 'watched_at', 'browse_time');
 }
 
 export interface WatchedTestimony extends TestimonyItem {
@@ -67,12 +72,18 @@ export async function watchedTestimonies(
   page: number,
   base: string,
 ): Promise<WatchedTestimony[]> {
-  const rows = await q.all<TestimonyItem & { watched_at: number }>(
-    `SELECT t.id, t.title, t.img_path, t.add_time, h.watched_at
-       FROM watch_history h JOIN testimonies t ON t.id = h.item_id
-       WHERE h.member_id = ? AND h.kind = 'testimony'
-       ORDER BY h.watched_at DESC, h.id DESC LIMIT ? OFFSET ?`,
-    [memberId, PAGE_SIZE, pageOffset(page)],
+  return memberListPage<WatchedTestimony>(
+    q,
+    {
+      sql: `SELECT t.id, t.title, t.img_path, t.add_time, h.watched_at
+            FROM watch_history h JOIN testimonies t ON t.id = h.item_id
+            WHERE h.member_id = ? AND h.kind = 'testimony'
+            ORDER BY h.watched_at DESC, h.id DESC`,
+      params: [memberId],
+      from: 'watched_at',
+      to: 'browse_time',
+    },
+    page,
+    base,
   );
-  return memberListRows(rows, base, 'watched_at', 'browse_time');
 }
