@@ -4,10 +4,9 @@ import { pageOffset, PAGE_SIZE } from '../lib/paging';
 import { wallClock } from '../lib/time';
 
 /** Where a page of a member's list comes from. */
-interface MemberList {
+export interface MemberList {
   /** The query, ordered, without its LIMIT; it reads `img_path` and the column `from`. */
   sql: string;
-  params: readonly (string | number)[];
   /** The column of the moment the row was made, in milliseconds. */
   from: string;
   /** Its name in the reply, as wall-clock text. */
@@ -21,13 +20,14 @@ interface MemberList {
 export async function memberListPage<T extends { img_path: string }>(
   q: Queries,
   list: MemberList,
+  params: readonly (string | number)[],
   page: number,
   base: string,
 ): Promise<T[]> {
-  const params: Params = [...list.params, PAGE_SIZE, pageOffset(page)];
+  const paged: Params = [...params, PAGE_SIZE, pageOffset(page)];
   const rows = await q.all<Record<string, unknown> & { img_path: string }>(
     `${list.sql} LIMIT ? OFFSET ?`,
-    params,
+    paged,
   );
   return rows.map((row) => {
     const { [list.from]: at, ...rest } = row;
