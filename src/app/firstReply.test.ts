@@ -3,7 +3,13 @@ import type { ProcessRecord } from '../common/process';
 import type { Screen } from '../common/Screen';
 import { createTestProcess, FakeNav, settle } from '../testing/testProcess';
 import { signIn } from '../testing/signedIn';
-import { COMMENT_MORE_PATH, FORUM_DETAIL_PATH, FORUM_LIST_PATH } from '../pages/forum/api';
+import {
+  COMMENT_DETAIL_PATH,
+  COMMENT_MORE_PATH,
+  FORUM_DETAIL_PATH,
+  FORUM_LIST_PATH,
+} from '../pages/forum/api';
+import { CommentScreen, commentInitial } from '../pages/forum/Comment';
 import { ForumScreen, forumInitial } from '../pages/forum/Forum';
 import { ForumsDetailsScreen, forumsDetailsInitial } from '../pages/forum/ForumsDetails';
 import { MY_FORUM_TABS, MyForumScreen, myForumInitial } from '../pages/forum/MyForum';
@@ -33,12 +39,14 @@ import {
 import {
   DETAIL_PATH,
   LINE_DETAIL_PATH,
+  WITNESS_DETAIL_PATH,
   LINE_LIST_PATH,
   SEARCH_ENDPOINT,
   VIDEO_LIST_ENDPOINT,
   WITNESS_LIST_PATH,
 } from '../pages/video/api';
 import { CustomerScreen, customerInitial } from '../pages/video/Customer';
+import { CustomerDetailsScreen, customerDetailsInitial } from '../pages/video/CustomerDetails';
 import { OffineListScreen, offineListInitial } from '../pages/video/OffineList';
 import { SearchScreen, searchInitial } from '../pages/video/Search';
 import { OfflineDetailsScreen, offlineDetailsInitial } from '../pages/video/OfflineDetails';
@@ -217,6 +225,18 @@ const DETAILS: Record<string, DetailCase> = {
     path: DETAIL_PATH,
     make: (app, nav) => new VideoDetailsScreen(app, nav as FakeNav<{ id: number }>, videoDetailsInitial()),
     good: { status: 1, data: { id: 5, title: '开店选址' } },
+  },
+  客户见证视频详情: {
+    path: WITNESS_DETAIL_PATH,
+    make: (app, nav) =>
+      new CustomerDetailsScreen(app, nav as FakeNav<{ id: number }>, customerDetailsInitial()),
+    good: { status: 1, data: { id: 5, video_path: 'http://quillo.test/v.mp4' } },
+  },
+  评论详情: {
+    path: COMMENT_DETAIL_PATH,
+    make: (app, nav) =>
+      new CommentScreen(app, nav as FakeNav<{ id: number; fid: number; index: number }>, commentInitial(1)),
+    good: { status: 1, data: { id: 5, content: '说得好', sub_now_comment: [] } },
   },
   线下课程详情: {
     path: LINE_DETAIL_PATH,
