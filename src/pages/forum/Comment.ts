@@ -5,7 +5,8 @@ import type { Id, ScreenNav } from '../../common/navigation';
 import { releaseLockAfterRedraw } from '../../common/pagingLock';
 import type { ProcessRecord } from '../../common/process';
 import { send, type ApiRequest } from '../../common/requests';
-import { CommentingScreen, moved, type SheetState } from './CommentingScreen';
+import { Screen } from '../../common/Screen';
+import { commenting, moved, type SheetState } from './CommentingScreen';
 
 /** A reply in a thread; the thread's comment carries the same fields and its post's id. */
 export interface CommentReply {
@@ -37,7 +38,11 @@ export function commentInitial(index: number): CommentState {
 }
 
 /** A comment's thread: the comment with its floor, its replies numbered from 1, likes, and replying. */
-export class CommentScreen extends CommentingScreen<CommentState, CommentParams> {
+export class CommentScreen extends commenting<
+  CommentState,
+  CommentParams,
+  typeof Screen<CommentState, CommentParams>
+>(Screen) {
   protected override readonly listens: readonly SliceName[] = ['CommentReducer'];
 
   constructor(app: ProcessRecord, nav: ScreenNav<CommentParams>, initial: CommentState) {
