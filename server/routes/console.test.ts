@@ -41,7 +41,7 @@ describe('sign-in', () => {
     const code = await devCode(s.app, 'admin');
     const other = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     const fields = { account: 'admin', password: DEMO_PASSWORD, ...change };
-    const reply = await signInRequest(s.app, { ...fields, code: change.code ? other : code });
+    const reply = await signInRequest(s.app, { ...fields, code: 'code' in change ? other : code });
     expect(reply.statusCode).toBe(401);
     expect(reply.json()).toEqual({ error: '账号、密码或动态验证码错误' });
     expect(reply.headers['set-cookie']).toBeUndefined();
