@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, startServer, type TestServer } from '../testing/harness';
 import { cookieOf, devCode, signInRequest, signInStaff } from '../testing/console';
@@ -170,6 +173,42 @@ describe('development mode', () => {
       expect(Number(count)).toBe(0);
     } finally {
       await plain.app.close();
+    }
+  });
+});
+
+describe('the built console', () => {
+  it('is served at /console/ with its own policy, and its routes fall back to its shell', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-console-'));
+    fs.mkdirSync(path.join(dir, 'console', 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+    fs.writeFileSync(
+      path.join(dir, 'console', 'index.html'),
+      '<!doctype html><title>控制台</title><div id="root"></div>',
+    );
+    fs.writeFileSync(path.join(dir, 'console', 'assets', 'main-abc123.js'), 'void 0;');
+    const served = await startServer({ staticDir: dir });
+    try {
+      for (const url of ['/console/', '/console/withdrawals', '/console/members/12']) {
+        const reply = await served.app.inject({ url });
+        expect([url, reply.statusCode, reply.body]).toEqual([url, 200, expect.stringContaining('控制台')]);
+        const policy = reply.headers['content-security-policy'] as string;
+        expect(policy).toContain("script-src 'self'");
+        expect(policy).toContain("frame-ancestors 'none'");
+        expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+      }
+      const asset = await served.app.inject({ url: '/console/assets/main-abc123.js' });
+      expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      const unknown = await served.app.inject({ url: '/console/api/nothing' });
+      expect([unknown.statusCode, unknown.json(), unknown.headers['cache-control']]).toEqual([
+        404,
+        { error: '接口不存在' },
+        'no-store',
+      ]);
+      expect((await served.app.inject({ url: '/' })).body).not.toContain('控制台');
+    } finally {
+      await served.app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });
