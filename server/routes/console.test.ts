@@ -117,7 +117,7 @@ describe('sessions', () => {
     s.clock.advance(IDLE_MS + 1);
     const over = await idle.call('GET', '/session');
     expect(over.statusCode).toBe(401);
-    expect(over.json()).toEqual({ error: '请先登录' });
+    expect(over.json()).toEqual({ error: '登录已过期，请重新登录' });
 
     const busy = await signInStaff(s.app, 'service', DEMO_PASSWORD);
     const step = IDLE_MS - 60_000;
@@ -127,6 +127,28 @@ describe('sessions', () => {
     }
     s.clock.advance(step);
     expect((await busy.call('GET', '/session')).statusCode).toBe(401);
+  });
+
+  it('answers a body that is not JSON, or not an object, with a clear message', async () => {
+    const admin = await signInStaff(s.app, 'admin', DEMO_PASSWORD);
+    const headers = {
+      host: '127.0.0.1:8787',
+      cookie: admin.cookie,
+      'x-csrf-token': admin.csrf,
+      'content-type': 'application/json',
+    };
+    for (const [payload, status, error] of [
+      ['{"reason":', 400, '请求格式错误'],
+      ['["reason"]', 422, '请求内容须为 JSON 对象'],
+    ] as const) {
+      const reply = await s.app.inject({
+        method: 'POST',
+        url: '/console/api/withdrawals/1/refuse',
+        headers,
+        payload,
+      });
+      expect([reply.statusCode, reply.json()]).toEqual([status, { error }]);
+    }
   });
 
   it('退出登录 ends the session and clears the cookie', async () => {

@@ -141,8 +141,22 @@ describe('会员', () => {
       false,
     );
     expect(await s.signIn(DEMO_PHONE, DEMO_PASSWORD)).toMatch(/\w{20,}/);
-    const actions = await s.db.all<{ action: string }>('SELECT action FROM audit_log ORDER BY id');
-    expect(actions.map((a) => a.action)).toEqual(['member.block', 'member.unblock']);
+    const audit = (await admin.call('GET', '/audit?staff=admin&action=member.block')).json();
+    expect(audit).toEqual({
+      total: 1,
+      rows: [
+        expect.objectContaining({
+          staffAccount: 'admin',
+          role: 'admin',
+          target: `member:${memberId}`,
+          before: { blocked: false },
+          after: { blocked: true },
+          address: '127.0.0.1',
+        }),
+      ],
+    });
+    expect((await admin.call('GET', `/audit?target=member:${memberId}`)).json().total).toBe(2);
+    expect((await service.call('GET', '/audit')).statusCode).toBe(403);
   });
 });
 
