@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, startServer, type TestServer } from '../testing/harness';
 import { cookieOf, devCode, signInRequest, signInStaff } from '../testing/console';
 import { IDLE_MS, LIFETIME_MS } from '../staff/sessions';
+import { totpCode } from '../staff/totp';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -50,13 +51,23 @@ describe('sign-in', () => {
     expect(reply.headers['set-cookie']).toBeUndefined();
   });
 
-  it('takes a code once: the same code again is refused, the next step’s is taken', async () => {
-    const code = await devCode(s.app, 'admin');
-    const fields = { account: 'admin', password: DEMO_PASSWORD, code };
+  it('takes a code once: the same code again is refused, a later step’s is taken', async () => {
+    const secret = String(await s.db.value("SELECT totp_secret FROM staff WHERE account = 'admin'"));
+    const fields = { account: 'admin', password: DEMO_PASSWORD, code: totpCode(secret, s.clock.now) };
     expect((await signInRequest(s.app, fields)).statusCode).toBe(200);
     expect((await signInRequest(s.app, fields)).statusCode).toBe(401);
-    s.clock.advance(30_000);
+    // The development helper then offers the next step's code, which is within the tolerance.
+    expect(await devCode(s.app, 'admin')).toBe(totpCode(secret, s.clock.now + 30_000));
     expect((await signInRequest(s.app, { ...fields, code: await devCode(s.app, 'admin') })).statusCode).toBe(
+      200,
+    );
+    s.clock.advance(30_000);
+    // That step is now used up too: its code no longer signs in.
+    expect((await signInRequest(s.app, { ...fields, code: totpCode(secret, s.clock.now) })).statusCode).toBe(
+      401,
+    );
+    s.clock.advance(30_000);
+    expect((await signInRequest(s.app, { ...fields, code: totpCode(secret, s.clock.now) })).statusCode).toBe(
       200,
     );
   });
