@@ -2,7 +2,8 @@
 // QUILLO_DATABASE_URL) and prints a one-time password and the otpauth:// address for an authenticator app, once.
 // The first sign-in must set a new password. This is also how the first 管理员 comes to be.
 import { openDatabase } from '../server/db/database';
-import { readSettings } from '../server/settings';
+import { readSettings, secretKeyOf } from '../server/settings';
+import { secretBox } from '../server/lib/secretBox';
 import { addStaffByOperator } from '../server/staff/manage';
 
 const [account, role] = process.argv.slice(2);
@@ -17,7 +18,7 @@ try {
   const settings = readSettings();
   const db = await openDatabase(settings.databaseUrl ?? settings.dbFile);
   try {
-    const result = await addStaffByOperator(db, account, role, Date.now());
+    const result = await addStaffByOperator(db, secretBox(secretKeyOf(settings)), account, role, Date.now());
     if ('problem' in result) {
       console.error(result.problem);
       process.exitCode = 1;

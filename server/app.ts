@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { keyFileIn, processSecretKey, secretBox } from './lib/secretBox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import { openDatabase } from './db/database';
@@ -76,6 +77,14 @@ export interface ServerOptions {
   log?: LogDestination;
   /** Milliseconds since the epoch; tests inject their own clock. */
   now?: () => number;
+  /** The key that seals staff second factors; by default the key file beside the database file. */
+  secretKey?: Buffer;
+}
+
+/** A database file keeps its key file beside it; a database of the process alone (':memory:', tests) a key of its own. */
+function defaultSecretKey(dbFile: string): Buffer {
+  if (dbFile === ':memory:' || /^postgres(ql)?:/i.test(dbFile)) return processSecretKey();
+  return keyFileIn(path.dirname(path.resolve(dbFile)));
 }
 
 export const LIMITS = {
@@ -120,6 +129,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: options.trustProxy ?? [],
     uploadDir: uploads.dir,
     sms: { outbox: options.dev === true, webhook: options.smsWebhook },
+    secrets: secretBox(options.secretKey ?? defaultSecretKey(options.dbFile)),
   });
   const seedDemo = async () => {
     await seedDatabase(db, {
@@ -128,11 +138,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       hotline: DEFAULTS.hotline,
       now: ctx.now(),
     });
-    if (ctx.dev) await seedDevStaff(db, ctx.demoPassword, ctx.now());
+    if (ctx.dev) await seedDevStaff(db, ctx.secrets, ctx.demoPassword, ctx.now());
   };
   if (options.seed !== false && !(await isSeeded(db))) await seedDemo();
   // The demo staff exist in development mode only, on a database seeded before they were, too.
-  else if (ctx.dev && options.seed !== false) await seedDevStaff(db, ctx.demoPassword, ctx.now());
+  else if (ctx.dev && options.seed !== false)
+    await seedDevStaff(db, ctx.secrets, ctx.demoPassword, ctx.now());
 
   // Request bodies and query strings carry passwords, tokens and codes: the log names only a request's route.
   const fastifyOptions = {

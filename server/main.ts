@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { buildServer } from './app';
-import { readSettings } from './settings';
+import { readSettings, secretKeyOf } from './settings';
 import { stopOnSignals } from './ops/gracefulStop';
 
 function fail(error: unknown): never {
@@ -31,6 +31,7 @@ const app = await buildServer({
   trustProxy: settings.trustProxy,
   clientHosts: settings.clientHosts,
   log: settings.log || undefined,
+  secretKey: secretKeyOf(settings),
   https: settings.tls && {
     cert: fs.readFileSync(settings.tls.cert),
     key: fs.readFileSync(settings.tls.key),

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { trustedProxies } from './lib/proxies';
+import { keyFileIn, parseSecretKey } from './lib/secretBox';
 
 /** Defaults of every setting, listed in the README. */
 export const DEFAULTS = {
@@ -47,6 +48,8 @@ export interface Settings {
   log: boolean;
   /** How long a stop waits for the requests in flight before it cuts them off. */
   stopTimeoutMs: number;
+  /** The key that seals staff second factors (QUILLO_SECRET_KEY); by default the data folder's key file. */
+  secretKey: string | undefined;
 }
 
 type Env = Record<string, string | undefined>;
@@ -145,5 +148,18 @@ export function readSettings(env: Env = process.env): Settings {
     tls: tls(env),
     log: env.QUILLO_LOG?.trim() !== '0',
     stopTimeoutMs: milliseconds(env, 'QUILLO_STOP_TIMEOUT_MS', DEFAULTS.stopTimeoutMs),
+    secretKey: secretKeyText(env),
   };
+}
+
+function secretKeyText(env: Env): string | undefined {
+  const value = env.QUILLO_SECRET_KEY?.trim();
+  if (!value) return undefined;
+  parseSecretKey(value);
+  return value;
+}
+
+/** The key that seals staff second factors: the one given, or the data folder's key file (made when missing). */
+export function secretKeyOf(settings: Pick<Settings, 'secretKey' | 'dataDir'>): Buffer {
+  return settings.secretKey ? parseSecretKey(settings.secretKey) : keyFileIn(settings.dataDir);
 }

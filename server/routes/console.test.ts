@@ -6,6 +6,7 @@ import { DEMO_PASSWORD, startServer, type TestServer } from '../testing/harness'
 import { cookieOf, devCode, signInRequest, signInStaff } from '../testing/console';
 import { IDLE_MS, LIFETIME_MS } from '../staff/sessions';
 import { totpCode } from '../staff/totp';
+import { processSecretKey, secretBox } from '../lib/secretBox';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -52,7 +53,8 @@ describe('sign-in', () => {
   });
 
   it('takes a code once: the same code again is refused, a later step’s is taken', async () => {
-    const secret = String(await s.db.value("SELECT totp_secret FROM staff WHERE account = 'admin'"));
+    const sealed = String(await s.db.value("SELECT totp_secret FROM staff WHERE account = 'admin'"));
+    const secret = secretBox(processSecretKey()).open(sealed) ?? '';
     const fields = { account: 'admin', password: DEMO_PASSWORD, code: totpCode(secret, s.clock.now) };
     expect((await signInRequest(s.app, fields)).statusCode).toBe(200);
     expect((await signInRequest(s.app, fields)).statusCode).toBe(401);

@@ -64,7 +64,8 @@ export function consoleSessionRoutes(app: FastifyInstance, ctx: AppContext): voi
   if (ctx.dev) {
     app.get('/__dev/totp', async (request, reply) => {
       const account = asFields(request.query).account;
-      const code = typeof account === 'string' ? await devTotpCode(ctx.db, account, ctx.now()) : undefined;
+      const code =
+        typeof account === 'string' ? await devTotpCode(ctx.db, ctx.secrets, account, ctx.now()) : undefined;
       reply.type('text/plain; charset=utf-8');
       return code === undefined ? reply.code(404).send('没有这个员工账号') : reply.send(code);
     });

@@ -39,7 +39,9 @@ export function consoleAdminRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (!isRole(role)) throw new BadInput('请选择角色');
       const credentials = await newCredentials();
       return answerOf(
-        await audited(ctx.db, actor, (t) => addStaffAudited(t, account, role, actor.now, credentials)),
+        await audited(ctx.db, actor, (t) =>
+          addStaffAudited(t, ctx.secrets, account, role, actor.now, credentials),
+        ),
         201,
       );
     });
@@ -62,7 +64,7 @@ export function consoleAdminRoutes(app: FastifyInstance, ctx: AppContext): void 
 
     route('POST', '/staff/:id/reset-totp', 'staff.manage', async ({ actor, params }) => {
       const id = idParam(params);
-      return answerOf(await audited(ctx.db, actor, (t) => resetTotp(t, id)));
+      return answerOf(await audited(ctx.db, actor, (t) => resetTotp(t, ctx.secrets, id)));
     });
   });
 }

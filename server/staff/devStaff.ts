@@ -1,4 +1,5 @@
 import type { Queries } from '../db/engine';
+import type { SecretBox } from '../lib/secretBox';
 import type { Role } from './roles';
 import { addStaff, newCredentials, staffByAccount } from './staffRows';
 import { totpCode } from './totp';
@@ -14,10 +15,15 @@ export const DEV_STAFF: readonly (readonly [string, Role])[] = [
 ];
 
 /** Development mode only: adds the missing demo staff with the demo password and no forced change. */
-export async function seedDevStaff(q: Queries, password: string, now: number): Promise<void> {
+export async function seedDevStaff(
+  q: Queries,
+  secrets: SecretBox,
+  password: string,
+  now: number,
+): Promise<void> {
   for (const [account, role] of DEV_STAFF) {
     if (!(await staffByAccount(q, account)))
-      await addStaff(q, account, role, now, await newCredentials(password), false);
+      await addStaff(q, secrets, account, role, now, await newCredentials(password), false);
   }
 }
 
@@ -27,9 +33,15 @@ const STEP_MS = 30_000;
  * The account's code for /__dev/totp: the current one, or, once that has been taken, the next step's, which a
  * sign-in also accepts; so that a newcomer or a journey can sign the same account in twice within half a minute.
  */
-export async function devTotpCode(q: Queries, account: string, now: number): Promise<string | undefined> {
+export async function devTotpCode(
+  q: Queries,
+  secrets: SecretBox,
+  account: string,
+  now: number,
+): Promise<string | undefined> {
   const staff = await staffByAccount(q, account);
   if (!staff) return undefined;
   const step = Math.max(Math.floor(now / STEP_MS), staff.totp_step + 1);
-  return totpCode(staff.totp_secret, step * STEP_MS);
+  const secret = secrets.open(staff.totp_secret);
+  return secret === undefined ? undefined : totpCode(secret, step * STEP_MS);
 }

@@ -4,6 +4,9 @@ import type { Db } from '../db/engine';
 import { addStaffByOperator } from './manage';
 import { staffByAccount } from './staffRows';
 import { verifyPassword } from '../accounts/passwords';
+import { processSecretKey, secretBox } from '../lib/secretBox';
+
+const secrets = secretBox(processSecretKey());
 
 let db: Db;
 beforeEach(async () => {
@@ -15,12 +18,16 @@ afterEach(async () => {
 
 describe('npm run staff:add', () => {
   it('adds a staff member who must set a new password, and records who added them', async () => {
-    const result = await addStaffByOperator(db, 'boss', '管理员', 1_000);
+    const result = await addStaffByOperator(db, secrets, 'boss', '管理员', 1_000);
     if ('problem' in result) throw new Error(result.problem);
     const row = await staffByAccount(db, 'boss');
     expect(row).toMatchObject({ role: 'admin', must_change_password: 1, disabled: 0 });
     expect(await verifyPassword(result.password, row?.password_hash ?? '')).toBe(true);
-    expect(result.otpauth).toContain(`secret=${row?.totp_secret}`);
+    // The second factor is kept sealed: the stored text is not the seed the authenticator was given.
+    const seed = new URL(result.otpauth).searchParams.get('secret');
+    expect(seed).toMatch(/^[A-Z2-7]{16,}$/);
+    expect(row?.totp_secret).not.toContain(seed);
+    expect(secrets.open(row?.totp_secret ?? '')).toBe(seed);
     const audit = await db.get('SELECT staff_account, action, target, after_json FROM audit_log');
     expect(audit).toEqual({
       staff_account: '(npm run staff:add)',
@@ -34,7 +41,7 @@ describe('npm run staff:add', () => {
     ['an unknown role', 'clerk', 'chief', /^角色须为 admin（管理员）/],
     ['a bad account name', 'Boss Man', 'admin', /^账号须为/],
   ])('refuses %s and adds nobody', async (_case, account, role, problem) => {
-    expect(await addStaffByOperator(db, account, role, 1_000)).toEqual({
+    expect(await addStaffByOperator(db, secrets, account, role, 1_000)).toEqual({
       problem: expect.stringMatching(problem),
     });
     expect(Number(await db.value('SELECT COUNT(*) FROM staff'))).toBe(0);

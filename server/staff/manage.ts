@@ -1,4 +1,5 @@
 import type { Queries } from '../db/engine';
+import type { SecretBox } from '../lib/secretBox';
 import { audited, type Actor, type Outcome } from './audit';
 import { refusal } from './input';
 import { isRole, ROLES, type Role } from './roles';
@@ -17,12 +18,13 @@ import { newTotpSecret, otpauthUri } from './totp';
 
 export async function addStaffAudited(
   t: Queries,
+  secrets: SecretBox,
   account: string,
   role: Role,
   now: number,
   credentials: Credentials,
 ): Promise<Outcome<{ staff: StaffView; password: string; otpauth: string }>> {
-  const made = await addStaff(t, account, role, now, credentials);
+  const made = await addStaff(t, secrets, account, role, now, credentials);
   if (!made) return refusal(409, `账号 ${account} 已存在`);
   return {
     done: { staff: staffView(made.row), password: made.password, otpauth: made.otpauth },
@@ -98,11 +100,15 @@ export async function resetPassword(
 }
 
 /** A new second factor: the old authenticator's codes stop working, and so do the sessions made with them. */
-export async function resetTotp(t: Queries, id: number): Promise<Outcome<{ otpauth: string }>> {
+export async function resetTotp(
+  t: Queries,
+  secrets: SecretBox,
+  id: number,
+): Promise<Outcome<{ otpauth: string }>> {
   const secret = newTotpSecret();
   const row = await t.get<{ account: string }>(
     'UPDATE staff SET totp_secret = ?, totp_step = 0 WHERE id = ? RETURNING account',
-    [secret, id],
+    [secrets.seal(secret), id],
   );
   if (!row) return refusal(404, '没有这个员工');
   await endSessionsOf(t, id);
@@ -124,6 +130,7 @@ export const OPERATOR = { id: 0, account: '(npm run staff:add)', role: 'admin' }
  */
 export async function addStaffByOperator(
   db: Queries,
+  secrets: SecretBox,
   account: string,
   roleName: string,
   now: number,
@@ -140,7 +147,9 @@ export async function addStaffByOperator(
     };
   const actor = { ...OPERATOR, address: 'localhost', now };
   const credentials = await newCredentials();
-  const result = await audited(db, actor, (t) => addStaffAudited(t, account, role, now, credentials));
+  const result = await audited(db, actor, (t) =>
+    addStaffAudited(t, secrets, account, role, now, credentials),
+  );
   return 'done' in result
     ? { password: result.done.password, otpauth: result.done.otpauth }
     : { problem: result.refused.error };

@@ -35,7 +35,7 @@ export async function checkSignIn(
   try {
     right = staff ? await verifyPassword(password, staff.password_hash) : await verifyNobody(password);
     // The code is taken (and so used up) only with the right password, so that a guess cannot spend it.
-    right = right && staff !== undefined && (await takeTotpCode(ctx.db, staff, code, ctx.now()));
+    right = right && staff !== undefined && (await takeTotpCode(ctx.db, ctx.secrets, staff, code, ctx.now()));
   } finally {
     await attempt.finish(right);
   }

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Queries } from '../db/engine';
+import type { SecretBox } from '../lib/secretBox';
 import { hashPassword } from '../accounts/passwords';
 import type { Role } from './roles';
 import { newTotpSecret, otpauthUri } from './totp';
@@ -92,6 +93,7 @@ export async function newCredentials(password = oneTimePassword()): Promise<Cred
  */
 export async function addStaff(
   q: Queries,
+  secrets: SecretBox,
   account: string,
   role: Role,
   now: number,
@@ -102,7 +104,7 @@ export async function addStaff(
   const row = await q.get<StaffRow>(
     `INSERT INTO staff (account, role, password_hash, must_change_password, totp_secret, created_at)
      VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(account) DO NOTHING RETURNING *`,
-    [account, role, credentials.hash, mustChange ? 1 : 0, secret, now],
+    [account, role, credentials.hash, mustChange ? 1 : 0, secrets.seal(secret), now],
   );
   return row && { row, password: credentials.password, otpauth: otpauthUri(account, secret) };
 }

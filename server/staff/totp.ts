@@ -1,5 +1,6 @@
 import { generateSecret, generateSync, generateURI, verifySync } from 'otplib';
 import type { Queries } from '../db/engine';
+import type { SecretBox } from '../lib/secretBox';
 
 /** What authenticator apps show above the codes. */
 export const TOTP_ISSUER = 'Quillo 控制台';
@@ -26,13 +27,22 @@ export function totpCode(secret: string, now: number): string {
  */
 export async function takeTotpCode(
   q: Queries,
+  secrets: SecretBox,
   staff: { id: number; totp_secret: string; totp_step: number },
   code: string,
   now: number,
 ): Promise<boolean> {
   if (!/^\d{6}$/.test(code)) return false;
+  const secret = secrets.open(staff.totp_secret);
+  if (secret === undefined) {
+    // Sealed under another key: this instance was started with a key its peers do not share.
+    console.error(
+      'A staff second factor could not be opened: check that every instance has the same secret key.',
+    );
+    return false;
+  }
   const result = verifySync({
-    secret: staff.totp_secret,
+    secret,
     token: code,
     epoch: Math.floor(now / 1000),
     epochTolerance: TOLERANCE_S,
