@@ -90,6 +90,12 @@ export function postgresParts(url: string, options: PostgresOptions = {}): Engin
   const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types });
   // An idle connection that the server ends (a restart) is dropped from the pool, not thrown at the process.
   pool.on('error', () => {});
+  // The pool listens only while a connection is idle. One lost while checked out (mid-query, in a transaction)
+  // fails its query, which the request answers; the error the connection emits besides belongs to nobody, and
+  // the pool drops the connection when it comes back.
+  pool.on('connect', (client) => {
+    client.on('error', () => {});
+  });
   const listener = listenForChanges(url);
   const kysely = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) });
   return {
