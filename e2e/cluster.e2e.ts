@@ -11,6 +11,8 @@ import { multipart } from '../server/testing/multipart';
 import { findNginx } from '../server/testing/nginx';
 
 const NGINX = findNginx();
+const ENGINE = engineUnderTest();
+const ON_POSTGRES = ENGINE.postgres === true || ENGINE.databaseUrl !== undefined;
 const UNDER_CI = process.env.CI === 'true';
 if (!NGINX) {
   console.warn(
@@ -23,7 +25,7 @@ if (!NGINX) {
 let c: Cluster;
 beforeAll(async () => {
   if (!NGINX && !UNDER_CI) return;
-  c = await startCluster(engineUnderTest());
+  c = await startCluster(ENGINE);
 }, 60_000);
 afterAll(async () => {
   await c?.close();
@@ -80,7 +82,12 @@ interface Outcome extends Sent {
  * Load through nginx from `workers` clients until `stop()` says so: the writes first, interleaved with reads of the
  * hotline, then reads only. Bounded in count as well as by the caller.
  */
-async function load(writes: Favourite[], stop: () => boolean, workers = 4): Promise<Outcome[]> {
+async function load(
+  writes: Favourite[],
+  stop: () => boolean,
+  workers = 4,
+  read: [string, Record<string, string>] = ['Api/Index/kefu', {}],
+): Promise<Outcome[]> {
   const outcomes: Outcome[] = [];
   const next = async (): Promise<void> => {
     while (!stop() && outcomes.length < 20_000) {
@@ -88,7 +95,7 @@ async function load(writes: Favourite[], stop: () => boolean, workers = 4): Prom
       const started = Date.now();
       const sent = write
         ? await send(c.url, 'Api/VideoUser/add_collect', { token: write.token, id: String(write.video) })
-        : await send(c.url, 'Api/Index/kefu');
+        : await send(c.url, ...read);
       outcomes.push({ ...sent, started, write });
       await sleep(5);
     }
@@ -276,6 +283,51 @@ describe.skipIf(!NGINX && !UNDER_CI)('two instances behind nginx', () => {
     const late = await Promise.all(Array.from({ length: 8 }, () => send(c.url, 'Api/Index/kefu')));
     expect(new Set(late.map((r) => r.upstream)).size).toBe(2);
   }, 60_000);
+
+  it.skipIf(!ON_POSTGRES)(
+    'keeps both instances up while the database cuts their connections and restarts under load, and recovers without a restart of theirs',
+    async () => {
+      const [first, second] = await courseHalves();
+      const writes = await favourites(['13700000003', '13700000005'], [...first, ...second]);
+      // Reads that need the database each time: a member's own record, found by the token.
+      const reader = writes[0]?.token ?? '';
+      let done = false;
+      const running = load(writes, () => done, 32, ['Api/UsersCenter/getUserInfo', { token: reader }]);
+      const healthy = async (k: number) => (await fetch(`${direct(k)}healthz`).catch(() => undefined))?.ok;
+      try {
+        // Every connection of the instances, the listening ones included, mid-query and in transactions.
+        for (let k = 0; k < 3; k += 1) {
+          await sleep(200);
+          const cut = await c.rows(
+            `SELECT pg_terminate_backend(pid) AS ended FROM pg_stat_activity
+             WHERE datname = current_database() AND pid <> pg_backend_pid()`,
+          );
+          if (k === 0) expect(cut.length).toBeGreaterThan(2);
+        }
+        await sleep(200);
+        if (c.postgres) await c.postgres.restart();
+        for (const end = Date.now() + 20_000; Date.now() < end; await sleep(50))
+          if ((await healthy(0)) && (await healthy(1))) break;
+        await sleep(300);
+      } finally {
+        done = true;
+      }
+      const outcomes = await running;
+
+      expect(c.instances.map((i) => i.running)).toEqual([true, true]);
+      expect(outcomes.length).toBeGreaterThan(50);
+      // What failed while the database was away (some did) failed with the envelope.
+      expect(outcomes.some((o) => !answered(o))).toBe(true);
+      expect(outcomes.filter((o) => !answered(o) && o.body?.status !== 0)).toEqual([]);
+      const stored = await storedFavourites();
+      for (const o of outcomes.filter((x) => x.write && answered(x)))
+        expect(stored).toContain(`${o.write?.phone}/${o.write?.video}`);
+      const late = await Promise.all(Array.from({ length: 8 }, () => send(c.url, 'Api/Index/kefu')));
+      expect(late.every(answered)).toBe(true);
+      expect(new Set(late.map((r) => r.upstream)).size).toBe(2);
+    },
+    60_000,
+  );
 });
 
 /** The seeded courses' ids in two halves, one for each load test's writes. */
