@@ -21,10 +21,13 @@ afterEach(() => {
   for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-async function startReal(env: Record<string, string> = {}): Promise<Running> {
+/** The server as the README starts it directly. */
+const DIRECT: [string, string[]] = [process.execPath, ['--import', 'tsx', 'server/main.ts']];
+
+async function startReal(env: Record<string, string> = {}, [command, args] = DIRECT): Promise<Running> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-stop-'));
   folders.push(dir);
-  const child = spawn(path.resolve('node_modules/.bin/tsx'), ['server/main.ts'], {
+  const child = spawn(command, args, {
     env: {
       ...process.env,
       PORT: '0',
@@ -207,4 +210,13 @@ describe('stopping the server', () => {
     },
     30_000,
   );
+
+  it('reaches the server when sent to the process npm runs it in, and frees the port', async () => {
+    // The signal goes to npm, as an operator's `kill %1` or a supervisor's does; nothing in between may keep it.
+    const server = await startReal({}, ['npm', ['run', '--silent', 'serve']]);
+    await healthy(server.port);
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+    await refusing(server.port);
+  }, 30_000);
 });
