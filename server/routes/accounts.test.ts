@@ -71,6 +71,13 @@ describe('sign-in', () => {
     expect((await signInFrom('10.0.0.1', DEMO_PASSWORD)).status).toBe(1);
   });
 
+  it('announces a one-minute block as one minute to an instance whose clock is a little behind', async () => {
+    for (let i = 0; i < 5; i += 1) expect((await signInFrom('10.0.0.3', 'wrong1')).msg).toBe('密码错误');
+    s.clock.advance(-500);
+    expect((await signInFrom('10.0.0.3', DEMO_PASSWORD)).msg).toBe('密码错误次数过多，请1分钟后再试');
+    s.clock.advance(500);
+  });
+
   it('gives one address thirty failures a quarter of an hour, unknown numbers included', async () => {
     for (let i = 0; i < 30; i += 1) {
       const phone = `1391234${String(i).padStart(4, '0')}`;
