@@ -11,7 +11,7 @@ import { encodePng } from '../media/png';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/harness';
 import { multipart } from '../testing/multipart';
 import { findPostgresBin, startPostgres, type Postgres } from '../testing/postgresCluster';
-import { copyToPostgres, reportLines } from './copyToPostgres';
+import { copyToPostgres, reportLines, type CopyReport } from './copyToPostgres';
 
 const INSTALLED = findPostgresBin() !== undefined;
 const UNDER_CI = process.env.CI === 'true';
@@ -86,7 +86,7 @@ async function query<T extends pg.QueryResultRow>(url: string, sql: string, para
 }
 
 it('reports each money sum in cents under its cents column', () => {
-  const report = {
+  const report: CopyReport = {
     tables: [
       { table: 'members', rows: 3, cents: { balance_cents: 511566 } },
       { table: 'tokens', rows: 2, cents: {} },
