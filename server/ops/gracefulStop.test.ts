@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/harness';
+import { listenPort } from '../testing/ports';
 
 // The real server (`npm run serve`) in a process of its own, on a free loopback port and a fresh data folder.
 interface Running {
@@ -30,7 +31,7 @@ async function startReal(env: Record<string, string> = {}, [command, args] = DIR
   const child = spawn(command, args, {
     env: {
       ...process.env,
-      PORT: '0',
+      PORT: String(await listenPort()),
       HOST: '127.0.0.1',
       QUILLO_DATA_DIR: dir,
       QUILLO_STATIC_DIR: path.join(dir, 'no-client'),

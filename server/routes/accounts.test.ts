@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/harness';
 import { startWithAccount, startWithFixture, type FixtureServer } from '../testing/fixture';
 import { hashStats } from '../accounts/passwords';
+import { listenPort } from '../testing/ports';
 
 const NEW_PHONE = '13900001111';
 const SECOND = 1000;
@@ -379,7 +380,8 @@ describe('SMS delivery outside development mode', () => {
         response.writeHead(answer).end();
       });
     });
-    await new Promise<void>((resolve) => sender.listen(0, '127.0.0.1', resolve));
+    const port = await listenPort();
+    await new Promise<void>((resolve) => sender.listen(port, '127.0.0.1', resolve));
     try {
       await s.close();
       const { port } = sender.address() as AddressInfo;
