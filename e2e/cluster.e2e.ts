@@ -1,6 +1,7 @@
 // Two server processes on one database behind nginx with the README's sample configuration: what one instance
 // does, the other sees, and the service keeps answering while an instance dies or restarts. The database is the
 // shared SQLite data folder or PostgreSQL (see engineUnderTest).
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAIR_LIMIT } from '../server/accounts/throttle';
 import { encodePng } from '../server/media/png';
@@ -283,6 +284,50 @@ describe.skipIf(!NGINX && !UNDER_CI)('two instances behind nginx', () => {
     const late = await Promise.all(Array.from({ length: 8 }, () => send(c.url, 'Api/Index/kefu')));
     expect(new Set(late.map((r) => r.upstream)).size).toBe(2);
   }, 60_000);
+
+  it('shows a client that keeps its connections alive at most a connection closed before any reply while nginx reloads, never a failed answer', async () => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
+    const ask = () =>
+      new Promise<string>((resolve) => {
+        const request = http.request(
+          new URL('Api/Index/kefu', c.url),
+          { method: 'POST', agent },
+          (response) => {
+            let body = '';
+            response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+            response.on('end', () =>
+              resolve(response.statusCode === 200 && body.includes('"status":1') ? 'ok' : body),
+            );
+            response.on('error', () => resolve('cut during the reply'));
+          },
+        );
+        // An old worker closes the connections on which it is reading no request (kept alive between requests,
+        // or just accepted): the request never reached it, nor an instance.
+        request.on('error', (error: NodeJS.ErrnoException) =>
+          resolve(error.code === 'ECONNRESET' ? 'closed before a reply' : `failed: ${error.message}`),
+        );
+        request.end();
+      });
+    let done = false;
+    const seen: string[] = [];
+    const clients = Array.from({ length: 8 }, async () => {
+      while (!done) seen.push(await ask());
+    });
+    try {
+      for (const k of [0, 1, 0, 1]) {
+        await c.drain(k, true);
+        await sleep(100);
+        await c.drain(k, false);
+        await sleep(100);
+      }
+    } finally {
+      done = true;
+      await Promise.all(clients);
+      agent.destroy();
+    }
+    expect(seen.filter((s) => s !== 'ok' && s !== 'closed before a reply')).toEqual([]);
+    expect(seen.filter((s) => s === 'ok').length).toBeGreaterThan(100);
+  });
 
   it.skipIf(!ON_POSTGRES)(
     'keeps both instances up while the database cuts their connections and restarts under load, and recovers without a restart of theirs',
