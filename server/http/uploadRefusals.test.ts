@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -60,39 +61,43 @@ function postBody(port: number, payload: Buffer, from: string, url = POST): Prom
 const holding: http.ClientRequest[] = [];
 
 /**
- * Sends one multipart body chunked (no declared length), to its end whatever comes back meanwhile, and answers
- * the status and envelope, or "reset" when the connection failed before an answer could be read.
+ * Sends one multipart body chunked (no declared length) over a raw connection, as a client does that sends its
+ * whole body before it reads the answer (curl, say): the connection failing before the body is out is a reset for
+ * it, whatever came back meanwhile. Answers the status and envelope, or "reset".
  */
-function postChunked(port: number, payload: Buffer, from: string): Promise<Answer | 'reset'> {
-  return new Promise((resolve) => {
-    const request = http.request({
-      host: '127.0.0.1',
-      port,
-      path: POST,
-      method: 'POST',
-      localAddress: from,
-      agent: false,
-      headers: {
-        'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
-        'transfer-encoding': 'chunked',
-      },
+async function postChunked(port: number, payload: Buffer, from: string): Promise<Answer | 'reset'> {
+  const socket = net.connect({ host: '127.0.0.1', port, localAddress: from });
+  let received = '';
+  let failed = false;
+  socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+  socket.on('error', () => (failed = true));
+  const closed = new Promise((resolve) => socket.once('close', resolve));
+  const write = (data: string | Buffer) =>
+    new Promise<void>((resolve) => {
+      if (failed || socket.destroyed) return resolve();
+      if (socket.write(data)) resolve();
+      else socket.once('drain', resolve).once('close', resolve);
     });
-    request.on('response', (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (c: Buffer) => chunks.push(c));
-      response.on('end', () =>
-        resolve({
-          code: response.statusCode ?? 0,
-          body: JSON.parse(Buffer.concat(chunks).toString()) as Envelope,
-        }),
-      );
-      response.on('error', () => resolve('reset'));
-    });
-    request.on('error', () => resolve('reset'));
-    for (let at = 0; at < payload.length; at += 64 * 1024)
-      request.write(payload.subarray(at, at + 64 * 1024));
-    request.end();
-  });
+  await write(
+    `POST ${POST} HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n` +
+      `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\n\r\n`,
+  );
+  for (let at = 0; at < payload.length && !failed; at += 64 * 1024) {
+    const chunk = payload.subarray(at, at + 64 * 1024);
+    await write(`${chunk.length.toString(16)}\r\n`);
+    await write(chunk);
+    await write('\r\n');
+  }
+  await write('0\r\n\r\n');
+  const sent = !failed && !socket.destroyed;
+  socket.end();
+  await closed;
+  const head = /^HTTP\/1\.1 (\d+) /.exec(received);
+  if (!sent || failed || !head) return 'reset';
+  return {
+    code: Number(head[1]),
+    body: JSON.parse(received.slice(received.indexOf('\r\n\r\n') + 4)) as Envelope,
+  };
 }
 
 /** Opens an upload that declares `declared` bytes, sends `head` of it and holds the rest back. */

@@ -568,27 +568,30 @@ async function publish(ctx: AppContext, stash: Stash, files: Incoming[]): Promis
 }
 
 /**
- * Refuses an upload none of which is read. Its client may still be sending (a chunked body, one that does not
- * wait for a reply): the rest is read and dropped, up to the route's largest and while it keeps coming, so that
- * the connection is not cut under a client that would then see a reset instead of the answer.
+ * Refuses an upload none of which is written, at once. Its client may go on sending the whole body before it reads
+ * the answer (a chunked body, curl): the connection stays open while the rest arrives, read and dropped up to the
+ * route's largest and while it keeps coming, so that it is not cut under the client, which would then see a reset
+ * instead of the answer. (Node would otherwise close it after the answer when the client asked for that.)
  */
 function refuseUnread(reply: FastifyReply, refusal: UploadRefusal, maxBody: number): FastifyReply {
   const raw = reply.request.raw;
-  let dropped = 0;
-  const cut = () => raw.socket?.destroy();
-  const idle = setTimeout(cut, UPLOAD_TIMES.idleMs);
-  const done = () => clearTimeout(idle);
-  raw.on('data', (chunk: Buffer) => {
-    dropped += chunk.length;
-    if (dropped > maxBody) {
+  if (!raw.readableEnded) {
+    let dropped = 0;
+    const cut = () => raw.socket?.destroy();
+    const idle = setTimeout(cut, UPLOAD_TIMES.idleMs);
+    const done = () => clearTimeout(idle);
+    raw.on('data', (chunk: Buffer) => {
+      dropped += chunk.length;
+      if (dropped <= maxBody) return idle.refresh();
       done();
       cut();
-    } else idle.refresh();
-  });
-  raw.once('end', done);
-  raw.once('close', done);
-  raw.once('error', done);
-  raw.resume();
+    });
+    raw.once('end', done);
+    raw.once('close', done);
+    raw.once('error', done);
+    raw.resume();
+    reply.raw.shouldKeepAlive = true;
+  }
   return reply.code(refusal.code).type('application/json; charset=utf-8').send(refusal.reply());
 }
 
