@@ -65,9 +65,12 @@ function listenForChanges(
   let closed = false;
   let client: pg.Client | undefined;
   let timer: NodeJS.Timeout | undefined;
-  // When the connection last proved alive; a heartbeat that does not answer within two beats ends it.
+  // When the connection last proved alive; nothing is kept while it has not answered for two beats.
   let aliveAt = 0;
   const bound = 2 * heartbeatMs;
+  // A connection that has not answered for this long is given up and opened anew; a busy database may answer
+  // late, and until it does nothing is kept anyway.
+  const giveUp = 10 * heartbeatMs;
   let beat: NodeJS.Timeout | undefined;
 
   const alive = (): void => {
@@ -110,7 +113,7 @@ function listenForChanges(
         listening = true;
         beat = setInterval(() => {
           if (waiting) {
-            if (Date.now() - aliveAt > bound) lost();
+            if (Date.now() - aliveAt > giveUp) lost();
             return;
           }
           waiting = true;
