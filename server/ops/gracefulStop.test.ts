@@ -98,6 +98,8 @@ async function heldSignIn(port: number): Promise<{ finish(): Promise<string>; en
   await new Promise((resolve) => socket.once('connect', resolve));
   let reply = '';
   socket.on('data', (chunk: Buffer) => (reply += chunk.toString()));
+  // A server cut off at once may reset the connection: what arrived before is the answer.
+  socket.on('error', () => undefined);
   const ended = new Promise<string>((resolve) => socket.once('close', () => resolve(reply)));
   const half = Math.floor(SIGN_IN.length / 2);
   socket.write(
