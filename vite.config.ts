@@ -11,6 +11,7 @@ const POSTGRES = postgresSuite() === 'run';
 const SQLITE_ONLY = [
   'server/db/concurrency.test.ts',
   'server/db/cache.test.ts',
+  'server/http/slowSenders.test.ts',
   'server/ops/backup.test.ts',
   'server/routes/accounts.processes.test.ts',
   'server/testing/postgresMissing.test.ts',

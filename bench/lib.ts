@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser } from 'playwright-core';
 import { buildServer } from '../server/app';
 import { findChromium } from '../e2e/chromium';
+import { listenPort } from '../server/testing/ports';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 
@@ -26,7 +27,7 @@ export async function startServer(staticDir = join(ROOT, 'dist')): Promise<Runni
   const dir = mkdtempSync(join(tmpdir(), 'quillo-bench-'));
   const dbFile = join(dir, 'quillo.db');
   const server = await buildServer({ dbFile, seed: true, staticDir });
-  const url = `${await server.listen({ host: '127.0.0.1', port: 0 })}/`;
+  const url = `${await server.listen({ host: '127.0.0.1', port: await listenPort() })}/`;
   return {
     url,
     dir,

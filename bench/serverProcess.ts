@@ -4,6 +4,7 @@
 // Prints its address as one line, and ends when its standard input closes.
 import { readFileSync } from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { listenPort } from '../server/testing/ports';
 
 async function bare(answersFile: string): Promise<FastifyInstance> {
   const answers = JSON.parse(readFileSync(answersFile, 'utf8')) as Record<string, string>;
@@ -27,7 +28,7 @@ async function app(dbFile: string, staticDir: string | undefined): Promise<Fasti
 }
 
 const server = mode === 'app' ? await app(first, second) : await bare(first);
-const url = await server.listen({ host: '127.0.0.1', port: 0 });
+const url = await server.listen({ host: '127.0.0.1', port: await listenPort() });
 process.stdout.write(`${url}/\n`);
 process.stdin.resume();
 process.stdin.on('end', () => {

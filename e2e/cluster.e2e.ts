@@ -1,6 +1,7 @@
 // Two server processes on one database behind nginx with the README's sample configuration: what one instance
 // does, the other sees, and the service keeps answering while an instance dies or restarts. The database is the
 // shared SQLite data folder or PostgreSQL (see engineUnderTest).
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAIR_LIMIT } from '../server/accounts/throttle';
 import { encodePng } from '../server/media/png';
@@ -11,6 +12,8 @@ import { multipart } from '../server/testing/multipart';
 import { findNginx } from '../server/testing/nginx';
 
 const NGINX = findNginx();
+const ENGINE = engineUnderTest();
+const ON_POSTGRES = ENGINE.postgres === true || ENGINE.databaseUrl !== undefined;
 const UNDER_CI = process.env.CI === 'true';
 if (!NGINX) {
   console.warn(
@@ -23,7 +26,7 @@ if (!NGINX) {
 let c: Cluster;
 beforeAll(async () => {
   if (!NGINX && !UNDER_CI) return;
-  c = await startCluster(engineUnderTest());
+  c = await startCluster(ENGINE);
 }, 60_000);
 afterAll(async () => {
   await c?.close();
@@ -80,7 +83,12 @@ interface Outcome extends Sent {
  * Load through nginx from `workers` clients until `stop()` says so: the writes first, interleaved with reads of the
  * hotline, then reads only. Bounded in count as well as by the caller.
  */
-async function load(writes: Favourite[], stop: () => boolean, workers = 4): Promise<Outcome[]> {
+async function load(
+  writes: Favourite[],
+  stop: () => boolean,
+  workers = 4,
+  read: [string, Record<string, string>] = ['Api/Index/kefu', {}],
+): Promise<Outcome[]> {
   const outcomes: Outcome[] = [];
   const next = async (): Promise<void> => {
     while (!stop() && outcomes.length < 20_000) {
@@ -88,7 +96,7 @@ async function load(writes: Favourite[], stop: () => boolean, workers = 4): Prom
       const started = Date.now();
       const sent = write
         ? await send(c.url, 'Api/VideoUser/add_collect', { token: write.token, id: String(write.video) })
-        : await send(c.url, 'Api/Index/kefu');
+        : await send(c.url, ...read);
       outcomes.push({ ...sent, started, write });
       await sleep(5);
     }
@@ -310,6 +318,95 @@ describe.skipIf(!NGINX && !UNDER_CI)('two instances behind nginx', () => {
     const late = await Promise.all(Array.from({ length: 8 }, () => send(c.url, 'Api/Index/kefu')));
     expect(new Set(late.map((r) => r.upstream)).size).toBe(2);
   }, 60_000);
+
+  it('shows a client that keeps its connections alive at most a connection closed before any reply while nginx reloads, never a failed answer', async () => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
+    const ask = () =>
+      new Promise<string>((resolve) => {
+        const request = http.request(
+          new URL('Api/Index/kefu', c.url),
+          { method: 'POST', agent },
+          (response) => {
+            let body = '';
+            response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+            response.on('end', () =>
+              resolve(response.statusCode === 200 && body.includes('"status":1') ? 'ok' : body),
+            );
+            response.on('error', () => resolve('cut during the reply'));
+          },
+        );
+        // An old worker closes the connections on which it is reading no request (kept alive between requests,
+        // or just accepted): the request never reached it, nor an instance.
+        request.on('error', (error: NodeJS.ErrnoException) =>
+          resolve(error.code === 'ECONNRESET' ? 'closed before a reply' : `failed: ${error.message}`),
+        );
+        request.end();
+      });
+    let done = false;
+    const seen: string[] = [];
+    const clients = Array.from({ length: 8 }, async () => {
+      while (!done) seen.push(await ask());
+    });
+    try {
+      for (const k of [0, 1, 0, 1]) {
+        await c.drain(k, true);
+        await sleep(100);
+        await c.drain(k, false);
+        await sleep(100);
+      }
+    } finally {
+      done = true;
+      await Promise.all(clients);
+      agent.destroy();
+    }
+    expect(seen.filter((s) => s !== 'ok' && s !== 'closed before a reply')).toEqual([]);
+    expect(seen.filter((s) => s === 'ok').length).toBeGreaterThan(100);
+  });
+
+  it.skipIf(!ON_POSTGRES)(
+    'keeps both instances up while the database cuts their connections and restarts under load, and recovers without a restart of theirs',
+    async () => {
+      const [first, second] = await courseHalves();
+      const writes = await favourites(['13700000003', '13700000005'], [...first, ...second]);
+      // Reads that need the database each time: a member's own record, found by the token.
+      const reader = writes[0]?.token ?? '';
+      let done = false;
+      const running = load(writes, () => done, 32, ['Api/UsersCenter/getUserInfo', { token: reader }]);
+      const healthy = async (k: number) => (await fetch(`${direct(k)}healthz`).catch(() => undefined))?.ok;
+      try {
+        // Every connection of the instances, the listening ones included, mid-query and in transactions.
+        for (let k = 0; k < 3; k += 1) {
+          await sleep(200);
+          const cut = await c.rows(
+            `SELECT pg_terminate_backend(pid) AS ended FROM pg_stat_activity
+             WHERE datname = current_database() AND pid <> pg_backend_pid()`,
+          );
+          if (k === 0) expect(cut.length).toBeGreaterThan(2);
+        }
+        await sleep(200);
+        if (c.postgres) await c.postgres.restart();
+        for (const end = Date.now() + 20_000; Date.now() < end; await sleep(50))
+          if ((await healthy(0)) && (await healthy(1))) break;
+        await sleep(300);
+      } finally {
+        done = true;
+      }
+      const outcomes = await running;
+
+      expect(c.instances.map((i) => i.running)).toEqual([true, true]);
+      expect(outcomes.length).toBeGreaterThan(50);
+      // What failed while the database was away (some did) failed with the envelope.
+      expect(outcomes.some((o) => !answered(o))).toBe(true);
+      expect(outcomes.filter((o) => !answered(o) && o.body?.status !== 0)).toEqual([]);
+      const stored = await storedFavourites();
+      for (const o of outcomes.filter((x) => x.write && answered(x)))
+        expect(stored).toContain(`${o.write?.phone}/${o.write?.video}`);
+      const late = await Promise.all(Array.from({ length: 8 }, () => send(c.url, 'Api/Index/kefu')));
+      expect(late.every(answered)).toBe(true);
+      expect(new Set(late.map((r) => r.upstream)).size).toBe(2);
+    },
+    60_000,
+  );
 });
 
 /** The seeded courses' ids in two halves, one for each load test's writes. */

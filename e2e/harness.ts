@@ -31,6 +31,7 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { buildServer } from '../server/app';
 import { findChromium } from './chromium';
+import { listenPort } from '../server/testing/ports';
 
 export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = 'quillo123';
@@ -100,7 +101,7 @@ export class AppHarness {
       demoPassword: DEMO_PASSWORD,
       staticDir: resolve(import.meta.dirname, '..', 'dist'),
     });
-    this.url = `${await this.server.listen({ host: '127.0.0.1', port: 0 })}/`;
+    this.url = `${await this.server.listen({ host: '127.0.0.1', port: await listenPort() })}/`;
     this.browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,

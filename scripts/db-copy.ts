@@ -2,7 +2,7 @@
 // into an empty PostgreSQL database (the address given, else QUILLO_DATABASE_URL) and checks the copy by row counts
 // and money sums; with --pictures-to, the uploaded pictures (QUILLO_UPLOAD_DIR) go to that folder, checked by count
 // and bytes. Stop the servers on the file first, so that nothing written after the copy is left behind.
-import { copyToPostgres } from '../server/ops/copyToPostgres';
+import { copyToPostgres, reportLines } from '../server/ops/copyToPostgres';
 import { readSettings } from '../server/settings';
 
 function usage(): never {
@@ -30,10 +30,7 @@ try {
     databaseUrl,
     pictures: picturesTo ? { from: settings.uploadDir, to: picturesTo } : undefined,
   });
-  for (const t of report.tables) {
-    const sums = Object.entries(t.cents).map(([column, cents]) => ` ${column} ${(cents / 100).toFixed(2)}`);
-    console.log(`  ${t.table}: ${t.rows} rows${sums.join('')}`);
-  }
+  for (const line of reportLines(report)) console.log(line);
   console.log(`Copied ${settings.dbFile} into PostgreSQL: every row count and money sum matches.`);
   console.log(
     report.pictures

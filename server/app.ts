@@ -16,7 +16,15 @@ import {
 } from './http/errors';
 import { refuse } from './http/envelope';
 import { parseForm } from './http/formBody';
-import { refuseMultipartElsewhere, serveUploads, sweepIncoming } from './http/uploads';
+import {
+  boundUploads,
+  refuseMultipartElsewhere,
+  serveUploads,
+  sweepIncoming,
+  UPLOAD_TIMES,
+} from './http/uploads';
+import type { UploadBudgetLimits } from './http/uploadBudget';
+import { BODY_IDLE_MS, endStalledBodies } from './http/bodyStalls';
 import { serveClient, type ClientHosts } from './http/static';
 import { replyHeaders } from './http/headers';
 import { DEFAULTS } from './settings';
@@ -79,6 +87,10 @@ export interface ServerOptions {
   now?: () => number;
   /** The key that seals staff second factors; by default the key file beside the database file. */
   secretKey?: Buffer;
+  /** How long a form's body may stall (BODY_IDLE_MS unless given; tests make it short). */
+  bodyIdleMs?: number;
+  /** Bounds of the uploads in flight other than UPLOAD_BUDGET's (tests make them small). */
+  uploadBudget?: Partial<UploadBudgetLimits>;
 }
 
 /** A database file keeps its key file beside it; a database of the process alone (':memory:', tests) a key of its own. */
@@ -144,12 +156,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // The demo staff exist in development mode only, on a database seeded before they were, too.
   else if (ctx.dev && options.seed !== false)
     await seedDevStaff(db, ctx.secrets, ctx.demoPassword, ctx.now());
+  if (options.uploadBudget) boundUploads(ctx, options.uploadBudget);
 
   // Request bodies and query strings carry passwords, tokens and codes: the log names only a request's route.
   const fastifyOptions = {
     ...loggerOptions(options.log),
     // A request that reaches a closing server on a kept-alive connection is answered, not refused.
     return503OnClosing: false,
+    // A backstop over every request's own bounds (a form's stall, an upload's whole time): none takes longer to
+    // arrive.
+    requestTimeout: UPLOAD_TIMES.totalMs + 60_000,
     bodyLimit: LIMITS.bodyBytes,
     routerOptions: { ignoreDuplicateSlashes: true },
     frameworkErrors,
@@ -166,6 +182,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   endConnectionsOnClose(app);
   installErrorHandler(app);
   survivesAcceptErrors(app);
+  endStalledBodies(app, options.bodyIdleMs ?? BODY_IDLE_MS);
   replyHeaders(app);
   healthRoute(app, databasePing(db));
   databases.set(app, db);

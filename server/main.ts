@@ -37,6 +37,8 @@ const app = await buildServer({
     key: fs.readFileSync(settings.tls.key),
   },
 }).catch(fail);
+// Before the start is announced: a stop signal sent as soon as it is must find the gentle stop in place.
+stopOnSignals(app, settings.stopTimeoutMs);
 
 await app.listen({ host: settings.host, port: settings.port }).catch(fail);
 const address = app.server.address();
@@ -50,5 +52,3 @@ if (!settings.dev && !settings.smsWebhook) {
     'No SMS sender is set (QUILLO_SMS_WEBHOOK): registration and password reset codes cannot be sent.',
   );
 }
-
-stopOnSignals(app, settings.stopTimeoutMs);

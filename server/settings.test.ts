@@ -13,7 +13,8 @@ describe('settings', () => {
       publicUrl: undefined,
       demoPhone: DEFAULTS.demoPhone,
       demoPassword: DEFAULTS.demoPassword,
-      hotline: DEFAULTS.hotline,
+      // Unset, the database's own setting holds (the seed's, or what an operator wrote there).
+      hotline: undefined,
       smsWebhook: undefined,
       allowedHosts: [],
       tls: undefined,
@@ -44,6 +45,7 @@ describe('settings', () => {
       { tls: { cert: '/etc/q/cert.pem', key: '/etc/q/key.pem' } },
     ],
     [{ QUILLO_LOG: '0' }, { log: false }],
+    [{ QUILLO_HOTLINE: ' 400-1 ' }, { hotline: '400-1' }],
     [{ QUILLO_STOP_TIMEOUT_MS: '2500' }, { stopTimeoutMs: 2500 }],
     [
       { QUILLO_TRUST_PROXY: '10.0.0.1, 192.168.0.0/16, fd00::/8' },

@@ -28,7 +28,8 @@ export interface Settings {
   demoPhone: string;
   demoPassword: string;
   seed: boolean;
-  hotline: string;
+  /** The customer-service number; unset, the database's `hotline` setting holds. */
+  hotline: string | undefined;
   staticDir: string;
   /** Uploaded pictures; "uploads" in the data folder unless set. */
   uploadDir: string;
@@ -134,7 +135,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoPhone: text(env, 'QUILLO_DEMO_PHONE', DEFAULTS.demoPhone),
     demoPassword: text(env, 'QUILLO_DEMO_PASSWORD', DEFAULTS.demoPassword),
     seed: env.QUILLO_SEED?.trim() !== '0',
-    hotline: text(env, 'QUILLO_HOTLINE', DEFAULTS.hotline),
+    hotline: env.QUILLO_HOTLINE?.trim() || undefined,
     staticDir: path.resolve(text(env, 'QUILLO_STATIC_DIR', DEFAULTS.staticDir)),
     uploadDir: path.resolve(text(env, 'QUILLO_UPLOAD_DIR', path.join(dataDir, 'uploads'))),
     smsWebhook: httpUrl(env, 'QUILLO_SMS_WEBHOOK'),

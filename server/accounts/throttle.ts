@@ -66,8 +66,11 @@ const ADMITTED = `${UNDER('pair', PAIR_LIMIT)} AND ${UNDER('source', SOURCE_LIMI
   AND (CAST(@member AS BIGINT) IS NULL OR pair.failures + pair.running = 0
        OR (account.locked <= @now AND account.failures + account.running < ${ACCOUNT_LIMIT}))`;
 
+/** Clocks of the instances on one database may differ by this much; a block is not announced a minute longer for it. */
+const CLOCK_SLACK_MS = 1000;
+
 function minutes(ms: number): number {
-  return Math.max(1, Math.ceil(ms / 60000));
+  return Math.max(1, Math.ceil((ms - CLOCK_SLACK_MS) / 60000));
 }
 
 /** Why a check was not admitted, from the counters as they are now. */
@@ -126,7 +129,8 @@ export async function beginAttempt(
          FROM pair, source, account`,
       params,
     )) as Snapshot;
-    return { ok: false, msg: refusalOf(row, member !== undefined, now) };
+    // A block that another check set while this one waited was set by a later clock than `now`.
+    return { ok: false, msg: refusalOf(row, member !== undefined, Math.max(now, ctx.now())) };
   }
 
   let finished = false;

@@ -456,6 +456,14 @@ export const migrations: Migration[] = [
       }
     },
   },
+  {
+    version: 40,
+    name: 'sliding minutes of the allowances',
+    sql: `
+      -- The moments of a key's latest writes, thirteen digits each (see allowances.ts): its minute slides.
+      ALTER TABLE allowances ADD COLUMN minute_times TEXT NOT NULL DEFAULT '';
+    `,
+  },
 ];
 
 export { schemaFor } from './schema';

@@ -35,6 +35,8 @@ export function installErrorHandler(app: FastifyInstance): void {
 }
 
 function sendFailure(reply: FastifyReply, code: number, msg = messageFor(code)): void {
+  // A body that stopped arriving cannot be followed by another request on its connection.
+  if (code === 408 && !reply.request.raw.complete) reply.header('connection', 'close');
   void reply
     .code(code)
     .type('application/json; charset=utf-8')

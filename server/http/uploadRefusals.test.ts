@@ -1,5 +1,7 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -7,7 +9,7 @@ import type { Envelope } from '../testing/harness';
 import { startWithFixture, type FixtureServer } from '../testing/fixture';
 import { listen } from '../testing/loopback';
 import { BOUNDARY, multipart, PICTURES, type Part } from '../testing/multipart';
-import { MB, PICTURE_TYPE_MESSAGE } from './uploads';
+import { HOST_TAG, MB, PICTURE_TYPE_MESSAGE } from './uploads';
 import { buildServer } from '../app';
 
 const POST = '/Api/ForumUser/addForum';
@@ -57,6 +59,46 @@ function postBody(port: number, payload: Buffer, from: string, url = POST): Prom
 
 // Every upload held open, closed after each test whatever its checks found.
 const holding: http.ClientRequest[] = [];
+
+/**
+ * Sends one multipart body chunked (no declared length) over a raw connection, as a client does that sends its
+ * whole body before it reads the answer (curl, say): the connection failing before the body is out is a reset for
+ * it, whatever came back meanwhile. Answers the status and envelope, or "reset".
+ */
+async function postChunked(port: number, payload: Buffer, from: string): Promise<Answer | 'reset'> {
+  const socket = net.connect({ host: '127.0.0.1', port, localAddress: from });
+  let received = '';
+  let failed = false;
+  socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+  socket.on('error', () => (failed = true));
+  const closed = new Promise((resolve) => socket.once('close', resolve));
+  const write = (data: string | Buffer) =>
+    new Promise<void>((resolve) => {
+      if (failed || socket.destroyed) return resolve();
+      if (socket.write(data)) resolve();
+      else socket.once('drain', resolve).once('close', resolve);
+    });
+  await write(
+    `POST ${POST} HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n` +
+      `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\n\r\n`,
+  );
+  for (let at = 0; at < payload.length && !failed; at += 64 * 1024) {
+    const chunk = payload.subarray(at, at + 64 * 1024);
+    await write(`${chunk.length.toString(16)}\r\n`);
+    await write(chunk);
+    await write('\r\n');
+  }
+  await write('0\r\n\r\n');
+  const sent = !failed && !socket.destroyed;
+  socket.end();
+  await closed;
+  const head = /^HTTP\/1\.1 (\d+) /.exec(received);
+  if (!sent || failed || !head) return 'reset';
+  return {
+    code: Number(head[1]),
+    body: JSON.parse(received.slice(received.indexOf('\r\n\r\n') + 4)) as Envelope,
+  };
+}
 
 /** Opens an upload that declares `declared` bytes, sends `head` of it and holds the rest back. */
 function holdUpload(port: number, head: Buffer, declared: number, from: string) {
@@ -277,17 +319,13 @@ describe('uploads in flight', () => {
     expect(again).toEqual(refusal(200, '用户不合法, 无权访问', -1));
   });
 
-  it("refuses everyone's uploads beyond the server's bytes, and an address's beyond its own", async () => {
-    // 31 MB is about the largest post (six pictures of 5 MB). Six of them nearly fill the 200 MB; a seventh's
-    // does not fit.
-    const held = Array.from({ length: 6 }, (_, k) => holdUpload(port, head, 31 * MB, `127.3.1.${k + 1}`));
-    expect(await until(() => stored().length === 6)).toBe(true);
-    const seventh = holdUpload(port, head, 31 * MB, '127.3.1.7');
-    expect(await seventh.answer).toEqual(refusal(503, '服务器繁忙，请稍后再试'));
-    // A further 10 MB from an address already sending 31 MB goes over its 40 MB.
+  it("refuses an address's uploads beyond its own bytes, counted as they are declared", async () => {
+    // 31 MB is about the largest post (six pictures of 5 MB); a further 10 MB from that address goes over its 40 MB.
+    const held = holdUpload(port, head, 31 * MB, '127.3.1.1');
+    expect(await until(() => stored().length === 1)).toBe(true);
     const more = holdUpload(port, head, 10 * MB, '127.3.1.1');
     expect(await more.answer).toEqual(refusal(429, '上传过于频繁，请稍后再试'));
-    for (const h of [...held, seventh, more]) h.close();
+    for (const h of [held, more]) h.close();
   });
 
   it.each([
@@ -311,6 +349,69 @@ describe('uploads in flight', () => {
       }
     },
   );
+});
+
+describe("the server's share of uploads in flight, counted as their bytes arrive", () => {
+  // A share of 1 MB, so that a few uploads fill it.
+  let small: FixtureServer;
+  let smallPort: number;
+  let smallDir: string;
+  beforeAll(async () => {
+    smallDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-share-'));
+    ({ s: small } = await startWithFixture(() => undefined, {
+      uploadDir: smallDir,
+      uploadBudget: { totalBytes: 1 * MB },
+    }));
+    smallPort = await listen(small.app);
+  });
+  afterAll(async () => {
+    await small.close();
+    fs.rmSync(smallDir, { recursive: true, force: true });
+  });
+  const anonymous = partsOf(picture(0), { name: 'token', value: 'x' });
+  const notSignedIn = refusal(200, '用户不合法, 无权访问', -1);
+  const busy = refusal(503, '服务器繁忙，请稍后再试');
+
+  it('lets uploads that trickle hold only what they sent: another upload still goes through', async () => {
+    // Seven anonymous clients declare the largest post each and send its first bytes only.
+    const held = Array.from({ length: 7 }, (_, k) =>
+      holdUpload(smallPort, openParts(picture(0)), 31 * MB, `127.6.0.${k + 1}`),
+    );
+    try {
+      expect(await postBody(smallPort, anonymous, '127.6.1.1')).toEqual(notSignedIn);
+    } finally {
+      for (const h of held) h.close();
+    }
+  });
+
+  it('ends the upload whose bytes overfill it with the envelope, and deletes its part', async () => {
+    const filling = holdUpload(smallPort, openParts(picture(0)), 3 * MB, '127.6.2.1');
+    filling.write(Buffer.alloc(MB));
+    expect(await filling.answer).toEqual(busy);
+    filling.close();
+    expect(await until(() => fs.readdirSync(path.join(smallDir, '.incoming')).length === 0)).toBe(true);
+  });
+
+  it('refuses uploads while it is full with the envelope, chunked ones too, never a reset', async () => {
+    // Nearly 1 MB arrived of one upload, held open: the share has no room for another.
+    const bulk = Buffer.concat([PICTURES.png, Buffer.alloc(980 * 1024)]);
+    const held = holdUpload(smallPort, openParts(picture(0, bulk)), 2 * MB, '127.6.2.2');
+    const incoming = path.join(smallDir, '.incoming');
+    const written = () => fs.readdirSync(incoming).map((name) => fs.statSync(path.join(incoming, name)).size);
+    try {
+      expect(await until(() => (written()[0] ?? 0) >= 980 * 1024)).toBe(true);
+      // Each sends its whole body, four pictures of nearly 5 MB in chunks, whatever the server answers meanwhile:
+      // more than the connection's buffers hold.
+      const large = Buffer.concat([PICTURES.png, Buffer.alloc(4 * MB)]);
+      const body = partsOf(picture(0, large), picture(1, large), picture(2, large), picture(3, large));
+      const chunked = await Promise.all(
+        Array.from({ length: 12 }, (_, k) => postChunked(smallPort, body, `127.6.3.${k + 1}`)),
+      );
+      expect(chunked).toEqual(chunked.map(() => busy));
+    } finally {
+      held.close();
+    }
+  });
 });
 
 describe('a part refused while its file is still being created', () => {
@@ -344,17 +445,44 @@ describe('a part refused while its file is still being created', () => {
 });
 
 describe('the incoming folder at start', () => {
-  it('removes the parts left by a process that ended, and keeps those of one still running', async () => {
+  it("removes the parts this host's ended processes left, zombies' too, and others' only once stale", async () => {
+    // A process that has ended and is not yet reaped: the shell's child, once the shell has become `sleep`.
+    const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 30'], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    const zombie = await new Promise<number>((resolve) =>
+      parent.stdout.once('data', (chunk: Buffer) => resolve(Number(chunk.toString().trim()))),
+    );
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-leftover-'));
     const incoming = path.join(dir, '.incoming');
     fs.mkdirSync(incoming);
+    const ours = (pid: number, name: string) => `${HOST_TAG}-${pid}-${name}.part`;
+    const longAgo = (Date.now() - 11 * 60_000) / 1000;
     // A process id that is surely not running: above the kernel's largest.
-    const names = ['4194305-aa.part', 'bb.part', `${process.pid}-cc.part`, `${process.ppid}-dd.part`];
-    for (const name of names) fs.writeFileSync(path.join(incoming, name), 'x');
+    const table: [string, string, boolean, boolean?][] = [
+      ['an ended process of this host', ours(4194305, 'aa'), false],
+      ['a zombie of this host', ours(zombie, 'bb'), false],
+      ['this very process (a reused id)', ours(process.pid, 'cc'), false],
+      ['a running process of this host', ours(process.ppid, 'dd'), true],
+      ['a running process of this host, older than any upload', ours(process.ppid, 'ee'), false, true],
+      ['another host, the same process id as an ended one here', `0123456789abcdef-4194305-ff.part`, true],
+      ['another host, older than any upload', `0123456789abcdef-4194305-gg.part`, false, true],
+      ['a name of no host', 'hh.part', true],
+    ];
+    for (const [, name, , old] of table) {
+      fs.writeFileSync(path.join(incoming, name), 'x');
+      if (old) fs.utimesSync(path.join(incoming, name), longAgo, longAgo);
+    }
+    const state = () => fs.readFileSync(`/proc/${zombie}/stat`, 'utf8').split(') ')[1]?.[0];
+    expect(await until(() => state() === 'Z', 10_000)).toBe(true);
     const app = await buildServer({ dbFile: ':memory:', seed: false, uploadDir: dir });
     try {
-      expect(fs.readdirSync(incoming)).toEqual([`${process.ppid}-dd.part`]);
+      const left = new Set(fs.readdirSync(incoming));
+      expect(table.map(([what, name]) => [what, left.has(name)])).toEqual(
+        table.map(([what, , kept]) => [what, kept]),
+      );
     } finally {
+      parent.kill('SIGKILL');
       await app.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }

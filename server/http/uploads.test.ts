@@ -19,6 +19,7 @@ import { ok, refuse } from './envelope';
 import { api } from './api';
 import { textField } from './fields';
 import { MB, PICTURE_TYPE_MESSAGE, refuseMultipartElsewhere, serveUploads } from './uploads';
+import { listenPort } from '../testing/ports';
 
 let app: FastifyInstance;
 let uploadDir: string;
@@ -350,7 +351,7 @@ describe('uploads', () => {
 describe('uploads on loopback', () => {
   let port: number;
   beforeAll(async () => {
-    await app.listen({ host: '127.0.0.1', port: 0 });
+    await app.listen({ host: '127.0.0.1', port: await listenPort() });
     port = (app.server.address() as AddressInfo).port;
   });
 

@@ -36,14 +36,15 @@
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
+import os from 'node:os';
+import { createHash, randomBytes } from 'node:crypto';
 import Busboy, { type BusboyHeaders } from '@fastify/busboy';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { refuse, type ApiReply } from './envelope';
 import { CONTROL_CHARACTERS, INVALID_TEXT, MAX_FIELD_BYTES, requestFields, type Fields } from './fields';
 import { requestError } from './formBody';
-import { UploadBudget, type Reservation } from './uploadBudget';
+import { UPLOAD_BUDGET, UploadBudget, type Reservation, type UploadBudgetLimits } from './uploadBudget';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -148,6 +149,7 @@ function tooLarge(limits: UploadLimits): UploadRefusal {
 }
 
 const MALFORMED = () => new UploadRefusal(400, '请求格式错误');
+const BUSY = () => new UploadRefusal(503, '服务器繁忙，请稍后再试');
 
 function asRefusal(reason: unknown): UploadRefusal {
   return reason instanceof UploadRefusal ? reason : MALFORMED();
@@ -212,7 +214,7 @@ function storeIncoming(
   request: { refused: AbortSignal; abandoned: AbortSignal; fail: (why: UploadRefusal) => void },
 ): Promise<Incoming> {
   const { refused, abandoned } = request;
-  const at = path.join(incoming, `${process.pid}-${randomBytes(16).toString('hex')}.part`);
+  const at = path.join(incoming, partName());
   stash.paths.push(at);
   return new Promise((resolve, reject) => {
     const out = fs.createWriteStream(at, { flags: 'wx' });
@@ -307,6 +309,7 @@ function receive<M>(
   limits: UploadLimits,
   check: TokenCheck<M>,
   stash: Stash,
+  reservation: Reservation,
 ): Promise<Received<M>> {
   const incoming = path.join(ctx.uploadDir, INCOMING);
   const maxBody = maxBodyOf(limits);
@@ -375,6 +378,7 @@ function receive<M>(
     const count = (chunk: Buffer) => {
       received += chunk.length;
       if (received > maxBody) abandon(tooLarge(limits));
+      else if (!reservation.arrived(chunk.length)) abandon(BUSY());
       else wakeful();
     };
     // The parser's handlers below run inside its stream callbacks: a throw there would reach the process.
@@ -481,22 +485,55 @@ function receive<M>(
   });
 }
 
-/** Whether the process of that id still runs on this machine. */
-function running(pid: number): boolean {
-  if (pid === process.pid) return false;
+/** The file of /proc that names something of this machine, or '' where there is none. */
+function procText(file: string, read: (at: string) => string): string {
   try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // Not ours to signal, but there.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
+    return read(file).trim();
+  } catch {
+    return '';
   }
 }
 
 /**
+ * What tells this host's processes from those of another sharing the upload folder (another machine, or a
+ * container with its own process numbers): the host's name, its process namespace and its boot. A process id means
+ * something only under the same tag.
+ */
+export const HOST_TAG = createHash('sha256')
+  .update(
+    [
+      os.hostname(),
+      procText('/proc/self/ns/pid', (at) => fs.readlinkSync(at)),
+      procText('/proc/sys/kernel/random/boot_id', (at) => fs.readFileSync(at, 'utf8')),
+    ].join('\n'),
+  )
+  .digest('hex')
+  .slice(0, 16);
+
+/** The name of a part this process writes: its host's tag and its process id, then a random name. */
+function partName(): string {
+  return `${HOST_TAG}-${process.pid}-${randomBytes(16).toString('hex')}.part`;
+}
+
+/** Whether the process of that id still runs on this host; one that has ended but is not yet reaped has not. */
+function running(pid: number): boolean {
+  if (pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+  } catch (error) {
+    // Not ours to signal, but there.
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
+  }
+  // A zombie still answers the signal; its state in /proc says what it is.
+  const stat = procText(`/proc/${pid}/stat`, (at) => fs.readFileSync(at, 'utf8'));
+  const state = stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3);
+  return state !== 'Z' && state !== 'X';
+}
+
+/**
  * Removes the parts a process left in the incoming folder when it ended while reading them (a crash, a kill).
- * Another server process may share the folder: its parts carry its process id and stay while it runs, unless
- * they are older than any upload may take (a process on another machine, a reused id).
+ * Other server processes may share the folder, on this host or another: a part of this host's carries its process
+ * id and goes once that process has ended; any other part goes only once it is older than any upload may take.
  */
 export function sweepIncoming(uploadDir: string, now = Date.now()): void {
   const incoming = path.join(uploadDir, INCOMING);
@@ -506,13 +543,14 @@ export function sweepIncoming(uploadDir: string, now = Date.now()): void {
   } catch {
     return;
   }
+  const ours = new RegExp(`^${HOST_TAG}-(\\d+)-`);
   for (const name of names) {
     if (!name.endsWith('.part')) continue;
     const at = path.join(incoming, name);
-    const owner = /^(\d+)-/.exec(name);
+    const owner = ours.exec(name);
     try {
       const stale = now - fs.statSync(at).mtimeMs > UPLOAD_TIMES.totalMs;
-      if (stale || !owner || !running(Number(owner[1]))) fs.rmSync(at, { force: true });
+      if (stale || (owner && !running(Number(owner[1])))) fs.rmSync(at, { force: true });
     } catch {
       // Gone already, or not ours to remove: the next start tries again.
     }
@@ -529,6 +567,34 @@ async function publish(ctx: AppContext, stash: Stash, files: Incoming[]): Promis
   return files.map((f) => f.picture);
 }
 
+/**
+ * Refuses an upload none of which is written, at once. Its client may go on sending the whole body before it reads
+ * the answer (a chunked body, curl): the connection stays open while the rest arrives, read and dropped up to the
+ * route's largest and while it keeps coming, so that it is not cut under the client, which would then see a reset
+ * instead of the answer. (Node would otherwise close it after the answer when the client asked for that.)
+ */
+function refuseUnread(reply: FastifyReply, refusal: UploadRefusal, maxBody: number): FastifyReply {
+  const raw = reply.request.raw;
+  if (!raw.readableEnded) {
+    let dropped = 0;
+    const cut = () => raw.socket?.destroy();
+    const idle = setTimeout(cut, UPLOAD_TIMES.idleMs);
+    const done = () => clearTimeout(idle);
+    raw.on('data', (chunk: Buffer) => {
+      dropped += chunk.length;
+      if (dropped <= maxBody) return idle.refresh();
+      done();
+      cut();
+    });
+    raw.once('end', done);
+    raw.once('close', done);
+    raw.once('error', done);
+    raw.resume();
+    reply.raw.shouldKeepAlive = true;
+  }
+  return reply.code(refusal.code).type('application/json; charset=utf-8').send(refusal.reply());
+}
+
 function send(reply: FastifyReply, code: number, answer: ApiReply): FastifyReply {
   // A body left partly unread cannot be followed by another request on the same connection.
   if (!reply.request.raw.complete) reply.header('Connection', 'close');
@@ -536,6 +602,11 @@ function send(reply: FastifyReply, code: number, answer: ApiReply): FastifyReply
 }
 
 const budgets = new WeakMap<AppContext, UploadBudget>();
+
+/** Bounds of the uploads in flight other than UPLOAD_BUDGET's (tests make them small); before any upload. */
+export function boundUploads(ctx: AppContext, limits: Partial<UploadBudgetLimits>): void {
+  budgets.set(ctx, new UploadBudget({ ...UPLOAD_BUDGET, ...limits }));
+}
 
 /** The uploads in flight on this server, shared by all its upload routes. */
 function budgetOf(ctx: AppContext): UploadBudget {
@@ -558,9 +629,7 @@ function admit(request: FastifyRequest, ctx: AppContext, limits: UploadLimits): 
   // A chunked body declares nothing: it may write as much as the route takes.
   const admission = budgetOf(ctx).admit(ctx.address(request), Number.isFinite(declared) ? declared : maxBody);
   if ('refused' in admission)
-    return admission.refused === 'address'
-      ? new UploadRefusal(429, '上传过于频繁，请稍后再试')
-      : new UploadRefusal(503, '服务器繁忙，请稍后再试');
+    return admission.refused === 'address' ? new UploadRefusal(429, '上传过于频繁，请稍后再试') : BUSY();
   return admission;
 }
 
@@ -579,11 +648,11 @@ export function uploadApi<M>(
   const url = `/${route.replace(/^\/+/, '')}`;
   app.post(url, { config: { upload: true } }, async (request, reply) => {
     const admission = request.isMultipartUpload ? admit(request, ctx, limits) : undefined;
-    if (admission instanceof UploadRefusal) return send(reply, admission.code, admission.reply());
+    if (admission instanceof UploadRefusal) return refuseUnread(reply, admission, maxBodyOf(limits));
     const stash = new Stash();
     try {
-      const [code, answer] = await accept(request, ctx, limits, check, handler, stash).finally(() =>
-        stash.discard(),
+      const [code, answer] = await accept(request, ctx, limits, check, handler, stash, admission).finally(
+        () => stash.discard(),
       );
       return send(reply, code, answer);
     } finally {
@@ -603,12 +672,13 @@ async function accept<M>(
   check: TokenCheck<M>,
   handler: UploadHandler<M>,
   stash: Stash,
+  reservation: Reservation | undefined,
 ): Promise<[number, ApiReply]> {
   let received: Received<M>;
-  if (request.isMultipartUpload) {
+  if (request.isMultipartUpload && reservation) {
     try {
       await fsp.mkdir(path.join(ctx.uploadDir, INCOMING), { recursive: true });
-      received = await receive(request, ctx, limits, check, stash);
+      received = await receive(request, ctx, limits, check, stash, reservation);
     } catch (error) {
       const refusal = asRefusal(error);
       return [refusal.code, refusal.reply()];

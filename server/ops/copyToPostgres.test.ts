@@ -11,7 +11,7 @@ import { encodePng } from '../media/png';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/harness';
 import { multipart } from '../testing/multipart';
 import { findPostgresBin, startPostgres, type Postgres } from '../testing/postgresCluster';
-import { copyToPostgres } from './copyToPostgres';
+import { copyToPostgres, reportLines, type CopyReport } from './copyToPostgres';
 
 const INSTALLED = findPostgresBin() !== undefined;
 const UNDER_CI = process.env.CI === 'true';
@@ -84,6 +84,17 @@ async function query<T extends pg.QueryResultRow>(url: string, sql: string, para
     await client.end();
   }
 }
+
+it('reports each money sum in cents under its cents column', () => {
+  const report: CopyReport = {
+    tables: [
+      { table: 'members', rows: 3, cents: { balance_cents: 511566 } },
+      { table: 'tokens', rows: 2, cents: {} },
+    ],
+    pictures: undefined,
+  };
+  expect(reportLines(report)).toEqual(['  members: 3 rows balance_cents 511566', '  tokens: 2 rows']);
+});
 
 describe.skipIf(!INSTALLED && !UNDER_CI)('copying the SQLite database into PostgreSQL', () => {
   it('copies every row, the money to the cent, the keys and the pictures, into an empty database only', async () => {

@@ -28,6 +28,14 @@ export interface CopyReport {
   pictures: { files: number; bytes: number } | undefined;
 }
 
+/** A line per table for the operator: its rows, and each money column's sum in cents under the column's name. */
+export function reportLines(report: CopyReport): string[] {
+  return report.tables.map((t) => {
+    const sums = Object.entries(t.cents).map(([column, cents]) => ` ${column} ${cents}`);
+    return `  ${t.table}: ${t.rows} rows${sums.join('')}`;
+  });
+}
+
 // Money was a yuan text ("12.50") in these columns before it became whole cents in a column named "…_cents".
 const YUAN_COLUMNS = new Set(['balance', 'money']);
 const isCents = (column: string) => column.endsWith('_cents');

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/harness';
+import { listenPort } from '../testing/ports';
 
 // The real server (`npm run serve`) in a process of its own, on a free loopback port and a fresh data folder.
 interface Running {
@@ -21,13 +22,16 @@ afterEach(() => {
   for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-async function startReal(env: Record<string, string> = {}): Promise<Running> {
+/** The server as the README starts it directly. */
+const DIRECT: [string, string[]] = [process.execPath, ['--import', 'tsx', 'server/main.ts']];
+
+async function startReal(env: Record<string, string> = {}, [command, args] = DIRECT): Promise<Running> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-stop-'));
   folders.push(dir);
-  const child = spawn(path.resolve('node_modules/.bin/tsx'), ['server/main.ts'], {
+  const child = spawn(command, args, {
     env: {
       ...process.env,
-      PORT: '0',
+      PORT: String(await listenPort()),
       HOST: '127.0.0.1',
       QUILLO_DATA_DIR: dir,
       QUILLO_STATIC_DIR: path.join(dir, 'no-client'),
@@ -94,6 +98,8 @@ async function heldSignIn(port: number): Promise<{ finish(): Promise<string>; en
   await new Promise((resolve) => socket.once('connect', resolve));
   let reply = '';
   socket.on('data', (chunk: Buffer) => (reply += chunk.toString()));
+  // A server cut off at once may reset the connection: what arrived before is the answer.
+  socket.on('error', () => undefined);
   const ended = new Promise<string>((resolve) => socket.once('close', () => resolve(reply)));
   const half = Math.floor(SIGN_IN.length / 2);
   socket.write(
@@ -207,4 +213,13 @@ describe('stopping the server', () => {
     },
     30_000,
   );
+
+  it('reaches the server when sent to the process npm runs it in, and frees the port', async () => {
+    // The signal goes to npm, as an operator's `kill %1` or a supervisor's does; nothing in between may keep it.
+    const server = await startReal({}, ['npm', ['run', '--silent', 'serve']]);
+    await healthy(server.port);
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+    await refusing(server.port);
+  }, 30_000);
 });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/harness';
 import { startWithAccount, startWithFixture, type FixtureServer } from '../testing/fixture';
 import { hashStats } from '../accounts/passwords';
+import { listenPort } from '../testing/ports';
 
 const NEW_PHONE = '13900001111';
 const SECOND = 1000;
@@ -69,6 +70,13 @@ describe('sign-in', () => {
     expect((await signInFrom('10.0.0.1', DEMO_PASSWORD)).msg).toBe('密码错误次数过多，请2分钟后再试');
     s.clock.advance(2 * MINUTE);
     expect((await signInFrom('10.0.0.1', DEMO_PASSWORD)).status).toBe(1);
+  });
+
+  it('announces a one-minute block as one minute to an instance whose clock is a little behind', async () => {
+    for (let i = 0; i < 5; i += 1) expect((await signInFrom('10.0.0.3', 'wrong1')).msg).toBe('密码错误');
+    s.clock.advance(-500);
+    expect((await signInFrom('10.0.0.3', DEMO_PASSWORD)).msg).toBe('密码错误次数过多，请1分钟后再试');
+    s.clock.advance(500);
   });
 
   it('gives one address thirty failures a quarter of an hour, unknown numbers included', async () => {
@@ -372,7 +380,8 @@ describe('SMS delivery outside development mode', () => {
         response.writeHead(answer).end();
       });
     });
-    await new Promise<void>((resolve) => sender.listen(0, '127.0.0.1', resolve));
+    const port = await listenPort();
+    await new Promise<void>((resolve) => sender.listen(port, '127.0.0.1', resolve));
     try {
       await s.close();
       const { port } = sender.address() as AddressInfo;

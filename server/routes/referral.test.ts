@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startWithFixture, type Fixture, type FixtureServer } from '../testing/fixture';
 import type { Invitees } from '../referral/invitees';
 import { renderInvitation } from '../pages/invite';
+import { listenPort } from '../testing/ports';
 
 interface Overview extends Invitees {
   photo_path: string;
@@ -212,7 +213,7 @@ describe('withdrawal', () => {
   });
 
   it('lets concurrent applications through the real server take no more than the balance', async () => {
-    const address = await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = await s.app.listen({ host: '127.0.0.1', port: await listenPort() });
     const attempts = Array.from({ length: 12 }, () =>
       fetch(`${address}/Api/UsersCenter/applay_money`, {
         method: 'POST',

@@ -90,6 +90,21 @@ describe("a member's write limits", () => {
     expect((await write()).status).toBe(1);
   });
 
+  it('counts a sliding minute: a full minute of comments just before its turn holds the next one back', async () => {
+    s.clock.advance(59 * 1000);
+    const first = s.clock.now;
+    for (let i = 0; i < WRITE_LIMITS.comment.perMinute; i += 1, s.clock.advance(100))
+      expect((await writes.comment()).status).toBe(1);
+    s.clock.advance(first + 2000 - s.clock.now);
+    expect((await writes.comment()).msg).toBe('评论过于频繁，请稍后再试');
+    s.clock.advance(first + MINUTE - 1 - s.clock.now);
+    expect((await writes.comment()).msg).toBe('评论过于频繁，请稍后再试');
+    // Sixty seconds after the first of them, one more fits; the next waits for the second.
+    s.clock.advance(1);
+    expect((await writes.comment()).status).toBe(1);
+    expect((await writes.comment()).msg).toBe('评论过于频繁，请稍后再试');
+  });
+
   it('counts replies with comments, and refuses the same text on the same post within a minute', async () => {
     const comment = (content: string, fields: Record<string, string> = {}) =>
       s.post<{ id: number }>('Api/ForumUser/add_comment', { token, id: postId, content, ...fields });

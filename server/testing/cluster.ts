@@ -19,7 +19,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { DATABASE_FILE_NAME } from '../settings';
 import { freePort, startNginx, type Nginx } from './nginx';
-import { findPostgresBin, startPostgres } from './postgresCluster';
+import { findPostgresBin, startPostgres, type Postgres } from './postgresCluster';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 
@@ -57,6 +57,8 @@ export interface Cluster {
   uploadDir: string;
   /** Runs a statement on the shared database directly, `?` for each parameter, whichever the engine. */
   rows(sql: string, params?: unknown[]): Promise<Row[]>;
+  /** The throwaway PostgreSQL cluster, when `postgres` asked for one. */
+  postgres?: Postgres;
   /** Leaves the instance out of nginx (`down`) or takes it back, and waits for the reload. */
   drain(index: number, down: boolean): Promise<void>;
   close(): Promise<void>;
@@ -180,7 +182,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
         ...options,
         databaseUrl: await postgres.createDatabase('quillo'),
       });
-      return { ...cluster, close: () => cluster.close().finally(() => postgres.stop()) };
+      return { ...cluster, postgres, close: () => cluster.close().finally(() => postgres.stop()) };
     } catch (error) {
       await postgres.stop();
       throw error;

@@ -2,10 +2,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { Envelope } from './harness';
+import { listenPort } from './ports';
 
 /** Starts the test server listening on a free loopback port; answers its port. */
 export async function listen(app: FastifyInstance): Promise<number> {
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  await app.listen({ host: '127.0.0.1', port: await listenPort() });
   return (app.server.address() as AddressInfo).port;
 }
 

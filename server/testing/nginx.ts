@@ -25,18 +25,9 @@ export function findNginx(): string | undefined {
   return undefined;
 }
 
-/** A port nobody listens on at this moment, on loopback. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+import { freePort } from './ports';
+
+export { freePort };
 
 export interface Upstream {
   port: number;

@@ -6,6 +6,7 @@
  *
  *   const pg = await startPostgres();      // throws POSTGRES_MISSING when PostgreSQL is not installed
  *   const url = await pg.createDatabase('copy');
+ *   await pg.restart();                    // a fast restart: every connection cut
  *   await pg.stop();
  */
 import { execFile } from 'node:child_process';
@@ -70,6 +71,8 @@ export interface Postgres {
   url(database?: string): string;
   /** Creates an empty database and answers its address. */
   createDatabase(name: string): Promise<string>;
+  /** Restarts the server as `pg_ctl restart -m fast` does: every connection is cut, and it takes new ones after. */
+  restart(): Promise<void>;
   /** Stops the server and removes its folder; a second call does nothing. */
   stop(): Promise<void>;
 }
@@ -123,6 +126,9 @@ export async function startPostgres(bin = findPostgresBin()): Promise<Postgres> 
         await admin.end();
       }
       return url(name);
+    },
+    async restart() {
+      await program('pg_ctl', ['-D', data, '-l', log, '-m', 'fast', '-w', '-t', '60', 'restart']);
     },
     async stop() {
       if (stopped) return;
