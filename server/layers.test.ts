@@ -60,20 +60,20 @@ describe('server layer doors', () => {
     ['routes/forum.ts', '../testing/harness', 'server/routes may not import server/testing'],
     // A folder or a top-level file the doors do not know opens no door, from either side and in tests too.
     [
-      'staff/console.ts',
+      'billing/invoices.ts',
       '../db/engine',
-      'server/staff may not import server/db: server/staff is in no layer',
+      'server/billing may not import server/db: server/billing is in no layer',
     ],
     [
-      'staff/console.test.ts',
+      'billing/invoices.test.ts',
       '../db/engine',
-      'server/staff may not import server/db: server/staff is in no layer',
+      'server/billing may not import server/db: server/billing is in no layer',
     ],
     ['tools.ts', './forum/posts', 'server/tools may not import server/forum: server/tools is in no layer'],
     [
       'routes/forum.ts',
-      '../staff/console',
-      'server/routes may not import server/staff: server/staff is in no layer',
+      '../billing/invoices',
+      'server/routes may not import server/billing: server/billing is in no layer',
     ],
   ])('%s may not import %s', (file, source, message) => {
     const [found, ...more] = doors(file, source);
@@ -82,7 +82,7 @@ describe('server layer doors', () => {
   });
 
   it('tells a file in no layer to add its folder to the layers', () => {
-    expect(doors('staff/console.ts', '../lib/money')[0]).toContain('add the folder to the layers');
+    expect(doors('billing/invoices.ts', '../lib/money')[0]).toContain('add the folder to the layers');
   });
 });
 
