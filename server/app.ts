@@ -34,6 +34,7 @@ import { mediaRoutes } from './routes/media';
 import { devRoutes } from './routes/dev';
 import { forumRoutes } from './routes/forum';
 import { referralRoutes } from './routes/referral';
+import { playPositionRoutes } from './routes/playPositions';
 import { databasePing, healthRoute } from './ops/health';
 import { loggerOptions, type LogDestination } from './ops/requestLog';
 import { endConnectionsOnClose } from './ops/gracefulStop';
@@ -169,6 +170,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mediaRoutes(app, ctx);
   forumRoutes(app, ctx);
   referralRoutes(app, ctx);
+  playPositionRoutes(app, ctx);
   serveUploads(app, ctx);
   if (ctx.dev) devRoutes(app, ctx, seedDemo);
 
