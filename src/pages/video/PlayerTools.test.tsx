@@ -28,7 +28,7 @@ describe('the player’s own controls call their operations', () => {
     ['a speed', choose('播放速度', '1.25'), ['setRate', 1.25]],
     ['a subtitle language', choose('字幕', 'en'), ['setSubtitle', 'en']],
     ['subtitles off', choose('字幕', ''), ['setSubtitle', '']],
-    ['background playback', press('后台继续播放'), ['toggleBackground']],
+    ['background playback', press('后台播放'), ['toggleBackground']],
   ])('%s', (_what, act, call) => {
     const calls = drawn({ subtitle: 'zh' });
     act();
@@ -40,7 +40,7 @@ describe('the player’s own controls call their operations', () => {
     expect(dom.getByLabelText<HTMLSelectElement>('播放速度').value).toBe('2');
     // A language this video lacks reads as none.
     expect(dom.getByLabelText<HTMLSelectElement>('字幕').value).toBe('');
-    expect(dom.getByRole('button', { name: '后台继续播放' }).getAttribute('aria-pressed')).toBe('true');
+    expect(dom.getByRole('button', { name: '后台播放' }).getAttribute('aria-pressed')).toBe('true');
     expect(dom.getByRole('status').textContent).toBe('播放速度 2×');
     cleanup();
     drawn({ subtitles: [] });

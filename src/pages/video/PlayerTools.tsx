@@ -37,7 +37,7 @@ export function PlayerTools({ state, player }: { state: PlayerPageState; player:
       <button
         type="button"
         className="q-player-tool"
-        aria-label="后台继续播放"
+        aria-label="后台播放"
         aria-pressed={state.background}
         onClick={player.toggleBackground}
       >

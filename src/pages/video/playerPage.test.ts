@@ -89,7 +89,7 @@ describe('player: speed, subtitles and background playback kept on the device', 
     first.player.setSubtitle('en');
     expect(first.state).toMatchObject({ subtitle: 'en', announcement: '字幕 English' });
     first.player.toggleBackground();
-    expect(first.state).toMatchObject({ background: true, announcement: '后台继续播放已开启' });
+    expect(first.state).toMatchObject({ background: true, announcement: '后台播放已开启' });
     first.unmount();
 
     const again = await course(phone);

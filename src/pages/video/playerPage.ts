@@ -140,7 +140,7 @@ export class PlayerPage {
 
   toggleBackground = (): void => {
     const background = !this.host.state.background;
-    this.choose({ background }, background ? '后台继续播放已开启' : '后台继续播放已关闭');
+    this.choose({ background }, background ? '后台播放已开启' : '后台播放已关闭');
   };
 
   private choose(patch: Partial<PlayerPrefs>, announcement: string): void {
