@@ -7,6 +7,7 @@ import { uploadAddress } from '../../common/photos';
 import { showMsg } from '../../common/replyMsg';
 import { Screen } from '../../common/Screen';
 import { submitOnce } from '../../common/submitOnce';
+import { UploadRun, type UploadProgress } from '../../common/uploadRun';
 import { forumApi } from './api';
 
 export const TITLE_MAX = 25;
@@ -25,11 +26,25 @@ export interface PublishState {
   /** Local paths of the chosen pictures, in the order chosen. */
   itemArr: string[];
   items: typeof CATEGORY_ITEMS;
+  /** The post's upload while it is on its way: how much has gone. */
+  uploading: UploadProgress | null;
+  /** The last upload did not arrive: the same post, pictures and all, may be sent again. */
+  uploadFailed: boolean;
 }
 
 export function publishInitial(): PublishState {
-  return { tabClass: '1', name: '', content: '', itemArr: [], items: CATEGORY_ITEMS };
+  return {
+    tabClass: '1',
+    name: '',
+    content: '',
+    itemArr: [],
+    items: CATEGORY_ITEMS,
+    uploading: null,
+    uploadFailed: false,
+  };
 }
+
+export const UPLOAD_CANCELLED = '已取消上传';
 
 // What a title keeps: printable ASCII, ¥, the Chinese quotation marks ‘ “ ”, CJK radicals, symbols and punctuation,
 // the unified ideographs, the CJK compatibility and vertical forms, and the halfwidth and fullwidth forms.
@@ -99,14 +114,23 @@ export class PublishScreen extends Screen<PublishState> {
   /** "提交": the server checks the form; its msg is shown whatever it says. One upload at a time. */
   _feedback = (): void => {
     const { name, content, tabClass, itemArr } = this.state;
-    submitOnce(this.app, this, {
+    const run = new UploadRun((uploading) => {
+      if (this.run === run) this.setState({ uploading });
+    });
+    const sent = submitOnce(this.app, this, {
       overlay: '请稍后...',
       send: () => {
         const { path, fileField, fields } = forumApi(this.app).addForum(name, content, tabClass);
         const pictures = itemArr.map((picture) => this.sources.get(picture) ?? picture);
-        return this.app.network.fetchUploadMoreImage(path, pictures, fileField, fields);
+        return this.app.network.fetchUploadMoreImage(path, pictures, fileField, fields, run.watch);
+      },
+      onFailure: () => this.uploadEnded(run, true),
+      onCancel: () => {
+        this.uploadEnded(run, false);
+        this.app.ToastUtil.toastShort(UPLOAD_CANCELLED);
       },
       onReply: (reply) => {
+        this.uploadEnded(run, false);
         if (isSuccess(reply)) {
           this.setState({ name: '', content: '' });
           this.app.store.dispatch(updataForum('addForumSuccess'));
@@ -115,5 +139,26 @@ export class PublishScreen extends Screen<PublishState> {
         showMsg(this.app, reply);
       },
     });
+    if (!sent) return;
+    this.run = run;
+    this.setState({ uploading: { sent: 0, total: 0 }, uploadFailed: false });
+  };
+
+  private run: UploadRun | null = null;
+
+  private uploadEnded(run: UploadRun, failed: boolean): void {
+    if (this.run !== run) return;
+    this.run = null;
+    this.setState({ uploading: null, uploadFailed: failed });
+  }
+
+  /** Gives up the upload on its way; the form stays as it was. */
+  cancelUpload = (): void => {
+    this.run?.cancel();
+  };
+
+  /** After a failed upload: the same post and pictures go again. */
+  resend = (): void => {
+    if (this.state.uploadFailed) this._feedback();
   };
 }

@@ -1,5 +1,6 @@
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
+import { UploadPanel } from '../shared/upload/UploadPanel';
 import { AlbumIcon, CameraIcon, CloseIcon } from './icons';
 import { BODY_MAX, TITLE_MAX, type PublishScreen } from './Publish';
 import './forum.css';
@@ -86,6 +87,13 @@ export function PublishView({ screen }: ViewProps<PublishScreen>) {
           ))}
         </ul>
       </div>
+      <UploadPanel
+        what="帖子"
+        uploading={state.uploading}
+        failed={state.uploadFailed}
+        onCancel={screen.cancelUpload}
+        onResend={screen.resend}
+      />
     </div>
   );
 }
