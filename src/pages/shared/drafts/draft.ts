@@ -1,0 +1,49 @@
+import type { ProcessRecord } from '../../../common/process';
+
+/** Drafts are kept a month without a change. */
+const KEEP_MS = 30 * 24 * 3_600_000;
+const PREFIX = 'typeDraftqorn.';
+
+export type DraftRecord = Record<string, string | string[]>;
+
+function draftOf(record: Record<string, unknown>): DraftRecord | null {
+  const draft: DraftRecord = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (typeof value === 'string' && value !== '') draft[key] = value;
+    else if (Array.isArray(value) && value.length > 0 && value.every((v) => typeof v === 'string')) {
+      draft[key] = value as string[];
+    }
+  }
+  return Object.keys(draft).length > 0 ? draft : null;
+}
+
+/**
+ * What a member was typing into one box (a form, a post's comment box), kept on the device as they type so that a
+ * closed screen, a reload or a lost connection loses nothing; dropped once the server has taken it. Only boxes of
+ * free text use it: never a password, a code or an amount of money.
+ */
+export class Draft {
+  private readonly key: string;
+
+  constructor(
+    private readonly app: Pick<ProcessRecord, 'storage'>,
+    name: string,
+  ) {
+    this.key = PREFIX + name;
+  }
+
+  /** The draft kept, or null when there is none (or it is unreadable). */
+  load(): Promise<DraftRecord | null> {
+    return this.app.storage.load(this.key).then(draftOf, () => null);
+  }
+
+  /** Keeps the box's current content; a box emptied keeps nothing. */
+  keep(record: DraftRecord): void {
+    const draft = draftOf(record);
+    this.app.storage.save(this.key, draft ?? {}, KEEP_MS);
+  }
+
+  drop(): void {
+    this.app.storage.save(this.key, {}, KEEP_MS);
+  }
+}
