@@ -137,4 +137,46 @@ describe('the player’s own choices', () => {
     await front(h.page).getByRole('button', { name: '继续播放', exact: true }).click();
     await expect.poll(() => currentTime(other)).toBeGreaterThanOrEqual(2);
   });
+
+  it('a hidden page pauses the video unless the member chose background playback; a visitor still goes to registration', async () => {
+    await h.enterApp();
+    await signInAsDemo(h.page);
+    const hide = (page: Page) =>
+      page.evaluate(() => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+    const show = (page: Page) =>
+      page.evaluate(() => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+    const paused = (video: Locator) => video.evaluate((el: HTMLVideoElement) => el.paused);
+
+    let video = await openCourse(h, PLAIN);
+    await play(video);
+    await hide(h.page);
+    await expect.poll(() => paused(video)).toBe(true);
+    await show(h.page);
+
+    const background = front(h.page).getByRole('button', { name: '后台播放' });
+    await background.click();
+    expect(await background.getAttribute('aria-pressed')).toBe('true');
+    await play(video);
+    await hide(h.page);
+    const at = await currentTime(video);
+    await expect.poll(() => currentTime(video), { timeout: 10000 }).toBeGreaterThan(at + 0.3);
+    expect(await paused(video)).toBe(false);
+    await show(h.page);
+    await pressBack(h.page);
+
+    // A visitor who plays on while the page is hidden is still sent to registration by the first progress.
+    await h.newPage();
+    await h.enterApp();
+    video = await openCourse(h, PLAIN);
+    await front(h.page).getByRole('button', { name: '后台播放' }).click();
+    await hide(h.page);
+    await play(video);
+    await front(h.page).getByRole('heading', { name: '注册', level: 1 }).waitFor();
+  });
 });
