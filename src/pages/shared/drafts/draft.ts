@@ -1,14 +1,18 @@
 import type { ProcessRecord } from '../../../common/process';
+import { isSignedIn } from '../../../common/userInfo';
 
 /** Drafts are kept a month without a change. */
 const KEEP_MS = 30 * 24 * 3_600_000;
 const PREFIX = 'typeDraftqorn.';
+/** Whose draft it is: a phone shared by two members offers each only their own. */
+const OWNER = 'owner';
 
 export type DraftRecord = Record<string, string | string[]>;
 
 function draftOf(record: Record<string, unknown>): DraftRecord | null {
   const draft: DraftRecord = {};
   for (const [key, value] of Object.entries(record)) {
+    if (key === OWNER) continue;
     if (typeof value === 'string' && value !== '') draft[key] = value;
     else if (Array.isArray(value) && value.length > 0 && value.every((v) => typeof v === 'string')) {
       draft[key] = value as string[];
@@ -26,21 +30,30 @@ export class Draft {
   private readonly key: string;
 
   constructor(
-    private readonly app: Pick<ProcessRecord, 'storage'>,
+    private readonly app: Pick<ProcessRecord, 'storage' | 'userInfo'>,
     name: string,
   ) {
     this.key = PREFIX + name;
   }
 
+  /** The member signed in (by the number they signed in with), or the empty text for a visitor. */
+  private get owner(): string {
+    const { userInfo } = this.app;
+    return isSignedIn(userInfo) ? userInfo.phone_number : '';
+  }
+
   /** The draft kept, or null when there is none (or it is unreadable). */
   load(): Promise<DraftRecord | null> {
-    return this.app.storage.load(this.key).then(draftOf, () => null);
+    return this.app.storage.load(this.key).then(
+      (record) => (record[OWNER] === this.owner ? draftOf(record) : null),
+      () => null,
+    );
   }
 
   /** Keeps the box's current content; a box emptied keeps nothing. */
   keep(record: DraftRecord): void {
     const draft = draftOf(record);
-    this.app.storage.save(this.key, draft ?? {}, KEEP_MS);
+    this.app.storage.save(this.key, draft ? { ...draft, [OWNER]: this.owner } : {}, KEEP_MS);
   }
 
   drop(): void {

@@ -213,3 +213,20 @@ describe('drafts apart', () => {
     ]);
   });
 });
+
+describe('drafts of one phone shared by two members', () => {
+  it("one member's draft is not offered to another, nor to a visitor", async () => {
+    const { app } = device();
+    const box = BOXES[3]!;
+    const as = (phone_number: string, token: string) => Object.assign(app.userInfo, { phone_number, token });
+    as('13800000001', 'tok-a');
+    (await reopen(box, app)).type('我的意见');
+    as('13800000002', 'tok-b');
+    expect((await reopen(box, app)).offered()).toBe(false);
+    // Signed out, whatever number was last used.
+    as('13800000001', '');
+    expect((await reopen(box, app)).offered()).toBe(false);
+    as('13800000001', 'tok-a2');
+    expect((await reopen(box, app)).offered()).toBe(true);
+  });
+});
