@@ -30,7 +30,7 @@ export class Draft {
   private readonly key: string;
 
   constructor(
-    private readonly app: Pick<ProcessRecord, 'storage' | 'userInfo'>,
+    private readonly app: Pick<ProcessRecord, 'storage' | 'userInfo' | 'autoSignIn'>,
     name: string,
   ) {
     this.key = PREFIX + name;
@@ -44,10 +44,14 @@ export class Draft {
 
   /** The draft kept, or null when there is none (or it is unreadable). */
   load(): Promise<DraftRecord | null> {
-    return this.app.storage.load(this.key).then(
-      (record) => (record[OWNER] === this.owner ? draftOf(record) : null),
-      () => null,
-    );
+    // Whose it is, is known once the automatic sign-in of the start has settled.
+    const settled = this.app.autoSignIn.catch(() => undefined);
+    return settled
+      .then(() => this.app.storage.load(this.key))
+      .then(
+        (record) => (record[OWNER] === this.owner ? draftOf(record) : null),
+        () => null,
+      );
   }
 
   /** Keeps the box's current content; a box emptied keeps nothing. */
