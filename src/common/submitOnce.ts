@@ -1,7 +1,6 @@
 import type { ApiReply, Params } from './Network';
 import type { ProcessRecord } from './process';
 import { post, request, showRequestFailed } from './requests';
-import { isCancelled } from './uploadRun';
 
 export interface SubmitStep<D = unknown> {
   /**
@@ -18,8 +17,6 @@ export interface SubmitStep<D = unknown> {
   onReply: (reply: ApiReply<D>) => void;
   /** After a failed transfer: the overlay is hidden and "请求失败！" shown first. */
   onFailure?: () => void;
-  /** After a transfer the member gave up (an upload cancelled): the overlay is hidden, nothing else shown. */
-  onCancel?: () => void;
 }
 
 // Controls whose request is out, per owner (a screen) and control name, and who is told when that changes.
@@ -59,13 +56,9 @@ export function submitOnce<D = unknown>(
       step.onReply(reply);
       if (overlay) app.ToastLoad.toastHide();
     },
-    (error: unknown) => {
+    () => {
       release();
       if (overlay) app.ToastLoad.toastHide();
-      if (step.onCancel && isCancelled(error)) {
-        step.onCancel();
-        return;
-      }
       showRequestFailed(app);
       step.onFailure?.();
     },

@@ -1,3 +1,4 @@
+import type { ApiReply } from './Network';
 import type { UploadWatch } from './ports';
 
 /** How much of an upload has gone: bytes sent of the body's total (0 while the total is not known). */
@@ -15,6 +16,22 @@ export function percentOf(progress: UploadProgress): number {
 /** A transfer given up by the member (the transport rejects it so), as against one that failed. */
 export function isCancelled(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
+}
+
+/** What an upload given up by the member answers in place of a reply: it is no server's, and shows nothing. */
+export const CANCELLED: ApiReply<never> = Object.freeze({
+  status: 'cancelled',
+  msg: '',
+  info: '',
+  data: '' as never,
+});
+
+/** The upload's reply, or CANCELLED when the member gave it up; any other failure stays a failure. */
+export function cancellable<D>(upload: Promise<ApiReply<D>>): Promise<ApiReply<D>> {
+  return upload.catch((error: unknown) => {
+    if (isCancelled(error)) return CANCELLED;
+    throw error;
+  });
 }
 
 /**

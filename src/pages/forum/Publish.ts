@@ -7,7 +7,7 @@ import { uploadAddress } from '../../common/photos';
 import { showMsg } from '../../common/replyMsg';
 import { Screen } from '../../common/Screen';
 import { submitOnce } from '../../common/submitOnce';
-import { UploadRun, type UploadProgress } from '../../common/uploadRun';
+import { CANCELLED, cancellable, UploadRun, type UploadProgress } from '../../common/uploadRun';
 import { Draft, type DraftRecord } from '../shared/drafts/draft';
 import { forumApi } from './api';
 
@@ -211,15 +211,17 @@ export class PublishScreen extends Screen<PublishState> {
       send: () => {
         const { path, fileField, fields } = forumApi(this.app).addForum(name, content, tabClass);
         const pictures = itemArr.map((picture) => this.sources.get(picture) ?? picture);
-        return this.app.network.fetchUploadMoreImage(path, pictures, fileField, fields, run.watch);
+        return cancellable(
+          this.app.network.fetchUploadMoreImage(path, pictures, fileField, fields, run.watch),
+        );
       },
       onFailure: () => this.uploadEnded(run, true),
-      onCancel: () => {
-        this.uploadEnded(run, false);
-        this.app.ToastUtil.toastShort(UPLOAD_CANCELLED);
-      },
       onReply: (reply) => {
         this.uploadEnded(run, false);
+        if (reply === CANCELLED) {
+          this.app.ToastUtil.toastShort(UPLOAD_CANCELLED);
+          return;
+        }
         if (isSuccess(reply)) {
           this.textDraft.drop();
           this.pictureDraft.drop();

@@ -8,7 +8,7 @@ import { showMsg } from '../../common/replyMsg';
 import { Screen } from '../../common/Screen';
 import { send } from '../../common/requests';
 import { submitOnce } from '../../common/submitOnce';
-import { UploadRun, type UploadProgress } from '../../common/uploadRun';
+import { CANCELLED, cancellable, UploadRun, type UploadProgress } from '../../common/uploadRun';
 import { userApi } from './api';
 import { profileOf, type MemberProfile } from './memberProfile';
 import { SEX_ITEMS, type EditTarget } from './profileEdits';
@@ -111,24 +111,20 @@ export class PersonalDataScreen extends Screen<PersonalDataState> {
       {
         send: () => {
           const { path, fileField, fields } = this.api.editPhoto(picture.path);
-          return this.app.network.fetchUploadImage(
-            path,
-            uploadAddress(picture),
-            fileField,
-            fields,
-            run.watch,
+          return cancellable(
+            this.app.network.fetchUploadImage(path, uploadAddress(picture), fileField, fields, run.watch),
           );
         },
         onReply: (reply) => {
           this.uploadEnded(run, null);
+          if (reply === CANCELLED) {
+            this.app.ToastUtil.toastShort(AVATAR_UPLOAD_CANCELLED);
+            return;
+          }
           if (isSuccess(reply)) profileEdited(this.app);
           showMsg(this.app, reply);
         },
         onFailure: () => this.uploadEnded(run, picture),
-        onCancel: () => {
-          this.uploadEnded(run, null);
-          this.app.ToastUtil.toastShort(AVATAR_UPLOAD_CANCELLED);
-        },
       },
       'avatar',
     );

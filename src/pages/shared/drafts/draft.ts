@@ -1,4 +1,5 @@
 import type { ProcessRecord } from '../../../common/process';
+import { storageType } from '../../../common/storageType';
 import { isSignedIn } from '../../../common/userInfo';
 
 /** Drafts are kept a month without a change. */
@@ -36,28 +37,39 @@ export class Draft {
     this.key = PREFIX + name;
   }
 
-  /** The member signed in (by the number they signed in with), or the empty text for a visitor. */
-  private get owner(): string {
-    const { userInfo } = this.app;
-    return isSignedIn(userInfo) ? userInfo.phone_number : '';
+  /** Whose drafts are read and written: the member by the id their sign-in saved, for the token it is. */
+  private whose: { token: string; owner: Promise<string> } | null = null;
+
+  /** The member signed in, or the empty text for a visitor (known once the start's sign-in has settled). */
+  private owner(): Promise<string> {
+    const { userInfo, storage } = this.app;
+    const token = userInfo.token;
+    if (this.whose?.token !== token) {
+      const owner = !isSignedIn(userInfo)
+        ? Promise.resolve('')
+        : storage.load(storageType.TYPE_STORAGE_USERBEAN).then(
+            (bean) => (typeof bean.id === 'number' || typeof bean.id === 'string' ? `m${bean.id}` : 'member'),
+            () => 'member',
+          );
+      this.whose = { token, owner };
+    }
+    return this.whose.owner;
   }
 
-  /** The draft kept, or null when there is none (or it is unreadable). */
-  load(): Promise<DraftRecord | null> {
-    // Whose it is, is known once the automatic sign-in of the start has settled.
-    const settled = this.app.autoSignIn.catch(() => undefined);
-    return settled
-      .then(() => this.app.storage.load(this.key))
-      .then(
-        (record) => (record[OWNER] === this.owner ? draftOf(record) : null),
-        () => null,
-      );
+  /** The draft kept, or null when there is none, it is another member's, or it is unreadable. */
+  async load(): Promise<DraftRecord | null> {
+    await this.app.autoSignIn.catch(() => undefined);
+    const owner = await this.owner();
+    const record = await this.app.storage.load(this.key).catch(() => null);
+    return record && record[OWNER] === owner ? draftOf(record) : null;
   }
 
   /** Keeps the box's current content; a box emptied keeps nothing. */
   keep(record: DraftRecord): void {
     const draft = draftOf(record);
-    this.app.storage.save(this.key, draft ? { ...draft, [OWNER]: this.owner } : {}, KEEP_MS);
+    void this.owner().then((owner) =>
+      this.app.storage.save(this.key, draft ? { ...draft, [OWNER]: owner } : {}, KEEP_MS),
+    );
   }
 
   drop(): void {

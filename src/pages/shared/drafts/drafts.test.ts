@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProcessRecord } from '../../../common/process';
+import { storageType } from '../../../common/storageType';
 import { signIn } from '../../../testing/signedIn';
 import { createTestProcess, FakeNav, settle, type TestPorts } from '../../../testing/testProcess';
 import { CommentScreen, commentInitial } from '../../forum/Comment';
@@ -218,15 +219,20 @@ describe('drafts of one phone shared by two members', () => {
   it("one member's draft is not offered to another, nor to a visitor", async () => {
     const { app } = device();
     const box = BOXES[3]!;
-    const as = (phone_number: string, token: string) => Object.assign(app.userInfo, { phone_number, token });
-    as('13800000001', 'tok-a');
+    const as = async (id: number, token: string) => {
+      app.userInfo.token = token;
+      app.storage.save(storageType.TYPE_STORAGE_USERBEAN, { id, token });
+      await flush();
+    };
+    await as(1, 'tok-a');
     (await reopen(box, app)).type('我的意见');
-    as('13800000002', 'tok-b');
+    await flush();
+    await as(2, 'tok-b');
     expect((await reopen(box, app)).offered()).toBe(false);
-    // Signed out, whatever number was last used.
-    as('13800000001', '');
+    // Signed out: a visitor.
+    await as(1, '');
     expect((await reopen(box, app)).offered()).toBe(false);
-    as('13800000001', 'tok-a2');
+    await as(1, 'tok-a2');
     expect((await reopen(box, app)).offered()).toBe(true);
   });
 });

@@ -49,14 +49,12 @@ export function completeSignIn(app: ProcessRecord, phone: string, password: stri
   app.storage.save(storageType.TYPE_STORAGE_PHONEANDPASSWORD, { phone, password }, SIGN_IN_EXPIRES_MS);
   app.storage.save(storageType.TYPE_STORAGE_USERBEAN, userRecordOf(data), SIGN_IN_EXPIRES_MS);
   app.userInfo.token = tokenOf(data);
-  app.userInfo.phone_number = phone;
   app.store.dispatch(loginSuccess(data));
 }
 
 /** Signs the member out on this device: no token, and both saved records emptied (default expiry). */
 export function forgetSignIn(app: ProcessRecord): void {
   app.userInfo.token = '';
-  app.userInfo.phone_number = '';
   app.storage.save(storageType.TYPE_STORAGE_PHONEANDPASSWORD, {});
   app.storage.save(storageType.TYPE_STORAGE_USERBEAN, {});
 }
