@@ -48,6 +48,7 @@ import { consoleMoneyRoutes } from './routes/consoleMoney';
 import { consoleServiceRoutes } from './routes/consoleService';
 import { consoleAdminRoutes } from './routes/consoleAdmin';
 import { seedDevStaff } from './staff/devStaff';
+import { playPositionRoutes } from './routes/playPositions';
 import { databasePing, healthRoute } from './ops/health';
 import { loggerOptions, type LogDestination } from './ops/requestLog';
 import { endConnectionsOnClose } from './ops/gracefulStop';
@@ -206,6 +207,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mediaRoutes(app, ctx);
   forumRoutes(app, ctx);
   referralRoutes(app, ctx);
+  playPositionRoutes(app, ctx);
   consoleSessionRoutes(app, ctx);
   consoleMoneyRoutes(app, ctx);
   consoleServiceRoutes(app, ctx);

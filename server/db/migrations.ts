@@ -356,6 +356,37 @@ export const migrations: Migration[] = [
     },
   },
   {
+    version: 20,
+    name: 'playback positions of members',
+    // One row per member and video, rewritten as playback goes on; a position of 0 is a video watched through
+    // (or barely started), kept so that it is later than an older position elsewhere.
+    sql: `
+        CREATE TABLE play_positions (
+          id INTEGER PRIMARY KEY,
+          member_id INTEGER NOT NULL,
+          kind TEXT NOT NULL,
+          item_id INTEGER NOT NULL,
+          position_tenths INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL,
+          UNIQUE (member_id, kind, item_id)
+        );
+      `,
+  },
+  {
+    version: 21,
+    name: 'subtitle files of the courses',
+    sql: `
+        CREATE TABLE video_subtitles (
+          id INTEGER PRIMARY KEY,
+          video_id INTEGER NOT NULL,
+          lang TEXT NOT NULL,
+          label TEXT NOT NULL,
+          path TEXT NOT NULL,
+          UNIQUE (video_id, lang)
+        );
+      `,
+  },
+  {
     version: 30,
     name: 'staff, their sessions, the audit log and the console states',
     sql: `

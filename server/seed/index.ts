@@ -4,6 +4,7 @@ import { parseYuan } from '../lib/money';
 import { seedStatement } from './statements';
 import { hashPassword } from '../accounts/passwords';
 import { SEED_VIDEOS } from './videos';
+import { seedSubtitles } from './subtitles';
 import {
   SEED_ABOUT,
   SEED_ARTICLES,
@@ -106,6 +107,8 @@ export async function seedDatabase(db: Queries, options: SeedOptions): Promise<v
     await seedActivity(q, options.now);
 
     await seedCommunity(q, { now: options.now, passwordHash });
+
+    await seedSubtitles(q);
 
     await setSetting(q, 'hotline', options.hotline);
     await setSetting(q, 'seeded', '1');

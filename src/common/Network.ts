@@ -1,5 +1,5 @@
 import type { Config } from './config';
-import type { ClockPort, HttpPort, LogPort, MultipartPart } from './ports';
+import type { ClockPort, HttpPort, LogPort, MultipartPart, UploadWatch } from './ports';
 
 export type ParamValue = string | number | null | undefined;
 /** A flat parameter record; fields go on the wire in the order they were written. */
@@ -117,9 +117,10 @@ export class Network {
     picturePath: string,
     fileField: string,
     params: Params,
+    watch?: UploadWatch,
   ): Promise<ApiReply<D>> {
     const parts: MultipartPart[] = [...textParts(params), filePart(fileField, picturePath)];
-    return this.upload(path, params, parts) as Promise<ApiReply<D>>;
+    return this.upload(path, params, parts, watch) as Promise<ApiReply<D>>;
   }
 
   fetchUploadMoreImage<D = unknown>(
@@ -127,16 +128,22 @@ export class Network {
     picturePaths: readonly string[],
     baseName: string,
     params: Params,
+    watch?: UploadWatch,
   ): Promise<ApiReply<D>> {
     const files = picturePaths.map((p, k) => filePart(`${baseName}[${k}]`, p));
-    return this.upload(path, params, [...files, ...textParts(params)]) as Promise<ApiReply<D>>;
+    return this.upload(path, params, [...files, ...textParts(params)], watch) as Promise<ApiReply<D>>;
   }
 
-  private upload(path: string, params: Params, parts: MultipartPart[]): Promise<ApiReply> {
+  private upload(
+    path: string,
+    params: Params,
+    parts: MultipartPart[],
+    watch?: UploadWatch,
+  ): Promise<ApiReply> {
     const url = this.config.baseUrl + path;
     this.log.log(`upload ${url} [${describeParams(params)}]`);
     // Uploads have no timer: they wait as long as the transport does.
-    return this.logged(url, this.http.postMultipart(url, parts).then(parseReply));
+    return this.logged(url, this.http.postMultipart(url, parts, watch).then(parseReply));
   }
 
   private logged(url: string, pending: Promise<ApiReply>): Promise<ApiReply> {

@@ -23,6 +23,27 @@ export interface VideoPlayerEvents {
   onProgress?(seconds: number, duration?: number): void;
 }
 
+/** One subtitle file of a video: its language, the name the switch shows, and its WebVTT address. */
+export interface SubtitleTrack {
+  lang: string;
+  label: string;
+  src: string;
+}
+
+/**
+ * What the member chose beyond the fixed settings: the speed, the subtitles and playback while the page is
+ * hidden; and the notices of a choice made through the browser's own controls instead of the page's.
+ */
+export interface PlayerChoices {
+  rate?: number;
+  subtitles?: readonly SubtitleTrack[];
+  /** The language shown, or the empty text for none. */
+  subtitle?: string;
+  keepPlayingHidden?: boolean;
+  onRateChange?(rate: number): void;
+  onSubtitleChange?(lang: string): void;
+}
+
 /** A page's request to move playback to a position and play on; a new `request` number asks again. */
 export interface SeekRequest {
   to: number;

@@ -6,11 +6,20 @@ export type MultipartPart =
   | { kind: 'text'; name: string; value: string }
   | { kind: 'file'; name: string; path: string; fileName: string; contentType: string };
 
+/**
+ * Watching an upload: told how many bytes of the body have gone (of `total`, 0 while unknown), and given up when
+ * `signal` aborts, which rejects the upload with an Error named "AbortError".
+ */
+export interface UploadWatch {
+  onProgress?(sent: number, total: number): void;
+  signal?: AbortSignal;
+}
+
 export interface HttpPort {
   /** POSTs a form body; resolves with the whole reply body as text, whatever the HTTP status. */
   postForm(url: string, body: string): Promise<string>;
   /** POSTs a multipart body built from the parts in order; the transport adds the boundary. */
-  postMultipart(url: string, parts: readonly MultipartPart[]): Promise<string>;
+  postMultipart(url: string, parts: readonly MultipartPart[], watch?: UploadWatch): Promise<string>;
 }
 
 /** The device key-value store: texts under keys, kept across restarts. */

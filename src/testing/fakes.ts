@@ -1,5 +1,6 @@
 // Fakes of every port, for controller tests. Timers come from the global clock, so vi.useFakeTimers drives them.
 import type {
+  UploadWatch,
   AlertButton,
   CachePort,
   CacheReport,
@@ -34,6 +35,8 @@ export interface SentRequest {
   body: string;
   fields: Array<[string, string]>;
   parts?: readonly MultipartPart[];
+  /** An upload's watch, for a test to report progress through. */
+  watch?: UploadWatch;
 }
 
 type Answer = string | Error | ((request: SentRequest) => string | Error | Promise<string>);
@@ -70,12 +73,21 @@ export class FakeHttp implements HttpPort {
     return this.answer({ url, body, fields });
   }
 
-  postMultipart(url: string, parts: readonly MultipartPart[]): Promise<string> {
+  postMultipart(url: string, parts: readonly MultipartPart[], watch?: UploadWatch): Promise<string> {
     const fields = parts.map((part): [string, string] => [
       part.name,
       part.kind === 'text' ? part.value : part.path,
     ]);
-    return this.answer({ url, body: '', fields, parts });
+    const answer = this.answer({ url, body: '', fields, parts, watch });
+    const { signal } = watch ?? {};
+    if (!signal) return answer;
+    // Given up, an upload rejects as the browser's does, and a late answer no longer counts.
+    return new Promise((resolve, reject) => {
+      const cancelled = () => reject(Object.assign(new Error('upload cancelled'), { name: 'AbortError' }));
+      if (signal.aborted) cancelled();
+      signal.addEventListener('abort', cancelled, { once: true });
+      answer.then(resolve, reject);
+    });
   }
 
   /** The requests sent to addresses ending with `path`. */

@@ -1,11 +1,18 @@
-import { createContext, useContext, type ComponentType } from 'react';
-import type { SeekRequest, VideoPlayerEvents, VideoPlayerSettings } from '../common/VideoPlayer';
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import type {
+  PlayerChoices,
+  SeekRequest,
+  VideoPlayerEvents,
+  VideoPlayerSettings,
+} from '../common/VideoPlayer';
 
-export interface VideoPlayerViewProps extends VideoPlayerEvents {
+export interface VideoPlayerViewProps extends VideoPlayerEvents, PlayerChoices {
   settings: VideoPlayerSettings;
   label: string;
   /** Moves playback to a position and plays on (continuing where the member stopped). */
   seek?: SeekRequest | null;
+  /** The page's own controls, drawn inside the player's frame so that they stay in its full screen. */
+  children?: ReactNode;
 }
 
 /** Views that only the platform can draw (a video player); the composition root hands in its own. */

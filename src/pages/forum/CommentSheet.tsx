@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useBackCloses } from '../../ui/overlayBack';
 import { useSubmitting } from '../../ui/useSubmitting';
 import { COMMENT_MAX, COMMENT_PLACEHOLDER, type SheetState } from './CommentingScreen';
+import { DraftOffer } from '../shared/drafts/DraftOffer';
 import './forum.css';
 
 export interface CommentSheetHost {
@@ -9,6 +10,8 @@ export interface CommentSheetHost {
   pinglun(): void;
   tapOutside(): void;
   keyboardHidden(): void;
+  restoreDraft?(): void;
+  discardDraft?(): void;
 }
 
 /**
@@ -36,6 +39,12 @@ export function CommentSheet({ screen, state }: { screen: CommentSheetHost; stat
       }}
       onClick={screen.tapOutside}
     >
+      {state.draftOffered && screen.restoreDraft && screen.discardDraft ? (
+        // Its taps are its own: a tap in the sheet outside the input would close it.
+        <div className="q-sheet-draft" onClick={(event) => event.stopPropagation()}>
+          <DraftOffer offered onRestore={screen.restoreDraft} onDiscard={screen.discardDraft} />
+        </div>
+      ) : null}
       <div className="q-sheet-panel">
         <input
           ref={input}

@@ -7,6 +7,7 @@ import type { ApiRequest } from '../../common/requests';
 import { Screen } from '../../common/Screen';
 import { submitOnce } from '../../common/submitOnce';
 import { isSignedIn } from '../../common/userInfo';
+import { Draft } from '../shared/drafts/draft';
 import { forumApi } from './api';
 
 export const COMMENT_MAX = 250;
@@ -18,6 +19,8 @@ export interface SheetState {
   modalVisible: boolean;
   /** The text being written; kept while the sheet is closed. */
   content: string;
+  /** A comment left unsent here last time is offered back in the sheet. */
+  draftOffered?: boolean;
 }
 
 /** A like or its withdrawal, as the screen asks for it. */
@@ -49,6 +52,16 @@ export function commenting<S extends SheetState, P extends RouteParams, B extend
 ) {
   abstract class CommentingScreen extends Base {
     protected readonly api = forumApi(this.app);
+    /** One draft per post (or thread) and screen, kept on the device as the member types. */
+    private readonly draft = new Draft(this.app, `${this.nav.routeName}:${String(this.nav.getParams().id)}`);
+    private offered: string | null = null;
+    // Read once the screen is made: by the time the sheet opens the offer stands.
+    private readonly draftRead = this.draft.load().then((draft) => {
+      const text = typeof draft?.content === 'string' ? draft.content.slice(0, COMMENT_MAX) : '';
+      if (text === '' || this.state.content !== '') return;
+      this.offered = text;
+      this.setState({ draftOffered: true } as Partial<S>);
+    });
     /** The comment request of the text written. */
     protected abstract commentRequest(): ApiRequest;
     /** After a comment the server took (the dispatch reloads the screens that show it). */
@@ -68,8 +81,30 @@ export function commenting<S extends SheetState, P extends RouteParams, B extend
     };
 
     setContent = (text: string): void => {
-      this.setState({ content: text.slice(0, COMMENT_MAX) } as Partial<S>);
+      const content = text.slice(0, COMMENT_MAX);
+      this.setState({ content } as Partial<S>);
+      // Something new typed replaces the draft on offer.
+      if (this.offered !== null) this.settleOffer();
+      this.draft.keep({ content });
     };
+
+    /** "恢复草稿": the sheet takes the comment left unsent. */
+    restoreDraft = (): void => {
+      const text = this.offered;
+      if (text === null) return;
+      this.settleOffer();
+      this.setState({ content: text } as Partial<S>);
+    };
+
+    discardDraft = (): void => {
+      this.settleOffer();
+      this.draft.drop();
+    };
+
+    private settleOffer(): void {
+      this.offered = null;
+      this.setState({ draftOffered: false } as Partial<S>);
+    }
 
     pinglun = (): void => {
       if (!isSignedIn(this.app.userInfo)) {
@@ -95,6 +130,7 @@ export function commenting<S extends SheetState, P extends RouteParams, B extend
       // Closed rather than toggled: the keyboard may have closed the sheet while the reply was out.
       if (isSuccess(reply)) {
         showMsg(this.app, reply);
+        this.draft.drop();
         this.setState({ modalVisible: false, content: '' } as Partial<S>);
         this.afterComment();
         this.app.store.dispatch(updataComment(reply.data));

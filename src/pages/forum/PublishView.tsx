@@ -1,5 +1,7 @@
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
+import { DraftOffer } from '../shared/drafts/DraftOffer';
+import { UploadPanel } from '../shared/upload/UploadPanel';
 import { AlbumIcon, CameraIcon, CloseIcon } from './icons';
 import { BODY_MAX, TITLE_MAX, type PublishScreen } from './Publish';
 import './forum.css';
@@ -18,6 +20,11 @@ export function PublishView({ screen }: ViewProps<PublishScreen>) {
   const full = screen.full;
   return (
     <div className="q-screen q-forum-page">
+      <DraftOffer
+        offered={state.draftOffered}
+        onRestore={screen.restoreDraft}
+        onDiscard={screen.discardDraft}
+      />
       <div className="q-details-scroll q-publish">
         <label className="q-publish-category">
           分类
@@ -86,6 +93,13 @@ export function PublishView({ screen }: ViewProps<PublishScreen>) {
           ))}
         </ul>
       </div>
+      <UploadPanel
+        what="帖子"
+        uploading={state.uploading}
+        failed={state.uploadFailed}
+        onCancel={screen.cancelUpload}
+        onResend={screen.resend}
+      />
     </div>
   );
 }

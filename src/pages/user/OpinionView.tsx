@@ -3,11 +3,17 @@ import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import { FEEDBACK_MAX_LENGTH, type OpinionScreen } from './Opinion';
 import './profile.css';
+import { DraftOffer } from '../shared/drafts/DraftOffer';
 
 export function OpinionView({ screen }: ViewProps<OpinionScreen>) {
   const state = useScreen(screen);
   return (
     <div className="q-screen">
+      <DraftOffer
+        offered={state.draftOffered === true}
+        onRestore={screen.restoreDraft}
+        onDiscard={screen.discardDraft}
+      />
       <main className="q-profile q-profile-edit">
         <label className="q-profile-edit-label" htmlFor="opinion-comment">
           反馈意见

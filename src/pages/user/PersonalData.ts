@@ -8,6 +8,7 @@ import { showMsg } from '../../common/replyMsg';
 import { Screen } from '../../common/Screen';
 import { send } from '../../common/requests';
 import { submitOnce } from '../../common/submitOnce';
+import { CANCELLED, cancellable, UploadRun, type UploadProgress } from '../../common/uploadRun';
 import { userApi } from './api';
 import { profileOf, type MemberProfile } from './memberProfile';
 import { SEX_ITEMS, type EditTarget } from './profileEdits';
@@ -19,6 +20,10 @@ export interface PersonalDataState {
   items: typeof SEX_ITEMS;
   /** The avatar's crop step is showing. */
   cropping: boolean;
+  /** The avatar's upload while it is on its way: how much has gone. */
+  avatarUploading: UploadProgress | null;
+  /** The last avatar upload did not arrive: the same picture may go again. */
+  avatarFailed: boolean;
 }
 
 export const initialPersonalData = (): PersonalDataState => ({
@@ -26,7 +31,11 @@ export const initialPersonalData = (): PersonalDataState => ({
   sex: '',
   items: SEX_ITEMS,
   cropping: false,
+  avatarUploading: null,
+  avatarFailed: false,
 });
+
+export const AVATAR_UPLOAD_CANCELLED = '已取消上传';
 
 export const NOTHING_YET = '暂无';
 
@@ -93,21 +102,54 @@ export class PersonalDataScreen extends Screen<PersonalDataState> {
   };
 
   private upload = (picture: Picture): void => {
-    submitOnce(
+    const run = new UploadRun((avatarUploading) => {
+      if (this.run === run) this.setState({ avatarUploading });
+    });
+    const sent = submitOnce(
       this.app,
       this,
       {
         send: () => {
           const { path, fileField, fields } = this.api.editPhoto(picture.path);
-          return this.app.network.fetchUploadImage(path, uploadAddress(picture), fileField, fields);
+          return cancellable(
+            this.app.network.fetchUploadImage(path, uploadAddress(picture), fileField, fields, run.watch),
+          );
         },
         onReply: (reply) => {
+          this.uploadEnded(run, null);
+          if (reply === CANCELLED) {
+            this.app.ToastUtil.toastShort(AVATAR_UPLOAD_CANCELLED);
+            return;
+          }
           if (isSuccess(reply)) profileEdited(this.app);
           showMsg(this.app, reply);
         },
+        onFailure: () => this.uploadEnded(run, picture),
       },
       'avatar',
     );
+    if (!sent) return;
+    this.run = run;
+    this.setState({ avatarUploading: { sent: 0, total: 0 }, avatarFailed: false });
+  };
+
+  private run: UploadRun | null = null;
+  /** The cropped picture of an upload that did not arrive, to send again without choosing it again. */
+  private failedPicture: Picture | null = null;
+
+  private uploadEnded(run: UploadRun, failed: Picture | null): void {
+    if (this.run !== run) return;
+    this.run = null;
+    this.failedPicture = failed;
+    this.setState({ avatarUploading: null, avatarFailed: failed !== null });
+  }
+
+  cancelAvatarUpload = (): void => {
+    this.run?.cancel();
+  };
+
+  resendAvatar = (): void => {
+    if (this.failedPicture) this.upload(this.failedPicture);
   };
 
   /** A choice in the sex picker: shown at once and saved; nothing is dispatched. */

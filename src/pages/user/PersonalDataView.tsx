@@ -3,6 +3,7 @@ import { Picture } from '../../ui/Picture';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import { useSubmitting } from '../../ui/useSubmitting';
+import { UploadPanel } from '../shared/upload/UploadPanel';
 import { personalRows, type PersonalDataScreen } from './PersonalData';
 import './profile.css';
 
@@ -87,6 +88,13 @@ export function PersonalDataView({ screen, title }: ViewProps<PersonalDataScreen
           </li>
         </ul>
       </main>
+      <UploadPanel
+        what="头像"
+        uploading={state.avatarUploading}
+        failed={state.avatarFailed}
+        onCancel={screen.cancelAvatarUpload}
+        onResend={screen.resendAvatar}
+      />
     </div>
   );
 }

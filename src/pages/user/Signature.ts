@@ -5,6 +5,7 @@ import { showMsg } from '../../common/replyMsg';
 import { Screen } from '../../common/Screen';
 import { submitOnce } from '../../common/submitOnce';
 import { profileEdited } from './PersonalData';
+import { Draft } from '../shared/drafts/draft';
 import { userApi } from './api';
 import { EDITS, editTarget, filterEdit, type EditTarget } from './profileEdits';
 
@@ -14,6 +15,8 @@ export interface SignatureState {
   change: EditTarget;
   /** The new value; the current one is not filled in. */
   text: string;
+  /** A value left unsaved here last time is offered back. */
+  draftOffered?: boolean;
 }
 
 /** The one-field edit of the name, the age or the signature. */
@@ -23,6 +26,34 @@ export class SignatureScreen extends Screen<SignatureState, SignatureParams> {
   }
 
   private readonly api = userApi(this.app);
+  private readonly draft = new Draft(this.app, `edit:${this.state.change}`);
+  private offered: string | null = null;
+
+  protected override componentDidMount(): void {
+    void this.draft.load().then((draft) => {
+      const text = typeof draft?.text === 'string' ? filterEdit(this.state.change, draft.text) : '';
+      if (text === '' || this.state.text !== '' || !this.isMounted) return;
+      this.offered = text;
+      this.setState({ draftOffered: true });
+    });
+  }
+
+  restoreDraft = (): void => {
+    const text = this.offered;
+    if (text === null) return;
+    this.settleOffer();
+    this.setState({ text });
+  };
+
+  discardDraft = (): void => {
+    this.settleOffer();
+    this.draft.drop();
+  };
+
+  private settleOffer(): void {
+    this.offered = null;
+    this.setState({ draftOffered: false });
+  }
 
   get target() {
     return EDITS[this.state.change];
@@ -30,7 +61,10 @@ export class SignatureScreen extends Screen<SignatureState, SignatureParams> {
 
   /** Every change of the input is filtered and capped before it is kept. */
   changeText = (text: string): void => {
-    this.setState({ text: filterEdit(this.state.change, text) });
+    const kept = filterEdit(this.state.change, text);
+    this.setState({ text: kept });
+    if (this.offered !== null) this.settleOffer();
+    this.draft.keep({ text: kept });
   };
 
   /** "保存": the text is sent even when empty; the server's refusal is shown and the text kept. */
@@ -43,6 +77,7 @@ export class SignatureScreen extends Screen<SignatureState, SignatureParams> {
           showMsg(this.app, reply);
           return;
         }
+        this.draft.drop();
         this.app.ToastUtil.toastShort('修改成功');
         profileEdited(this.app);
         this.nav.goBack();

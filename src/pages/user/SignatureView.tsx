@@ -3,6 +3,7 @@ import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import type { SignatureParams, SignatureScreen } from './Signature';
 import './profile.css';
+import { DraftOffer } from '../shared/drafts/DraftOffer';
 
 export function SignatureView({ screen }: ViewProps<SignatureScreen, SignatureParams>) {
   const state = useScreen(screen);
@@ -15,6 +16,11 @@ export function SignatureView({ screen }: ViewProps<SignatureScreen, SignaturePa
   };
   return (
     <div className="q-screen">
+      <DraftOffer
+        offered={state.draftOffered === true}
+        onRestore={screen.restoreDraft}
+        onDiscard={screen.discardDraft}
+      />
       <main className="q-profile q-profile-edit">
         <label className="q-profile-edit-label" htmlFor="profile-edit">
           {target.label}

@@ -3,6 +3,7 @@ import { addressOf, textOf } from '../../common/loose';
 import { usePlatformViews } from '../../ui/PlatformViews';
 import logo from '../../images/logo.svg';
 import type { PlayerPage, PlayerPageState } from './playerPage';
+import { PlayerTools } from './PlayerTools';
 import './videoPages.css';
 
 /** mm:ss (h:mm:ss past an hour) of a position in seconds. */
@@ -50,7 +51,15 @@ export function PlayerSection({
         seek={state.seek}
         onFullscreenChange={onFullscreenChange}
         onProgress={onProgress}
-      />
+        rate={state.rate}
+        subtitles={state.subtitles}
+        subtitle={state.subtitle}
+        keepPlayingHidden={state.background}
+        onRateChange={player.setRate}
+        onSubtitleChange={player.setSubtitle}
+      >
+        <PlayerTools state={state} player={player} />
+      </VideoPlayer>
       {state.resumeAt !== null ? (
         <div className="q-resume" role="status">
           <span>上次看到 {clockText(state.resumeAt)}</span>

@@ -114,6 +114,7 @@ export class VideoDetailsScreen extends Screen<VideoDetailsState, VideoDetailsPa
       data,
       is_show_collect_bt: numberOf(data.is_show_collect_bt) ?? this.state.is_show_collect_bt,
     });
+    this.player.courseShown(data.id ?? this.nav.getParams().id);
     if (isSignedIn(this.app.userInfo)) this.player.recordShown(data.id ?? this.nav.getParams().id);
   }
 

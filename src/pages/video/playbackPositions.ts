@@ -29,7 +29,7 @@ interface Entry {
 
 type Positions = Record<string, Entry>;
 
-function nearEnd(seconds: number, duration: number | undefined): boolean {
+export function nearEnd(seconds: number, duration: number | undefined): boolean {
   if (duration === undefined || duration <= 0) return false;
   const margin = Math.max(duration * 0.05, Math.min(END_MARGIN_SECONDS, duration * 0.1));
   return seconds >= duration - margin;
@@ -82,6 +82,15 @@ export class PlaybackPositions {
     await this.queue;
     const entry = (await this.read())[key];
     return entry && entry.s >= RESUME_MIN_SECONDS ? entry.s : null;
+  }
+
+  /** The position kept for a video with when it was written (ms of the device's clock), or null. */
+  async kept(kind: PlaybackKind, id: unknown): Promise<{ seconds: number; at: number } | null> {
+    const key = keyOf(kind, id);
+    if (key === null) return null;
+    await this.queue;
+    const entry = (await this.read())[key];
+    return entry ? { seconds: entry.s, at: entry.t } : null;
   }
 
   /** A progress notice of the player; written every few seconds of playback, and at once when the end is near. */

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import {
   FullscreenWatch,
+  type PlayerChoices,
   type SeekRequest,
   type VideoPlayerEvents,
   type VideoPlayerSettings,
@@ -8,10 +9,11 @@ import {
 import './videoPlayer.css';
 
 /** What the player view draws: the same record as the platform views' player (kept here to stay off ui). */
-export interface VideoPlayerViewProps extends VideoPlayerEvents {
+export interface VideoPlayerViewProps extends VideoPlayerEvents, PlayerChoices {
   settings: VideoPlayerSettings;
   label: string;
   seek?: SeekRequest | null;
+  children?: ReactNode;
 }
 
 /** The video element's own full-screen presentation, as iPhone Safari has it. */
@@ -32,11 +34,20 @@ export function VideoPlayerView({
   seek,
   onFullscreenChange,
   onProgress,
+  rate,
+  subtitles,
+  subtitle,
+  keepPlayingHidden,
+  onRateChange,
+  onSubtitleChange,
+  children,
 }: VideoPlayerViewProps) {
   const frame = useRef<HTMLDivElement>(null);
   const video = useRef<HTMLVideoElement>(null);
-  const events = useRef({ onFullscreenChange, onProgress });
-  events.current = { onFullscreenChange, onProgress };
+  const events = useRef({ onFullscreenChange, onProgress, onRateChange, onSubtitleChange });
+  events.current = { onFullscreenChange, onProgress, onRateChange, onSubtitleChange };
+  const speed = rate ?? settings.rate;
+  const keepPlaying = keepPlayingHidden ?? settings.playInBackground;
 
   useEffect(() => {
     const watch = new FullscreenWatch((fullScreen) => events.current.onFullscreenChange(fullScreen));
@@ -73,14 +84,50 @@ export function VideoPlayerView({
   useEffect(() => {
     const el = video.current;
     if (!el) return;
-    el.playbackRate = settings.rate;
+    // The default too: loading the source again would otherwise put the speed back to 1.
+    el.defaultPlaybackRate = speed;
+    el.playbackRate = speed;
     el.volume = settings.volume;
     const hidden = () => {
-      if (document.hidden && !settings.playInBackground) el.pause();
+      // A picture in picture is meant to go on while the page is away.
+      if (document.hidden && !keepPlaying && document.pictureInPictureElement !== el) el.pause();
+    };
+    // A speed chosen in the browser's own menu (its full screen has one) is the member's choice too.
+    const rated = () => {
+      if (el.playbackRate !== speed) events.current.onRateChange?.(el.playbackRate);
     };
     document.addEventListener('visibilitychange', hidden);
-    return () => document.removeEventListener('visibilitychange', hidden);
-  }, [settings.rate, settings.volume, settings.playInBackground]);
+    el.addEventListener('ratechange', rated);
+    return () => {
+      document.removeEventListener('visibilitychange', hidden);
+      el.removeEventListener('ratechange', rated);
+    };
+  }, [speed, settings.volume, keepPlaying]);
+
+  // The chosen subtitles show, the others stay quiet; a choice in the browser's own captions menu is reported.
+  const shown = subtitle ?? '';
+  useEffect(() => {
+    const tracks = video.current?.textTracks;
+    if (!tracks) return;
+    const apply = () => {
+      for (const track of Array.from(tracks)) {
+        const mode = track.language === shown && shown !== '' ? 'showing' : 'disabled';
+        if (track.mode !== mode) track.mode = mode;
+      }
+    };
+    apply();
+    const changed = () => {
+      const showing = Array.from(tracks).find((track) => track.mode === 'showing');
+      const lang = showing?.language ?? '';
+      if (lang !== shown) events.current.onSubtitleChange?.(lang);
+    };
+    tracks.addEventListener('addtrack', apply);
+    tracks.addEventListener('change', changed);
+    return () => {
+      tracks.removeEventListener('addtrack', apply);
+      tracks.removeEventListener('change', changed);
+    };
+  }, [shown, subtitles]);
 
   // A page asking to continue from a position: move there and play on (the member's tap allows playback).
   const seekTo = seek?.to;
@@ -109,10 +156,37 @@ export function VideoPlayerView({
           const { currentTime, duration } = event.currentTarget;
           events.current.onProgress?.(currentTime, Number.isFinite(duration) ? duration : undefined);
         }}
-      />
+      >
+        {(subtitles ?? []).map((track) => (
+          <track key={track.lang} kind="subtitles" srcLang={track.lang} label={track.label} src={track.src} />
+        ))}
+      </video>
       <div className="q-player-top" aria-hidden="true">
         <img src={settings.logo} alt="" height={20} />
       </div>
+      <div className="q-player-tools">
+        {children}
+        <PictureInPictureButton video={video} />
+      </div>
     </div>
+  );
+}
+
+/** The corner picture, where the browser offers one (not on every phone): a tap enters it, another leaves it. */
+function PictureInPictureButton({ video }: { video: { current: HTMLVideoElement | null } }) {
+  if (typeof document === 'undefined' || !document.pictureInPictureEnabled) return null;
+  const toggle = () => {
+    const el = video.current;
+    if (!el) return;
+    const leave = document.pictureInPictureElement === el;
+    (leave ? document.exitPictureInPicture() : el.requestPictureInPicture()).catch(() => undefined);
+  };
+  return (
+    <button type="button" className="q-player-tool" aria-label="画中画" onClick={toggle}>
+      <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+        <rect x="2" y="4" width="20" height="16" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
+        <rect x="12" y="11" width="8" height="7" rx="1" fill="currentColor" />
+      </svg>
+    </button>
   );
 }

@@ -1,4 +1,4 @@
-import type { HttpPort, MultipartPart } from '../../common/ports';
+import type { HttpPort, MultipartPart, UploadWatch } from '../../common/ports';
 import { takeEarly } from './earlyFetch';
 
 /** fetch with form and multipart bodies; the reply body is handed over whatever the HTTP status. */
@@ -16,7 +16,7 @@ export const webHttp = {
     return reply.text();
   },
   // Only the screens that upload a picture need the multipart code: it comes on the first upload.
-  async postMultipart(url: string, parts: readonly MultipartPart[]): Promise<string> {
-    return (await import('./multipart')).postMultipart(url, parts);
+  async postMultipart(url: string, parts: readonly MultipartPart[], watch?: UploadWatch): Promise<string> {
+    return (await import('./multipart')).postMultipart(url, parts, watch);
   },
 } satisfies HttpPort;

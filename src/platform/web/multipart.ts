@@ -1,4 +1,4 @@
-import type { MultipartPart } from '../../common/ports';
+import type { MultipartPart, UploadWatch } from '../../common/ports';
 
 /**
  * Reads a local picture address (data:, blob:, or a same-origin path) into a Blob for an upload. A data: address
@@ -18,7 +18,11 @@ async function readPicture(path: string): Promise<Blob> {
 }
 
 /** A multipart POST with its pictures read in; the reply body is handed over whatever the HTTP status. */
-export async function postMultipart(url: string, parts: readonly MultipartPart[]): Promise<string> {
+export async function postMultipart(
+  url: string,
+  parts: readonly MultipartPart[],
+  watch?: UploadWatch,
+): Promise<string> {
   const form = new FormData();
   for (const part of parts) {
     if (part.kind === 'text') form.append(part.name, part.value);
@@ -28,6 +32,31 @@ export async function postMultipart(url: string, parts: readonly MultipartPart[]
       form.append(part.name, picture, part.fileName);
     }
   }
+  if (watch) return sendWatched(url, form, watch);
   const reply = await fetch(url, { method: 'POST', body: form });
   return reply.text();
+}
+
+const aborted = () => new DOMException('upload cancelled', 'AbortError');
+
+/** fetch tells nothing of a body on its way out: XMLHttpRequest's upload events do. */
+function sendWatched(url: string, form: FormData, watch: UploadWatch): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const { signal } = watch;
+    if (signal?.aborted) {
+      reject(aborted());
+      return;
+    }
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.upload.addEventListener('progress', (event) => {
+      watch.onProgress?.(event.loaded, event.lengthComputable ? event.total : 0);
+    });
+    xhr.addEventListener('load', () => resolve(xhr.responseText));
+    xhr.addEventListener('error', () => reject(new TypeError('upload failed')));
+    xhr.addEventListener('timeout', () => reject(new TypeError('upload failed')));
+    xhr.addEventListener('abort', () => reject(aborted()));
+    signal?.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.send(form);
+  });
 }
