@@ -1,0 +1,34 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { BrowserRouter } from 'react-router';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { App, ConfigProvider } from 'antd';
+import zhCN from 'antd/locale/zh_CN';
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-cn';
+import { ClientProvider } from './api/ClientContext';
+import { createClient } from './api/client';
+import { createQueryClient } from './api/queryClient';
+import { ConsoleRoot } from './ConsoleRoot';
+import './console.css';
+
+dayjs.locale('zh-cn');
+
+const client = createClient();
+const queryClient = createQueryClient();
+
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <StrictMode>
+    <ConfigProvider locale={zhCN}>
+      <App>
+        <ClientProvider client={client}>
+          <QueryClientProvider client={queryClient}>
+            <BrowserRouter basename={import.meta.env.BASE_URL.replace(/\/$/, '')}>
+              <ConsoleRoot />
+            </BrowserRouter>
+          </QueryClientProvider>
+        </ClientProvider>
+      </App>
+    </ConfigProvider>
+  </StrictMode>,
+);
