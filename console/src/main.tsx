@@ -19,7 +19,7 @@ const queryClient = createQueryClient();
 
 createRoot(document.getElementById('root') as HTMLElement).render(
   <StrictMode>
-    <ConfigProvider locale={zhCN}>
+    <ConfigProvider locale={zhCN} button={{ autoInsertSpace: false }}>
       <App>
         <ClientProvider client={client}>
           <QueryClientProvider client={queryClient}>
