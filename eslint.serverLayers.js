@@ -8,7 +8,7 @@ import { doorsPlugin } from './eslint.doors.js';
 
 const SERVER = path.resolve('server');
 
-const AREAS = ['accounts', 'catalog', 'forum', 'userCenter', 'referral', 'pages', 'media', 'seed'];
+const AREAS = ['accounts', 'catalog', 'forum', 'userCenter', 'referral', 'pages', 'media', 'seed', 'staff'];
 const GROUND = ['db', 'http', 'lib', 'context'];
 
 /** Areas built on other areas: each door listed here, and none back, so that no two areas lean on each other. */
@@ -17,6 +17,8 @@ const AREA_USES = {
   // Members write posts and comments within their write limits.
   forum: ['accounts'],
   seed: ['accounts', 'catalog', 'forum', 'media'],
+  // Staff sign in with the members' password hashing and guessing limits.
+  staff: ['accounts'],
 };
 
 /** The layer of a file under server/: 'root', 'settings', 'context', 'routes', 'testing', an area or a ground folder. */

@@ -34,6 +34,8 @@ import { mediaRoutes } from './routes/media';
 import { devRoutes } from './routes/dev';
 import { forumRoutes } from './routes/forum';
 import { referralRoutes } from './routes/referral';
+import { consoleSessionRoutes } from './routes/console';
+import { seedDevStaff } from './staff/devStaff';
 import { databasePing, healthRoute } from './ops/health';
 import { loggerOptions, type LogDestination } from './ops/requestLog';
 import { endConnectionsOnClose } from './ops/gracefulStop';
@@ -116,14 +118,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadDir: uploads.dir,
     sms: { outbox: options.dev === true, webhook: options.smsWebhook },
   });
-  const seedDemo = () =>
-    seedDatabase(db, {
+  const seedDemo = async () => {
+    await seedDatabase(db, {
       demoPhone: ctx.demoPhone,
       demoPassword: ctx.demoPassword,
       hotline: DEFAULTS.hotline,
       now: ctx.now(),
     });
+    if (ctx.dev) await seedDevStaff(db, ctx.demoPassword, ctx.now());
+  };
   if (options.seed !== false && !(await isSeeded(db))) await seedDemo();
+  // The demo staff exist in development mode only, on a database seeded before they were, too.
+  else if (ctx.dev && options.seed !== false) await seedDevStaff(db, ctx.demoPassword, ctx.now());
 
   // Request bodies and query strings carry passwords, tokens and codes: the log names only a request's route.
   const fastifyOptions = {
@@ -169,6 +175,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mediaRoutes(app, ctx);
   forumRoutes(app, ctx);
   referralRoutes(app, ctx);
+  consoleSessionRoutes(app, ctx);
   serveUploads(app, ctx);
   if (ctx.dev) devRoutes(app, ctx, seedDemo);
 
@@ -176,8 +183,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = (request.url.split('?')[0] ?? '/').replace(/\/{2,}/g, '/').toLowerCase();
+    const readOnly = request.method === 'GET' || request.method === 'HEAD';
+    if (pathname === '/console' && readOnly) return reply.redirect('/console/');
+    if (pathname.startsWith('/console/')) {
+      if (client.consolePresent && readOnly && !pathname.startsWith('/console/api/'))
+        return client.sendConsoleShell(reply);
+      return reply.code(404).send({ error: '接口不存在' });
+    }
     const serverPath = SERVER_PREFIXES.some((prefix) => pathname.startsWith(prefix));
-    if (client.present && !serverPath && (request.method === 'GET' || request.method === 'HEAD')) {
+    if (client.present && !serverPath && readOnly) {
       return client.sendShell(reply);
     }
     return reply.code(404).send(refuse('接口不存在'));

@@ -351,6 +351,107 @@ export const migrations: Migration[] = [
       }
     },
   },
+  {
+    version: 30,
+    name: 'staff, their sessions, the audit log and the console states',
+    sql: `
+        -- The service's own people, never members. totp_step is the last time step of a code taken, so that a
+        -- code is good once. The failure columns are the account's guessing count, as members have.
+        CREATE TABLE staff (
+          id INTEGER PRIMARY KEY,
+          account TEXT NOT NULL UNIQUE,
+          role TEXT NOT NULL,
+          password_hash TEXT NOT NULL,
+          must_change_password INTEGER NOT NULL DEFAULT 1,
+          totp_secret TEXT NOT NULL,
+          totp_step INTEGER NOT NULL DEFAULT 0,
+          disabled INTEGER NOT NULL DEFAULT 0,
+          failed_logins INTEGER NOT NULL DEFAULT 0,
+          failed_since INTEGER NOT NULL DEFAULT 0,
+          locked_until INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL,
+          last_sign_in_at INTEGER
+        );
+
+        CREATE TABLE staff_sessions (
+          token_hash TEXT PRIMARY KEY,
+          staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+          csrf TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          seen_at INTEGER NOT NULL
+        );
+        CREATE INDEX staff_sessions_staff ON staff_sessions(staff_id);
+
+        -- Staff password checks in flight, as password_checks holds the members'.
+        CREATE TABLE staff_password_checks (
+          id INTEGER PRIMARY KEY,
+          pair_key TEXT NOT NULL,
+          source_key TEXT NOT NULL,
+          staff_id INTEGER,
+          started_at INTEGER NOT NULL
+        );
+        CREATE INDEX staff_password_checks_pair ON staff_password_checks(pair_key);
+        CREATE INDEX staff_password_checks_source ON staff_password_checks(source_key);
+        CREATE INDEX staff_password_checks_staff ON staff_password_checks(staff_id);
+
+        -- One row per change made in the console; before and after are JSON objects of the changed fields.
+        CREATE TABLE audit_log (
+          id INTEGER PRIMARY KEY,
+          staff_id INTEGER NOT NULL,
+          staff_account TEXT NOT NULL,
+          role TEXT NOT NULL,
+          action TEXT NOT NULL,
+          target TEXT NOT NULL,
+          before_json TEXT NOT NULL,
+          after_json TEXT NOT NULL,
+          at INTEGER NOT NULL,
+          address TEXT NOT NULL
+        );
+        CREATE INDEX audit_log_at ON audit_log(at, id);
+        CREATE INDEX audit_log_target ON audit_log(target, at);
+
+        ALTER TABLE withdrawals ADD COLUMN approved_by INTEGER REFERENCES staff(id);
+        ALTER TABLE withdrawals ADD COLUMN approved_at INTEGER;
+        ALTER TABLE withdrawals ADD COLUMN paid_by INTEGER REFERENCES staff(id);
+        ALTER TABLE withdrawals ADD COLUMN paid_at INTEGER;
+        ALTER TABLE withdrawals ADD COLUMN reference TEXT;
+        ALTER TABLE withdrawals ADD COLUMN refused_by INTEGER REFERENCES staff(id);
+        ALTER TABLE withdrawals ADD COLUMN refused_at INTEGER;
+        ALTER TABLE withdrawals ADD COLUMN reason TEXT;
+        CREATE INDEX withdrawals_state ON withdrawals(state, created_at);
+        CREATE INDEX withdrawals_created ON withdrawals(created_at, id);
+
+        ALTER TABLE line_orders ADD COLUMN redeemed_by INTEGER REFERENCES staff(id);
+        ALTER TABLE line_orders ADD COLUMN redeemed_at INTEGER;
+
+        ALTER TABLE feedback ADD COLUMN handled_by INTEGER REFERENCES staff(id);
+        ALTER TABLE feedback ADD COLUMN handled_at INTEGER;
+        ALTER TABLE feedback ADD COLUMN note TEXT NOT NULL DEFAULT '';
+        CREATE INDEX feedback_created ON feedback(created_at, id);
+
+        -- A member stopped by staff: no sign-in, and no request with an earlier token.
+        ALTER TABLE members ADD COLUMN blocked_at INTEGER NOT NULL DEFAULT 0;
+        CREATE INDEX members_created ON members(created_at);
+      `,
+  },
+  {
+    version: 31,
+    name: 'the audit log refuses changes',
+    // Rows are only ever added: each engine's trigger refuses an UPDATE or a DELETE, whoever sends it.
+    up: async (q) => {
+      if (q.engine === 'postgres') {
+        await q.exec(`CREATE OR REPLACE FUNCTION quillo_audit_append_only() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN RAISE EXCEPTION 'audit_log is append-only'; END $$`);
+        await q.exec(`CREATE TRIGGER audit_log_append_only BEFORE UPDATE OR DELETE OR TRUNCATE ON audit_log
+          FOR EACH STATEMENT EXECUTE FUNCTION quillo_audit_append_only()`);
+        return;
+      }
+      for (const verb of ['UPDATE', 'DELETE']) {
+        await q.exec(`CREATE TRIGGER audit_log_no_${verb.toLowerCase()} BEFORE ${verb} ON audit_log
+          BEGIN SELECT RAISE(ABORT, 'audit_log is append-only'); END`);
+      }
+    },
+  },
 ];
 
 /**

@@ -74,6 +74,27 @@ export function appPolicy(hosts: ClientHosts = {}, scriptHashes: readonly string
   ].join('; ');
 }
 
+/**
+ * The staff console's policy: the same origin for everything, scripts besides its shell's own hashed inline ones
+ * from this server only. The desktop toolkit writes its styles into the page at run time, hence 'unsafe-inline'
+ * for styles (not scripts). Nobody may frame it, and its forms post to this server alone.
+ */
+export function consolePolicy(scriptHashes: readonly string[] = []): string {
+  return [
+    "default-src 'self'",
+    `script-src ${["'self'", ...scriptHashes].join(' ')}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "connect-src 'self'",
+    "font-src 'self' data:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 /** nosniff on every reply: a reply is only ever what its type says. */
 export const NOSNIFF = ['X-Content-Type-Options', 'nosniff'] as const;
 
@@ -91,7 +112,14 @@ export interface ClientFiles {
   present: boolean;
   /** Answers the app shell, for the addresses of the client's own routes. */
   sendShell: (reply: FastifyReply) => FastifyReply;
+  /** Whether the staff console was built beside the client (console/index.html). */
+  consolePresent: boolean;
+  /** Answers the console's shell, for the addresses of the console's own routes. */
+  sendConsoleShell: (reply: FastifyReply) => FastifyReply;
 }
+
+/** Where the built staff console sits inside the client's folder, and so its address below "/". */
+export const CONSOLE_FOLDER = 'console';
 
 /** Serves the built client in `root` at "/", read-only, with the caching and policy headers above. */
 export async function serveClient(
@@ -100,12 +128,22 @@ export async function serveClient(
   hosts: ClientHosts = {},
 ): Promise<ClientFiles> {
   const sendShell = (reply: FastifyReply) => reply.sendFile('index.html');
-  if (root === undefined) return { present: false, sendShell };
+  const sendConsoleShell = (reply: FastifyReply) => reply.sendFile(`${CONSOLE_FOLDER}/index.html`);
+  const absent = { present: false, sendShell, consolePresent: false, sendConsoleShell };
+  if (root === undefined) return absent;
   const dir = path.resolve(root);
   const shell = path.join(dir, 'index.html');
-  if (!fs.existsSync(shell)) return { present: false, sendShell };
-  const policy = appPolicy(hosts, inlineScriptHashes(fs.readFileSync(shell, 'utf8')));
-  const assets = path.join(dir, 'assets') + path.sep;
+  const consoleDir = path.join(dir, CONSOLE_FOLDER) + path.sep;
+  const consoleShell = path.join(consoleDir, 'index.html');
+  const consolePresent = fs.existsSync(consoleShell);
+  if (!fs.existsSync(shell) && !consolePresent) return absent;
+  const policy = fs.existsSync(shell)
+    ? appPolicy(hosts, inlineScriptHashes(fs.readFileSync(shell, 'utf8')))
+    : appPolicy(hosts);
+  const staffPolicy = consolePresent
+    ? consolePolicy(inlineScriptHashes(fs.readFileSync(consoleShell, 'utf8')))
+    : consolePolicy();
+  const assets = [path.join(dir, 'assets') + path.sep, path.join(consoleDir, 'assets') + path.sep];
   await app.register(fastifyStatic, {
     root: dir,
     wildcard: true,
@@ -116,13 +154,14 @@ export async function serveClient(
     setHeaders: (res, sent) => {
       // The file sent may be the .br or .gz beside the one asked for; its headers are the original's.
       const file = sent.replace(/\.(br|gz)$/, '');
-      res.header('Cache-Control', file.startsWith(assets) ? ASSET_CACHE : SHELL_CACHE);
+      const hashed = assets.some((folder) => file.startsWith(folder));
+      res.header('Cache-Control', hashed ? ASSET_CACHE : SHELL_CACHE);
       res.header(...NOSNIFF);
       if (file.endsWith('.html')) {
-        res.header('Content-Security-Policy', policy);
+        res.header('Content-Security-Policy', file.startsWith(consoleDir) ? staffPolicy : policy);
         res.header(...SHELL_REFERRER);
       }
     },
   });
-  return { present: true, sendShell };
+  return { present: fs.existsSync(shell), sendShell, consolePresent, sendConsoleShell };
 }
