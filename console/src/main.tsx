@@ -14,12 +14,15 @@ import './console.css';
 
 dayjs.locale('zh-cn');
 
+// antd's own blue gives white button text too little contrast (4:1); one shade darker reads at 4.5:1 and more.
+const THEME = { token: { colorPrimary: '#0958d9' } };
+
 const client = createClient();
 const queryClient = createQueryClient();
 
 createRoot(document.getElementById('root') as HTMLElement).render(
   <StrictMode>
-    <ConfigProvider locale={zhCN} button={{ autoInsertSpace: false }}>
+    <ConfigProvider locale={zhCN} theme={THEME} button={{ autoInsertSpace: false }}>
       <App>
         <ClientProvider client={client}>
           <QueryClientProvider client={queryClient}>
