@@ -35,6 +35,9 @@ import { devRoutes } from './routes/dev';
 import { forumRoutes } from './routes/forum';
 import { referralRoutes } from './routes/referral';
 import { consoleSessionRoutes } from './routes/console';
+import { consoleMoneyRoutes } from './routes/consoleMoney';
+import { consoleServiceRoutes } from './routes/consoleService';
+import { consoleAdminRoutes } from './routes/consoleAdmin';
 import { seedDevStaff } from './staff/devStaff';
 import { databasePing, healthRoute } from './ops/health';
 import { loggerOptions, type LogDestination } from './ops/requestLog';
@@ -176,6 +179,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   forumRoutes(app, ctx);
   referralRoutes(app, ctx);
   consoleSessionRoutes(app, ctx);
+  consoleMoneyRoutes(app, ctx);
+  consoleServiceRoutes(app, ctx);
+  consoleAdminRoutes(app, ctx);
   serveUploads(app, ctx);
   if (ctx.dev) devRoutes(app, ctx, seedDemo);
 

@@ -11,6 +11,9 @@ export const NOT_SIGNED_IN = -1;
 /** The client signs a member out when it reads exactly this text. */
 export const INVALID_USER_MESSAGE = '用户不合法, 无权访问';
 
+/** The sign-in refusal of a member stopped by staff. */
+export const BLOCKED_MESSAGE = '该账号已被禁止登录，如有疑问请联系客服';
+
 /** The token a request carries: the one place it is read. An absent or blank token reads as ''. */
 export function tokenOf(fields: Fields): string {
   return rawField(fields, 'token')?.trim() ?? '';
@@ -38,7 +41,8 @@ export async function authenticate(ctx: AppContext, fields: Fields): Promise<Aut
   const token = tokenOf(fields);
   if (token === '') return { refusal: refuse('请先登录', NOT_SIGNED_IN) };
   const member = await memberForToken(ctx, token);
-  if (!member) return { refusal: refuse(INVALID_USER_MESSAGE, NOT_SIGNED_IN) };
+  // A member stopped by staff is signed out by the next request, whichever instance it reaches.
+  if (!member || member.blocked_at > 0) return { refusal: refuse(INVALID_USER_MESSAGE, NOT_SIGNED_IN) };
   return { member, token };
 }
 

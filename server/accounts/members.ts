@@ -30,6 +30,8 @@ export interface MemberRow extends Omit<MemberProfile, 'balance'> {
   /** When the current run of wrong passwords began. */
   failed_since: number;
   locked_until: number;
+  /** When staff stopped the member's sign-ins; 0 while they may sign in. */
+  blocked_at: number;
 }
 
 export function profileOf(row: MemberRow, base: string): MemberProfile {

@@ -4,6 +4,7 @@ import { api } from '../http/api';
 import { ok, refuse, type ApiReply } from '../http/envelope';
 import { rawField, textField, type Fields } from '../http/fields';
 import {
+  BLOCKED_MESSAGE,
   checkPassword,
   checkUnknownNumber,
   endSignIn,
@@ -73,6 +74,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       return refuse(await checkUnknownNumber(ctx, ctx.address(request), phone, pass, '账号不存在'));
     const problem = await checkPassword(ctx, ctx.address(request), member, pass, '密码错误');
     if (problem) return refuse(problem);
+    if (member.blocked_at > 0) return refuse(BLOCKED_MESSAGE);
     const token = await issueToken(db, member.id, ctx.now());
     return ok({ ...profileOf(member, ctx.base(request)), token }, '登录成功');
   });

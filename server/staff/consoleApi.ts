@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import type { Actor } from './audit';
+import type { Actor, Refusal } from './audit';
 import { BadInput, bodyOf, type Body } from './input';
 import { may, type Permission } from './roles';
 import { liveSession, LIFETIME_MS, type OpenSession } from './sessions';
@@ -21,6 +21,13 @@ export interface Answer {
 
 export const answer = (body: unknown, status = 200): Answer => ({ status, body });
 export const refused = (status: number, error: string): Answer => ({ status, body: { error } });
+
+/** The answer of an audited change: its result, or its refusal. */
+export function answerOf<T>(result: { done: T } | { refused: Refusal }, status = 200): Answer {
+  return 'done' in result
+    ? answer(result.done, status)
+    : refused(result.refused.status, result.refused.error);
+}
 
 export interface ConsoleCall {
   session: OpenSession;

@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, startServer, type TestServer } from '../testing/harness';
+import { signInStaff, type StaffClient } from '../testing/console';
+import { consoleRoutesOf } from '../staff/consoleApi';
+import { PERMISSIONS, type Role } from '../staff/roles';
+
+// The guard of every console route, as the contract with the console names it. A route added without a line here,
+// or guarded otherwise, fails the first test.
+const GUARDS: Record<string, string> = {
+  'GET /session': 'session',
+  'DELETE /session': 'session',
+  'POST /session/password': 'session',
+  'GET /withdrawals': 'withdrawals.read',
+  'GET /withdrawals/export.csv': 'withdrawals.export',
+  'POST /withdrawals/:id/approve': 'withdrawals.approve',
+  'POST /withdrawals/:id/pay': 'withdrawals.pay',
+  'POST /withdrawals/:id/refuse': 'withdrawals.refuse',
+  'GET /orders': 'orders.read',
+  'POST /orders/:id/redeem': 'orders.redeem',
+  'GET /feedback': 'feedback.read',
+  'POST /feedback/:id': 'feedback.handle',
+  'GET /members': 'members.read',
+  'GET /members/:id': 'members.read',
+  'POST /members/:id/vip': 'members.write',
+  'POST /members/:id/block': 'members.write',
+  'GET /overview': 'overview.read',
+  'GET /audit': 'audit.read',
+  'GET /staff': 'staff.manage',
+  'POST /staff': 'staff.manage',
+  'POST /staff/:id': 'staff.manage',
+  'POST /staff/:id/reset-password': 'staff.manage',
+  'POST /staff/:id/reset-totp': 'staff.manage',
+};
+
+const ACCOUNTS: Record<Role, string> = {
+  admin: 'admin',
+  finance: 'finance1',
+  service: 'service',
+  editor: 'editor',
+  moderator: 'moderator',
+};
+
+let s: TestServer;
+const clients = new Map<Role, StaffClient>();
+beforeAll(async () => {
+  s = await startServer();
+  for (const [role, account] of Object.entries(ACCOUNTS))
+    clients.set(role as Role, await signInStaff(s.app, account, DEMO_PASSWORD));
+});
+afterAll(async () => {
+  await s.app.close();
+});
+
+describe('the permission table', () => {
+  it('guards every registered route as the contract says', () => {
+    const registered = Object.fromEntries(
+      consoleRoutesOf(s.app).map((r) => [`${r.method} ${r.path}`, r.guard]),
+    );
+    expect(registered).toEqual(GUARDS);
+  });
+});
+
+// Nothing in these calls names a real row (id 999999, empty bodies), so an allowed call ends in 404, 422 or a
+// list; the sign-outs run last.
+const calls = Object.keys(GUARDS)
+  .sort((a, b) => Number(a.startsWith('DELETE')) - Number(b.startsWith('DELETE')))
+  .map((key) => {
+    const [method, path] = key.split(' ') as ['GET' | 'POST' | 'DELETE', string];
+    return { key, method, url: path.replace(':id', '999999') };
+  });
+
+describe.each(Object.keys(ACCOUNTS) as Role[])('as %s', (role) => {
+  it.each(calls)('$key is answered by the permission table', async ({ key, method, url }) => {
+    const guard = GUARDS[key] as string;
+    const allowed =
+      guard === 'session' ||
+      (PERMISSIONS[guard as keyof typeof PERMISSIONS] as readonly Role[]).includes(role);
+    const reply = await (clients.get(role) as StaffClient).call(
+      method,
+      url,
+      method === 'POST' ? {} : undefined,
+    );
+    if (allowed) {
+      expect(reply.statusCode, reply.body).not.toBe(403);
+      expect(reply.statusCode).toBeLessThan(500);
+    } else {
+      expect(reply.statusCode).toBe(403);
+      expect(reply.json()).toEqual({ error: '您的角色无权进行此操作' });
+    }
+  });
+});
+
+describe('without a session', () => {
+  it.each(calls)('$key answers 401', async ({ method, url }) => {
+    const reply = await s.app.inject({ method, url: `/console/api${url}` });
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toEqual({ error: '请先登录' });
+  });
+});
