@@ -129,7 +129,7 @@ describe('the staff console at work', () => {
     const admin = await h.staff('admin');
     await paid.getByRole('button', { name: /展开/ }).click();
     await admin.getByRole('columnheader', { name: '修改前' }).waitFor();
-    await admin.getByRole('cell', { name: 'BANK-0002' }).waitFor();
+    await admin.getByRole('cell', { name: 'BANK-0002' }).first().waitFor();
     await expectAccessible(admin, 'the audit log with a row open');
   });
 
@@ -241,16 +241,11 @@ describe('the staff console at work', () => {
     await admin.getByRole('tooltip').getByRole('button', { name: '禁止登录' }).click();
     await admin.getByText('已禁止登录', { exact: true }).first().waitFor();
 
-    // The app's next request meets the ended sign-in: the member is signed out.
+    // The app's next start meets the ended sign-in: the member is signed out and the sign-in screen comes up.
     await app.reload();
-    const skip = app.getByRole('button', { name: '点击跳过' });
-    await skip
-      .or(app.getByText('主页', { exact: true }))
-      .first()
-      .waitFor();
-    if (await skip.isVisible()) await skip.click();
-    await openTab(app, '我的');
+    await app.getByRole('button', { name: '点击跳过' }).click();
     await front(app).getByRole('heading', { name: '登录', level: 2 }).waitFor();
+    await app.getByText('登录/注册').waitFor({ state: 'attached' });
     const refused = await h.api('/Api/User/doLogin', { phone: FORUM_PHONE, password: DEMO_PASSWORD });
     expect([Number(refused.status) === 1, refused.msg.length > 0]).toEqual([false, true]);
 
