@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE, expectAccessible, front, openTab, signIn } from './harness';
@@ -105,6 +106,12 @@ describe('the staff console at work', () => {
     await row.getByRole('button', { name: '批准' }).click();
     await row.getByText('已批准').waitFor();
     await row.getByText(/finance1 于 .* 批准/).waitFor();
+
+    // The bank's file holds the approved one, not yet paid.
+    const download = first.waitForEvent('download');
+    await first.getByRole('link', { name: '导出' }).click();
+    const csv = await readFile((await (await download).path()) ?? '', 'utf8');
+    expect(csv).toContain('wang_pay');
 
     // The approver cannot pay it out too.
     await row.getByRole('button', { name: '打款' }).click();
