@@ -21,8 +21,15 @@ export async function seedDevStaff(q: Queries, password: string, now: number): P
   }
 }
 
-/** The account's current code, for /__dev/totp. */
+const STEP_MS = 30_000;
+
+/**
+ * The account's code for /__dev/totp: the current one, or, once that has been taken, the next step's, which a
+ * sign-in also accepts; so that a newcomer or a journey can sign the same account in twice within half a minute.
+ */
 export async function devTotpCode(q: Queries, account: string, now: number): Promise<string | undefined> {
   const staff = await staffByAccount(q, account);
-  return staff && totpCode(staff.totp_secret, now);
+  if (!staff) return undefined;
+  const step = Math.max(Math.floor(now / STEP_MS), staff.totp_step + 1);
+  return totpCode(staff.totp_secret, step * STEP_MS);
 }
