@@ -25,7 +25,13 @@ describe('the staff console', () => {
       '员工管理',
     ]);
     await page.getByRole('heading', { name: '概览', level: 2 }).waitFor();
-    await page.getByRole('img', { name: /近30天每日新会员/ }).waitFor();
+    // The chart counts the same members as the figures: its 30 days hold at least the last 7.
+    const chart = page.getByRole('img', { name: /近30天每日新会员/ });
+    const label = (await chart.getAttribute('aria-label')) ?? '';
+    const week = page.locator('.ant-statistic').filter({ hasText: '近7日新会员' });
+    const weekly = Number(await week.locator('.ant-statistic-content-value').textContent());
+    expect(weekly).toBeGreaterThan(0);
+    expect(Number(/共 (\d+) 人/.exec(label)?.[1])).toBeGreaterThanOrEqual(weekly);
     await expectAccessible(page, 'the overview');
     await openMenu(page, '员工管理');
     await page.getByRole('cell', { name: 'finance2', exact: true }).waitFor();
