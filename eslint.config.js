@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { layersPlugin } from './eslint.layers.js';
 import { routesReadNoToken, serverLayersPlugin } from './eslint.serverLayers.js';
+import { consoleDoorsPlugin } from './eslint.consoleDoors.js';
 
 // Controllers and common code reach the outside world only through ports.
 const browserGlobals = ['fetch', 'localStorage', 'indexedDB', 'window', 'document', 'navigator', 'location'];
@@ -19,7 +20,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.tsx'],
+    files: ['src/**/*.tsx', 'console/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
@@ -34,6 +35,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({ name, message: 'Use a port.' }))],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'console/**/*.{ts,tsx}', 'server/**/*.ts'],
+    plugins: { 'console-doors': consoleDoorsPlugin },
+    rules: { 'console-doors/doors': 'error' },
   },
   {
     files: ['server/**/*.ts'],

@@ -22,8 +22,9 @@ import { firstScreenBudget } from './scripts/firstScreenBudget.ts';
 // The development server proxies the API to the reference server started beside it (scripts/dev.mjs).
 const apiTarget = `http://127.0.0.1:${process.env.PORT ?? '8787'}`;
 
-// What the reference server answers itself; everything else under the app's address is the client.
-const SERVER_PATHS = ['/Api', '//Api', '/pages', '/media', '/uploads', '/__dev'];
+// What the reference server answers itself (the staff console among it); everything else under the app's address is
+// the client.
+const SERVER_PATHS = ['/Api', '//Api', '/pages', '/media', '/uploads', '/__dev', '/console'];
 
 // The app's caches carry the "quillo-" prefix; "清除缓存" empties the runtime ones and keeps the precache.
 const CACHE_ID = 'quillo';
@@ -201,6 +202,15 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           environment: 'happy-dom',
           setupFiles: ['src/testing/domSetup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'console',
+          include: ['console/**/*.test.{ts,tsx}'],
+          environment: 'happy-dom',
+          setupFiles: ['console/src/testing/setup.ts'],
         },
       },
     ],

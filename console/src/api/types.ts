@@ -1,0 +1,129 @@
+// The shapes the console's API answers (console/API.md).
+
+export type RoleKey = 'admin' | 'finance' | 'service' | 'editor' | 'moderator';
+
+export interface Staff {
+  id: number;
+  account: string;
+  role: RoleKey;
+  mustChangePassword: boolean;
+}
+
+export interface Session {
+  staff: Staff;
+  permissions: string[];
+  csrf: string;
+  idleExpiresAt: number;
+  expiresAt: number;
+}
+
+export interface Page<T> {
+  rows: T[];
+  total: number;
+}
+
+export type WithdrawalState = 'pending' | 'approved' | 'paid' | 'refused';
+
+export interface Withdrawal {
+  id: number;
+  memberId: number;
+  memberPhone: string;
+  memberName: string;
+  amountCents: number;
+  type: number;
+  account: string;
+  accountName: string;
+  note: string | null;
+  state: WithdrawalState;
+  createdAt: number;
+  approvedBy: string | null;
+  approvedAt: number | null;
+  paidBy: string | null;
+  paidAt: number | null;
+  reference: string | null;
+  refusedBy: string | null;
+  refusedAt: number | null;
+  reason: string | null;
+}
+
+export interface Order {
+  id: number;
+  orderNo: string;
+  courseId: number;
+  courseTitle: string;
+  memberId: number;
+  memberPhone: string;
+  memberName: string;
+  priceCents: number;
+  state: 'unused' | 'used';
+  createdAt: number;
+  redeemedBy: string | null;
+  redeemedAt: number | null;
+}
+
+export interface Feedback {
+  id: number;
+  memberId: number;
+  memberPhone: string;
+  memberName: string;
+  text: string;
+  createdAt: number;
+  state: 'open' | 'handled';
+  note: string | null;
+  handledBy: string | null;
+  handledAt: number | null;
+}
+
+export interface Member {
+  id: number;
+  phone: string;
+  name: string;
+  avatar: string | null;
+  vipUntil: number | null;
+  balanceCents: number;
+  blocked: boolean;
+  createdAt: number;
+}
+
+export interface MemberDetail {
+  member: Member;
+  invitees: { id: number; phone: string; name: string; createdAt: number }[];
+  timeline: {
+    kind: 'order' | 'withdrawal' | 'post' | 'feedback' | 'joined';
+    at: number;
+    text: string;
+    ref: unknown;
+  }[];
+}
+
+export interface Overview {
+  pendingWithdrawals: { count: number; sumCents: number };
+  unredeemedOrders: number;
+  openFeedback: number;
+  newMembersToday: number;
+  newMembers7d: number;
+  postsToday: number;
+  newMembersPerDay: { day: string; count: number }[];
+}
+
+export interface AuditRow {
+  id: number;
+  staffAccount: string;
+  role: RoleKey;
+  action: string;
+  target: string;
+  before: Record<string, unknown> | null;
+  after: Record<string, unknown> | null;
+  at: number;
+  address: string;
+}
+
+export interface StaffRow {
+  id: number;
+  account: string;
+  role: RoleKey;
+  disabled: boolean;
+  mustChangePassword: boolean;
+  createdAt: number;
+  lastSignInAt: number | null;
+}

@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { Input, Table, Typography } from 'antd';
+import { Link } from 'react-router';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
+import { StateMark } from '../../ui/StateMark';
+import { useClient } from '../../api/ClientContext';
+import type { Member, Page } from '../../api/types';
+import { yuan } from '../../format/money';
+import { day, when } from '../../format/time';
+import { usePaging } from '../../ui/paging';
+import { QueryFailure } from '../../ui/QueryFailure';
+
+export default function MembersScreen() {
+  const client = useClient();
+  const queryClient = useQueryClient();
+  const [q, setQ] = useState('');
+  const paging = usePaging();
+  const query = { q, page: paging.page, pageSize: paging.pageSize };
+  const list = useQuery({
+    queryKey: ['members', query],
+    queryFn: () => client.get<Page<Member>>('/members', query),
+    placeholderData: keepPreviousData,
+  });
+
+  return (
+    <section aria-labelledby="members-title">
+      <Typography.Title level={2} id="members-title">
+        会员
+      </Typography.Title>
+      <div className="console-filters">
+        <label htmlFor="members-q">手机号或昵称</label>
+        <Input.Search
+          id="members-q"
+          allowClear
+          enterButton="搜索"
+          style={{ width: 360, marginLeft: 8 }}
+          onSearch={(value) => {
+            setQ(value.trim());
+            paging.first();
+            void queryClient.invalidateQueries({ queryKey: ['members'] });
+          }}
+        />
+      </div>
+      {list.isError ? <QueryFailure error={list.error} retry={() => void list.refetch()} /> : null}
+      <Table<Member>
+        rowKey="id"
+        loading={list.isPending || list.isFetching}
+        dataSource={list.data?.rows ?? []}
+        pagination={paging.pager(list.data?.total)}
+        columns={[
+          {
+            title: '手机号',
+            dataIndex: 'phone',
+            render: (phone: string, row) => <Link to={`/members/${row.id}`}>{phone}</Link>,
+          },
+          { title: '昵称', dataIndex: 'name', render: (name: string) => name || '—' },
+          {
+            title: 'VIP 到期',
+            dataIndex: 'vipUntil',
+            render: (value: number | null) => (value ? day(value) : '非VIP'),
+          },
+          {
+            title: '余额',
+            dataIndex: 'balanceCents',
+            align: 'right',
+            render: (value: number) => yuan(value),
+          },
+          {
+            title: '状态',
+            dataIndex: 'blocked',
+            render: (blocked: boolean) =>
+              blocked ? (
+                <StateMark tone="error">已禁止登录</StateMark>
+              ) : (
+                <StateMark tone="success">正常</StateMark>
+              ),
+          },
+          { title: '注册时间', dataIndex: 'createdAt', render: (value: number) => when(value) },
+        ]}
+      />
+    </section>
+  );
+}

@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { Button, Input, Table, Typography } from 'antd';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
+import { StateMark } from '../../ui/StateMark';
+import { useClient } from '../../api/ClientContext';
+import type { Order, Page } from '../../api/types';
+import { yuan } from '../../format/money';
+import { when } from '../../format/time';
+import { useSignedIn } from '../../session/useSession';
+import { usePaging } from '../../ui/paging';
+import { QueryFailure } from '../../ui/QueryFailure';
+import { useAction } from '../../ui/useAction';
+
+export default function OrdersScreen() {
+  const client = useClient();
+  const queryClient = useQueryClient();
+  const [q, setQ] = useState('');
+  const paging = usePaging();
+  const query = { q, page: paging.page, pageSize: paging.pageSize };
+  const list = useQuery({
+    queryKey: ['orders', query],
+    queryFn: () => client.get<Page<Order>>('/orders', query),
+    placeholderData: keepPreviousData,
+  });
+
+  return (
+    <section aria-labelledby="orders-title">
+      <Typography.Title level={2} id="orders-title">
+        线下订单
+      </Typography.Title>
+      <div className="console-filters">
+        <label htmlFor="orders-q">订单号或会员手机号</label>
+        <Input.Search
+          id="orders-q"
+          allowClear
+          enterButton="搜索"
+          style={{ width: 360, marginLeft: 8 }}
+          onSearch={(value) => {
+            setQ(value.trim());
+            paging.first();
+            void queryClient.invalidateQueries({ queryKey: ['orders'] });
+          }}
+        />
+      </div>
+      {list.isError ? <QueryFailure error={list.error} retry={() => void list.refetch()} /> : null}
+      <Table<Order>
+        rowKey="id"
+        loading={list.isPending || list.isFetching}
+        dataSource={list.data?.rows ?? []}
+        pagination={paging.pager(list.data?.total)}
+        columns={[
+          { title: '订单号', dataIndex: 'orderNo' },
+          { title: '课程', dataIndex: 'courseTitle' },
+          { title: '会员', key: 'member', render: (_, row) => `${row.memberName || '—'} ${row.memberPhone}` },
+          { title: '价格', dataIndex: 'priceCents', align: 'right', render: (value: number) => yuan(value) },
+          { title: '下单时间', dataIndex: 'createdAt', render: (value: number) => when(value) },
+          {
+            title: '状态',
+            dataIndex: 'state',
+            render: (state: Order['state']) =>
+              state === 'used' ? (
+                <StateMark tone="success">已使用</StateMark>
+              ) : (
+                <StateMark tone="warning">未使用</StateMark>
+              ),
+          },
+          {
+            title: '核销记录',
+            key: 'redeemed',
+            render: (_, row) => (row.redeemedBy ? `${row.redeemedBy} 于 ${when(row.redeemedAt)} 核销` : '—'),
+          },
+          { title: '操作', key: 'actions', render: (_, row) => <RedeemButton row={row} /> },
+        ]}
+      />
+    </section>
+  );
+}
+
+function RedeemButton({ row }: { row: Order }) {
+  const client = useClient();
+  const { rights } = useSignedIn();
+  const redeem = useAction(() => client.send('POST', `/orders/${row.id}/redeem`), {
+    success: '已核销',
+    invalidate: [['orders'], ['overview']],
+  });
+  if (!rights.can('orders.redeem') || row.state === 'used') return null;
+  return (
+    <Button type="primary" size="small" loading={redeem.busy} onClick={() => redeem.run(undefined)}>
+      核销
+    </Button>
+  );
+}

@@ -1,0 +1,20 @@
+import { Alert, Button } from 'antd';
+import { failureText, NetworkError } from '../api/errors';
+
+/** A list or page that could not be read: the server's text, and a retry only when the reply never arrived. */
+export function QueryFailure({ error, retry }: { error: unknown; retry: () => void }) {
+  return (
+    <Alert
+      type="error"
+      showIcon
+      title={failureText(error)}
+      action={
+        error instanceof NetworkError ? (
+          <Button size="small" onClick={retry}>
+            重试
+          </Button>
+        ) : undefined
+      }
+    />
+  );
+}

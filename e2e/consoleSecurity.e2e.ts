@@ -1,0 +1,115 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, DEMO_PHONE, expectAccessible } from './harness';
+import { DESKTOP, fillSignIn, openMenu, useConsole } from './consoleHarness';
+
+/** A page of another origin on loopback whose form posts, as a browser does, to the console's API. */
+async function foreignSite(action: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const page = `<!doctype html><html lang="en"><body>
+    <form method="post" action="${action}" enctype="application/x-www-form-urlencoded">
+      <input name="reason" value="forged"><button type="submit">go</button>
+    </form></body></html>`;
+  const server: Server = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(page);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+const rowOf = (page: Page, account: string) =>
+  page.getByRole('row').filter({ has: page.getByRole('cell', { name: account, exact: true }) });
+
+describe('the staff console, guarded', () => {
+  const h = useConsole();
+
+  it('refuses a form posted from another site with the staff member signed in, and changes nothing', async () => {
+    const staff = await h.staff('finance1');
+    const token = (
+      (await h.member('/Api/User/doLogin', { phone: DEMO_PHONE, password: DEMO_PASSWORD })) as {
+        token: string;
+      }
+    ).token;
+    await h.member('Api/UsersCenter/applay_money', {
+      token,
+      type: '2',
+      name: '王小明',
+      money: '3.21',
+      alipay: 'wang',
+    });
+    const list = async () =>
+      (await (await staff.request.get(`${h.consoleUrl}api/withdrawals?state=pending`)).json()) as {
+        rows: { id: number; amountCents: number; state: string }[];
+      };
+    const target = (await list()).rows.find((row) => row.amountCents === 321);
+    expect(target?.state).toBe('pending');
+
+    const site = await foreignSite(`${h.consoleUrl}api/withdrawals/${target?.id}/refuse`);
+    try {
+      // The same browser context: the staff member's cookie is there for the browser to send.
+      const page = await staff.context().newPage();
+      await page.goto(site.url);
+      const reply = page.waitForResponse((r) => r.url().includes('/refuse'));
+      await page.getByRole('button', { name: 'go' }).click();
+      expect((await reply).status()).toBe(403);
+      await page.getByText('请求来源无效').waitFor();
+      await page.close();
+    } finally {
+      await site.close();
+    }
+    expect((await list()).rows.find((row) => row.id === target?.id)?.state).toBe('pending');
+  });
+
+  it('a new staff member made by the 管理员 sets a password at first sign-in and sees only their role’s menu', async () => {
+    const admin = await h.staff('admin');
+    await openMenu(admin, '员工管理');
+    await admin.getByRole('button', { name: '新增员工' }).click();
+    const dialog = admin.getByRole('dialog', { name: '新增员工' });
+    await dialog.getByLabel('账号').fill('cashier');
+    await dialog.getByLabel('角色').click();
+    await admin.locator('.ant-select-item-option[title="财务"]').click();
+    await expectAccessible(admin, 'the new staff dialog', '.ant-modal');
+    await dialog.getByRole('button', { name: '新增' }).click();
+    const secret = admin.getByRole('dialog', { name: 'cashier 的登录信息' });
+    const password = (await secret.locator('code').first().textContent())?.trim() ?? '';
+    expect(password.length).toBeGreaterThanOrEqual(8);
+    await secret.getByText(/^otpauth:\/\//).waitFor();
+    await expectAccessible(admin, 'the one-time secret', '.ant-modal');
+    await secret.getByRole('button', { name: '我已记下' }).click();
+
+    const page = await h.consolePage();
+    await fillSignIn(page, 'cashier', password, await h.totp('cashier'));
+    await page.getByRole('heading', { name: '设置新密码' }).waitFor();
+    await expectAccessible(page, 'the new password form');
+    await page.getByLabel('当前密码').fill(password);
+    await page.getByLabel('新密码', { exact: true }).fill('cashier_2027');
+    await page.getByLabel('确认新密码').fill('cashier_2027');
+    await page.getByRole('button', { name: '保存新密码' }).click();
+    const menu = page.getByRole('navigation', { name: '主菜单' });
+    await menu.waitFor();
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['概览', '提现审核', '会员']);
+    // An address the role may not open leads back to its first screen.
+    await page.goto(`${h.consoleUrl}audit`);
+    await page.getByRole('heading', { name: '概览', level: 2 }).waitFor();
+    expect(page.viewportSize()).toEqual(DESKTOP);
+
+    // Disabled by the 管理员, the account's session ends at once: its next request leads to the sign-in form.
+    await openMenu(admin, '员工管理');
+    await rowOf(admin, 'cashier').getByRole('button', { name: '停用' }).click();
+    await rowOf(admin, 'cashier').getByText('已停用').waitFor();
+    await page
+      .getByRole('navigation', { name: '主菜单' })
+      .getByRole('menuitem', { name: '提现审核' })
+      .click();
+    await page.getByRole('button', { name: '登录' }).waitFor();
+    await page.getByText('登录已过期，请重新登录').waitFor();
+    await fillSignIn(page, 'cashier', 'cashier_2027', await h.totp('cashier'));
+    await page.getByText('账号已停用').waitFor();
+  });
+});
