@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { ScreenNav } from '../common/navigation';
 import type { ScreenController } from '../common/Screen';
 import { createTestProcess, FakeNav, settle } from '../testing/testProcess';
-import { ChunkLoader, LazyScreen, type LoadedParts } from './lazyScreen';
+import { ChunkLoader } from '../common/chunk';
+import { LazyScreen, type LoadedParts } from './lazyScreen';
 
 /** A controller that records its life and the focus events it hears. */
 class Probe implements ScreenController {

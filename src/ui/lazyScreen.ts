@@ -2,6 +2,7 @@ import type { RouteParams, ScreenNav } from '../common/navigation';
 import type { ProcessRecord } from '../common/process';
 import type { ScreenController } from '../common/Screen';
 import { Subscribable } from '../common/Subscribable';
+import type { ChunkLoader } from '../common/chunk';
 
 /** What a lazily loaded route brings once its chunk is in: the controller's builder and its views. */
 export interface LoadedParts<
@@ -12,28 +13,6 @@ export interface LoadedParts<
   // Views are kept loose here: the route definition checks them against the controller when it is written.
   view: unknown;
   headerRight?: unknown;
-}
-
-/** A route's chunk, fetched once: later screens of the route are built from the same parts at once. */
-export class ChunkLoader<Parts> {
-  private pending: Promise<Parts> | null = null;
-  loaded: Parts | null = null;
-
-  constructor(private readonly load: () => Promise<Parts>) {}
-
-  fetch(): Promise<Parts> {
-    if (!this.pending) {
-      this.pending = this.load().then(
-        (parts) => (this.loaded = parts),
-        (error: unknown) => {
-          // A failed fetch (offline, a redeploy) may be tried again.
-          this.pending = null;
-          throw error;
-        },
-      );
-    }
-    return this.pending;
-  }
 }
 
 export interface LazyState {

@@ -1,24 +1,13 @@
-import { lazy, Suspense } from 'react';
+import { ChunkLoader } from '../../common/chunk';
 import type { VideoPlayerViewProps } from './VideoPlayerView';
+import './playerBox.css';
 
-const Loaded = lazy(() =>
-  import('./VideoPlayerView').then((loaded) => ({ default: loaded.VideoPlayerView })),
+/** The player, whose code only course pages need: it comes on first use (and is fetched ahead when idle). */
+export const videoPlayerCode = new ChunkLoader(() =>
+  import('./VideoPlayerView').then((loaded) => loaded.VideoPlayerView),
 );
 
-/** Fetches the player's code ahead (when the app is idle), so that a course page draws it at once. */
-export const preloadVideoPlayer = (): Promise<unknown> => import('./VideoPlayerView');
-
-/**
- * The player, whose code only course pages need: it comes on first use, a black box of the player's height
- * standing in meanwhile.
- */
-export function LazyVideoPlayer(props: VideoPlayerViewProps) {
-  const box = (
-    <div style={{ width: '100%', height: props.settings.height, background: '#000', flex: 'none' }} />
-  );
-  return (
-    <Suspense fallback={box}>
-      <Loaded {...props} />
-    </Suspense>
-  );
+/** What stands in the player's place until its code is in: a black box of the player's height. */
+export function PlayerBox(props: VideoPlayerViewProps) {
+  return <div className="q-player-box" style={{ height: props.settings.height }} />;
 }

@@ -1,0 +1,34 @@
+import { useEffect, useReducer, type ComponentType } from 'react';
+import type { ChunkLoader } from '../common/chunk';
+import { useConnection } from './OfflineNotice';
+import { useScreen } from './useScreen';
+
+/**
+ * A part of the view whose code comes later: undefined until it is in, so that the caller draws its stand-in
+ * meanwhile. A failed fetch leaves the stand-in in place (the rest of the app goes on) and is tried again when
+ * the part is next drawn and each time the connection returns. `wanted` false fetches nothing yet.
+ */
+export function useLazy<T>(code: ChunkLoader<T>, wanted = true): T | undefined {
+  const { returns } = useScreen(useConnection());
+  const [, arrived] = useReducer((count: number) => count + 1, 0);
+  const missing = wanted && !code.loaded;
+  useEffect(() => {
+    if (missing)
+      code.fetch().then(
+        () => arrived(),
+        () => undefined,
+      );
+  }, [code, missing, returns]);
+  return code.loaded;
+}
+
+/** A component whose code comes later, `Stand` drawn in its place (with the same props) until it is in. */
+export function lazyComponent<P extends object>(
+  code: ChunkLoader<ComponentType<P>>,
+  Stand: ComponentType<P>,
+): ComponentType<P> {
+  return function Lazy(props: P) {
+    const Loaded = useLazy(code) ?? Stand;
+    return <Loaded {...props} />;
+  };
+}
