@@ -27,9 +27,8 @@ import {
 import { FeedbackModel } from './ui/feedbackModel';
 import { webHttp } from './platform/web/http';
 import { lazySecrets } from './platform/web/lazySecrets';
-import { PlayerBox, videoPlayerCode } from './platform/web/LazyVideoPlayer';
+import { videoPlayerCode } from './platform/web/videoPlayerCode';
 import { PlatformViewsContext } from './ui/PlatformViews';
-import { lazyComponent } from './ui/useLazy';
 import { ConnectionContext } from './ui/OfflineNotice';
 import { OverlayContext, OverlayStack } from './ui/overlayBack';
 // A file of its own rather than a data address in the first script: only a share card names it.
@@ -137,13 +136,21 @@ const addressKeeper = new ChunkLoader(() =>
   ),
 );
 const keepAddresses = () => {
-  if (navigator.getSnapshot().top === 'App' && !addressKeeper.loaded)
+  if (navigator.getSnapshot().top === 'App')
     setTimeout(() => addressKeeper.fetch().catch(() => undefined), 0);
 };
 navigator.subscribe(keepAddresses);
 connection.subscribe(keepAddresses);
+backButton.onJump((hash) =>
+  navigator.getSnapshot().top === 'App'
+    ? addressKeeper.fetch().then(
+        (open) => open(hash),
+        () => undefined,
+      )
+    : undefined,
+);
 
-const platformViews = { VideoPlayer: lazyComponent(videoPlayerCode, PlayerBox) };
+const platformViews = { videoPlayer: videoPlayerCode };
 
 const root = document.getElementById('root');
 if (root) {

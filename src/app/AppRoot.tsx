@@ -69,9 +69,7 @@ export function AppRoot({ app, navigator, feedback }: AppRootProps) {
         )}
       </div>
       <OfflineNotice />
-      {FeedbackLayer ? (
-        <FeedbackLayer feedback={feedback} waiting={snap.waiting} onRetryWaiting={navigator.retryWaiting} />
-      ) : null}
+      {FeedbackLayer ? <FeedbackLayer feedback={feedback} waits={navigator} /> : null}
     </AppContext.Provider>
   );
 }

@@ -33,7 +33,7 @@ export interface NavSnapshot {
   /** The entry the member sees. */
   visible: Entry | null;
   /** A screen asked for whose route is not known yet: on its way, or (failed) its code could not be fetched. */
-  waiting: { name: string; failed: boolean } | null;
+  waiting?: { name: string; failed: boolean } | null;
 }
 
 /**
@@ -61,7 +61,7 @@ export class Navigator extends Subscribable<NavSnapshot> {
     private readonly kindOf: RouteKinds,
     private readonly homeTab = 'Home',
   ) {
-    super({ top: 'Splash', splash: null, stack: [], tab: homeTab, tabs: {}, visible: null, waiting: null });
+    super({ top: 'Splash', splash: null, stack: [], tab: homeTab, tabs: {}, visible: null });
     this.tab = homeTab;
     back.onBackPress(() => this.handleBackPress());
   }

@@ -5,7 +5,6 @@ import { preloadRoutes } from './prefetch';
 /** What the page's history offers for addresses: the hash of the current entry, and addresses typed in. */
 export interface AddressBar {
   showAddress(address: string): void;
-  onJump(handler: (hash: string) => Promise<void> | void): void;
 }
 
 export interface AddressKeeping {
@@ -24,17 +23,17 @@ export interface AddressKeeping {
 
 /**
  * Once the tabs stand and this code with the stack's table is in: from now on the address of what the member sees is
- * written at each step; an address typed into the open app opens its screen, as a link opened from outside would;
- * the screen of the start address opens above the tabs once the automatic sign-in has settled (so that its first
- * request carries the token); then the likely next screens' code is fetched ahead.
+ * written at each step; the screen of the start address opens above the tabs once the automatic sign-in has settled
+ * (so that its first request carries the token); then the likely next screens' code is fetched ahead. Answers what
+ * opens an address typed into the open app, as a link opened from outside would.
  */
-export function keepAddresses(keep: AddressKeeping): void {
+export function keepAddresses(keep: AddressKeeping): (hash: string) => void {
   const { navigator, bar, kindOf } = keep;
   const navigate = navigator.navigate.bind(navigator);
   const show = () => bar.showAddress(addressOf(navigator.getSnapshot()));
   navigator.subscribe(show);
   show();
-  bar.onJump((hash) => openAddress(navigate, parseAddress(hash, kindOf)));
   void keep.signedIn().then(() => openAddress(navigate, parseAddress(keep.startHash, kindOf)));
   keep.idle(() => void preloadRoutes().then(keep.ahead));
+  return (hash) => openAddress(navigate, parseAddress(hash, kindOf));
 }

@@ -33,7 +33,7 @@ export function lazyProcessParts(shareThumbUrl: string, soon: (part: Preloadable
             ),
           ['registerWeChat', 'share'],
           // The start's registration is no tap of the member's: it fails quietly.
-          (method) => (method === 'share' ? toast.toastShort(ErrorMessage) : undefined),
+          (method) => method === 'share' && toast.toastShort(ErrorMessage),
         ),
       ),
   };

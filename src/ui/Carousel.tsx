@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ChunkLoader } from '../common/chunk';
-import { lazyComponent } from './useLazy';
+import { useLazy } from './useLazy';
 import './carousel.css';
 
 export interface CarouselProps {
@@ -16,7 +16,9 @@ export interface CarouselProps {
  * A looping, self-advancing carousel. Its swiper (and the gesture and animation libraries under it) loads when a
  * carousel is first drawn; until then, or while its code cannot be fetched, the first slide stands alone.
  */
-export const Carousel = lazyComponent<CarouselProps>(
-  new ChunkLoader(() => import('./CarouselSwiper').then((loaded) => loaded.default)),
-  ({ slides }) => <div className="q-carousel-first">{slides[0]}</div>,
-);
+export function Carousel(props: CarouselProps) {
+  const Swiper = useLazy(swiperCode);
+  return Swiper ? <Swiper {...props} /> : <div className="q-carousel-first">{props.slides[0]}</div>;
+}
+
+const swiperCode = new ChunkLoader(() => import('./CarouselSwiper').then((loaded) => loaded.default));

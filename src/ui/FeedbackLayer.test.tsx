@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen as dom } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedbackLayer } from './FeedbackLayer';
+import { Subscribable } from '../common/Subscribable';
 import { FeedbackModel } from './feedbackModel';
+
+// The toolkit's dialog cannot be fetched in this file: the plain one stands in.
+vi.mock('antd-mobile/es/components/dialog', () => {
+  throw new Error('offline');
+});
 
 const later = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
@@ -38,35 +44,34 @@ describe('the feedback layer', () => {
 
   it('says when a screen could not be fetched, offers to try again, and marks the tapped control while it waits', () => {
     const feedback = new FeedbackModel();
-    const retry = vi.fn();
-    const { rerender } = render(
+    const waits = new (class extends Subscribable<{ waiting: { failed: boolean } | null }> {
+      retryWaiting = vi.fn();
+      set(waiting: { failed: boolean } | null) {
+        act(() => this.emit({ waiting }));
+      }
+    })({ waiting: null });
+    render(
       <>
         <button type="button">帮助中心</button>
-        <FeedbackLayer feedback={feedback} waiting={null} onRetryWaiting={retry} />
+        <FeedbackLayer feedback={feedback} waits={waits} />
       </>,
     );
     const tapped = dom.getByRole('button', { name: '帮助中心' });
     fireEvent.click(tapped);
-    const draw = (waiting: { failed: boolean } | null) =>
-      rerender(
-        <>
-          <button type="button">帮助中心</button>
-          <FeedbackLayer feedback={feedback} waiting={waiting} onRetryWaiting={retry} />
-        </>,
-      );
-    draw({ failed: false });
+    waits.set({ failed: false });
     expect(tapped.getAttribute('aria-busy')).toBe('true');
     expect(dom.queryByRole('alert')).toBeNull();
-    draw({ failed: true });
+    waits.set({ failed: true });
     expect(tapped.getAttribute('aria-busy')).toBeNull();
     expect(dom.getByRole('alert').textContent).toContain('页面加载失败');
     fireEvent.click(dom.getByRole('button', { name: '重新加载' }));
-    expect(retry).toHaveBeenCalledTimes(1);
-    draw(null);
+    expect(waits.retryWaiting).toHaveBeenCalledTimes(1);
+    waits.set(null);
     expect(dom.queryByRole('alert')).toBeNull();
   });
 
-  it('draws an alert plainly while the dialog code is not in, its buttons working', () => {
+  it('draws an alert plainly when the dialog code cannot be fetched, its buttons working', async () => {
+    vi.useRealTimers();
     const feedback = new FeedbackModel();
     const pressed = vi.fn();
     render(<FeedbackLayer feedback={feedback} />);
@@ -78,7 +83,7 @@ describe('the feedback layer', () => {
         false,
       ),
     );
-    const dialog = dom.getByRole('dialog', { name: '提示' });
+    const dialog = await dom.findByRole('dialog', { name: '提示' });
     expect(dialog.textContent).toContain('确定退出登录吗？');
     fireEvent.click(dom.getByRole('button', { name: '确定' }));
     expect(pressed).toHaveBeenCalledTimes(1);

@@ -4,7 +4,7 @@ import type { FeedbackModel, FeedbackView } from './feedbackModel';
 import { CHUNK_FAILED, RETRY_LABEL, useRetryOnReturn } from './LoadFailed';
 import { useBackCloses } from './overlayBack';
 import { useLazy } from './useLazy';
-import { useScreen } from './useScreen';
+import { useScreen, type Observable } from './useScreen';
 import './feedback.css';
 
 const SHORT_MS = 2000;
@@ -22,27 +22,38 @@ const maskCode = new ChunkLoader(() =>
   ]).then(([mask, spin]) => ({ Mask: mask.default, SpinLoading: spin.default })),
 );
 
+/** Where screens asked for wait for their code: the navigator. */
+export interface Waits extends Observable<{ waiting?: { failed: boolean } | null }> {
+  /** After a failure: asks again. */
+  retryWaiting(): void;
+}
+
 export interface FeedbackLayerProps {
   feedback: FeedbackModel;
-  /** A screen asked for whose code is on its way, or could not be fetched. */
-  waiting?: { failed: boolean } | null;
-  onRetryWaiting?: () => void;
+  waits?: Waits;
 }
+
+const NOTHING_WAITS = {};
+const NO_WAITS: Waits = {
+  subscribe: () => () => undefined,
+  getSnapshot: () => NOTHING_WAITS,
+  retryWaiting: () => undefined,
+};
 
 /**
  * Draws the toast, the loading overlay and the modal alert of the process, and the word on a screen whose code is
  * late: the tapped control busy, then a failure with the way to try again.
  */
-export function FeedbackLayer({
-  feedback,
-  waiting = null,
-  onRetryWaiting = () => undefined,
-}: FeedbackLayerProps) {
+export function FeedbackLayer({ feedback, waits = NO_WAITS }: FeedbackLayerProps) {
   const { toast, loading, alert } = useScreen(feedback);
+  const { waiting } = useScreen(waits);
+  const onRetryWaiting = waits.retryWaiting;
   useTappedBusy(waiting?.failed === false ? waiting : null);
   useRetryOnReturn(onRetryWaiting);
   const LoadingParts = useLazy(maskCode, loading !== null);
   const Dialog = useLazy(dialogCode, alert !== null);
+  const plainLoading = useFailed(maskCode, loading !== null);
+  const plainAlert = useFailed(dialogCode, alert !== null);
   // Once shown, the dialog stays mounted so that it can animate out.
   const [dialogUsed, setDialogUsed] = useState(false);
   if (alert && !dialogUsed) setDialogUsed(true);
@@ -60,7 +71,7 @@ export function FeedbackLayer({
     return () => clearTimeout(timer);
   }, [feedback, toastId, toastMs]);
   const alertId = alert?.id;
-  useEffect(() => (alertId === undefined ? undefined : focusFirstAction()), [alertId]);
+  useEffect(() => (alertId === undefined ? undefined : focusFirstAction()), [alertId, plainAlert]);
   return (
     <>
       <div className="q-toast-region" role="status" aria-live="polite">
@@ -80,9 +91,9 @@ export function FeedbackLayer({
             </div>
           </LoadingParts.Mask>
         ) : (
-          // Touches are blocked already; the text shows as soon as it can.
-          <div className="q-loading-pending" role="alert" aria-busy="true">
-            <div className="q-loading">{loading.text}</div>
+          // While its code is on its way touches are already blocked; if it cannot come, the text shows plainly.
+          <div className="q-loading-pending" role="alert" aria-busy="true" aria-label={loading.text}>
+            {plainLoading ? <div className="q-loading">{loading.text}</div> : null}
           </div>
         )
       ) : null}
@@ -111,11 +122,24 @@ export function FeedbackLayer({
             })),
           ]}
         />
-      ) : alert ? (
+      ) : alert && plainAlert ? (
         <PlainAlert alert={alert} feedback={feedback} />
       ) : null}
     </>
   );
+}
+
+/** Whether the code a part needs could not be fetched (so far): its plain stand-in then shows. */
+function useFailed(code: ChunkLoader<unknown>, wanted: boolean): boolean {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (wanted && !code.loaded)
+      code.fetch().then(
+        () => setFailed(false),
+        () => setFailed(true),
+      );
+  }, [code, wanted]);
+  return failed && !code.loaded;
 }
 
 /**

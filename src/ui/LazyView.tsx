@@ -14,7 +14,7 @@ type AnyView = ComponentType<ViewProps<ScreenController>>;
 export function LazyView(props: ViewProps<ScreenController>) {
   const lazy = props.screen as LazyScreen;
   const { parts, controller, failed } = useScreen(lazy);
-  useRetryOnReturn(lazy.retry);
+  useRetryOnReturn(lazy.retryInFront);
   if (parts && controller) {
     const View = parts.view as AnyView;
     return <View {...props} screen={controller} />;

@@ -105,4 +105,29 @@ describe('LazyScreen', () => {
     expect(held.fetches()).toBe(2);
     expect(lazy.getSnapshot().controller).toBe(held.built[0]);
   });
+
+  it('asks again when the connection returns only in front; a covered one asks when it next shows', async () => {
+    const held = heldChunk();
+    const nav = new FakeNav('X');
+    const lazy = new LazyScreen(app, nav, held.chunk);
+    lazy.mount();
+    held.fail();
+    await settle();
+    nav.focused = false;
+    lazy.retryInFront();
+    expect(held.fetches()).toBe(1);
+    nav.focus();
+    expect(held.fetches()).toBe(2);
+    held.fail();
+    await settle();
+    lazy.retryInFront();
+    expect(held.fetches()).toBe(3);
+    held.arrive();
+    await settle();
+    // Once built, neither asks again.
+    nav.focus();
+    lazy.retryInFront();
+    expect(held.fetches()).toBe(3);
+    expect(held.built).toHaveLength(1);
+  });
 });

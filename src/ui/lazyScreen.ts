@@ -28,6 +28,7 @@ export interface LazyState {
  */
 export class LazyScreen extends Subscribable<LazyState> implements ScreenController {
   private mounted = false;
+  private stopRetryOnFocus: () => void = () => undefined;
 
   constructor(
     private readonly app: ProcessRecord,
@@ -44,11 +45,14 @@ export class LazyScreen extends Subscribable<LazyState> implements ScreenControl
     // A chunk already in builds the screen inside the navigator's own step, as an eager route would.
     if (ready) this.build(ready, this.nav);
     else this.fetch();
+    // A failed screen the member comes back to asks again.
+    this.stopRetryOnFocus = this.nav.addFocusListener(this.retry);
   }
 
   unmount(): void {
     if (!this.mounted) return;
     this.mounted = false;
+    this.stopRetryOnFocus();
     this.current.controller?.unmount();
   }
 
@@ -57,6 +61,15 @@ export class LazyScreen extends Subscribable<LazyState> implements ScreenControl
     if (!this.mounted || !this.current.failed) return;
     this.emit({ ...this.current, failed: false });
     this.fetch();
+  };
+
+  /**
+   * The connection is back: a failed screen in front asks again. One covered (a tab left, a screen below another)
+   * waits until it shows, so that its screen does not start behind the member's back (a visitor's 我的 tab would
+   * open the sign-in over whatever is in front).
+   */
+  retryInFront = (): void => {
+    if (this.nav.isFocused()) this.retry();
   };
 
   private fetch(): void {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, type ComponentType } from 'react';
+import { useEffect, useReducer } from 'react';
 import type { ChunkLoader } from '../common/chunk';
 import { useConnection } from './OfflineNotice';
 import { useScreen } from './useScreen';
@@ -20,15 +20,4 @@ export function useLazy<T>(code: ChunkLoader<T>, wanted = true): T | undefined {
       );
   }, [code, missing, returns]);
   return code.loaded;
-}
-
-/** A component whose code comes later, `Stand` drawn in its place (with the same props) until it is in. */
-export function lazyComponent<P extends object>(
-  code: ChunkLoader<ComponentType<P>>,
-  Stand: ComponentType<P>,
-): ComponentType<P> {
-  return function Lazy(props: P) {
-    const Loaded = useLazy(code) ?? Stand;
-    return <Loaded {...props} />;
-  };
 }

@@ -15,9 +15,9 @@ export function lazySecrets(): SecretStorePort {
       ({ WebSecrets }) => new WebSecrets(),
       () =>
         // Whichever comes first wakes the next attempt; the other then finds it awake already.
-        new Promise<void>((wake) => {
+        new Promise((wake) => {
           setTimeout(wake, RETRY_MS);
-          window.addEventListener('online', () => wake(), { once: true });
+          window.addEventListener('online', wake, { once: true });
         }).then(attempt),
     );
   const store = attempt();
