@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   front,
   openTab,
+  pageStorageText,
   pressBack,
   signInAsDemo,
   tab,
@@ -229,17 +230,24 @@ describe('lazily loaded code', () => {
     expect(await h.page.getByRole('heading', { name: '登录', level: 2 }).count()).toBe(0);
   });
 
-  it('a share whose code fails says so and leaves no uncaught error', async () => {
-    const gate = await failCode(h, /\/(ShareService|share)-[^/]*\.js$/);
+  it('sharing whose code fails leaves no uncaught error, at the start nor at a share', async () => {
+    // The share service and the browser's share adapter both fail from the start (the splash registers with WeChat).
+    const service = await failCode(h, /\/ShareService-[^/]*\.js$/);
+    await failCode(h, /\/share-[^/]*\.js$/);
     const errors = pageErrors(h.page);
     await h.reload();
     await h.enterApp();
+    await openTab(h.page, '视频');
+    await videoRows(h.page).waitFor();
+    // The course page needs the service's code itself; with the adapter still failing, a share does nothing.
+    service.blocked = false;
     await h.page.evaluate(() => (location.hash = '#/VideoDetails?id=1'));
+    await front(h.page).getByRole('heading', { name: '视频详情', level: 1 }).waitFor();
     await front(h.page).getByRole('button', { name: '分享' }).click();
     await h.page.getByText('微信', { exact: true }).click();
-    await toast(h.page, '请求失败！').waitFor();
+    await h.page.getByText('微信', { exact: true }).waitFor({ state: 'hidden' });
+    await tabsStand(h.page);
     expect(errors).toEqual([]);
-    gate.blocked = false;
   });
 
   it('clamps a very long toast to four whole lines', async () => {
