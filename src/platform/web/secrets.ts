@@ -15,7 +15,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
  * A write is kept only once its transaction has committed: the request's own success comes before, and a page
  * closed in between loses it.
  */
-function committed(req: IDBRequest): Promise<void> {
+export function committed(req: IDBRequest): Promise<void> {
   const tx = req.transaction;
   if (!tx) return request(req).then(() => undefined);
   return new Promise((resolve, reject) => {
