@@ -14,11 +14,15 @@ import {
 } from './harness';
 
 /** Requests for the app's own code whose names match `pattern` fail while `blocked` says so. */
-async function failCode(h: AppHarness, pattern: RegExp): Promise<{ blocked: boolean }> {
-  const gate = { blocked: true };
+async function failCode(h: AppHarness, pattern: RegExp): Promise<{ blocked: boolean; failures: number }> {
+  const gate = { blocked: true, failures: 0 };
   await h.context.route(
     (url) => url.pathname.startsWith('/assets/') && pattern.test(url.pathname),
-    (route) => (gate.blocked ? route.abort('internetdisconnected') : route.continue()),
+    (route) => {
+      if (!gate.blocked) return route.continue();
+      gate.failures += 1;
+      return route.abort('internetdisconnected');
+    },
   );
   return gate;
 }
@@ -139,36 +143,40 @@ describe('lazily loaded code', () => {
     expect(errors).toEqual([]);
   });
 
-  it('offline right after the tabs appear: taps say so, and once back online every tab and screen works without a reload', async () => {
-    const errors = pageErrors(h.page);
-    await h.enterApp();
-    await h.context.setOffline(true);
-    await openTab(h.page, '视频');
-    await openTab(h.page, '我的');
-    await openTab(h.page, '主页');
-    await helpButton(h.page).click();
-    await tabsStand(h.page);
+  it.each(['block', 'allow'] as const)(
+    'offline right after the tabs appear (service worker: %s): nothing empties, and once back online every tab and screen works without a reload',
+    async (serviceWorkers) => {
+      if (serviceWorkers === 'allow') await h.newPage({ serviceWorkers });
+      const errors = pageErrors(h.page);
+      await h.enterApp();
+      await h.context.setOffline(true);
+      await openTab(h.page, '视频');
+      await openTab(h.page, '我的');
+      await openTab(h.page, '主页');
+      await helpButton(h.page).click();
+      await tabsStand(h.page);
 
-    await h.context.setOffline(false);
-    // The screen asked for last opens (once its code is in); then everything is at hand.
-    await helpHeading(h.page).waitFor();
-    await pressBack(h.page);
-    await openTab(h.page, '视频');
-    await videoRows(h.page).waitFor();
-    await openTab(h.page, '我的');
-    await front(h.page).getByRole('heading', { name: '登录', level: 2 }).waitFor();
-    await pressBack(h.page);
-    await openTab(h.page, '主页');
-    await h.page.locator('.adm-swiper').first().waitFor();
-    await helpButton(h.page).click();
-    await helpHeading(h.page).waitFor();
-    // Its address is written: a reload lands on it.
-    await expect.poll(() => new URL(h.page.url()).hash).toBe('#/Help');
-    await h.page.reload();
-    await h.enterApp();
-    await helpHeading(h.page).waitFor();
-    expect(errors).toEqual([]);
-  });
+      await h.context.setOffline(false);
+      // The screen asked for last opens (once its code is in); then everything is at hand.
+      await helpHeading(h.page).waitFor();
+      await pressBack(h.page);
+      await openTab(h.page, '视频');
+      await videoRows(h.page).waitFor();
+      await openTab(h.page, '我的');
+      await front(h.page).getByRole('heading', { name: '登录', level: 2 }).waitFor();
+      await pressBack(h.page);
+      await openTab(h.page, '主页');
+      await h.page.locator('.adm-swiper').first().waitFor();
+      await helpButton(h.page).click();
+      await helpHeading(h.page).waitFor();
+      // Its address is written: a reload lands on it.
+      await expect.poll(() => new URL(h.page.url()).hash).toBe('#/Help');
+      await h.page.reload();
+      await h.enterApp();
+      await helpHeading(h.page).waitFor();
+      expect(errors).toEqual([]);
+    },
+  );
 
   it('a late table of screens: the tapped control is busy, a second tap replaces the first; a failure offers a retry', async () => {
     const held: Route[] = [];
@@ -211,6 +219,8 @@ describe('lazily loaded code', () => {
     await failed.getByRole('button', { name: '重新加载' }).click();
     await helpHeading(h.page).waitFor();
     await failed.waitFor({ state: 'detached' });
+    // The addresses came with the table: the screen's is written.
+    await expect.poll(() => new URL(h.page.url()).hash).toBe('#/Help');
   });
 
   it('a secure store whose code fails at a restart keeps the member signed in, once it comes', async () => {
@@ -220,8 +230,9 @@ describe('lazily loaded code', () => {
     await expect.poll(() => pageStorageText(h.page)).toContain('typeUserqorn');
     const gate = await failCode(h, /\/secrets-[^/]*\.js$/);
     await h.restart();
+    await expect.poll(() => gate.failures).toBeGreaterThan(0);
     await openTab(h.page, '我的');
-    // The automatic sign-in waits for the store: no sign-in form meanwhile.
+    // The automatic sign-in waits for the store: no sign-in form meanwhile (a visitor's would open at once).
     await h.page.waitForTimeout(1500);
     expect(await h.page.getByRole('heading', { name: '登录', level: 2 }).count()).toBe(0);
     gate.blocked = false;
