@@ -135,12 +135,13 @@ const addressKeeper = new ChunkLoader(() =>
     }),
   ),
 );
-const keepAddresses = () => {
-  if (navigator.getSnapshot().top === 'App')
+const followAddresses = () => {
+  if (navigator.getSnapshot().top === 'App' && !addressKeeper.loaded)
     setTimeout(() => addressKeeper.fetch().catch(() => undefined), 0);
 };
-navigator.subscribe(keepAddresses);
-connection.subscribe(keepAddresses);
+navigator.subscribe(followAddresses);
+connection.subscribe(followAddresses);
+// An address typed into the open app opens its screen, as a link opened from outside would.
 backButton.onJump((hash) =>
   navigator.getSnapshot().top === 'App'
     ? addressKeeper.fetch().then(

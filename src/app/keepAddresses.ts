@@ -2,7 +2,7 @@ import { addressOf, openAddress, parseAddress } from './addresses';
 import type { Navigator, RouteKinds } from './Navigator';
 import { preloadRoutes } from './prefetch';
 
-/** What the page's history offers for addresses: the hash of the current entry, and addresses typed in. */
+/** Where the address of what the member sees is written: the hash of the page's current history entry. */
 export interface AddressBar {
   showAddress(address: string): void;
 }
