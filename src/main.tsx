@@ -1,14 +1,15 @@
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
-import 'antd-mobile/es/global';
+// The toolkit's global styles; its global script only adds the empty touch listener below.
+import 'antd-mobile/es/global/global.css';
 import { AppRoot } from './app/AppRoot';
 import { createProcess } from './common/createProcess';
 import { lazyProcessParts } from './common/lazyParts';
-import { lazyPart, type LaterMethods } from './common/lazyPart';
+import { lazyPart, type LaterMethods, type Preloadable } from './common/lazyPart';
 import { Navigator } from './app/Navigator';
 import { startHomeRequestsEarly } from './app/earlyRequests';
-import { preloadRoutes } from './app/prefetch';
 import { loadStackRoutes, routeOf } from './app/routes';
+import { ChunkLoader } from './common/chunk';
 import { SPLASH_ROUTE } from './app/splashRoute';
 import { createConfig } from './common/config';
 import { WebBackButton } from './platform/web/backButton';
@@ -26,12 +27,15 @@ import {
 import { FeedbackModel } from './ui/feedbackModel';
 import { webHttp } from './platform/web/http';
 import { lazySecrets } from './platform/web/lazySecrets';
-import { LazyVideoPlayer, preloadVideoPlayer } from './platform/web/LazyVideoPlayer';
+import { videoPlayerCode } from './platform/web/videoPlayerCode';
 import { PlatformViewsContext } from './ui/PlatformViews';
 import { ConnectionContext } from './ui/OfflineNotice';
 import { OverlayContext, OverlayStack } from './ui/overlayBack';
 // A file of its own rather than a data address in the first script: only a share card names it.
 import shareThumb from './images/launch.svg?no-inline';
+
+// An empty touch listener lets the :active styles of buttons and links show on mobile Safari.
+document.addEventListener('touchstart', () => undefined, true);
 
 // The diagnostic log is on in development builds, or with ?log=1 in the address.
 const showLog = import.meta.env.DEV || new URLSearchParams(location.search).get('log') === '1';
@@ -49,19 +53,21 @@ const config = createConfig({
 });
 
 const whenIdle = (task: () => void) =>
-  'requestIdleCallback' in window ? requestIdleCallback(task, { timeout: 3000 }) : setTimeout(task, 1500);
+  void ('requestIdleCallback' in window
+    ? requestIdleCallback(task, { timeout: 3000 })
+    : setTimeout(task, 1500));
 
 // Code fetched ahead once the tabs stand and the app is idle, so that it is in before it is first used.
-const afterStart: Array<() => void> = [];
+const afterStart: Preloadable[] = [];
 
 /** A browser adapter whose code comes on first use, fetched ahead once the start is done. */
 function soonPart<T, M extends LaterMethods<T>>(load: () => Promise<T>, methods: readonly M[]) {
   const part = lazyPart(load, methods);
-  afterStart.push(() => void part.preload().catch(() => undefined));
+  afterStart.push(part);
   return part;
 }
 
-const feedback = new FeedbackModel(webClock);
+const feedback = new FeedbackModel();
 const connection = new Connection();
 watchConnection(connection);
 const app = createProcess(
@@ -88,7 +94,7 @@ const app = createProcess(
       ['registerWeChat', 'isQqInstalled', 'shareToQq', 'shareToWeChat'],
     ),
   },
-  lazyProcessParts(new URL(shareThumb, location.href).href, (fetch) => afterStart.push(fetch)),
+  lazyProcessParts(new URL(shareThumb, location.href).href, (part) => afterStart.push(part)),
 );
 
 const kindOf = (name: string) => routeOf(name)?.kind;
@@ -109,61 +115,49 @@ const navigator = new Navigator(
   kindOf,
 );
 navigator.loadRoutesWith(loadStackRoutes);
-const navigate = navigator.navigate.bind(navigator);
 
-let entered = false;
-// Reading and writing addresses waits, with the stack's table, until the tabs stand: the home tab needs neither.
-let addresses: typeof import('./app/addresses') | undefined;
-let addressesLoading: Promise<typeof import('./app/addresses')> | undefined;
-const loadAddresses = () =>
-  (addressesLoading ??= Promise.all([import('./app/addresses'), loadStackRoutes()]).then(
-    ([module]) => (addresses = module),
-    (error: unknown) => {
-      addressesLoading = undefined;
-      throw error;
-    },
-  ));
+// Addresses (reading and writing them) come with the stack's table once the tabs stand: the home tab needs neither.
+// A failed fetch is asked again at the member's next step and when the connection returns, so that addresses are
+// written from the first screen that opens after it.
+const addressKeeper = new ChunkLoader(() =>
+  Promise.all([import('./app/keepAddresses'), loadStackRoutes()]).then(([{ keepAddresses }]) =>
+    keepAddresses({
+      navigator,
+      bar: backButton,
+      kindOf,
+      startHash,
+      signedIn: () => app.autoSignIn,
+      idle: whenIdle,
+      ahead: () => {
+        for (const part of afterStart) part.preload().catch(() => undefined);
+        videoPlayerCode.fetch().catch(() => undefined);
+      },
+    }),
+  ),
+);
+const followAddresses = () => {
+  if (navigator.getSnapshot().top === 'App' && !addressKeeper.loaded)
+    setTimeout(() => addressKeeper.fetch().catch(() => undefined), 0);
+};
+navigator.subscribe(followAddresses);
+connection.subscribe(followAddresses);
 // An address typed into the open app opens its screen, as a link opened from outside would.
 backButton.onJump((hash) =>
-  entered
-    ? loadAddresses().then(
-        ({ openAddress, parseAddress }) => openAddress(navigate, parseAddress(hash, kindOf)),
+  navigator.getSnapshot().top === 'App'
+    ? addressKeeper.fetch().then(
+        (open) => open(hash),
         () => undefined,
       )
     : undefined,
 );
-navigator.subscribe(() => {
-  const snap = navigator.getSnapshot();
-  if (snap.top !== 'App') return;
-  if (addresses) backButton.showAddress(addresses.addressOf(snap));
-  if (entered) return;
-  entered = true;
-  // Once the tabs stand: the table of the stack's screens (a screen asked for meanwhile opens when it is in), then
-  // the tabs' address on the page's entry, the likely next screens' code, and the screen of the start address
-  // above the tabs once the automatic sign-in they started has settled too, so that its first request carries the
-  // token.
-  setTimeout(() => {
-    loadAddresses().then(
-      ({ addressOf, openAddress, parseAddress }) => {
-        backButton.showAddress(addressOf(navigator.getSnapshot()));
-        void app.autoSignIn.then(() => openAddress(navigate, parseAddress(startHash, kindOf)));
-        whenIdle(() => {
-          for (const fetch of afterStart.splice(0)) fetch();
-          void preloadRoutes()
-            .then(preloadVideoPlayer)
-            .catch(() => undefined);
-        });
-      },
-      () => undefined,
-    );
-  }, 0);
-});
+
+const platformViews = { videoPlayer: videoPlayerCode };
 
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <PlatformViewsContext.Provider value={{ VideoPlayer: LazyVideoPlayer }}>
+      <PlatformViewsContext.Provider value={platformViews}>
         <ConnectionContext.Provider value={connection}>
           <OverlayContext.Provider value={overlays}>
             <AppRoot app={app} navigator={navigator} feedback={feedback} />

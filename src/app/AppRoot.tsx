@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { ChunkLoader } from '../common/chunk';
 import type { ProcessRecord } from '../common/process';
 import type { FeedbackModel } from '../ui/feedbackModel';
 import type { RouteDef } from '../ui/route';
@@ -8,13 +8,14 @@ import { routeOf, TAB_ORDER, TAB_TITLES, type TabName } from './routes';
 import { SPLASH_ROUTE } from './splashRoute';
 import { AppContext } from '../ui/AppContext';
 import { OfflineNotice } from '../ui/OfflineNotice';
+import { useLazy } from '../ui/useLazy';
 import { useScreen } from '../ui/useScreen';
 import './app.css';
 
 // The feedback layer (toasts, the loading overlay, alerts) comes just after the first script: the model keeps
-// whatever is raised meanwhile, and the layer draws it once it is in.
-const FeedbackLayer = lazy(() =>
-  import('../ui/FeedbackLayer').then(({ FeedbackLayer }) => ({ default: FeedbackLayer })),
+// whatever is raised meanwhile, and the layer draws it once it is in (the app goes on without it till then).
+const feedbackLayer = new ChunkLoader(() =>
+  import('../ui/FeedbackLayer').then((loaded) => loaded.FeedbackLayer),
 );
 
 export interface AppRootProps {
@@ -28,9 +29,10 @@ export function AppRoot({ app, navigator, feedback }: AppRootProps) {
   const snap = useScreen(navigator);
   // While an alert is open only the alert can be reached: the app behind it is inert (focus stays in the dialog).
   const { alert } = useScreen(feedback);
+  const FeedbackLayer = useLazy(feedbackLayer);
   return (
     <AppContext.Provider value={app}>
-      <div className="q-app" inert={alert !== null}>
+      <div className="q-app" inert={!!(alert && FeedbackLayer)}>
         {snap.top === 'Splash' ? (
           snap.splash && <EntryView entry={snap.splash} def={SPLASH_ROUTE} />
         ) : (
@@ -67,9 +69,7 @@ export function AppRoot({ app, navigator, feedback }: AppRootProps) {
         )}
       </div>
       <OfflineNotice />
-      <Suspense fallback={null}>
-        <FeedbackLayer feedback={feedback} />
-      </Suspense>
+      {FeedbackLayer ? <FeedbackLayer feedback={feedback} waits={navigator} /> : null}
     </AppContext.Provider>
   );
 }

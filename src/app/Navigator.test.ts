@@ -178,18 +178,80 @@ describe('main stack', () => {
     });
     t.navigator.navigate('App');
     t.navigator.navigate('Help');
-    t.navigator.navigate('NoSuchRoute');
-    expect(t.names()).toEqual([]);
+    expect(t.navigator.getSnapshot().waiting).toMatchObject({ name: 'Help', failed: false });
     known = true;
     arrive();
     await table;
     await Promise.resolve();
     expect(t.names()).toEqual(['Help']);
     expect(t.visible()).toBe('Help');
-    expect(loads).toBe(2);
-    // Once they are in, a name opens at once.
+    expect(t.navigator.getSnapshot().waiting).toBeNull();
+    // Once they are in, a name opens at once; one they lack is dropped.
     t.navigator.navigate('About');
+    t.navigator.navigate('NoSuchRoute');
+    await Promise.resolve();
     expect(t.names()).toEqual(['Help', 'About']);
+    expect(t.navigator.getSnapshot().waiting).toBeNull();
+    expect(loads).toBe(2);
+  });
+
+  it('while the routes are on their way, the last step wins: a second ask replaces the first, a tab or a back press drops it', async () => {
+    let known = false;
+    const t = setup({ kinds: (name) => (known || name === 'Home' ? routeKinds(name) : undefined) });
+    const loads: Array<{ ok: () => void; fail: () => void }> = [];
+    t.navigator.loadRoutesWith(
+      () =>
+        new Promise<void>((ok, fail) => {
+          loads.push({ ok, fail: () => fail(new Error('offline')) });
+        }),
+    );
+    const flush = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    t.navigator.navigate('App');
+    const depth = t.back.depth;
+
+    t.navigator.navigate('Help');
+    t.navigator.navigate('About');
+    expect(t.navigator.getSnapshot().waiting).toMatchObject({ name: 'About', failed: false });
+    // A failure is said, for the screen last asked for; the first ask's own answer changes nothing.
+    loads[1]?.fail();
+    loads[0]?.fail();
+    await flush();
+    expect(t.navigator.getSnapshot().waiting).toMatchObject({ name: 'About', failed: true });
+    expect(t.names()).toEqual([]);
+
+    // Trying again asks for the routes again and opens only that screen.
+    t.navigator.retryWaiting();
+    expect(t.navigator.getSnapshot().waiting).toMatchObject({ name: 'About', failed: false });
+    known = true;
+    loads[2]?.ok();
+    await flush();
+    expect(t.names()).toEqual(['About']);
+    expect(t.navigator.getSnapshot().waiting).toBeNull();
+    // Nothing failed: trying again does nothing.
+    t.navigator.retryWaiting();
+    expect(loads).toHaveLength(3);
+    t.navigator.navigate('Tabs');
+    known = false;
+
+    // A tab chosen meanwhile drops the wait.
+    t.navigator.navigate('Help');
+    t.navigator.navigate('Home');
+    expect(t.navigator.getSnapshot().waiting).toBeNull();
+    loads[3]?.ok();
+    await flush();
+    expect(t.names()).toEqual([]);
+
+    // A back press gives up the wait, and closes nothing.
+    t.navigator.navigate('Help');
+    t.back.press();
+    expect(t.navigator.getSnapshot().waiting).toBeNull();
+    loads[4]?.ok();
+    await flush();
+    expect(t.names()).toEqual([]);
+    expect(t.visible()).toBe('Home');
+    expect(t.back.depth).toBe(depth);
   });
 
   it('goBack and replace act on the calling screen; a closed screen steps nobody back', () => {

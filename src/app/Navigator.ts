@@ -32,6 +32,8 @@ export interface NavSnapshot {
   tabs: Readonly<Partial<Record<TabName, Entry>>>;
   /** The entry the member sees. */
   visible: Entry | null;
+  /** A screen asked for whose route is not known yet: on its way, or (failed) its code could not be fetched. */
+  waiting?: { name: string; failed: boolean } | null;
 }
 
 /**
@@ -50,6 +52,8 @@ export class Navigator extends Subscribable<NavSnapshot> {
   private lastVisible: Entry | null = null;
   /** Fetches the routes the kinds do not know yet (the stack's table comes after the start). */
   private loadRoutes: (() => Promise<unknown>) | null = null;
+  /** The latest screen asked for while the routes were not in; a later step replaces it. */
+  private wanted: { name: string; failed: boolean; params: RouteParams } | null = null;
 
   constructor(
     private readonly factory: ScreenFactory,
@@ -70,7 +74,8 @@ export class Navigator extends Subscribable<NavSnapshot> {
 
   /**
    * Where the routes come from that the kinds do not know yet: a name asked for before they are in is opened once
-   * `load` has brought it (a name that still names nothing is dropped; a failed load is tried at the next name).
+   * `load` has brought it, unless the member has gone elsewhere meanwhile (a name that still names nothing is
+   * dropped). A failed load stays shown as failed until `retryWaiting` or the next step.
    */
   loadRoutesWith(load: () => Promise<unknown>): void {
     this.loadRoutes = load;
@@ -82,19 +87,13 @@ export class Navigator extends Subscribable<NavSnapshot> {
       return;
     }
     const kind = this.kindOf(name);
+    if (kind === undefined && this.loadRoutes) return this.waitFor(name, params, this.loadRoutes);
+    this.wanted = null;
     if (kind === 'tab') {
       this.closeAbove(0);
       this.selectTab(name);
     } else if (name === 'Tabs') {
       this.closeAbove(0);
-    } else if (kind === undefined && this.loadRoutes) {
-      this.loadRoutes().then(
-        () => {
-          if (this.kindOf(name) !== undefined) this.navigate(name, params);
-        },
-        () => undefined,
-      );
-      return;
     } else if (kind === 'stack') {
       const index = this.stack.findIndex((entry) => entry.name === name);
       const existing = this.stack[index];
@@ -108,6 +107,31 @@ export class Navigator extends Subscribable<NavSnapshot> {
       return;
     }
     this.settle();
+  }
+
+  /** After the routes failed to come: asks for them again, for the screen last asked for. */
+  retryWaiting = (): void => {
+    const wanted = this.wanted;
+    if (wanted?.failed) this.navigate(wanted.name, wanted.params);
+  };
+
+  private waitFor(name: string, params: RouteParams, load: () => Promise<unknown>): void {
+    const wanted = { name, failed: false, params };
+    this.wanted = wanted;
+    this.publish();
+    load().then(
+      () => {
+        if (this.wanted !== wanted) return;
+        this.wanted = null;
+        if (this.kindOf(name) !== undefined) this.navigate(name, params);
+        else this.publish();
+      },
+      () => {
+        if (this.wanted !== wanted) return;
+        wanted.failed = true;
+        this.publish();
+      },
+    );
   }
 
   /** Closes the given entry and every screen above it, if it is still in the stack. */
@@ -134,7 +158,11 @@ export class Navigator extends Subscribable<NavSnapshot> {
   private handleBackPress(): void {
     if (this.depth > 0) this.depth -= 1;
     const visible = this.visibleEntry();
-    const consumed = visible ? [...visible.backHandlers].reverse().some((handler) => handler()) : false;
+    // A press while a screen is on its way gives up waiting for it, and nothing more.
+    const waited = this.wanted !== null;
+    this.wanted = null;
+    const consumed =
+      waited || (visible ? [...visible.backHandlers].reverse().some((handler) => handler()) : false);
     if (!consumed) {
       if (this.top === 'Splash') return this.leave();
       const above = this.stack.at(-1);
@@ -244,6 +272,7 @@ export class Navigator extends Subscribable<NavSnapshot> {
       tab: this.tab,
       tabs: { ...this.tabs },
       visible: this.visibleEntry(),
+      waiting: this.wanted,
     };
   }
 

@@ -9,7 +9,15 @@ const parse = (hash: string) => parseAddress(hash, kinds);
 
 function snapshot(tab: string, stack: Array<[string, Record<string, unknown>]>): NavSnapshot {
   const entries = stack.map(([name, params]) => ({ name, params }) as unknown as Entry);
-  return { top: 'App', splash: null, stack: entries, tab, tabs: {}, visible: entries.at(-1) ?? null };
+  return {
+    top: 'App',
+    splash: null,
+    stack: entries,
+    tab,
+    tabs: {},
+    visible: entries.at(-1) ?? null,
+    waiting: null,
+  };
 }
 
 describe('addresses', () => {

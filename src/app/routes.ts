@@ -1,3 +1,4 @@
+import { ChunkLoader } from '../common/chunk';
 import type { RouteName } from '../common/navigation';
 import { homeTab } from '../pages/home/tabRoute';
 import { USER_TAB_TITLE } from '../pages/user/tabTitle';
@@ -22,30 +23,21 @@ export const TAB_TITLES: Readonly<Record<TabName, string>> = {
   User: USER_TAB_TITLE,
 };
 
-let stackRoutes: Record<string, unknown> = {};
-let loading: Promise<void> | undefined;
+const stackRoutes = new ChunkLoader<Record<string, unknown>>(() =>
+  import('./routeTable').then((loaded) => loaded.routeTable),
+);
 
 /**
  * Fetches the table of the main stack's screens and the later tabs (./routeTable), once; until it is in, only the
  * home tab is known.
  * A failed fetch is tried again at the next call.
  */
-export function loadStackRoutes(): Promise<void> {
-  loading ??= import('./routeTable').then(
-    ({ routeTable }) => {
-      stackRoutes = routeTable;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadStackRoutes = (): Promise<unknown> => stackRoutes.fetch();
 
 /** A route's definition by name, for names that come from outside (the address bar, the navigator). */
 export function routeOf(name: string): RouteDef | undefined {
   const tabs: Record<string, unknown> = firstRoutes;
   if (Object.hasOwn(tabs, name)) return tabs[name] as RouteDef;
-  return Object.hasOwn(stackRoutes, name) ? (stackRoutes[name] as RouteDef) : undefined;
+  const later = stackRoutes.loaded ?? {};
+  return Object.hasOwn(later, name) ? (later[name] as RouteDef) : undefined;
 }

@@ -41,4 +41,34 @@ describe('lazyPart', () => {
     part.add(1);
     expect(counter.count).toBe(1);
   });
+
+  it('a call that waited for code that did not come fails alone: no stray rejection, one word, a fetch at the next call', async () => {
+    const counter = new Counter();
+    let fail = true;
+    const missed: string[] = [];
+    const strays: unknown[] = [];
+    const stray = (reason: unknown) => strays.push(reason);
+    process.on('unhandledRejection', stray);
+    try {
+      const part = lazyPart(
+        async () => {
+          if (fail) throw new Error('offline');
+          return counter;
+        },
+        ['add', 'total'],
+        (method) => missed.push(method),
+      );
+      part.add(1);
+      await expect(part.total()).rejects.toThrow('offline');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(missed).toEqual(['add', 'total']);
+      expect(strays).toEqual([]);
+      fail = false;
+      part.add(2);
+      await part.total();
+      expect(counter.count).toBe(2);
+    } finally {
+      process.off('unhandledRejection', stray);
+    }
+  });
 });

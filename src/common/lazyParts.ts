@@ -1,13 +1,15 @@
 import type { ProcessParts } from './createProcess';
-import { lazyPart } from './lazyPart';
+import { lazyPart, type Preloadable } from './lazyPart';
+import { ErrorMessage } from './Network';
 
 /**
- * The app's photo work and sharing, each fetched on its first use; `soon` is handed their fetch for when the start
- * is done, so that the member's tap finds them in (a file chooser or a share sheet opens only within a tap).
+ * The app's photo work and sharing, each fetched on its first use; `soon` is handed each part to fetch ahead when the
+ * start is done, so that the member's tap finds them in (a file chooser or a share sheet opens only within a tap). A
+ * tap whose code could not be fetched says so as a failed request does.
  */
-export function lazyProcessParts(shareThumbUrl: string, soon: (fetch: () => void) => void): ProcessParts {
-  const early = <P extends { preload(): Promise<void> }>(part: P): P => {
-    soon(() => void part.preload().catch(() => undefined));
+export function lazyProcessParts(shareThumbUrl: string, soon: (part: Preloadable) => void): ProcessParts {
+  const early = <P extends Preloadable>(part: P): P => {
+    soon(part);
     return part;
   };
   return {
@@ -19,6 +21,7 @@ export function lazyProcessParts(shareThumbUrl: string, soon: (fetch: () => void
               ({ ImageCopy }) => new ImageCopy(ports.photos, ports.statusBar, ports.feedback, toast),
             ),
           ['imagePicker', 'openCamera', 'pickCropped'],
+          () => toast.toastShort(ErrorMessage),
         ),
       ),
     share: (ports, toast) =>
@@ -29,6 +32,8 @@ export function lazyProcessParts(shareThumbUrl: string, soon: (fetch: () => void
               ({ ShareService }) => new ShareService(ports.share, toast, shareThumbUrl),
             ),
           ['registerWeChat', 'share'],
+          // The start's registration is no tap of the member's: it fails quietly.
+          (method) => method === 'share' && toast.toastShort(ErrorMessage),
         ),
       ),
   };

@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 import type { RouteParams } from '../common/navigation';
 import type { ProcessRecord } from '../common/process';
 import { AppContext } from '../ui/AppContext';
+import { ChunkLoader } from '../common/chunk';
 import { PlatformViewsContext, type PlatformViews } from '../ui/PlatformViews';
 import type { ViewProps } from '../ui/route';
 import { FakeNav } from './testProcess';
@@ -44,7 +45,7 @@ export function renderView<C, P extends RouteParams>(
 }
 
 // The DOM environment plays no media: a page's player draws nothing here, its controls are not under test.
-const NO_PLATFORM_VIEWS: PlatformViews = { VideoPlayer: () => null };
+const NO_PLATFORM_VIEWS: PlatformViews = { videoPlayer: new ChunkLoader(async () => () => null) };
 
 /** Draws any view piece inside the app's contexts. */
 export function renderWith(app: ProcessRecord, element: ReactElement): RenderResult {

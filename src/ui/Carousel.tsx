@@ -1,4 +1,6 @@
-import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { ChunkLoader } from '../common/chunk';
+import { useLazy } from './useLazy';
 import './carousel.css';
 
 export interface CarouselProps {
@@ -10,16 +12,13 @@ export interface CarouselProps {
   indicatorStyle?: CSSProperties;
 }
 
-const CarouselSwiper = lazy(() => import('./CarouselSwiper'));
-
 /**
  * A looping, self-advancing carousel. Its swiper (and the gesture and animation libraries under it) loads when a
- * carousel is first drawn; until then the first slide stands alone.
+ * carousel is first drawn; until then, or while its code cannot be fetched, the first slide stands alone.
  */
 export function Carousel(props: CarouselProps) {
-  return (
-    <Suspense fallback={<div className="q-carousel-first">{props.slides[0]}</div>}>
-      <CarouselSwiper {...props} />
-    </Suspense>
-  );
+  const Swiper = useLazy(swiperCode);
+  return Swiper ? <Swiper {...props} /> : <div className="q-carousel-first">{props.slides[0]}</div>;
 }
+
+const swiperCode = new ChunkLoader(() => import('./CarouselSwiper').then((loaded) => loaded.default));

@@ -2,11 +2,11 @@ import type { ComponentType } from 'react';
 import type { ScreenController } from '../common/Screen';
 import type { LazyScreen } from './lazyScreen';
 import type { ViewProps } from './route';
-import { RETRY_LABEL } from './LoadFailed';
+import { CHUNK_FAILED, RETRY_LABEL, useRetryOnReturn } from './LoadFailed';
 import { useScreen } from './useScreen';
 import './lazyView.css';
 
-export const CHUNK_FAILED = '页面加载失败';
+export { CHUNK_FAILED };
 
 type AnyView = ComponentType<ViewProps<ScreenController>>;
 
@@ -14,6 +14,7 @@ type AnyView = ComponentType<ViewProps<ScreenController>>;
 export function LazyView(props: ViewProps<ScreenController>) {
   const lazy = props.screen as LazyScreen;
   const { parts, controller, failed } = useScreen(lazy);
+  useRetryOnReturn(lazy.retryInFront);
   if (parts && controller) {
     const View = parts.view as AnyView;
     return <View {...props} screen={controller} />;

@@ -6,6 +6,7 @@ import './loadFailed.css';
 
 export const LOAD_FAILED = '加载失败';
 export const RETRY_LABEL = '重新加载';
+export const CHUNK_FAILED = '页面加载失败';
 
 /**
  * What a list or a screen shows after its first load failed: the retry control, which also runs once by itself
@@ -23,7 +24,8 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-function useRetryOnReturn(retry: () => void): void {
+/** Runs `retry` once each time the connection returns. */
+export function useRetryOnReturn(retry: () => void): void {
   const { returns } = useScreen(useConnection());
   const [seen, setSeen] = useState(returns);
   useEffect(() => {

@@ -47,7 +47,8 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   const [gate] = useState(() => new EndReachedGate());
   const rowCount = rows.length;
   const loading = props.paged?.loaded === false && rows.length === 0;
-  const failed = props.paged?.failed === true && rows.length === 0;
+  // The retry stands alone: the footer's "no more" would contradict it.
+  const retry = props.paged?.failed === true && rows.length === 0 ? props.onRetry : undefined;
 
   const check = useCallback(() => {
     const el = scroller.current;
@@ -66,8 +67,8 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       {props.header}
       {loading ? (
         <ListSkeleton rowHeight={props.rowHeight} />
-      ) : failed && props.onRetry ? (
-        <LoadFailed onRetry={props.onRetry} />
+      ) : retry ? (
+        <LoadFailed onRetry={retry} />
       ) : rows.length === 0 && props.empty !== null ? (
         (props.empty ?? <p className="q-list-empty">{EMPTY_PLACEHOLDER}</p>)
       ) : props.rowHeight ? (
@@ -79,7 +80,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
           ))}
         </ul>
       )}
-      {props.footer && !loading ? <p className="q-list-footer">{props.footer}</p> : null}
+      {props.footer && !loading && !retry ? <p className="q-list-footer">{props.footer}</p> : null}
     </>
   );
   return (

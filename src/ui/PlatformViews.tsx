@@ -1,4 +1,5 @@
-import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import { createContext, type ComponentType, type ReactNode } from 'react';
+import type { ChunkLoader } from '../common/chunk';
 import type {
   PlayerChoices,
   SeekRequest,
@@ -15,16 +16,12 @@ export interface VideoPlayerViewProps extends VideoPlayerEvents, PlayerChoices {
   children?: ReactNode;
 }
 
-/** Views that only the platform can draw (a video player); the composition root hands in its own. */
+/**
+ * Views that only the platform can draw (a video player), whose code comes on first use; the composition root hands
+ * in its own. A view draws them through usePlatformViews.
+ */
 export interface PlatformViews {
-  VideoPlayer: ComponentType<VideoPlayerViewProps>;
+  videoPlayer: ChunkLoader<ComponentType<VideoPlayerViewProps>>;
 }
 
 export const PlatformViewsContext = createContext<PlatformViews | null>(null);
-
-/** The platform's views, for a screen's view that shows one. */
-export function usePlatformViews(): PlatformViews {
-  const views = useContext(PlatformViewsContext);
-  if (!views) throw new Error('usePlatformViews outside the app root');
-  return views;
-}

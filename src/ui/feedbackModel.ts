@@ -1,8 +1,8 @@
-import type { AlertButton, ClockPort, FeedbackPort, TimerHandle } from '../common/ports';
+import type { AlertButton, FeedbackPort } from '../common/ports';
 import { Subscribable } from '../common/Subscribable';
 
 export interface FeedbackView {
-  toast: { id: number; text: string } | null;
+  toast: { id: number; text: string; long: boolean } | null;
   loading: { text: string; mask: boolean } | null;
   alert: {
     id: number;
@@ -13,26 +13,20 @@ export interface FeedbackView {
   } | null;
 }
 
-const SHORT_MS = 2000;
-const LONG_MS = 3500;
-
 /** Toasts, the loading overlay and alerts as one observable record that the feedback layer draws. */
 export class FeedbackModel extends Subscribable<FeedbackView> implements FeedbackPort {
-  private toastTimer: TimerHandle | undefined;
   private nextId = 1;
 
-  constructor(private readonly clock: ClockPort) {
+  constructor() {
     super({ toast: null, loading: null, alert: null });
   }
 
+  /** A toast stays until it is hidden: the layer hides it once it has shown its time (see FeedbackLayer). */
   showToast(text: string, long: boolean): void {
-    this.clearToastTimer();
-    this.set({ toast: { id: this.nextId++, text } });
-    this.toastTimer = this.clock.setTimeout(() => this.hideToast(), long ? LONG_MS : SHORT_MS);
+    this.set({ toast: { id: this.nextId++, text, long } });
   }
 
   hideToast(): void {
-    this.clearToastTimer();
     if (this.current.toast) this.set({ toast: null });
   }
 
@@ -52,11 +46,6 @@ export class FeedbackModel extends Subscribable<FeedbackView> implements Feedbac
   closeAlert(button?: AlertButton): void {
     this.set({ alert: null });
     button?.onPress?.();
-  }
-
-  private clearToastTimer(): void {
-    if (this.toastTimer !== undefined) this.clock.clearTimeout(this.toastTimer);
-    this.toastTimer = undefined;
   }
 
   private set(patch: Partial<FeedbackView>): void {

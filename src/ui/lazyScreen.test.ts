@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { ScreenNav } from '../common/navigation';
 import type { ScreenController } from '../common/Screen';
 import { createTestProcess, FakeNav, settle } from '../testing/testProcess';
-import { ChunkLoader, LazyScreen, type LoadedParts } from './lazyScreen';
+import { ChunkLoader } from '../common/chunk';
+import { LazyScreen, type LoadedParts } from './lazyScreen';
 
 /** A controller that records its life and the focus events it hears. */
 class Probe implements ScreenController {
@@ -103,5 +104,30 @@ describe('LazyScreen', () => {
     await settle();
     expect(held.fetches()).toBe(2);
     expect(lazy.getSnapshot().controller).toBe(held.built[0]);
+  });
+
+  it('asks again when the connection returns only in front; a covered one asks when it next shows', async () => {
+    const held = heldChunk();
+    const nav = new FakeNav('X');
+    const lazy = new LazyScreen(app, nav, held.chunk);
+    lazy.mount();
+    held.fail();
+    await settle();
+    nav.focused = false;
+    lazy.retryInFront();
+    expect(held.fetches()).toBe(1);
+    nav.focus();
+    expect(held.fetches()).toBe(2);
+    held.fail();
+    await settle();
+    lazy.retryInFront();
+    expect(held.fetches()).toBe(3);
+    held.arrive();
+    await settle();
+    // Once built, neither asks again.
+    nav.focus();
+    lazy.retryInFront();
+    expect(held.fetches()).toBe(3);
+    expect(held.built).toHaveLength(1);
   });
 });

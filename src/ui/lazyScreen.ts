@@ -2,6 +2,7 @@ import type { RouteParams, ScreenNav } from '../common/navigation';
 import type { ProcessRecord } from '../common/process';
 import type { ScreenController } from '../common/Screen';
 import { Subscribable } from '../common/Subscribable';
+import type { ChunkLoader } from '../common/chunk';
 
 /** What a lazily loaded route brings once its chunk is in: the controller's builder and its views. */
 export interface LoadedParts<
@@ -12,28 +13,6 @@ export interface LoadedParts<
   // Views are kept loose here: the route definition checks them against the controller when it is written.
   view: unknown;
   headerRight?: unknown;
-}
-
-/** A route's chunk, fetched once: later screens of the route are built from the same parts at once. */
-export class ChunkLoader<Parts> {
-  private pending: Promise<Parts> | null = null;
-  loaded: Parts | null = null;
-
-  constructor(private readonly load: () => Promise<Parts>) {}
-
-  fetch(): Promise<Parts> {
-    if (!this.pending) {
-      this.pending = this.load().then(
-        (parts) => (this.loaded = parts),
-        (error: unknown) => {
-          // A failed fetch (offline, a redeploy) may be tried again.
-          this.pending = null;
-          throw error;
-        },
-      );
-    }
-    return this.pending;
-  }
 }
 
 export interface LazyState {
@@ -49,6 +28,7 @@ export interface LazyState {
  */
 export class LazyScreen extends Subscribable<LazyState> implements ScreenController {
   private mounted = false;
+  private stopRetryOnFocus: () => void = () => undefined;
 
   constructor(
     private readonly app: ProcessRecord,
@@ -65,11 +45,14 @@ export class LazyScreen extends Subscribable<LazyState> implements ScreenControl
     // A chunk already in builds the screen inside the navigator's own step, as an eager route would.
     if (ready) this.build(ready, this.nav);
     else this.fetch();
+    // A failed screen the member comes back to asks again.
+    this.stopRetryOnFocus = this.nav.addFocusListener(this.retry);
   }
 
   unmount(): void {
     if (!this.mounted) return;
     this.mounted = false;
+    this.stopRetryOnFocus();
     this.current.controller?.unmount();
   }
 
@@ -78,6 +61,15 @@ export class LazyScreen extends Subscribable<LazyState> implements ScreenControl
     if (!this.mounted || !this.current.failed) return;
     this.emit({ ...this.current, failed: false });
     this.fetch();
+  };
+
+  /**
+   * The connection is back: a failed screen in front asks again. One covered (a tab left, a screen below another)
+   * waits until it shows, so that its screen does not start behind the member's back (a visitor's 我的 tab would
+   * open the sign-in over whatever is in front).
+   */
+  retryInFront = (): void => {
+    if (this.nav.isFocused()) this.retry();
   };
 
   private fetch(): void {

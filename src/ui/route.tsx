@@ -2,7 +2,8 @@ import type { ComponentType } from 'react';
 import type { NoParams, RouteParams, ScreenNav } from '../common/navigation';
 import type { ProcessRecord } from '../common/process';
 import { Screen, type ScreenController } from '../common/Screen';
-import { ChunkLoader, LazyScreen, type LoadedParts } from './lazyScreen';
+import { ChunkLoader } from '../common/chunk';
+import { LazyScreen, type LoadedParts } from './lazyScreen';
 import { LazyHeaderRight, LazyView } from './LazyView';
 
 /** What a view receives: its controller, its route's parameters, its navigation handle and its title. */

@@ -1,6 +1,6 @@
 import { playerSettings } from '../../common/VideoPlayer';
 import { addressOf, textOf } from '../../common/loose';
-import { usePlatformViews } from '../../ui/PlatformViews';
+import { usePlatformViews } from '../../ui/usePlatformViews';
 import logo from '../../images/logo.svg';
 import type { PlayerPage, PlayerPageState } from './playerPage';
 import { PlayerTools } from './PlayerTools';

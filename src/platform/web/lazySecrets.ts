@@ -1,26 +1,29 @@
 import type { SecretStorePort } from '../../common/ports';
 
+// How long a store whose code could not be fetched waits before asking again, if the connection has not returned.
+const RETRY_MS = 5000;
+
 /**
  * The secure store (./secrets: WebCrypto and IndexedDB), its code fetched beside the start instead of riding in
- * the first script: the saved sign-in is first read when the home tab mounts. A failed fetch is tried again at
- * the next use.
+ * the first script: the saved sign-in is first read when the home tab mounts. Until that code is in, every use
+ * waits for it (a restart offline must not read as "nothing saved"): a failed fetch is asked again when the
+ * connection returns, or after a while.
  */
 export function lazySecrets(): SecretStorePort {
-  let store: Promise<SecretStorePort> | undefined;
-  const open = (): Promise<SecretStorePort> => {
-    store ??= import('./secrets').then(
+  const attempt = (): Promise<SecretStorePort> =>
+    import('./secrets').then(
       ({ WebSecrets }) => new WebSecrets(),
-      (error: unknown) => {
-        store = undefined;
-        throw error;
-      },
+      () =>
+        // Whichever comes first wakes the next attempt; the other then finds it awake already.
+        new Promise((wake) => {
+          setTimeout(wake, RETRY_MS);
+          window.addEventListener('online', wake, { once: true });
+        }).then(attempt),
     );
-    return store;
-  };
-  open().catch(() => undefined);
+  const store = attempt();
   return {
-    get: async (name) => (await open()).get(name),
-    set: async (name, value) => (await open()).set(name, value),
-    remove: async (name) => (await open()).remove(name),
+    get: async (name) => (await store).get(name),
+    set: async (name, value) => (await store).set(name, value),
+    remove: async (name) => (await store).remove(name),
   };
 }

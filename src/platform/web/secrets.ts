@@ -11,6 +11,19 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/**
+ * A write is kept only once its transaction has committed: the request's own success comes before, and a page
+ * closed in between loses it.
+ */
+export function committed(req: IDBRequest): Promise<void> {
+  const tx = req.transaction;
+  if (!tx) return request(req).then(() => undefined);
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('storage failed'));
+  });
+}
+
 function openDb(): Promise<IDBDatabase> {
   const open = indexedDB.open(DB_NAME, 1);
   open.onupgradeneeded = () => open.result.createObjectStore(STORE);
@@ -69,8 +82,7 @@ export class WebSecrets implements SecretStorePort {
 
   async remove(name: string): Promise<void> {
     if (!secureStorageAvailable()) return;
-    const store = await this.store('readwrite');
-    await request(store.delete(`secret:${name}`));
+    await committed((await this.store('readwrite')).delete(`secret:${name}`));
   }
 
   private deviceKey(): Promise<CryptoKey> {
@@ -100,6 +112,6 @@ export class WebSecrets implements SecretStorePort {
   }
 
   private async write(id: string, value: unknown): Promise<void> {
-    await request((await this.store('readwrite')).put(value, id));
+    await committed((await this.store('readwrite')).put(value, id));
   }
 }
