@@ -47,7 +47,7 @@ async function reads(url: string, body: string, connections = 64): Promise<numbe
 }
 
 /** Members of the seed that cannot sign in (its referral scale) get a sign-in and a balance of their own. */
-async function writers(c: Cluster): Promise<string[]> {
+export async function writers(c: Cluster): Promise<string[]> {
   const members = (await c.rows("SELECT id FROM members WHERE password_hash = '!' ORDER BY id")).map((r) =>
     Number(r.id),
   );
@@ -82,8 +82,9 @@ async function writtenRows(c: Cluster): Promise<number> {
  * A comment, a like and a withdrawal in turn, each by the next member (spreading the members' write limits), on
  * the next post; answers the writes stored per second (a refused one stores nothing).
  */
-async function writeMix(
+export async function writeMix(
   c: Cluster,
+  url: string,
   tokens: string[],
   posts: number[],
   counter: { k: number; sent: number; stored: number },
@@ -104,7 +105,7 @@ async function writeMix(
     return { path: pathName, body: new URLSearchParams(form).toString() };
   };
   const options = {
-    url: loopback(c.url),
+    url: loopback(url),
     connections: 16,
     requests: [
       {
@@ -158,9 +159,10 @@ async function scaling(label: string, databaseUrl?: string): Promise<Figure[]> {
     const counter = { k: 0, sent: 0, stored: 0 };
     await measure(
       `write mix (comments, likes, withdrawals), two instances vs one behind nginx (${label})`,
-      () => writeMix(c, tokens, posts, counter),
+      () => writeMix(c, c.url, tokens, posts, counter),
       'writes/s',
-      {},
+      // One shared SQLite file takes one writer at a time; PostgreSQL's second instance should add to the first.
+      databaseUrl ? { atLeast: 1 } : {},
     );
     const last = figures[figures.length - 1];
     // A write a limit refused stores nothing: the share shows how much of the load the figure is of writes.
@@ -196,6 +198,32 @@ async function engines(databaseUrl: string): Promise<Figure[]> {
         ),
       );
     }
+    // The same write mix on both, each by its own seed's members, alternating round by round.
+    const writing = await Promise.all(
+      [onPostgres, onSqlite].map(async (c) => ({
+        c,
+        tokens: await writers(c),
+        posts: (await c.rows('SELECT id FROM forum_posts ORDER BY id')).map((r) => Number(r.id)),
+        counter: { k: 0, sent: 0, stored: 0 },
+      })),
+    );
+    const [pgWrites, sqliteWrites] = writing.map(() => [] as number[]) as [number[], number[]];
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [k, w] of writing.entries()) {
+        const url = w.c.instances[0]?.url ?? '';
+        (k === 0 ? pgWrites : sqliteWrites).push(await writeMix(w.c, url, w.tokens, w.posts, w.counter));
+      }
+    }
+    const f = figure(
+      'write mix (comments, likes, withdrawals), one instance on PostgreSQL vs on SQLite',
+      median(pgWrites),
+      median(sqliteWrites),
+      'writes/s',
+      { atLeast: 0.6 },
+    );
+    const spread = pgWrites.map((p, k) => p / (sqliteWrites[k] ?? p));
+    f.goal += `; rounds ${Math.min(...spread).toFixed(2)}–${Math.max(...spread).toFixed(2)}`;
+    figures.push(f);
   } finally {
     await onPostgres.close();
     await onSqlite.close();
