@@ -142,12 +142,10 @@ class Session implements Queries {
 
   async atCommit(sql: string, values: readonly number[]): Promise<void> {
     if (!this.#inTransaction) throw new Error('a statement at commit belongs to a transaction');
-    if (this.engine === 'sqlite') {
-      await this.run(sql, values);
-      return;
-    }
     if (this.#last !== undefined) throw new Error('a transaction has one statement at commit');
-    this.#last = inlineWholeNumbers(sql, values);
+    const text = inlineWholeNumbers(sql, values);
+    if (this.engine === 'sqlite') await this.run(sql, values);
+    this.#last = text;
   }
 
   /** PostgreSQL's transaction on one connection of the pool, so that its last statement can go with the COMMIT. */
