@@ -8,7 +8,7 @@ import autocannon from 'autocannon';
 import { startCluster, type Cluster } from '../server/testing/cluster';
 import { findNginx } from '../server/testing/nginx';
 import { findPostgresBin, startPostgres } from '../server/testing/postgresCluster';
-import { figure, median, type Figure } from './lib';
+import { figure, median, pairedFigure, type Figure } from './lib';
 
 const ROUNDS = 5;
 const SECONDS = 3;
@@ -47,7 +47,7 @@ async function reads(url: string, body: string, connections = 64): Promise<numbe
 }
 
 /** Members of the seed that cannot sign in (its referral scale) get a sign-in and a balance of their own. */
-export async function writers(c: Cluster): Promise<string[]> {
+async function writers(c: Cluster): Promise<string[]> {
   const members = (await c.rows("SELECT id FROM members WHERE password_hash = '!' ORDER BY id")).map((r) =>
     Number(r.id),
   );
@@ -82,7 +82,7 @@ async function writtenRows(c: Cluster): Promise<number> {
  * A comment, a like and a withdrawal in turn, each by the next member (spreading the members' write limits), on
  * the next post; answers the writes stored per second (a refused one stores nothing).
  */
-export async function writeMix(
+async function writeMix(
   c: Cluster,
   url: string,
   tokens: string[],
@@ -198,32 +198,24 @@ async function engines(databaseUrl: string): Promise<Figure[]> {
         ),
       );
     }
-    // The same write mix on both, each by its own seed's members, alternating round by round.
-    const writing = await Promise.all(
-      [onPostgres, onSqlite].map(async (c) => ({
-        c,
-        tokens: await writers(c),
-        posts: (await c.rows('SELECT id FROM forum_posts ORDER BY id')).map((r) => Number(r.id)),
-        counter: { k: 0, sent: 0, stored: 0 },
-      })),
+    // The same write mix on both, each by its own seed's members, alternating within each round.
+    const writing = async (c: Cluster) => {
+      const tokens = await writers(c);
+      const posts = (await c.rows('SELECT id FROM forum_posts ORDER BY id')).map((r) => Number(r.id));
+      const counter = { k: 0, sent: 0, stored: 0 };
+      return () => writeMix(c, c.instances[0]?.url ?? '', tokens, posts, counter);
+    };
+    const [pgWrites, sqliteWrites] = [await writing(onPostgres), await writing(onSqlite)];
+    const rounds: [number, number][] = [];
+    for (let round = 0; round < ROUNDS; round++) rounds.push([await pgWrites(), await sqliteWrites()]);
+    figures.push(
+      pairedFigure(
+        'write mix (comments, likes, withdrawals), one instance on PostgreSQL vs on SQLite',
+        rounds,
+        'writes/s',
+        { atLeast: 0.6 },
+      ),
     );
-    const [pgWrites, sqliteWrites] = writing.map(() => [] as number[]) as [number[], number[]];
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const [k, w] of writing.entries()) {
-        const url = w.c.instances[0]?.url ?? '';
-        (k === 0 ? pgWrites : sqliteWrites).push(await writeMix(w.c, url, w.tokens, w.posts, w.counter));
-      }
-    }
-    const f = figure(
-      'write mix (comments, likes, withdrawals), one instance on PostgreSQL vs on SQLite',
-      median(pgWrites),
-      median(sqliteWrites),
-      'writes/s',
-      { atLeast: 0.6 },
-    );
-    const spread = pgWrites.map((p, k) => p / (sqliteWrites[k] ?? p));
-    f.goal += `; rounds ${Math.min(...spread).toFixed(2)}–${Math.max(...spread).toFixed(2)}`;
-    figures.push(f);
   } finally {
     await onPostgres.close();
     await onSqlite.close();
