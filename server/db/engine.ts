@@ -157,7 +157,10 @@ class Session implements Queries {
         const session = new Session(this.parts, connection, true);
         const result = await fn(session);
         // Several statements in one text go in one round trip (the simple protocol, which binds no values).
-        await send(session.#last === undefined ? 'COMMIT' : `${session.#last}; COMMIT`);
+        const ended = await send(session.#last === undefined ? 'COMMIT' : `${session.#last}; COMMIT`);
+        // A statement that failed, its error caught, leaves the transaction to end in a ROLLBACK.
+        if ((ended.rows[0] as { command?: string } | undefined)?.command === 'ROLLBACK')
+          throw new Error('the transaction was rolled back: one of its statements failed');
         return result;
       } catch (error) {
         // A connection that failed rolls back on its own as it closes.
