@@ -78,6 +78,10 @@ async function writtenRows(c: Cluster): Promise<number> {
   return Number(row?.n);
 }
 
+// Connections of the write mix, each waiting for its reply before it sends again: enough in flight to keep two
+// instances busy (with 16, on a busy machine, the round trip through nginx bounds the rate before the servers do).
+const WRITERS = 48;
+
 /**
  * A comment, a like and a withdrawal in turn, each by the next member (spreading the members' write limits), on
  * the next post; answers the writes stored per second (a refused one stores nothing).
@@ -106,7 +110,7 @@ async function writeMix(
   };
   const options = {
     url: loopback(url),
-    connections: 16,
+    connections: WRITERS,
     requests: [
       {
         method: 'POST' as const,
