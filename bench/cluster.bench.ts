@@ -8,7 +8,7 @@ import autocannon from 'autocannon';
 import { startCluster, type Cluster } from '../server/testing/cluster';
 import { findNginx } from '../server/testing/nginx';
 import { findPostgresBin, startPostgres } from '../server/testing/postgresCluster';
-import { figure, median, type Figure } from './lib';
+import { figure, median, pairedFigure, type Figure } from './lib';
 
 const ROUNDS = 5;
 const SECONDS = 3;
@@ -78,12 +78,17 @@ async function writtenRows(c: Cluster): Promise<number> {
   return Number(row?.n);
 }
 
+// Connections of the write mix, each waiting for its reply before it sends again: enough in flight to keep two
+// instances busy (with 16, on a busy machine, the round trip through nginx bounds the rate before the servers do).
+const WRITERS = 48;
+
 /**
  * A comment, a like and a withdrawal in turn, each by the next member (spreading the members' write limits), on
  * the next post; answers the writes stored per second (a refused one stores nothing).
  */
 async function writeMix(
   c: Cluster,
+  url: string,
   tokens: string[],
   posts: number[],
   counter: { k: number; sent: number; stored: number },
@@ -104,8 +109,8 @@ async function writeMix(
     return { path: pathName, body: new URLSearchParams(form).toString() };
   };
   const options = {
-    url: loopback(c.url),
-    connections: 16,
+    url: loopback(url),
+    connections: WRITERS,
     requests: [
       {
         method: 'POST' as const,
@@ -158,9 +163,10 @@ async function scaling(label: string, databaseUrl?: string): Promise<Figure[]> {
     const counter = { k: 0, sent: 0, stored: 0 };
     await measure(
       `write mix (comments, likes, withdrawals), two instances vs one behind nginx (${label})`,
-      () => writeMix(c, tokens, posts, counter),
+      () => writeMix(c, c.url, tokens, posts, counter),
       'writes/s',
-      {},
+      // One shared SQLite file takes one writer at a time; PostgreSQL's second instance should add to the first.
+      databaseUrl ? { atLeast: 1 } : {},
     );
     const last = figures[figures.length - 1];
     // A write a limit refused stores nothing: the share shows how much of the load the figure is of writes.
@@ -196,6 +202,24 @@ async function engines(databaseUrl: string): Promise<Figure[]> {
         ),
       );
     }
+    // The same write mix on both, each by its own seed's members, alternating within each round.
+    const writing = async (c: Cluster) => {
+      const tokens = await writers(c);
+      const posts = (await c.rows('SELECT id FROM forum_posts ORDER BY id')).map((r) => Number(r.id));
+      const counter = { k: 0, sent: 0, stored: 0 };
+      return () => writeMix(c, c.instances[0]?.url ?? '', tokens, posts, counter);
+    };
+    const [pgWrites, sqliteWrites] = [await writing(onPostgres), await writing(onSqlite)];
+    const rounds: [number, number][] = [];
+    for (let round = 0; round < ROUNDS; round++) rounds.push([await pgWrites(), await sqliteWrites()]);
+    figures.push(
+      pairedFigure(
+        'write mix (comments, likes, withdrawals), one instance on PostgreSQL vs on SQLite',
+        rounds,
+        'writes/s',
+        { atLeast: 0.6 },
+      ),
+    );
   } finally {
     await onPostgres.close();
     await onSqlite.close();

@@ -1,10 +1,11 @@
 import type { AppContext } from '../context';
 import { rawField, type Fields } from '../http/fields';
 import { refuse, type ApiReply } from '../http/envelope';
-import { memberById, type MemberRow } from './members';
-import { memberIdForToken, revokeToken } from './sessions';
+import type { MemberRow } from './members';
+import { memberOfToken, revokeToken } from './sessions';
 import { verifyNobody, verifyPassword } from './passwords';
 import { beginAttempt } from './throttle';
+import { countLookup } from './lookups';
 
 /** Status of a refusal because nobody (or nobody valid) is signed in. */
 export const NOT_SIGNED_IN = -1;
@@ -21,8 +22,7 @@ export function tokenOf(fields: Fields): string {
 
 /** The member a live token signs in, or undefined for an unknown or expired one. */
 export async function memberForToken(ctx: AppContext, token: string): Promise<MemberRow | undefined> {
-  const id = await memberIdForToken(ctx.db, token, ctx.now());
-  return id === undefined ? undefined : memberById(ctx.db, id);
+  return memberOfToken(ctx.db, token, ctx.now());
 }
 
 /**
@@ -70,7 +70,8 @@ export async function checkPassword(
 
 /**
  * The sign-in of a number nobody holds: it spends a hash like a wrong password, and counts toward the source's
- * limit, so that probing for registered numbers is neither faster nor free. Answers the refusal text.
+ * limit and, as it tells that nobody holds the number, against the source's lookups (see lookups.ts), so that
+ * probing for registered numbers is neither faster nor free. Answers the refusal text.
  */
 export async function checkUnknownNumber(
   ctx: AppContext,
@@ -86,5 +87,5 @@ export async function checkUnknownNumber(
   } finally {
     await attempt.finish(false);
   }
-  return unknownMessage;
+  return (await countLookup(ctx, source)) ?? unknownMessage;
 }

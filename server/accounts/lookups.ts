@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { spend, type Allowance } from '../db/allowances';
+import { isSpent, spend, type Allowance } from '../db/allowances';
 
 /**
  * Requests that answer differently for a registered number and another (SMS codes, registration, password reset)
@@ -16,14 +16,22 @@ export const UNKNOWN_NUMBERS = { perMinute: 20, perDay: 500 } as const;
 
 export const LOOKUP_REFUSAL = '操作过于频繁，请稍后再试';
 
+function lookupsOf(address: string): Allowance {
+  return { key: `lookup:${address}`, ...LOOKUPS_PER_ADDRESS };
+}
+
 /** Counts a request that looks a number up; answers the refusal once the address has spent its allowance. */
 export async function countLookup(
   ctx: AppContext,
   address: string,
   refusal = LOOKUP_REFUSAL,
 ): Promise<string | undefined> {
-  const allowance: Allowance = { key: `lookup:${address}`, ...LOOKUPS_PER_ADDRESS };
-  return (await spend(ctx.db, allowance, ctx.now())) === 'ok' ? undefined : refusal;
+  return (await spend(ctx.db, lookupsOf(address), ctx.now())) === 'ok' ? undefined : refusal;
+}
+
+/** Whether the address has spent its lookups for now; counts nothing. */
+export function lookupsSpent(ctx: AppContext, address: string): Promise<boolean> {
+  return isSpent(ctx.db, lookupsOf(address), ctx.now());
 }
 
 /** Counts a code request for a number nobody holds; answers the refusal once today's budget is spent. */

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Queries } from '../db/engine';
+import type { MemberRow } from './members';
 
 /** A sign-in lasts as long as the client keeps its saved records: 15 days. */
 export const TOKEN_LIFETIME_MS = 15 * 24 * 60 * 60 * 1000;
@@ -50,6 +51,14 @@ export async function memberIdForToken(q: Queries, token: string, now: number): 
     now,
   ]);
   return typeof id === 'number' ? id : undefined;
+}
+
+/** The member a live token belongs to, read with the token in one statement, or undefined. */
+export function memberOfToken(q: Queries, token: string, now: number): Promise<MemberRow | undefined> {
+  return q.get<MemberRow>(
+    'SELECT m.* FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.token_hash = ? AND t.expires_at > ?',
+    [tokenDigest(token), now],
+  );
 }
 
 /** Ends every sign-in of the member except, when given, the one making the request. */

@@ -1,6 +1,6 @@
 import { CompiledQuery, type Kysely, type Transaction } from 'kysely';
 import { KeptRows, type Standing } from './cache';
-import { bindValues, compileSql, type Engine, type Params } from './sql';
+import { bindValues, compileSql, inlineWholeNumbers, type Engine, type Params } from './sql';
 
 export type { Engine, Params };
 
@@ -28,6 +28,12 @@ export interface Queries {
    * deadlock runs it again, so `fn` does nothing but statements.
    */
   transaction<T>(fn: (q: Queries) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  /**
+   * Inside a transaction, as its last statement: runs `sql`, whose values are whole numbers, with the commit. On
+   * PostgreSQL it goes to the server together with the COMMIT, so that the rows it locks (a busy counter) are held
+   * for no round trip; SQLite runs it at once. Nothing may run in the transaction after it.
+   */
+  atCommit(sql: string, values: readonly number[]): Promise<void>;
   /** Appended to a SELECT inside a transaction: locks the rows read until the transaction ends (PostgreSQL). */
   readonly forUpdate: string;
   /**
@@ -84,6 +90,8 @@ class Session implements Queries {
   protected readonly parts: EngineParts;
   readonly #executor: Executor;
   readonly #inTransaction: boolean;
+  /** The statement to go with the commit (PostgreSQL), once atCommit has been called. */
+  #last: string | undefined;
 
   constructor(parts: EngineParts, executor: Executor, inTransaction: boolean) {
     this.parts = parts;
@@ -94,6 +102,8 @@ class Session implements Queries {
   }
 
   async #execute<T>(sql: string, params: Params | undefined): Promise<{ rows: T[]; changes: number }> {
+    if (this.#last !== undefined)
+      throw new Error('nothing runs in a transaction after its statement at commit');
     const compiled = compileSql(this.engine, sql);
     const values = bindValues(compiled, params);
     const result = await this.#executor.executeQuery<T>(CompiledQuery.raw(compiled.text, values));
@@ -130,14 +140,42 @@ class Session implements Queries {
     if (this.engine === 'postgres') await this.run('SELECT pg_advisory_xact_lock(hashtext(?))', [name]);
   }
 
+  async atCommit(sql: string, values: readonly number[]): Promise<void> {
+    if (!this.#inTransaction) throw new Error('a statement at commit belongs to a transaction');
+    if (this.#last !== undefined) throw new Error('a transaction has one statement at commit');
+    const text = inlineWholeNumbers(sql, values);
+    if (this.engine === 'sqlite') await this.run(sql, values);
+    this.#last = text;
+  }
+
+  /** PostgreSQL's transaction on one connection of the pool, so that its last statement can go with the COMMIT. */
+  async #postgresTransaction<T>(fn: (q: Queries) => Promise<T>, options: TransactionOptions): Promise<T> {
+    return this.parts.kysely.connection().execute(async (connection) => {
+      const send = (text: string) => connection.executeQuery(CompiledQuery.raw(text, []));
+      await send(options.serializable ? 'BEGIN ISOLATION LEVEL SERIALIZABLE' : 'BEGIN');
+      try {
+        const session = new Session(this.parts, connection, true);
+        const result = await fn(session);
+        // Several statements in one text go in one round trip (the simple protocol, which binds no values).
+        const ended = await send(session.#last === undefined ? 'COMMIT' : `${session.#last}; COMMIT`);
+        // A statement that failed, its error caught, leaves the transaction to end in a ROLLBACK.
+        if ((ended.rows[0] as { command?: string } | undefined)?.command === 'ROLLBACK')
+          throw new Error('the transaction was rolled back: one of its statements failed');
+        return result;
+      } catch (error) {
+        // A connection that failed rolls back on its own as it closes.
+        await send('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
   async transaction<T>(fn: (q: Queries) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     if (this.#inTransaction) return fn(this);
     for (let tries = 1; ; tries += 1) {
       try {
-        let builder = this.parts.kysely.transaction();
-        if (options.serializable && this.engine === 'postgres')
-          builder = builder.setIsolationLevel('serializable');
-        return await builder.execute((trx) => fn(new Session(this.parts, trx, true)));
+        if (this.engine === 'postgres') return await this.#postgresTransaction(fn, options);
+        return await this.parts.kysely.transaction().execute((trx) => fn(new Session(this.parts, trx, true)));
       } catch (error) {
         if (!retriable(error) || tries >= MAX_TRIES) throw error;
         // A little apart, so that the steps that collided do not collide again at once.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bindValues, compileSql } from './sql';
+import { bindValues, compileSql, inlineWholeNumbers } from './sql';
 
 describe('statement texts for each engine', () => {
   it.each([
@@ -31,5 +31,22 @@ describe('statement texts for each engine', () => {
     expect(bindValues(compileSql('postgres', sql), { a: 1, b: 2 })).toEqual([2, 1]);
     expect(() => bindValues(compileSql('postgres', sql), { b: 2 })).toThrow('@a');
     expect(() => compileSql('sqlite', 'SELECT ?, @a')).toThrow();
+  });
+});
+
+describe('values written into a statement', () => {
+  it('writes whole numbers in place of ?, and nothing else', () => {
+    expect(inlineWholeNumbers("UPDATE t SET a = a + ? WHERE id = ? AND b <> '?'", [-1, 42])).toBe(
+      "UPDATE t SET a = a + -1 WHERE id = 42 AND b <> '?'",
+    );
+    for (const values of [
+      [1.5, 1],
+      [Number.NaN, 1],
+      [2 ** 53, 1],
+      ['1; DROP TABLE t' as unknown as number, 1],
+      [1],
+    ])
+      expect(() => inlineWholeNumbers('UPDATE t SET a = ? WHERE id = ?', values)).toThrow();
+    expect(() => inlineWholeNumbers('UPDATE t SET a = @a', [1])).toThrow();
   });
 });

@@ -77,3 +77,23 @@ export function bindValues(statement: Compiled, params: Params | undefined): Val
     return value;
   });
 }
+
+/**
+ * A statement with `?` parameters as a text of its own, each `?` replaced by its value; only whole numbers are
+ * taken, so that nothing but digits (and a sign) ever enters the text. For a statement sent with others in one go,
+ * where no values can be bound.
+ */
+export function inlineWholeNumbers(sql: string, values: readonly number[]): string {
+  const compiled = compileSql('postgres', sql);
+  if (compiled.names) throw new Error('a statement with values written in uses ? parameters');
+  for (const value of values)
+    if (!Number.isSafeInteger(value))
+      throw new Error(`only whole numbers are written into a statement, not ${value}`);
+  let used = 0;
+  const text = compiled.text.replace(/\$(\d+)/g, (_, n: string) => {
+    used += 1;
+    return String(values[Number(n) - 1]);
+  });
+  if (used !== values.length) throw new Error(`the statement takes ${used} values, not ${values.length}`);
+  return text;
+}

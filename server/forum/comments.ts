@@ -183,23 +183,25 @@ export type AddResult =
   { ok: true; comment: CommentReply & { article_id: number } } | { ok: false; msg: string };
 
 /**
- * Adds a comment or a reply and counts it on its post, in one transaction. The post's row is held from the
- * start, so that the comments of one post are added one after another, each seeing the ones before it.
+ * Adds a comment or a reply and counts it on its post, in one transaction. The writing member's row is held from
+ * the start, so that one member's comments are added one after another, each seeing the ones before it; the
+ * post's row only from its count to the commit, which go together, so that a busy post holds back others' comments
+ * for no round trip.
  */
 export function addComment(q: Queries, comment: NewComment, base: string): Promise<AddResult> {
   return q.transaction(async (db): Promise<AddResult> => {
-    const post = await db.get(`SELECT id FROM forum_posts WHERE id = ?${db.forUpdate}`, [comment.postId]);
-    if (!post) return { ok: false, msg: '帖子不存在' };
-    let parentId: number | null = null;
-    if (comment.parentId !== undefined) {
-      const parent = await db.get<{ id: number; parent_id: number | null }>(
-        'SELECT id, parent_id FROM forum_comments WHERE id = ? AND post_id = ?',
-        [comment.parentId, comment.postId],
-      );
-      if (!parent) return { ok: false, msg: '评论不存在' };
-      // A thread is one level deep: a reply to a reply joins the thread of its comment.
-      parentId = parent.parent_id ?? parent.id;
-    }
+    // A thread is one level deep: a reply to a reply joins the thread of its comment.
+    const found = await db.get<{ post: number | null; thread: number | null; name: string; photo: string }>(
+      `SELECT (SELECT id FROM forum_posts WHERE id = @post) AS post,
+         (SELECT COALESCE(parent_id, id) FROM forum_comments WHERE id = CAST(@parent AS BIGINT) AND post_id = @post)
+           AS thread,
+         nick_name AS name, photo_path AS photo
+       FROM members WHERE id = @member${db.forUpdate}`,
+      { post: comment.postId, parent: comment.parentId ?? null, member: comment.memberId },
+    );
+    if (!found || found.post === null) return { ok: false, msg: '帖子不存在' };
+    if (comment.parentId !== undefined && found.thread === null) return { ok: false, msg: '评论不存在' };
+    const parentId = comment.parentId === undefined ? null : found.thread;
     // The same text from the same member on the same post within a minute is a double send, not a new comment,
     // and costs nothing of the allowance. The insert checks again, so that racing copies are refused too.
     // Times are 64-bit on PostgreSQL, which would read a bare @now beside a small number as a 32-bit one.
@@ -214,20 +216,20 @@ export function addComment(q: Queries, comment: NewComment, base: string): Promi
     if (await db.get(repeat, copy)) return { ok: false, msg: DUPLICATE_REFUSAL };
     const limited = await countWrite(db, 'comment', comment.memberId, comment.now);
     if (limited) return { ok: false, msg: limited };
-    const id = await db.value<number>(
+    const added = await db.get<Omit<CommentRow, 'author_name' | 'author_photo' | 'liked'>>(
       `INSERT INTO forum_comments (post_id, parent_id, member_id, content, created_at)
        SELECT CAST(@post AS BIGINT), CAST(@parent AS BIGINT), CAST(@member AS BIGINT), CAST(@content AS TEXT),
          CAST(@now AS BIGINT)
        WHERE NOT EXISTS (${repeat})
-       RETURNING id`,
+       RETURNING id, post_id, parent_id, content, click_count, created_at`,
       { ...copy, parent: parentId },
     );
-    if (id === undefined) return { ok: false, msg: DUPLICATE_REFUSAL };
-    await db.run('UPDATE forum_posts SET comment_count = comment_count + 1 WHERE id = ?', [comment.postId]);
-    const row = (await db.get<CommentRow>(`${COMMENT_SELECT} WHERE c.id = @id`, {
-      id,
-      viewer: comment.memberId,
-    })) as CommentRow;
+    if (added === undefined) return { ok: false, msg: DUPLICATE_REFUSAL };
+    // Nobody has liked it yet; its author is the member whose row was read above.
+    const row: CommentRow = { ...added, author_name: found.name, author_photo: found.photo, liked: 0 };
+    await db.atCommit('UPDATE forum_posts SET comment_count = comment_count + 1 WHERE id = ?', [
+      comment.postId,
+    ]);
     return { ok: true, comment: { ...replyOf(row, base), article_id: row.post_id } };
   });
 }

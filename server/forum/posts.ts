@@ -18,6 +18,12 @@ export function demoPhotoPath(postId: number, k: number): string {
   return `/media/forum/${postId}-${k}.png`;
 }
 
+/** Whether the post names this drawn demo photo among its pictures: only those are ever drawn. */
+export async function namesDemoPhoto(q: Queries, postId: number, k: number): Promise<boolean> {
+  const photos = await q.value('SELECT photos FROM forum_posts WHERE id = ?', [postId]);
+  return typeof photos === 'string' && picturesOf(photos).includes(demoPhotoPath(postId, k));
+}
+
 /** One post as every forum list sends it. Picture paths are relative to the forum picture host. */
 export interface ForumPost {
   id: number;

@@ -5,6 +5,7 @@ import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/harness';
 import { startWithAccount, startWithFixture, type FixtureServer } from '../testing/fixture';
 import { hashStats } from '../accounts/passwords';
 import { listenPort } from '../testing/ports';
+import { LOOKUP_REFUSAL, LOOKUPS_PER_ADDRESS } from '../accounts/lookups';
 
 const NEW_PHONE = '13900001111';
 const SECOND = 1000;
@@ -81,13 +82,39 @@ describe('sign-in', () => {
 
   it('gives one address thirty failures a quarter of an hour, unknown numbers included', async () => {
     for (let i = 0; i < 30; i += 1) {
+      // Within the lookups an address has a minute (see below).
+      if (i > 0 && i % LOOKUPS_PER_ADDRESS.perMinute === 0) s.clock.advance(MINUTE);
       const phone = `1391234${String(i).padStart(4, '0')}`;
       expect((await signInFrom('10.0.0.1', 'guess_1', phone)).msg).toBe('账号不存在');
     }
-    expect((await signInFrom('10.0.0.1', DEMO_PASSWORD)).msg).toBe('尝试次数过多，请15分钟后再试');
+    expect((await signInFrom('10.0.0.1', DEMO_PASSWORD)).msg).toBe('尝试次数过多，请13分钟后再试');
     expect((await signInFrom('10.0.0.2', DEMO_PASSWORD)).status).toBe(1);
     s.clock.advance(15 * MINUTE);
     expect((await signInFrom('10.0.0.1', DEMO_PASSWORD)).status).toBe(1);
+  });
+
+  it('counts a sign-in for an unknown number as a lookup, and once they are spent answers a wrong password alike', async () => {
+    const unknown = (i: number) => `1391234${String(i).padStart(4, '0')}`;
+    // Registrations and sign-ins spend one allowance of the address's.
+    const registration = { code: '123456', password: 'abc_123', repassword: 'abc_123' };
+    for (let i = 0; i < 4; i += 1)
+      expect(
+        (await s.post('/Api/User/register', { ...registration, phone: unknown(90 + i) }, '10.0.0.1')).msg,
+      ).not.toBe(LOOKUP_REFUSAL);
+    for (let i = 4; i < LOOKUPS_PER_ADDRESS.perMinute; i += 1)
+      expect((await signInFrom('10.0.0.1', 'guess_1', unknown(i))).msg).toBe('账号不存在');
+    // Past the allowance, neither answer tells whether a number is registered; the right password still signs in.
+    expect((await signInFrom('10.0.0.1', 'guess_1', unknown(50))).msg).toBe(LOOKUP_REFUSAL);
+    expect((await signInFrom('10.0.0.1', 'guess_1')).msg).toBe(LOOKUP_REFUSAL);
+    expect((await signInFrom('10.0.0.1', DEMO_PASSWORD)).status).toBe(1);
+    expect(
+      (await s.post('/Api/User/register', { ...registration, phone: unknown(99) }, '10.0.0.1')).msg,
+    ).toBe(LOOKUP_REFUSAL);
+    // Another address has its own; the next minute brings this one's back.
+    expect((await signInFrom('10.0.0.2', 'guess_1', unknown(51))).msg).toBe('账号不存在');
+    s.clock.advance(MINUTE);
+    expect((await signInFrom('10.0.0.1', 'guess_1')).msg).toBe('密码错误');
+    expect((await signInFrom('10.0.0.1', 'guess_1', unknown(52))).msg).toBe('账号不存在');
   });
 
   it('counts the addresses of one IPv6 /64 as one address, as one subscriber may use any of them', async () => {

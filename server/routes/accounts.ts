@@ -24,7 +24,7 @@ import {
 import { hashPassword, PASSWORD_RULE, PASSWORD_RULE_MESSAGE, verifyNobody } from '../accounts/passwords';
 import { issueToken, memberIdForToken, revokeTokens } from '../accounts/sessions';
 import { claimCode, deliverCode, reserveCode, TOO_FREQUENT, withdrawCode } from '../accounts/sms';
-import { countLookup, countUnknownNumber } from '../accounts/lookups';
+import { countLookup, countUnknownNumber, LOOKUP_REFUSAL, lookupsSpent } from '../accounts/lookups';
 
 /** Passwords are taken exactly as typed: a blank is a character like any other, and the rule refuses it. */
 function password(fields: Fields, name: string): string | undefined {
@@ -69,10 +69,13 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const pass = password(fields, 'password');
     if (phone === undefined) return refuse('请输入手机号');
     if (pass === undefined) return refuse('请输入密码');
+    const from = ctx.address(request);
     const member = await memberByPhone(db, phone);
-    if (!member)
-      return refuse(await checkUnknownNumber(ctx, ctx.address(request), phone, pass, '账号不存在'));
-    const problem = await checkPassword(ctx, ctx.address(request), member, pass, '密码错误');
+    // Both answers tell whether the number is registered: an unknown one spends a lookup of the address's, and
+    // once they are spent a wrong password is answered as an unknown number is, so that neither tells any more.
+    if (!member) return refuse(await checkUnknownNumber(ctx, from, phone, pass, '账号不存在'));
+    const wrong = (await lookupsSpent(ctx, from)) ? LOOKUP_REFUSAL : '密码错误';
+    const problem = await checkPassword(ctx, from, member, pass, wrong);
     if (problem) return refuse(problem);
     if (member.blocked_at > 0) return refuse(BLOCKED_MESSAGE);
     const token = await issueToken(db, member.id, ctx.now());

@@ -1,10 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoPhotoPng } from '../media/png';
 import { startWithFixture, type Fixture, type FixtureMember, type FixtureServer } from '../testing/fixture';
 import { PAGE_SIZE } from '../lib/paging';
 import type { ForumPost } from '../forum/posts';
 import type { CommentDetail, ForumComment } from '../forum/comments';
 
 const DAY = 24 * 60 * 60 * 1000;
+
+// The drawing of the demo photos, watched: what is drawn and how often.
+vi.mock(import('../media/png'), async (original) => {
+  const png = await original();
+  return { ...png, demoPhotoPng: vi.fn(png.demoPhotoPng) };
+});
 
 interface Detail extends ForumPost {
   content: string;
@@ -120,6 +127,34 @@ describe('forum list', () => {
       expect(reply.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     }
     expect((await s.app.inject({ method: 'GET', url: '/media/forum/1-7.png' })).statusCode).toBe(404);
+  });
+
+  it('draws only the pictures a post names, each once, and serves the drawn one again', async () => {
+    const posts = (await s.post<ForumPost[]>('/Api/Forum/getForumList', { p: '1', type: '1' })).data;
+    const named = posts.find((p) => p.photo_path.length > 1)?.photo_path ?? [];
+    const bare = posts.find((p) => p.photo_path.length === 0)?.id ?? 0;
+    const [postId = 0, count = 0] =
+      /(\d+)-(\d)\.png$/
+        .exec(named.at(-1) ?? '')
+        ?.slice(1)
+        .map(Number) ?? [];
+    const drawn = vi.mocked(demoPhotoPng);
+    drawn.mockClear();
+    const get = (url: string) => s.app.inject({ method: 'GET', url });
+    // Addresses of the right shape that no post names: a picture past a post's last, one of a post without
+    // pictures, one of no post.
+    for (const url of [
+      `/media/forum/${postId}-${count + 1}.png`,
+      `/media/forum/${bare}-1.png`,
+      '/media/forum/999999-1.png',
+    ])
+      expect((await get(url)).statusCode, url).toBe(404);
+    expect(drawn).not.toHaveBeenCalled();
+    const first = await get(named[0] ?? '');
+    const again = await get(named[0] ?? '');
+    expect([first.statusCode, again.statusCode]).toEqual([200, 200]);
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+    expect(drawn).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   MAX_BODY_LENGTH,
   MAX_PICTURES,
   MAX_TITLE_LENGTH,
+  namesDemoPhoto,
   postsByMember,
   postsCommentedBy,
   postsLikedBy,
@@ -22,6 +23,7 @@ import { addComment, commentPage, commentThread, MAX_COMMENT_LENGTH, postSection
 import { addLike, likesPost, removeLike, type LikeTarget } from '../forum/likes';
 import { dismissReminder, takeReminder } from '../forum/reminders';
 import { demoPhotoPng } from '../media/png';
+import { KeptValues } from '../lib/keptValues';
 
 export function categoryField(fields: Fields, name: string): Category | undefined {
   const value = textField(fields, name);
@@ -40,7 +42,7 @@ function likeTarget(fields: Fields): LikeTarget | undefined {
 
 export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  forumPhotoRoutes(app);
+  forumPhotoRoutes(app, ctx);
 
   // Files come first (img_file[0], img_file[1], …), then the token and the form; the upload helper checks the
   // token and every picture's content before this runs, and removes the pictures again when the post is refused.
@@ -167,17 +169,25 @@ export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
   }
 }
 
-const DEMO_PHOTO = /^(\d{1,6})-([1-6])\.png$/;
+const DEMO_PHOTO = /^(\d{1,12})-([1-6])\.png$/;
+/** Drawn photos kept: far more than the demo content names, each a few kilobytes. */
+const KEPT_PHOTOS = 256;
 
-/** The demo content's forum photos (see demoPhotoPath), drawn on request. */
-function forumPhotoRoutes(app: FastifyInstance): void {
+/**
+ * The demo content's forum photos (see demoPhotoPath): only those a post names, each drawn once and then kept, so
+ * that requests for other addresses cost a lookup and never a drawing.
+ */
+function forumPhotoRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const kept = new KeptValues<Buffer>(KEPT_PHOTOS);
   app.get<{ Params: { file: string } }>('/media/forum/:file', async (request, reply) => {
     const match = DEMO_PHOTO.exec(request.params.file);
-    if (!match) return reply.code(404).send(refuse('图片不存在'));
+    const [postId, k] = match ? [Number(match[1]), Number(match[2])] : [0, 0];
+    if (!match || !(await namesDemoPhoto(ctx.db, postId, k)))
+      return reply.code(404).send(refuse('图片不存在'));
     return reply
       .header('Cache-Control', 'public, max-age=86400')
       .header('X-Content-Type-Options', 'nosniff')
       .type('image/png')
-      .send(demoPhotoPng(Number(match[1]) * 6 + Number(match[2])));
+      .send(kept.take(request.params.file, () => demoPhotoPng(postId * 6 + k)));
   });
 }
