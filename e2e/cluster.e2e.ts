@@ -223,6 +223,40 @@ describe.skipIf(!NGINX && !UNDER_CI)('two instances behind nginx', () => {
     }
   });
 
+  it('shows a console change made through one instance through the other within a second', async () => {
+    const code = await (await fetch(`${direct(0)}__dev/totp?account=admin`)).text();
+    const signedIn = await fetch(`${direct(0)}console/api/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ account: 'admin', password: DEMO_PASSWORD, code }),
+    });
+    expect(signedIn.status).toBe(200);
+    const cookie = (signedIn.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+    const { csrf } = (await signedIn.json()) as { csrf: string };
+    // The session is a row of the shared database: the other instance knows it too.
+    const session = await fetch(`${direct(1)}console/api/session`, { headers: { cookie } });
+    expect(session.status).toBe(200);
+
+    const phone = '13700000000';
+    const token = await signIn(direct(1), phone, '127.0.0.45');
+    const id = await memberId(phone);
+    const block = (blocked: boolean) =>
+      fetch(`${direct(0)}console/api/members/${id}/block`, {
+        method: 'POST',
+        headers: { cookie, 'x-csrf-token': csrf, 'content-type': 'application/json' },
+        body: JSON.stringify({ blocked }),
+      });
+    expect((await block(true)).status).toBe(200);
+    const since = Date.now();
+    let status = 1;
+    while (status !== -1 && Date.now() - since < 1000) {
+      status = (await send(direct(1), 'Api/UsersCenter/getUserInfo', { token })).body?.status ?? 1;
+      if (status !== -1) await sleep(20);
+    }
+    expect(status, 'the blocked member signed out through the other instance within a second').toBe(-1);
+    expect((await block(false)).status).toBe(200);
+  });
+
   it('keeps answering after one instance is killed under load, and loses no confirmed write', async () => {
     const [videos] = await courseHalves();
     const writes = await favourites(['13700000004', '13700000006', DEMO_PHONE], videos);

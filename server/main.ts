@@ -41,7 +41,9 @@ await app.listen({ host: settings.host, port: settings.port }).catch(fail);
 const address = app.server.address();
 const boundPort = typeof address === 'object' && address ? address.port : settings.port;
 const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-console.log(`Quillo is running at ${settings.tls ? 'https' : 'http'}://${shownHost}:${boundPort}/`);
+const origin = `${settings.tls ? 'https' : 'http'}://${shownHost}:${boundPort}`;
+console.log(`Quillo is running at ${origin}/`);
+console.log(`The staff console is at ${origin}/console/`);
 if (!settings.dev && !settings.smsWebhook) {
   console.log(
     'No SMS sender is set (QUILLO_SMS_WEBHOOK): registration and password reset codes cannot be sent.',

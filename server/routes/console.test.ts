@@ -1,7 +1,11 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, startServer, type TestServer } from '../testing/harness';
 import { cookieOf, devCode, signInRequest, signInStaff } from '../testing/console';
 import { IDLE_MS, LIFETIME_MS } from '../staff/sessions';
+import { totpCode } from '../staff/totp';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -47,13 +51,23 @@ describe('sign-in', () => {
     expect(reply.headers['set-cookie']).toBeUndefined();
   });
 
-  it('takes a code once: the same code again is refused, the next step’s is taken', async () => {
-    const code = await devCode(s.app, 'admin');
-    const fields = { account: 'admin', password: DEMO_PASSWORD, code };
+  it('takes a code once: the same code again is refused, a later step’s is taken', async () => {
+    const secret = String(await s.db.value("SELECT totp_secret FROM staff WHERE account = 'admin'"));
+    const fields = { account: 'admin', password: DEMO_PASSWORD, code: totpCode(secret, s.clock.now) };
     expect((await signInRequest(s.app, fields)).statusCode).toBe(200);
     expect((await signInRequest(s.app, fields)).statusCode).toBe(401);
-    s.clock.advance(30_000);
+    // The development helper then offers the next step's code, which is within the tolerance.
+    expect(await devCode(s.app, 'admin')).toBe(totpCode(secret, s.clock.now + 30_000));
     expect((await signInRequest(s.app, { ...fields, code: await devCode(s.app, 'admin') })).statusCode).toBe(
+      200,
+    );
+    s.clock.advance(30_000);
+    // That step is now used up too: its code no longer signs in.
+    expect((await signInRequest(s.app, { ...fields, code: totpCode(secret, s.clock.now) })).statusCode).toBe(
+      401,
+    );
+    s.clock.advance(30_000);
+    expect((await signInRequest(s.app, { ...fields, code: totpCode(secret, s.clock.now) })).statusCode).toBe(
       200,
     );
   });
@@ -114,7 +128,7 @@ describe('sessions', () => {
     s.clock.advance(IDLE_MS + 1);
     const over = await idle.call('GET', '/session');
     expect(over.statusCode).toBe(401);
-    expect(over.json()).toEqual({ error: '请先登录' });
+    expect(over.json()).toEqual({ error: '登录已过期，请重新登录' });
 
     const busy = await signInStaff(s.app, 'service', DEMO_PASSWORD);
     const step = IDLE_MS - 60_000;
@@ -124,6 +138,28 @@ describe('sessions', () => {
     }
     s.clock.advance(step);
     expect((await busy.call('GET', '/session')).statusCode).toBe(401);
+  });
+
+  it('answers a body that is not JSON, or not an object, with a clear message', async () => {
+    const admin = await signInStaff(s.app, 'admin', DEMO_PASSWORD);
+    const headers = {
+      host: '127.0.0.1:8787',
+      cookie: admin.cookie,
+      'x-csrf-token': admin.csrf,
+      'content-type': 'application/json',
+    };
+    for (const [payload, status, error] of [
+      ['{"reason":', 400, '请求格式错误'],
+      ['["reason"]', 422, '请求内容须为 JSON 对象'],
+    ] as const) {
+      const reply = await s.app.inject({
+        method: 'POST',
+        url: '/console/api/withdrawals/1/refuse',
+        headers,
+        payload,
+      });
+      expect([reply.statusCode, reply.json()]).toEqual([status, { error }]);
+    }
   });
 
   it('退出登录 ends the session and clears the cookie', async () => {
@@ -170,6 +206,42 @@ describe('development mode', () => {
       expect(Number(count)).toBe(0);
     } finally {
       await plain.app.close();
+    }
+  });
+});
+
+describe('the built console', () => {
+  it('is served at /console/ with its own policy, and its routes fall back to its shell', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-console-'));
+    fs.mkdirSync(path.join(dir, 'console', 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+    fs.writeFileSync(
+      path.join(dir, 'console', 'index.html'),
+      '<!doctype html><title>控制台</title><div id="root"></div>',
+    );
+    fs.writeFileSync(path.join(dir, 'console', 'assets', 'main-abc123.js'), 'void 0;');
+    const served = await startServer({ staticDir: dir });
+    try {
+      for (const url of ['/console/', '/console/withdrawals', '/console/members/12']) {
+        const reply = await served.app.inject({ url });
+        expect([url, reply.statusCode, reply.body]).toEqual([url, 200, expect.stringContaining('控制台')]);
+        const policy = reply.headers['content-security-policy'] as string;
+        expect(policy).toContain("script-src 'self'");
+        expect(policy).toContain("frame-ancestors 'none'");
+        expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+      }
+      const asset = await served.app.inject({ url: '/console/assets/main-abc123.js' });
+      expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      const unknown = await served.app.inject({ url: '/console/api/nothing' });
+      expect([unknown.statusCode, unknown.json(), unknown.headers['cache-control']]).toEqual([
+        404,
+        { error: '接口不存在' },
+        'no-store',
+      ]);
+      expect((await served.app.inject({ url: '/' })).body).not.toContain('控制台');
+    } finally {
+      await served.app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -9,6 +9,7 @@ import { liveSession, LIFETIME_MS, type OpenSession } from './sessions';
 export const SESSION_COOKIE = 'quillo_staff';
 export const BAD_ORIGIN = '请求来源无效，请刷新页面后重试';
 export const NOT_SIGNED_IN = '请先登录';
+export const SESSION_OVER = '登录已过期，请重新登录';
 export const MUST_CHANGE = '请先设置新密码';
 
 /** What a console handler answers: a status and a JSON body, or a text of another type (the CSV export). */
@@ -128,14 +129,15 @@ export function consoleRouter(root: FastifyInstance, scope: FastifyInstance, ctx
       method,
       url: path,
       handler: async (request, reply) => {
-        const session = await liveSession(ctx.db, sessionToken(request), ctx.now());
+        const token = sessionToken(request);
+        const session = await liveSession(ctx.db, token, ctx.now());
         if (!session) {
           reply.header('Set-Cookie', sessionCookie(request, ''));
-          return send(reply, refused(401, NOT_SIGNED_IN));
+          return send(reply, refused(401, token === '' ? NOT_SIGNED_IN : SESSION_OVER));
         }
         if (method !== 'GET') {
-          const token = request.headers['x-csrf-token'];
-          if (typeof token !== 'string' || !sameText(token, session.csrf) || !sameOrigin(request))
+          const csrf = request.headers['x-csrf-token'];
+          if (typeof csrf !== 'string' || !sameText(csrf, session.csrf) || !sameOrigin(request))
             return send(reply, refused(403, BAD_ORIGIN));
         }
         const { staff } = session;

@@ -1,6 +1,6 @@
 import type { Queries } from '../db/engine';
 import type { Role } from './roles';
-import { addStaff, staffByAccount } from './staffRows';
+import { addStaff, newCredentials, staffByAccount } from './staffRows';
 import { totpCode } from './totp';
 
 /** The development seed's staff: one per role, two of finance for the two-person payout. */
@@ -17,12 +17,19 @@ export const DEV_STAFF: readonly (readonly [string, Role])[] = [
 export async function seedDevStaff(q: Queries, password: string, now: number): Promise<void> {
   for (const [account, role] of DEV_STAFF) {
     if (!(await staffByAccount(q, account)))
-      await addStaff(q, account, role, now, { password, mustChange: false });
+      await addStaff(q, account, role, now, await newCredentials(password), false);
   }
 }
 
-/** The account's current code, for /__dev/totp. */
+const STEP_MS = 30_000;
+
+/**
+ * The account's code for /__dev/totp: the current one, or, once that has been taken, the next step's, which a
+ * sign-in also accepts; so that a newcomer or a journey can sign the same account in twice within half a minute.
+ */
 export async function devTotpCode(q: Queries, account: string, now: number): Promise<string | undefined> {
   const staff = await staffByAccount(q, account);
-  return staff && totpCode(staff.totp_secret, now);
+  if (!staff) return undefined;
+  const step = Math.max(Math.floor(now / STEP_MS), staff.totp_step + 1);
+  return totpCode(staff.totp_secret, step * STEP_MS);
 }

@@ -1,10 +1,18 @@
 import type { Queries } from '../db/engine';
-import { hashPassword } from '../accounts/passwords';
-import type { Actor, Outcome } from './audit';
+import { audited, type Actor, type Outcome } from './audit';
 import { refusal } from './input';
-import type { Role } from './roles';
+import { isRole, ROLES, type Role } from './roles';
 import { endSessionsOf } from './sessions';
-import { addStaff, oneTimePassword, staffById, staffView, type StaffView } from './staffRows';
+import {
+  ACCOUNT_RULE,
+  ACCOUNT_RULE_MESSAGE,
+  addStaff,
+  newCredentials,
+  type Credentials,
+  staffById,
+  staffView,
+  type StaffView,
+} from './staffRows';
 import { newTotpSecret, otpauthUri } from './totp';
 
 export async function addStaffAudited(
@@ -12,8 +20,9 @@ export async function addStaffAudited(
   account: string,
   role: Role,
   now: number,
+  credentials: Credentials,
 ): Promise<Outcome<{ staff: StaffView; password: string; otpauth: string }>> {
-  const made = await addStaff(t, account, role, now);
+  const made = await addStaff(t, account, role, now, credentials);
   if (!made) return refusal(409, `账号 ${account} 已存在`);
   return {
     done: { staff: staffView(made.row), password: made.password, otpauth: made.otpauth },
@@ -88,11 +97,6 @@ export async function resetPassword(
   };
 }
 
-export async function newPasswordAndHash(): Promise<{ password: string; hash: string }> {
-  const password = oneTimePassword();
-  return { password, hash: await hashPassword(password) };
-}
-
 /** A new second factor: the old authenticator's codes stop working, and so do the sessions made with them. */
 export async function resetTotp(t: Queries, id: number): Promise<Outcome<{ otpauth: string }>> {
   const secret = newTotpSecret();
@@ -109,4 +113,35 @@ export async function resetTotp(t: Queries, id: number): Promise<Outcome<{ otpau
     before: {},
     after: { totp: '(已重置)' },
   };
+}
+
+/** Who `npm run staff:add` writes in the audit log: the operator at the server, who holds every right there. */
+export const OPERATOR = { id: 0, account: '(npm run staff:add)', role: 'admin' } as const;
+
+/**
+ * `npm run staff:add -- ACCOUNT ROLE`: the role by its key or its name. Answers the new account's one-time password
+ * and authenticator address, or the problem.
+ */
+export async function addStaffByOperator(
+  db: Queries,
+  account: string,
+  roleName: string,
+  now: number,
+): Promise<{ password: string; otpauth: string } | { problem: string }> {
+  if (!ACCOUNT_RULE.test(account)) return { problem: ACCOUNT_RULE_MESSAGE };
+  const role = isRole(roleName)
+    ? roleName
+    : (Object.keys(ROLES) as Role[]).find((key) => ROLES[key] === roleName);
+  if (!role)
+    return {
+      problem: `角色须为 ${Object.entries(ROLES)
+        .map(([key, name]) => `${key}（${name}）`)
+        .join('、')} 之一`,
+    };
+  const actor = { ...OPERATOR, address: 'localhost', now };
+  const credentials = await newCredentials();
+  const result = await audited(db, actor, (t) => addStaffAudited(t, account, role, now, credentials));
+  return 'done' in result
+    ? { password: result.done.password, otpauth: result.done.otpauth }
+    : { problem: result.refused.error };
 }

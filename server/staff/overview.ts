@@ -22,8 +22,9 @@ export async function overview(q: Queries, now: number): Promise<Overview> {
     `SELECT COUNT(*) AS count, SUM(amount_cents) AS sum FROM withdrawals WHERE state = 'pending'`,
   );
   const perDay = await q.all<{ day: number; count: number }>(
-    `SELECT (created_at - @first) / ${DAY_MS} AS day, COUNT(*) AS count FROM members
-     WHERE created_at >= @first GROUP BY (created_at - @first) / ${DAY_MS}`,
+    // Whole days since the first; the cast keeps the division whole however the driver binds the number.
+    `SELECT CAST((created_at - @first) / ${DAY_MS} AS INTEGER) AS day, COUNT(*) AS count FROM members
+     WHERE created_at >= @first GROUP BY 1`,
     { first },
   );
   const counts = new Map(perDay.map((row) => [Number(row.day), Number(row.count)]));
