@@ -69,7 +69,7 @@ describe('the staff console, guarded', () => {
     const dialog = admin.getByRole('dialog', { name: '新增员工' });
     await dialog.getByLabel('账号').fill('cashier');
     await dialog.getByLabel('角色').click();
-    await admin.getByRole('option', { name: '财务' }).click();
+    await admin.locator('.ant-select-item-option[title="财务"]').click();
     await expectAccessible(admin, 'the new staff dialog', '.ant-modal');
     await dialog.getByRole('button', { name: '新增' }).click();
     const secret = admin.getByRole('dialog', { name: 'cashier 的登录信息' });

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE, expectAccessible, front, openTab, signIn } from './harness';
@@ -106,6 +107,12 @@ describe('the staff console at work', () => {
     await row.getByText('已批准').waitFor();
     await row.getByText(/finance1 于 .* 批准/).waitFor();
 
+    // The bank's file holds the approved one, not yet paid.
+    const download = first.waitForEvent('download');
+    await first.getByRole('link', { name: '导出' }).click();
+    const csv = await readFile((await (await download).path()) ?? '', 'utf8');
+    expect(csv).toContain('wang_pay');
+
     // The approver cannot pay it out too.
     await row.getByRole('button', { name: '打款' }).click();
     await first.getByLabel('打款流水号').fill('BANK-0001');
@@ -129,7 +136,7 @@ describe('the staff console at work', () => {
     const admin = await h.staff('admin');
     await paid.getByRole('button', { name: /展开/ }).click();
     await admin.getByRole('columnheader', { name: '修改前' }).waitFor();
-    await admin.getByRole('cell', { name: 'BANK-0002' }).waitFor();
+    await admin.getByRole('cell', { name: 'BANK-0002' }).first().waitFor();
     await expectAccessible(admin, 'the audit log with a row open');
   });
 
@@ -237,20 +244,19 @@ describe('the staff console at work', () => {
     await admin.getByRole('link', { name: FORUM_PHONE }).click();
     await admin.getByRole('heading', { name: '会员详情', level: 2 }).waitFor();
     await expectAccessible(admin, 'a member');
+    await admin.getByLabel('VIP 到期日').fill('2027-12-31');
+    await admin.getByLabel('VIP 到期日').press('Enter');
+    await admin.getByRole('button', { name: '保存VIP到期日' }).click();
+    await admin.locator('.ant-descriptions').getByText('2027-12-31', { exact: true }).waitFor();
     await admin.getByRole('button', { name: '禁止登录' }).click();
     await admin.getByRole('tooltip').getByRole('button', { name: '禁止登录' }).click();
     await admin.getByText('已禁止登录', { exact: true }).first().waitFor();
 
-    // The app's next request meets the ended sign-in: the member is signed out.
+    // The app's next start meets the ended sign-in: the member is signed out and the sign-in screen comes up.
     await app.reload();
-    const skip = app.getByRole('button', { name: '点击跳过' });
-    await skip
-      .or(app.getByText('主页', { exact: true }))
-      .first()
-      .waitFor();
-    if (await skip.isVisible()) await skip.click();
-    await openTab(app, '我的');
+    await app.getByRole('button', { name: '点击跳过' }).click();
     await front(app).getByRole('heading', { name: '登录', level: 2 }).waitFor();
+    await app.getByText('登录/注册').waitFor({ state: 'attached' });
     const refused = await h.api('/Api/User/doLogin', { phone: FORUM_PHONE, password: DEMO_PASSWORD });
     expect([Number(refused.status) === 1, refused.msg.length > 0]).toEqual([false, true]);
 
@@ -260,6 +266,7 @@ describe('the staff console at work', () => {
     expect(Number(again.status)).toBe(1);
 
     const { rows } = await read<{ rows: Row[] }>(admin, h, `/members?q=${FORUM_PHONE}`);
+    await expectAudited(h, `member:${rows[0]?.id}`, '设置VIP', 'admin');
     await expectAudited(h, `member:${rows[0]?.id}`, '禁止登录', 'admin');
     await expectAudited(h, `member:${rows[0]?.id}`, '解除禁止登录', 'admin');
   });

@@ -14,8 +14,23 @@ import './console.css';
 
 dayjs.locale('zh-cn');
 
-// antd's own blue gives white button text too little contrast (4:1); one shade darker reads at 4.5:1 and more.
-const THEME = { token: { colorPrimary: '#0958d9' } };
+// antd's own blue and its grey captions fall short of 4.5:1 against white; a shade darker (and darker, not lighter,
+// under the pointer) reads well.
+const THEME = {
+  token: {
+    colorPrimary: '#0958d9',
+    colorInfo: '#0958d9',
+    colorLink: '#0958d9',
+    colorPrimaryHover: '#003eb3',
+    colorLinkHover: '#003eb3',
+    colorError: '#cf1322',
+    colorErrorHover: '#a8071a',
+    colorTextSecondary: 'rgba(0, 0, 0, 0.65)',
+    colorTextDescription: 'rgba(0, 0, 0, 0.65)',
+    colorTextTertiary: 'rgba(0, 0, 0, 0.6)',
+    colorTextPlaceholder: 'rgba(0, 0, 0, 0.56)',
+  },
+};
 
 const client = createClient();
 const queryClient = createQueryClient();

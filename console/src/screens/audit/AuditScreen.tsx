@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Button, DatePicker, Form, Input, Select, Table, Typography } from 'antd';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Dayjs } from 'dayjs';
 import { useClient } from '../../api/ClientContext';
 import type { AuditRow, Page } from '../../api/types';
@@ -19,6 +19,7 @@ interface Filters {
 
 export default function AuditScreen() {
   const client = useClient();
+  const queryClient = useQueryClient();
   const [filters, setFilters] = useState<Filters>({});
   const paging = usePaging();
   const query = {
@@ -47,6 +48,7 @@ export default function AuditScreen() {
         onFinish={(values) => {
           setFilters(values);
           paging.first();
+          void queryClient.invalidateQueries({ queryKey: ['audit'] });
         }}
       >
         <Form.Item label="员工账号" name="staff">

@@ -15,6 +15,7 @@ import {
 } from 'antd';
 import { useQuery } from '@tanstack/react-query';
 import dayjs, { type Dayjs } from 'dayjs';
+import { StateMark } from '../../ui/StateMark';
 import { useClient } from '../../api/ClientContext';
 import type { Member, MemberDetail } from '../../api/types';
 import { yuan } from '../../format/money';
@@ -56,7 +57,7 @@ export default function MemberPage() {
           <Card title={`邀请的会员（${detail.data.invitees.length}）`}>
             <List
               dataSource={detail.data.invitees}
-              locale={{ emptyText: '暂无' }}
+              locale={{ emptyText: <Typography.Text type="secondary">暂无</Typography.Text> }}
               renderItem={(invitee) => (
                 <List.Item>
                   <Link to={`/members/${invitee.id}`}>{invitee.phone}</Link> {invitee.name} ·{' '}
@@ -112,7 +113,11 @@ function Profile({ member }: { member: Member }) {
         </Descriptions.Item>
         <Descriptions.Item label="余额">{yuan(member.balanceCents)}</Descriptions.Item>
         <Descriptions.Item label="状态">
-          {member.blocked ? <Tag color="red">已禁止登录</Tag> : <Tag>正常</Tag>}
+          {member.blocked ? (
+            <StateMark tone="error">已禁止登录</StateMark>
+          ) : (
+            <StateMark tone="success">正常</StateMark>
+          )}
         </Descriptions.Item>
       </Descriptions>
       {writable ? (

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Input, Table, Tag, Typography } from 'antd';
+import { Input, Table, Typography } from 'antd';
 import { Link } from 'react-router';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
+import { StateMark } from '../../ui/StateMark';
 import { useClient } from '../../api/ClientContext';
 import type { Member, Page } from '../../api/types';
 import { yuan } from '../../format/money';
@@ -11,6 +12,7 @@ import { QueryFailure } from '../../ui/QueryFailure';
 
 export default function MembersScreen() {
   const client = useClient();
+  const queryClient = useQueryClient();
   const [q, setQ] = useState('');
   const paging = usePaging();
   const query = { q, page: paging.page, pageSize: paging.pageSize };
@@ -35,6 +37,7 @@ export default function MembersScreen() {
           onSearch={(value) => {
             setQ(value.trim());
             paging.first();
+            void queryClient.invalidateQueries({ queryKey: ['members'] });
           }}
         />
       </div>
@@ -65,7 +68,12 @@ export default function MembersScreen() {
           {
             title: '状态',
             dataIndex: 'blocked',
-            render: (blocked: boolean) => (blocked ? <Tag color="red">已禁止登录</Tag> : <Tag>正常</Tag>),
+            render: (blocked: boolean) =>
+              blocked ? (
+                <StateMark tone="error">已禁止登录</StateMark>
+              ) : (
+                <StateMark tone="success">正常</StateMark>
+              ),
           },
           { title: '注册时间', dataIndex: 'createdAt', render: (value: number) => when(value) },
         ]}

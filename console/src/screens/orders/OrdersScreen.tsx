@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Button, Input, Table, Tag, Typography } from 'antd';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { Button, Input, Table, Typography } from 'antd';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
+import { StateMark } from '../../ui/StateMark';
 import { useClient } from '../../api/ClientContext';
 import type { Order, Page } from '../../api/types';
 import { yuan } from '../../format/money';
@@ -12,6 +13,7 @@ import { useAction } from '../../ui/useAction';
 
 export default function OrdersScreen() {
   const client = useClient();
+  const queryClient = useQueryClient();
   const [q, setQ] = useState('');
   const paging = usePaging();
   const query = { q, page: paging.page, pageSize: paging.pageSize };
@@ -36,6 +38,7 @@ export default function OrdersScreen() {
           onSearch={(value) => {
             setQ(value.trim());
             paging.first();
+            void queryClient.invalidateQueries({ queryKey: ['orders'] });
           }}
         />
       </div>
@@ -55,7 +58,11 @@ export default function OrdersScreen() {
             title: '状态',
             dataIndex: 'state',
             render: (state: Order['state']) =>
-              state === 'used' ? <Tag color="green">已使用</Tag> : <Tag color="gold">未使用</Tag>,
+              state === 'used' ? (
+                <StateMark tone="success">已使用</StateMark>
+              ) : (
+                <StateMark tone="warning">未使用</StateMark>
+              ),
           },
           {
             title: '核销记录',

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Alert, Button, Form, Input, Modal, QRCode, Select, Space, Table, Tag, Typography } from 'antd';
 import { useQuery } from '@tanstack/react-query';
+import { StateMark } from '../../ui/StateMark';
 import { useClient } from '../../api/ClientContext';
 import type { Page, RoleKey, StaffRow } from '../../api/types';
 import { when } from '../../format/time';
@@ -47,7 +48,11 @@ export default function StaffScreen() {
             key: 'state',
             render: (_, row) => (
               <Space>
-                {row.disabled ? <Tag color="red">已停用</Tag> : <Tag color="green">正常</Tag>}
+                {row.disabled ? (
+                  <StateMark tone="error">已停用</StateMark>
+                ) : (
+                  <StateMark tone="success">正常</StateMark>
+                )}
                 {row.mustChangePassword ? <Tag>待设置新密码</Tag> : null}
               </Space>
             ),

@@ -110,4 +110,22 @@ describe('提现审核', () => {
       ]),
     );
   });
+
+  it('offers a request that never arrived again, and sends it again on 重试', async () => {
+    let tries = 0;
+    const { client, sent } = fakeServer(
+      list,
+      on('POST', '/withdrawals/3/approve', () => (++tries === 1 ? 'lost' : { status: 200, body: ROWS[0] })),
+    );
+    renderConsole(<WithdrawalsScreen />, client, sessionOf('finance', FINANCE));
+    fireEvent.click(within(await rowOf('甲')).getByRole('button', { name: '批准' }));
+    expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() =>
+      expect(sent.filter((s) => s.method === 'POST').map((s) => s.path)).toEqual([
+        '/withdrawals/3/approve',
+        '/withdrawals/3/approve',
+      ]),
+    );
+  });
 });

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Button, DatePicker, Form, Input, Select, Space, Table, Tag, Typography } from 'antd';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { Button, DatePicker, Form, Input, Select, Space, Table, Typography } from 'antd';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Dayjs } from 'dayjs';
+import { StateMark } from '../../ui/StateMark';
 import { useClient } from '../../api/ClientContext';
 import type { Page, Withdrawal, WithdrawalState } from '../../api/types';
 import { yuan } from '../../format/money';
@@ -9,7 +10,7 @@ import { when } from '../../format/time';
 import { useSignedIn } from '../../session/useSession';
 import { usePaging } from '../../ui/paging';
 import { QueryFailure } from '../../ui/QueryFailure';
-import { PAYOUT_TYPES, STATE_COLOURS, STATE_LABELS } from './states';
+import { PAYOUT_TYPES, STATE_LABELS, STATE_TONES } from './states';
 import { WithdrawalActions } from './WithdrawalActions';
 
 interface Filters {
@@ -20,6 +21,7 @@ interface Filters {
 
 export default function WithdrawalsScreen() {
   const client = useClient();
+  const queryClient = useQueryClient();
   const { rights } = useSignedIn();
   const [filters, setFilters] = useState<Filters>({});
   const paging = usePaging();
@@ -48,6 +50,7 @@ export default function WithdrawalsScreen() {
         onFinish={(values) => {
           setFilters(values);
           paging.first();
+          void queryClient.invalidateQueries({ queryKey: ['withdrawals'] });
         }}
       >
         <Form.Item label="状态" name="state">
@@ -98,7 +101,7 @@ export default function WithdrawalsScreen() {
             title: '状态',
             dataIndex: 'state',
             render: (state: WithdrawalState) => (
-              <Tag color={STATE_COLOURS[state]}>{STATE_LABELS[state] ?? state}</Tag>
+              <StateMark tone={STATE_TONES[state] ?? 'default'}>{STATE_LABELS[state] ?? state}</StateMark>
             ),
           },
           { title: '处理记录', key: 'trail', render: (_, row) => <Trail row={row} /> },

@@ -1,4 +1,5 @@
 import type { Withdrawal, WithdrawalState } from '../../api/types';
+import type { Tone } from '../../ui/StateMark';
 
 export const STATE_LABELS: Record<WithdrawalState, string> = {
   pending: '待审核',
@@ -7,10 +8,10 @@ export const STATE_LABELS: Record<WithdrawalState, string> = {
   refused: '已拒绝',
 };
 
-export const STATE_COLOURS: Record<WithdrawalState, string> = {
-  pending: 'gold',
-  approved: 'blue',
-  paid: 'green',
+export const STATE_TONES: Record<WithdrawalState, Tone> = {
+  pending: 'warning',
+  approved: 'processing',
+  paid: 'success',
   refused: 'default',
 };
 
