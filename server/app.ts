@@ -38,6 +38,7 @@ import { consoleSessionRoutes } from './routes/console';
 import { consoleMoneyRoutes } from './routes/consoleMoney';
 import { consoleServiceRoutes } from './routes/consoleService';
 import { consoleAdminRoutes } from './routes/consoleAdmin';
+import { consoleForumRoutes } from './routes/consoleForum';
 import { seedDevStaff } from './staff/devStaff';
 import { databasePing, healthRoute } from './ops/health';
 import { loggerOptions, type LogDestination } from './ops/requestLog';
@@ -182,6 +183,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   consoleMoneyRoutes(app, ctx);
   consoleServiceRoutes(app, ctx);
   consoleAdminRoutes(app, ctx);
+  consoleForumRoutes(app, ctx);
   serveUploads(app, ctx);
   if (ctx.dev) devRoutes(app, ctx, seedDemo);
 

@@ -3,6 +3,7 @@ import { countWrite } from '../accounts/writeLimits';
 import { absolute } from '../http/urls';
 import { pageOffset, PAGE_SIZE } from '../lib/paging';
 import { wallClock } from '../lib/time';
+import { muteRefusal } from './mutes';
 
 /** A comment repeating the member's own on the same post within this time is refused. */
 export const DUPLICATE_WINDOW_MS = 60 * 1000;
@@ -86,7 +87,7 @@ function replyOf(row: CommentRow, base: string): CommentReply {
 
 const PREVIEWS = `SELECT c.id, m.nick_name AS user_nike_name, c.content
   FROM forum_comments c JOIN members m ON m.id = c.member_id
-  WHERE c.parent_id = ? ORDER BY c.created_at, c.id LIMIT ${REPLY_PREVIEW}`;
+  WHERE c.parent_id = ? AND c.hidden_at = 0 ORDER BY c.created_at, c.id LIMIT ${REPLY_PREVIEW}`;
 
 async function commentsOf(q: Queries, rows: CommentRow[], base: string): Promise<ForumComment[]> {
   const comments: ForumComment[] = [];
@@ -118,12 +119,12 @@ export async function postSections(
   base: string,
 ): Promise<PostSections> {
   const hot = await q.all<CommentRow>(
-    `${COMMENT_SELECT} WHERE c.post_id = @post AND c.parent_id IS NULL AND c.click_count > 0
+    `${COMMENT_SELECT} WHERE c.post_id = @post AND c.parent_id IS NULL AND c.hidden_at = 0 AND c.click_count > 0
      ORDER BY c.click_count DESC, c.created_at, c.id LIMIT ${SECTION_SIZE}`,
     { post: postId, viewer },
   );
   const latest = await q.all<CommentRow>(
-    `${COMMENT_SELECT} WHERE c.post_id = @post AND c.parent_id IS NULL
+    `${COMMENT_SELECT} WHERE c.post_id = @post AND c.parent_id IS NULL AND c.hidden_at = 0
      ORDER BY c.created_at DESC, c.id DESC LIMIT ${SECTION_SIZE}`,
     { post: postId, viewer },
   );
@@ -139,7 +140,9 @@ export async function commentPage(
   base: string,
 ): Promise<ForumComment[]> {
   const rows = await q.all<CommentRow>(
-    `${COMMENT_SELECT} WHERE c.post_id = @post AND c.parent_id IS NULL ORDER BY c.created_at, c.id
+    `${COMMENT_SELECT} WHERE c.post_id = @post AND c.parent_id IS NULL AND c.hidden_at = 0
+       AND EXISTS (SELECT 1 FROM forum_posts p WHERE p.id = c.post_id AND p.hidden_at = 0)
+     ORDER BY c.created_at, c.id
      LIMIT @limit OFFSET @offset`,
     { post: postId, viewer, limit: PAGE_SIZE, offset: pageOffset(p) },
   );
@@ -155,12 +158,13 @@ export async function commentThread(
   base: string,
 ): Promise<CommentDetail | undefined> {
   const row = await q.get<CommentRow>(
-    `${COMMENT_SELECT} WHERE c.id = @id AND c.post_id = @post AND c.parent_id IS NULL`,
+    `${COMMENT_SELECT} WHERE c.id = @id AND c.post_id = @post AND c.parent_id IS NULL AND c.hidden_at = 0
+       AND EXISTS (SELECT 1 FROM forum_posts p WHERE p.id = c.post_id AND p.hidden_at = 0)`,
     { id: commentId, post: postId, viewer },
   );
   if (!row) return undefined;
   const replies = await q.all<CommentRow>(
-    `${COMMENT_SELECT} WHERE c.parent_id = @id ORDER BY c.created_at, c.id`,
+    `${COMMENT_SELECT} WHERE c.parent_id = @id AND c.hidden_at = 0 ORDER BY c.created_at, c.id`,
     { id: commentId, viewer },
   );
   return {
@@ -177,6 +181,8 @@ export interface NewComment {
   parentId?: number;
   content: string;
   now: number;
+  /** The listed words the comment holds: it is added, and waits in the review queue. */
+  review?: string[];
 }
 
 export type AddResult =
@@ -188,12 +194,14 @@ export type AddResult =
  */
 export function addComment(q: Queries, comment: NewComment, base: string): Promise<AddResult> {
   return q.transaction(async (db): Promise<AddResult> => {
-    const post = await db.get(`SELECT id FROM forum_posts WHERE id = ?${db.forUpdate}`, [comment.postId]);
+    const post = await db.get(`SELECT id FROM forum_posts WHERE id = ? AND hidden_at = 0${db.forUpdate}`, [comment.postId]);
     if (!post) return { ok: false, msg: '帖子不存在' };
+    const muted = await muteRefusal(db, comment.memberId, comment.now);
+    if (muted) return { ok: false, msg: muted };
     let parentId: number | null = null;
     if (comment.parentId !== undefined) {
       const parent = await db.get<{ id: number; parent_id: number | null }>(
-        'SELECT id, parent_id FROM forum_comments WHERE id = ? AND post_id = ?',
+        'SELECT id, parent_id FROM forum_comments WHERE id = ? AND post_id = ? AND hidden_at = 0',
         [comment.parentId, comment.postId],
       );
       if (!parent) return { ok: false, msg: '评论不存在' };
@@ -215,12 +223,17 @@ export function addComment(q: Queries, comment: NewComment, base: string): Promi
     const limited = await countWrite(db, 'comment', comment.memberId, comment.now);
     if (limited) return { ok: false, msg: limited };
     const id = await db.value<number>(
-      `INSERT INTO forum_comments (post_id, parent_id, member_id, content, created_at)
+      `INSERT INTO forum_comments (post_id, parent_id, member_id, content, created_at, review_at, review_words)
        SELECT CAST(@post AS BIGINT), CAST(@parent AS BIGINT), CAST(@member AS BIGINT), CAST(@content AS TEXT),
-         CAST(@now AS BIGINT)
+         CAST(@now AS BIGINT), CAST(@review AS BIGINT), CAST(@words AS TEXT)
        WHERE NOT EXISTS (${repeat})
        RETURNING id`,
-      { ...copy, parent: parentId },
+      {
+        ...copy,
+        parent: parentId,
+        review: comment.review?.length ? comment.now : 0,
+        words: JSON.stringify(comment.review ?? []),
+      },
     );
     if (id === undefined) return { ok: false, msg: DUPLICATE_REFUSAL };
     await db.run('UPDATE forum_posts SET comment_count = comment_count + 1 WHERE id = ?', [comment.postId]);

@@ -8,6 +8,7 @@ import { viewerId, viewerOf } from '../accounts/viewer';
 import { MB } from '../http/uploads';
 import {
   createPost,
+  demoPhotoPath,
   listPosts,
   MAX_BODY_LENGTH,
   MAX_PICTURES,
@@ -22,6 +23,9 @@ import { addComment, commentPage, commentThread, MAX_COMMENT_LENGTH, postSection
 import { addLike, likesPost, removeLike, type LikeTarget } from '../forum/likes';
 import { dismissReminder, takeReminder } from '../forum/reminders';
 import { demoPhotoPng } from '../media/png';
+import { listedWordsIn } from '../forum/words';
+import { isWithheld } from '../forum/withheld';
+import { UPLOAD_URL } from '../http/uploads';
 
 export function categoryField(fields: Fields, name: string): Category | undefined {
   const value = textField(fields, name);
@@ -40,7 +44,8 @@ function likeTarget(fields: Fields): LikeTarget | undefined {
 
 export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  forumPhotoRoutes(app);
+  forumPhotoRoutes(app, ctx);
+  withheldUploads(app, ctx);
 
   // Files come first (img_file[0], img_file[1], …), then the token and the form; the upload helper checks the
   // token and every picture's content before this runs, and removes the pictures again when the post is refused.
@@ -67,6 +72,7 @@ export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
           content,
           pictures: pictures.map((p) => p.path),
           now: ctx.now(),
+          review: await listedWordsIn(db, name, content),
         },
         pictures.reduce((sum, p) => sum + p.bytes, 0),
       );
@@ -150,7 +156,14 @@ export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (content.length > MAX_COMMENT_LENGTH) return refuse(`评论最多${MAX_COMMENT_LENGTH}个字`);
     const added = await addComment(
       db,
-      { memberId: member.id, postId, parentId, content, now: ctx.now() },
+      {
+        memberId: member.id,
+        postId,
+        parentId,
+        content,
+        now: ctx.now(),
+        review: await listedWordsIn(db, content),
+      },
       ctx.base(request),
     );
     return added.ok ? ok(added.comment, parentId === undefined ? '评论成功' : '回复成功') : refuse(added.msg);
@@ -170,14 +183,28 @@ export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
 const DEMO_PHOTO = /^(\d{1,6})-([1-6])\.png$/;
 
 /** The demo content's forum photos (see demoPhotoPath), drawn on request. */
-function forumPhotoRoutes(app: FastifyInstance): void {
+function forumPhotoRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { file: string } }>('/media/forum/:file', async (request, reply) => {
     const match = DEMO_PHOTO.exec(request.params.file);
-    if (!match) return reply.code(404).send(refuse('图片不存在'));
+    if (!match || (await isWithheld(ctx.db, demoPhotoPath(Number(match[1]), Number(match[2])))))
+      return reply.code(404).send(refuse('图片不存在'));
     return reply
       .header('Cache-Control', 'public, max-age=86400')
       .header('X-Content-Type-Options', 'nosniff')
       .type('image/png')
       .send(demoPhotoPng(Number(match[1]) * 6 + Number(match[2])));
+  });
+}
+
+/**
+ * Uploaded pictures of a hidden post, or taken off their post, are not served: asked before the file is looked
+ * at, on every request, so that a hide through any instance holds on all of them at once.
+ */
+function withheldUploads(app: FastifyInstance, ctx: AppContext): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return;
+    const path = request.url.split('?')[0] ?? '';
+    if (!path.startsWith(UPLOAD_URL)) return;
+    if (await isWithheld(ctx.db, path)) return reply.code(404).send(refuse('图片不存在'));
   });
 }
