@@ -194,7 +194,9 @@ export type AddResult =
  */
 export function addComment(q: Queries, comment: NewComment, base: string): Promise<AddResult> {
   return q.transaction(async (db): Promise<AddResult> => {
-    const post = await db.get(`SELECT id FROM forum_posts WHERE id = ? AND hidden_at = 0${db.forUpdate}`, [comment.postId]);
+    const post = await db.get(`SELECT id FROM forum_posts WHERE id = ? AND hidden_at = 0${db.forUpdate}`, [
+      comment.postId,
+    ]);
     if (!post) return { ok: false, msg: '帖子不存在' };
     const muted = await muteRefusal(db, comment.memberId, comment.now);
     if (muted) return { ok: false, msg: muted };

@@ -26,8 +26,14 @@ const COUNTERS = {
  */
 async function lockTarget(q: Queries, like: LikeRequest): Promise<boolean> {
   if (like.target === 1)
-    return (await q.value(`SELECT 1 FROM forum_posts WHERE id = ? AND hidden_at = 0${q.forUpdate}`, [like.id])) !== undefined;
-  const postId = await q.value(`SELECT post_id FROM forum_comments WHERE id = ? AND hidden_at = 0${q.forUpdate}`, [like.id]);
+    return (
+      (await q.value(`SELECT 1 FROM forum_posts WHERE id = ? AND hidden_at = 0${q.forUpdate}`, [like.id])) !==
+      undefined
+    );
+  const postId = await q.value(
+    `SELECT post_id FROM forum_comments WHERE id = ? AND hidden_at = 0${q.forUpdate}`,
+    [like.id],
+  );
   return postId !== undefined && (like.postId === undefined || postId === like.postId);
 }
 

@@ -144,7 +144,10 @@ export interface PostRecord extends ForumPost {
 /** Counts one view and answers the post as it then stands, or undefined when there is no such post. */
 export function readPost(q: Queries, id: number, base: string): Promise<PostRecord | undefined> {
   return q.transaction(async (t) => {
-    const counted = await t.run('UPDATE forum_posts SET read_count = read_count + 1 WHERE id = ? AND hidden_at = 0', [id]);
+    const counted = await t.run(
+      'UPDATE forum_posts SET read_count = read_count + 1 WHERE id = ? AND hidden_at = 0',
+      [id],
+    );
     if (counted === 0) return undefined;
     const row = (await t.get<PostRow>(`${POST_SELECT} WHERE p.id = ?`, [id])) as PostRow;
     return { ...postOf(row, base), content: row.content };

@@ -15,14 +15,7 @@ import {
 } from '../staff/forumLists';
 import { checkedWords, replaceWords, storedWords } from '../staff/forumWords';
 import { BadInput, bodyOf, idParam, paging, text, whole, type Body } from '../staff/input';
-import {
-  isMuteTerm,
-  moderate,
-  setMute,
-  undo,
-  UNDO_WINDOW_MS,
-  type ForumAction,
-} from '../staff/moderation';
+import { isMuteTerm, moderate, setMute, undo, UNDO_WINDOW_MS, type ForumAction } from '../staff/moderation';
 
 const HOUR_MS = 60 * 60 * 1000;
 /** A word list of MAX_WORDS entries of MAX_WORD_LENGTH characters, as JSON, with room to spare. */
@@ -124,8 +117,7 @@ export function consoleForumRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   // Pictures taken off a post are kept, unserved, while the undo may still put them back; then their files go.
   // Every instance sweeps; a file another one removed first counts as removed.
-  const sweep = () =>
-    purgeRemoved(db, ctx.uploadDir, ctx.now() - UNDO_WINDOW_MS - HOUR_MS).catch(() => 0);
+  const sweep = () => purgeRemoved(db, ctx.uploadDir, ctx.now() - UNDO_WINDOW_MS - HOUR_MS).catch(() => 0);
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     void sweep();

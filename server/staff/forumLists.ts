@@ -185,10 +185,10 @@ export async function reviewQueue(q: Queries, limit: number, offset: number, now
       review_words: string;
     }
   >(
-    `SELECT 'post' AS kind, x.id, x.id AS post_id, x.name AS title, x.content, x.review_at, x.review_words, ${AUTHOR}
+    `SELECT 'post' AS kind, x.id AS id, x.id AS post_id, x.name AS title, x.content, x.review_at, x.review_words, ${AUTHOR}
        FROM forum_posts x JOIN members m ON m.id = x.member_id WHERE x.review_at > 0
      UNION ALL
-     SELECT 'comment' AS kind, x.id, x.post_id, p.name AS title, x.content, x.review_at, x.review_words, ${AUTHOR}
+     SELECT 'comment' AS kind, x.id AS id, x.post_id AS post_id, p.name AS title, x.content, x.review_at, x.review_words, ${AUTHOR}
        FROM forum_comments x JOIN forum_posts p ON p.id = x.post_id JOIN members m ON m.id = x.member_id
        WHERE x.review_at > 0
      ORDER BY review_at DESC, id DESC LIMIT @limit OFFSET @offset`,

@@ -21,7 +21,9 @@ export function checkedWords(value: unknown): string[] {
     const word = entry.trim();
     if (word === '') continue;
     if ([...word].length > MAX_WORD_LENGTH)
-      throw new BadInput(`第${i + 1}个词“${[...word].slice(0, MAX_WORD_LENGTH).join('')}…”超过${MAX_WORD_LENGTH}个字`);
+      throw new BadInput(
+        `第${i + 1}个词“${[...word].slice(0, MAX_WORD_LENGTH).join('')}…”超过${MAX_WORD_LENGTH}个字`,
+      );
     if (CONTROL_CHARACTERS.test(word)) throw new BadInput(`第${i + 1}个词包含无效字符`);
     const key = folded(word);
     if (seen.has(key)) continue;

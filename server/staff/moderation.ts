@@ -3,15 +3,7 @@ import { muteHolds, muteMessage } from '../forum/mutes';
 import { changed, type Actor, type Fields, type Outcome } from './audit';
 import { refusal } from './input';
 import { shownTime } from './moments';
-import {
-  hold,
-  holdMember,
-  KIND_LABEL,
-  lastChangeBy,
-  same,
-  type Held,
-  type Kind,
-} from './moderationState';
+import { hold, holdMember, KIND_LABEL, lastChangeBy, same, type Held, type Kind } from './moderationState';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 /** How long a moderation action can be undone. */
