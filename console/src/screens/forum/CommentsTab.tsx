@@ -20,6 +20,8 @@ export default function CommentsTab() {
     queryKey: ['forum', 'comments', query],
     queryFn: () => client.get<Page<ForumCommentRow>>('/forum/comments', query),
     placeholderData: keepPreviousData,
+    // Moderators work side by side: a tab shows what the server holds when it opens.
+    staleTime: 0,
   });
   return (
     <>

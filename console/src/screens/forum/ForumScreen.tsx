@@ -1,4 +1,4 @@
-import { Badge, Tabs, Typography } from 'antd';
+import { Tabs, Typography } from 'antd';
 import { useQuery } from '@tanstack/react-query';
 import { useClient } from '../../api/ClientContext';
 import type { Page } from '../../api/types';
@@ -16,6 +16,7 @@ export default function ForumScreen() {
   const waiting = useQuery({
     queryKey: ['forum', 'review', { page: 1, pageSize: 20 }],
     queryFn: () => client.get<Page<ReviewRow>>('/forum/review', { page: 1, pageSize: 20 }),
+    staleTime: 0,
   });
   return (
     <section aria-labelledby="forum-title">
@@ -29,11 +30,7 @@ export default function ForumScreen() {
           { key: 'comments', label: '评论', children: <CommentsTab /> },
           {
             key: 'review',
-            label: (
-              <Badge count={waiting.data?.total ?? 0} size="small" offset={[8, -2]}>
-                待审核
-              </Badge>
-            ),
+            label: waiting.data?.total ? `待审核（${waiting.data.total}）` : '待审核',
             children: <ReviewTab />,
           },
           { key: 'mutes', label: '禁言', children: <MutesTab /> },

@@ -21,6 +21,8 @@ export default function LogTab() {
     queryKey: ['forum', 'log', query],
     queryFn: () => client.get<Page<LogRow>>('/forum/log', query),
     placeholderData: keepPreviousData,
+    // Moderators work side by side: a tab shows what the server holds when it opens.
+    staleTime: 0,
   });
   return (
     <>

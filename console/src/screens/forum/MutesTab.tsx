@@ -18,6 +18,8 @@ export default function MutesTab() {
     queryKey: ['forum', 'mutes', query],
     queryFn: () => client.get<Page<MutedRow>>('/forum/mutes', query),
     placeholderData: keepPreviousData,
+    // Moderators work side by side: a tab shows what the server holds when it opens.
+    staleTime: 0,
   });
   return (
     <>

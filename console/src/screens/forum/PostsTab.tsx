@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Image, Space, Table, Tag, Typography } from 'antd';
+import { Image, Space, Table, Typography } from 'antd';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useClient } from '../../api/ClientContext';
 import type { Page } from '../../api/types';
 import { when } from '../../format/time';
 import { usePaging } from '../../ui/paging';
 import { QueryFailure } from '../../ui/QueryFailure';
+import { StateMark } from '../../ui/StateMark';
 import { ModerateButton, MuteButton } from './Actions';
 import { Filters, filterQuery, type ForumFilterValues } from './Filters';
 import type { ForumPostRow } from './types';
@@ -19,6 +20,8 @@ export default function PostsTab() {
     queryKey: ['forum', 'posts', query],
     queryFn: () => client.get<Page<ForumPostRow>>('/forum/posts', query),
     placeholderData: keepPreviousData,
+    // Moderators work side by side: a tab shows what the server holds when it opens.
+    staleTime: 0,
   });
   return (
     <>
@@ -119,10 +122,9 @@ export function Member({ row }: { row: { memberName: string; memberPhone: string
     <>
       {row.memberName || '—'} {row.memberPhone}
       {row.muted ? (
-        <>
-          {' '}
-          <Tag color="orange">禁言中</Tag>
-        </>
+        <div>
+          <StateMark tone="warning">禁言中</StateMark>
+        </div>
       ) : null}
     </>
   );
@@ -139,12 +141,8 @@ export function State({
 }) {
   return (
     <Space size={4} wrap>
-      {hiddenAt ? <Tag color="red">已隐藏</Tag> : <Tag color="green">显示中</Tag>}
-      {waiting ? (
-        <Tag color="gold" title={words.join('、')}>
-          待审核
-        </Tag>
-      ) : null}
+      {hiddenAt ? <StateMark tone="error">已隐藏</StateMark> : <StateMark tone="success">显示中</StateMark>}
+      {waiting ? <StateMark tone="warning">{`待审核：${words.join('、')}`}</StateMark> : null}
     </Space>
   );
 }

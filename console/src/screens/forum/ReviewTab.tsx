@@ -18,6 +18,8 @@ export default function ReviewTab() {
     queryKey: ['forum', 'review', query],
     queryFn: () => client.get<Page<ReviewRow>>('/forum/review', query),
     placeholderData: keepPreviousData,
+    // Moderators work side by side: a tab shows what the server holds when it opens.
+    staleTime: 0,
   });
   return (
     <>
