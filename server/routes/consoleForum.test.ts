@@ -226,7 +226,11 @@ describe('pictures taken off a post', () => {
     expect((await moderator.call('POST', `/forum/posts/${id}/remove-pictures`, {})).statusCode).toBe(200);
     const listed = (await s.post<ForumPost[]>('/Api/Forum/getForumList', { p: '1', type: '1' })).data;
     expect(listed.find((p) => p.id === id)?.photo_path).toEqual([]);
-    expect((await s.app.inject({ method: 'GET', url: picture as string })).statusCode).toBe(404);
+    // Other spellings of the same address: its first letter escaped with a query, a doubled slash.
+    const name = path.basename(picture as string);
+    const escaped = `/media/uploads/%${name.charCodeAt(0).toString(16)}${name.slice(1)}?v=1`;
+    for (const url of [picture as string, escaped, `/${picture}`])
+      expect((await s.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
     expect(fs.existsSync(file)).toBe(true);
     const again = await admin.call('POST', `/forum/posts/${id}/remove-pictures`, {});
     expect([again.statusCode, again.json()]).toEqual([

@@ -201,10 +201,11 @@ function forumPhotoRoutes(app: FastifyInstance, ctx: AppContext): void {
  * at, on every request, so that a hide through any instance holds on all of them at once.
  */
 function withheldUploads(app: FastifyInstance, ctx: AppContext): void {
+  // By the route and its decoded name, so that no spelling of the address (escapes, doubled slashes) gets past.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return;
-    const path = request.url.split('?')[0] ?? '';
-    if (!path.startsWith(UPLOAD_URL)) return;
-    if (await isWithheld(ctx.db, path)) return reply.code(404).send(refuse('图片不存在'));
+    if (request.routeOptions.url !== `${UPLOAD_URL}:file`) return;
+    const file = (request.params as { file?: unknown }).file;
+    if (typeof file === 'string' && (await isWithheld(ctx.db, `${UPLOAD_URL}${file}`)))
+      return reply.code(404).send(refuse('图片不存在'));
   });
 }
