@@ -114,8 +114,10 @@ export function postsCommentedBy(
 ): Promise<ForumPost[]> {
   return page(
     db,
-    `${POST_SELECT} JOIN (SELECT post_id, MAX(created_at) AS last_at, MAX(id) AS last_id FROM forum_comments
-       WHERE member_id = ? AND hidden_at = 0 GROUP BY post_id) c ON c.post_id = p.id
+    `${POST_SELECT} JOIN (SELECT x.post_id, MAX(x.created_at) AS last_at, MAX(x.id) AS last_id FROM forum_comments x
+       WHERE x.member_id = ? AND x.hidden_at = 0 AND (x.parent_id IS NULL OR EXISTS
+         (SELECT 1 FROM forum_comments t WHERE t.id = x.parent_id AND t.hidden_at = 0))
+       GROUP BY x.post_id) c ON c.post_id = p.id
      WHERE p.hidden_at = 0
      ORDER BY c.last_at DESC, c.last_id DESC`,
     [memberId],

@@ -32,7 +32,7 @@ beforeEach(async () => {
       const other = f.post(r, 1);
       const comment = f.comment(r, post);
       f.comment(a, post, comment);
-      f.comment(a, post);
+      f.comment(f.member('张海'), post);
       f.like(r, 1, post);
       return { a, r, post, other, comment };
     },
@@ -133,8 +133,14 @@ describe('hiding and undoing', () => {
     expect(after.detail.data.comment_count).toBe(1);
     expect(after.detail.data.now_comment.map((c) => c.id)).not.toContain(commentId);
     expect(after.list.find((p) => p.id === postId)?.comment_count).toBe(1);
-    // The reader's only comment is hidden: the post is no longer among the posts they commented on.
+    // The reader's only comment is hidden, and with it the thread the author replied in: the post is no longer
+    // among the posts either commented on.
     expect(ids(after.commented)).not.toContain(postId);
+    const authorCommented = async () =>
+      ids(
+        (await s.post<ForumPost[]>('Api/UsersCenter/getForumComment', { p: '1', token: author.token })).data,
+      );
+    expect(await authorCommented()).not.toContain(postId);
     const thread = await s.post('Api/Forum/get_comment_detail', {
       token: '',
       id: String(commentId),
@@ -144,6 +150,7 @@ describe('hiding and undoing', () => {
 
     expect((await moderator.call('POST', `/forum/comments/${commentId}/restore`, {})).statusCode).toBe(200);
     expect((await memberLists()).detail.data.comment_count).toBe(3);
+    expect(await authorCommented()).toContain(postId);
   });
 
   it('refuses, changing nothing: a second hide, an undo after 24 hours, an undo after a later change, another role', async () => {
