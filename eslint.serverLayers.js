@@ -17,8 +17,8 @@ const AREA_USES = {
   // Members write posts and comments within their write limits.
   forum: ['accounts'],
   seed: ['accounts', 'catalog', 'forum', 'media'],
-  // Staff sign in with the members' password hashing and guessing limits.
-  staff: ['accounts'],
+  // Staff sign in with the members' password hashing and guessing limits, and look after the forum.
+  staff: ['accounts', 'forum'],
 };
 
 /** Every layer the doors know; a file anywhere else is refused every import until its folder is added here. */

@@ -47,6 +47,7 @@ import { consoleSessionRoutes } from './routes/console';
 import { consoleMoneyRoutes } from './routes/consoleMoney';
 import { consoleServiceRoutes } from './routes/consoleService';
 import { consoleAdminRoutes } from './routes/consoleAdmin';
+import { consoleForumRoutes } from './routes/consoleForum';
 import { seedDevStaff } from './staff/devStaff';
 import { playPositionRoutes } from './routes/playPositions';
 import { databasePing, healthRoute } from './ops/health';
@@ -212,6 +213,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   consoleMoneyRoutes(app, ctx);
   consoleServiceRoutes(app, ctx);
   consoleAdminRoutes(app, ctx);
+  consoleForumRoutes(app, ctx);
   serveUploads(app, ctx);
   if (ctx.dev) devRoutes(app, ctx, seedDemo);
 

@@ -495,6 +495,48 @@ export const migrations: Migration[] = [
       ALTER TABLE allowances ADD COLUMN minute_times TEXT NOT NULL DEFAULT '';
     `,
   },
+  {
+    version: 50,
+    name: 'forum moderation: hidden posts and comments, the review queue, 禁言, withheld pictures, undos',
+    sql: `
+        -- hidden_at > 0: hidden by staff since then, out of every member list and count. review_at > 0: waiting
+        -- in the review queue since then, for the listed words in review_words (a JSON list).
+        ALTER TABLE forum_posts ADD COLUMN hidden_at INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE forum_posts ADD COLUMN review_at INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE forum_posts ADD COLUMN review_words TEXT NOT NULL DEFAULT '[]';
+        ALTER TABLE forum_comments ADD COLUMN hidden_at INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE forum_comments ADD COLUMN review_at INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE forum_comments ADD COLUMN review_words TEXT NOT NULL DEFAULT '[]';
+        CREATE INDEX forum_posts_created ON forum_posts(created_at, id);
+        CREATE INDEX forum_posts_review ON forum_posts(review_at);
+        CREATE INDEX forum_comments_created ON forum_comments(created_at, id);
+        CREATE INDEX forum_comments_review ON forum_comments(review_at);
+
+        -- 禁言: muted_at > 0 since then; muted_until the moment it ends, 0 for until lifted.
+        ALTER TABLE members ADD COLUMN muted_at INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE members ADD COLUMN muted_until INTEGER NOT NULL DEFAULT 0;
+
+        -- Pictures no longer served: of a hidden post ('hidden'), or taken off their post ('removed', the file
+        -- kept until the undo window has passed, then deleted).
+        CREATE TABLE forum_withheld (
+          id INTEGER PRIMARY KEY,
+          path TEXT NOT NULL,
+          post_id INTEGER NOT NULL,
+          reason TEXT NOT NULL,
+          since INTEGER NOT NULL
+        );
+        CREATE INDEX forum_withheld_path ON forum_withheld(path);
+        CREATE INDEX forum_withheld_post ON forum_withheld(post_id, reason);
+
+        -- An audit row undone, once: the unique key makes two undos of one action race to one.
+        CREATE TABLE moderation_undos (
+          id INTEGER PRIMARY KEY,
+          audit_id INTEGER NOT NULL UNIQUE,
+          staff_account TEXT NOT NULL,
+          at INTEGER NOT NULL
+        );
+      `,
+  },
 ];
 
 export { schemaFor } from './schema';

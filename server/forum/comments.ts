@@ -3,6 +3,7 @@ import { countWrite } from '../accounts/writeLimits';
 import { absolute } from '../http/urls';
 import { pageOffset, PAGE_SIZE } from '../lib/paging';
 import { wallClock } from '../lib/time';
+import { muteRefusal } from './mutes';
 
 /** A comment repeating the member's own on the same post within this time is refused. */
 export const DUPLICATE_WINDOW_MS = 60 * 1000;
@@ -86,7 +87,7 @@ function replyOf(row: CommentRow, base: string): CommentReply {
 
 const PREVIEWS = `SELECT c.id, m.nick_name AS user_nike_name, c.content
   FROM forum_comments c JOIN members m ON m.id = c.member_id
-  WHERE c.parent_id = ? ORDER BY c.created_at, c.id LIMIT ${REPLY_PREVIEW}`;
+  WHERE c.parent_id = ? AND c.hidden_at = 0 ORDER BY c.created_at, c.id LIMIT ${REPLY_PREVIEW}`;
 
 async function commentsOf(q: Queries, rows: CommentRow[], base: string): Promise<ForumComment[]> {
   const comments: ForumComment[] = [];
@@ -118,12 +119,12 @@ export async function postSections(
   base: string,
 ): Promise<PostSections> {
   const hot = await q.all<CommentRow>(
-    `${COMMENT_SELECT} WHERE c.post_id = @post AND c.parent_id IS NULL AND c.click_count > 0
+    `${COMMENT_SELECT} WHERE c.post_id = @post AND c.parent_id IS NULL AND c.hidden_at = 0 AND c.click_count > 0
      ORDER BY c.click_count DESC, c.created_at, c.id LIMIT ${SECTION_SIZE}`,
     { post: postId, viewer },
   );
   const latest = await q.all<CommentRow>(
-    `${COMMENT_SELECT} WHERE c.post_id = @post AND c.parent_id IS NULL
+    `${COMMENT_SELECT} WHERE c.post_id = @post AND c.parent_id IS NULL AND c.hidden_at = 0
      ORDER BY c.created_at DESC, c.id DESC LIMIT ${SECTION_SIZE}`,
     { post: postId, viewer },
   );
@@ -139,7 +140,9 @@ export async function commentPage(
   base: string,
 ): Promise<ForumComment[]> {
   const rows = await q.all<CommentRow>(
-    `${COMMENT_SELECT} WHERE c.post_id = @post AND c.parent_id IS NULL ORDER BY c.created_at, c.id
+    `${COMMENT_SELECT} WHERE c.post_id = @post AND c.parent_id IS NULL AND c.hidden_at = 0
+       AND EXISTS (SELECT 1 FROM forum_posts p WHERE p.id = c.post_id AND p.hidden_at = 0)
+     ORDER BY c.created_at, c.id
      LIMIT @limit OFFSET @offset`,
     { post: postId, viewer, limit: PAGE_SIZE, offset: pageOffset(p) },
   );
@@ -155,12 +158,13 @@ export async function commentThread(
   base: string,
 ): Promise<CommentDetail | undefined> {
   const row = await q.get<CommentRow>(
-    `${COMMENT_SELECT} WHERE c.id = @id AND c.post_id = @post AND c.parent_id IS NULL`,
+    `${COMMENT_SELECT} WHERE c.id = @id AND c.post_id = @post AND c.parent_id IS NULL AND c.hidden_at = 0
+       AND EXISTS (SELECT 1 FROM forum_posts p WHERE p.id = c.post_id AND p.hidden_at = 0)`,
     { id: commentId, post: postId, viewer },
   );
   if (!row) return undefined;
   const replies = await q.all<CommentRow>(
-    `${COMMENT_SELECT} WHERE c.parent_id = @id ORDER BY c.created_at, c.id`,
+    `${COMMENT_SELECT} WHERE c.parent_id = @id AND c.hidden_at = 0 ORDER BY c.created_at, c.id`,
     { id: commentId, viewer },
   );
   return {
@@ -177,6 +181,8 @@ export interface NewComment {
   parentId?: number;
   content: string;
   now: number;
+  /** The listed words the comment holds: it is added, and waits in the review queue. */
+  review?: string[];
 }
 
 export type AddResult =
@@ -192,14 +198,16 @@ export function addComment(q: Queries, comment: NewComment, base: string): Promi
   return q.transaction(async (db): Promise<AddResult> => {
     // A thread is one level deep: a reply to a reply joins the thread of its comment.
     const found = await db.get<{ post: number | null; thread: number | null; name: string; photo: string }>(
-      `SELECT (SELECT id FROM forum_posts WHERE id = @post) AS post,
-         (SELECT COALESCE(parent_id, id) FROM forum_comments WHERE id = CAST(@parent AS BIGINT) AND post_id = @post)
-           AS thread,
+      `SELECT (SELECT id FROM forum_posts WHERE id = @post AND hidden_at = 0) AS post,
+         (SELECT COALESCE(parent_id, id) FROM forum_comments
+           WHERE id = CAST(@parent AS BIGINT) AND post_id = @post AND hidden_at = 0) AS thread,
          nick_name AS name, photo_path AS photo
        FROM members WHERE id = @member${db.forUpdate}`,
       { post: comment.postId, parent: comment.parentId ?? null, member: comment.memberId },
     );
     if (!found || found.post === null) return { ok: false, msg: '帖子不存在' };
+    const muted = await muteRefusal(db, comment.memberId, comment.now);
+    if (muted) return { ok: false, msg: muted };
     if (comment.parentId !== undefined && found.thread === null) return { ok: false, msg: '评论不存在' };
     const parentId = comment.parentId === undefined ? null : found.thread;
     // The same text from the same member on the same post within a minute is a double send, not a new comment,
@@ -217,12 +225,17 @@ export function addComment(q: Queries, comment: NewComment, base: string): Promi
     const limited = await countWrite(db, 'comment', comment.memberId, comment.now);
     if (limited) return { ok: false, msg: limited };
     const added = await db.get<Omit<CommentRow, 'author_name' | 'author_photo' | 'liked'>>(
-      `INSERT INTO forum_comments (post_id, parent_id, member_id, content, created_at)
+      `INSERT INTO forum_comments (post_id, parent_id, member_id, content, created_at, review_at, review_words)
        SELECT CAST(@post AS BIGINT), CAST(@parent AS BIGINT), CAST(@member AS BIGINT), CAST(@content AS TEXT),
-         CAST(@now AS BIGINT)
+         CAST(@now AS BIGINT), CAST(@review AS BIGINT), CAST(@words AS TEXT)
        WHERE NOT EXISTS (${repeat})
        RETURNING id, post_id, parent_id, content, click_count, created_at`,
-      { ...copy, parent: parentId },
+      {
+        ...copy,
+        parent: parentId,
+        review: comment.review?.length ? comment.now : 0,
+        words: JSON.stringify(comment.review ?? []),
+      },
     );
     if (added === undefined) return { ok: false, msg: DUPLICATE_REFUSAL };
     // Nobody has liked it yet; its author is the member whose row was read above.

@@ -20,17 +20,22 @@ const COUNTERS = {
   2: { table: 'forum_comments', missing: '评论不存在' },
 } as const;
 
-// The same test as targetFound's, inside a statement.
+// The same test as targetFound's, inside a statement. A hidden post or comment is not there for members.
 const FOUND = {
-  1: 'EXISTS (SELECT 1 FROM forum_posts WHERE id = @id)',
-  2: 'EXISTS (SELECT 1 FROM forum_comments WHERE id = @id AND post_id = COALESCE(CAST(@post AS BIGINT), post_id))',
+  1: 'EXISTS (SELECT 1 FROM forum_posts WHERE id = @id AND hidden_at = 0)',
+  2: `EXISTS (SELECT 1 FROM forum_comments
+       WHERE id = @id AND hidden_at = 0 AND post_id = COALESCE(CAST(@post AS BIGINT), post_id))`,
 } as const;
 
-/** Whether the target is there (a comment within the post, when one is named). */
+/** Whether the target is there and shown (a comment within the post, when one is named). */
 async function targetFound(q: Queries, like: LikeRequest): Promise<boolean> {
   if (like.target === 1)
-    return (await q.value('SELECT 1 FROM forum_posts WHERE id = ?', [like.id])) !== undefined;
-  const postId = await q.value('SELECT post_id FROM forum_comments WHERE id = ?', [like.id]);
+    return (
+      (await q.value('SELECT 1 FROM forum_posts WHERE id = ? AND hidden_at = 0', [like.id])) !== undefined
+    );
+  const postId = await q.value('SELECT post_id FROM forum_comments WHERE id = ? AND hidden_at = 0', [
+    like.id,
+  ]);
   return postId !== undefined && (like.postId === undefined || postId === like.postId);
 }
 

@@ -3,6 +3,7 @@ import { countPictureBytes, countWrite } from '../accounts/writeLimits';
 import { absolute } from '../http/urls';
 import { pageOffset, PAGE_SIZE } from '../lib/paging';
 import { wallClock } from '../lib/time';
+import { muteRefusal } from './mutes';
 
 /** The two categories carry the names of the two course series. */
 export const CATEGORIES = { 1: '营销兵法', 2: '知识超市' } as const;
@@ -93,7 +94,7 @@ async function page(
 export function listPosts(db: Queries, category: Category, p: number, base: string): Promise<ForumPost[]> {
   return page(
     db,
-    `${POST_SELECT} WHERE p.category = ? ORDER BY p.created_at DESC, p.id DESC`,
+    `${POST_SELECT} WHERE p.category = ? AND p.hidden_at = 0 ORDER BY p.created_at DESC, p.id DESC`,
     [category],
     p,
     base,
@@ -103,7 +104,7 @@ export function listPosts(db: Queries, category: Category, p: number, base: stri
 export function postsByMember(db: Queries, memberId: number, p: number, base: string): Promise<ForumPost[]> {
   return page(
     db,
-    `${POST_SELECT} WHERE p.member_id = ? ORDER BY p.created_at DESC, p.id DESC`,
+    `${POST_SELECT} WHERE p.member_id = ? AND p.hidden_at = 0 ORDER BY p.created_at DESC, p.id DESC`,
     [memberId],
     p,
     base,
@@ -119,8 +120,11 @@ export function postsCommentedBy(
 ): Promise<ForumPost[]> {
   return page(
     db,
-    `${POST_SELECT} JOIN (SELECT post_id, MAX(created_at) AS last_at, MAX(id) AS last_id FROM forum_comments
-       WHERE member_id = ? GROUP BY post_id) c ON c.post_id = p.id
+    `${POST_SELECT} JOIN (SELECT x.post_id, MAX(x.created_at) AS last_at, MAX(x.id) AS last_id FROM forum_comments x
+       WHERE x.member_id = ? AND x.hidden_at = 0 AND (x.parent_id IS NULL OR EXISTS
+         (SELECT 1 FROM forum_comments t WHERE t.id = x.parent_id AND t.hidden_at = 0))
+       GROUP BY x.post_id) c ON c.post_id = p.id
+     WHERE p.hidden_at = 0
      ORDER BY c.last_at DESC, c.last_id DESC`,
     [memberId],
     p,
@@ -133,6 +137,7 @@ export function postsLikedBy(db: Queries, memberId: number, p: number, base: str
   return page(
     db,
     `${POST_SELECT} JOIN forum_likes l ON l.target_type = 1 AND l.target_id = p.id AND l.member_id = ?
+     WHERE p.hidden_at = 0
      ORDER BY l.created_at DESC, p.id DESC`,
     [memberId],
     p,
@@ -147,7 +152,10 @@ export interface PostRecord extends ForumPost {
 /** Counts one view and answers the post as it then stands, or undefined when there is no such post. */
 export function readPost(q: Queries, id: number, base: string): Promise<PostRecord | undefined> {
   return q.transaction(async (t) => {
-    const counted = await t.run('UPDATE forum_posts SET read_count = read_count + 1 WHERE id = ?', [id]);
+    const counted = await t.run(
+      'UPDATE forum_posts SET read_count = read_count + 1 WHERE id = ? AND hidden_at = 0',
+      [id],
+    );
     if (counted === 0) return undefined;
     const row = (await t.get<PostRow>(`${POST_SELECT} WHERE p.id = ?`, [id])) as PostRow;
     return { ...postOf(row, base), content: row.content };
@@ -161,6 +169,8 @@ export interface NewPost {
   content: string;
   pictures: string[];
   now: number;
+  /** The listed words the post holds: it is published, and waits in the review queue. */
+  review?: string[];
 }
 
 export type CreateResult = { ok: true; id: number } | { ok: false; msg: string };
@@ -175,14 +185,25 @@ class OverAllowance extends Error {}
 export async function createPost(q: Queries, post: NewPost, pictureBytes: number): Promise<CreateResult> {
   try {
     return await q.transaction(async (db): Promise<CreateResult> => {
+      const muted = await muteRefusal(db, post.memberId, post.now);
+      if (muted) return { ok: false, msg: muted };
       const limited =
         (await countWrite(db, 'post', post.memberId, post.now)) ??
         (await countPictureBytes(db, post.memberId, pictureBytes, post.now));
       if (limited) throw new OverAllowance(limited);
       const id = (await db.value(
-        `INSERT INTO forum_posts (member_id, category, name, content, photos, created_at) VALUES (?, ?, ?, ?, ?, ?)
-         RETURNING id`,
-        [post.memberId, post.category, post.name, post.content, JSON.stringify(post.pictures), post.now],
+        `INSERT INTO forum_posts (member_id, category, name, content, photos, created_at, review_at, review_words)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [
+          post.memberId,
+          post.category,
+          post.name,
+          post.content,
+          JSON.stringify(post.pictures),
+          post.now,
+          post.review?.length ? post.now : 0,
+          JSON.stringify(post.review ?? []),
+        ],
       )) as number;
       return { ok: true, id };
     });

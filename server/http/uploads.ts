@@ -89,7 +89,7 @@ export type UploadHandler<M> = (
 
 // Text parts an upload may carry besides its files: the form's few fields, with room to spare.
 const MAX_TEXT_PARTS = 20;
-const UPLOAD_URL = '/media/uploads/';
+export const UPLOAD_URL = '/media/uploads/';
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
 const INCOMING = '.incoming';
 

@@ -30,6 +30,18 @@ const GUARDS: Record<string, string> = {
   'POST /staff/:id': 'staff.manage',
   'POST /staff/:id/reset-password': 'staff.manage',
   'POST /staff/:id/reset-totp': 'staff.manage',
+  'GET /forum/posts': 'forum.read',
+  'GET /forum/comments': 'forum.read',
+  'GET /forum/review': 'forum.read',
+  'POST /forum/posts/:id/:action': 'forum.moderate',
+  'POST /forum/comments/:id/:action': 'forum.moderate',
+  'GET /forum/mutes': 'forum.read',
+  'POST /forum/members/:id/mute': 'forum.moderate',
+  'POST /forum/members/:id/unmute': 'forum.moderate',
+  'GET /forum/words': 'forum.read',
+  'POST /forum/words': 'forum.moderate',
+  'GET /forum/log': 'forum.read',
+  'POST /forum/log/:id/undo': 'forum.moderate',
 };
 
 const ACCOUNTS: Record<Role, string> = {

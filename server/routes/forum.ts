@@ -8,6 +8,7 @@ import { viewerId, viewerOf } from '../accounts/viewer';
 import { MB } from '../http/uploads';
 import {
   createPost,
+  demoPhotoPath,
   listPosts,
   MAX_BODY_LENGTH,
   MAX_PICTURES,
@@ -24,6 +25,9 @@ import { addLike, likesPost, removeLike, type LikeTarget } from '../forum/likes'
 import { dismissReminder, takeReminder } from '../forum/reminders';
 import { demoPhotoPng } from '../media/png';
 import { KeptValues } from '../lib/keptValues';
+import { listedWordsIn } from '../forum/words';
+import { isWithheld } from '../forum/withheld';
+import { UPLOAD_URL } from '../http/uploads';
 
 export function categoryField(fields: Fields, name: string): Category | undefined {
   const value = textField(fields, name);
@@ -43,6 +47,7 @@ function likeTarget(fields: Fields): LikeTarget | undefined {
 export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   forumPhotoRoutes(app, ctx);
+  withheldUploads(app, ctx);
 
   // Files come first (img_file[0], img_file[1], …), then the token and the form; the upload helper checks the
   // token and every picture's content before this runs, and removes the pictures again when the post is refused.
@@ -69,6 +74,7 @@ export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
           content,
           pictures: pictures.map((p) => p.path),
           now: ctx.now(),
+          review: await listedWordsIn(db, name, content),
         },
         pictures.reduce((sum, p) => sum + p.bytes, 0),
       );
@@ -152,7 +158,14 @@ export function forumRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (content.length > MAX_COMMENT_LENGTH) return refuse(`评论最多${MAX_COMMENT_LENGTH}个字`);
     const added = await addComment(
       db,
-      { memberId: member.id, postId, parentId, content, now: ctx.now() },
+      {
+        memberId: member.id,
+        postId,
+        parentId,
+        content,
+        now: ctx.now(),
+        review: await listedWordsIn(db, content),
+      },
       ctx.base(request),
     );
     return added.ok ? ok(added.comment, parentId === undefined ? '评论成功' : '回复成功') : refuse(added.msg);
@@ -175,19 +188,38 @@ const KEPT_PHOTOS = 256;
 
 /**
  * The demo content's forum photos (see demoPhotoPath): only those a post names, each drawn once and then kept, so
- * that requests for other addresses cost a lookup and never a drawing.
+ * that requests for other addresses cost a lookup and never a drawing; a withheld one (a hidden post's, or taken
+ * off its post) is not served.
  */
 function forumPhotoRoutes(app: FastifyInstance, ctx: AppContext): void {
   const kept = new KeptValues<Buffer>(KEPT_PHOTOS);
   app.get<{ Params: { file: string } }>('/media/forum/:file', async (request, reply) => {
     const match = DEMO_PHOTO.exec(request.params.file);
     const [postId, k] = match ? [Number(match[1]), Number(match[2])] : [0, 0];
-    if (!match || !(await namesDemoPhoto(ctx.db, postId, k)))
+    if (
+      !match ||
+      !(await namesDemoPhoto(ctx.db, postId, k)) ||
+      (await isWithheld(ctx.db, demoPhotoPath(postId, k)))
+    )
       return reply.code(404).send(refuse('图片不存在'));
     return reply
       .header('Cache-Control', 'public, max-age=86400')
       .header('X-Content-Type-Options', 'nosniff')
       .type('image/png')
       .send(kept.take(request.params.file, () => demoPhotoPng(postId * 6 + k)));
+  });
+}
+
+/**
+ * Uploaded pictures of a hidden post, or taken off their post, are not served: asked before the file is looked
+ * at, on every request, so that a hide through any instance holds on all of them at once.
+ */
+function withheldUploads(app: FastifyInstance, ctx: AppContext): void {
+  // By the route and its decoded name, so that no spelling of the address (escapes, doubled slashes) gets past.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.routeOptions.url !== `${UPLOAD_URL}:file`) return;
+    const file = (request.params as { file?: unknown }).file;
+    if (typeof file === 'string' && (await isWithheld(ctx.db, `${UPLOAD_URL}${file}`)))
+      return reply.code(404).send(refuse('图片不存在'));
   });
 }

@@ -123,11 +123,12 @@ export function send(reply: FastifyReply, result: Answer): FastifyReply {
 export function consoleRouter(root: FastifyInstance, scope: FastifyInstance, ctx: AppContext): RouteFn {
   const table: ConsoleRoute[] = routeTables.get(root) ?? [];
   routeTables.set(root, table);
-  return (method: ConsoleRoute['method'], path: string, guard: Guard, handler: ConsoleHandler): void => {
+  return (method, path, guard, handler, options = {}): void => {
     table.push({ method, path, guard });
     scope.route({
       method,
       url: path,
+      ...(options.bodyLimit === undefined ? {} : { bodyLimit: options.bodyLimit }),
       handler: async (request, reply) => {
         const token = sessionToken(request);
         const session = await liveSession(ctx.db, token, ctx.now());
@@ -176,6 +177,8 @@ export type RouteFn = (
   path: string,
   guard: Guard,
   handler: ConsoleHandler,
+  /** A larger body than the server's usual bound, for the one route that takes a long list. */
+  options?: { bodyLimit?: number },
 ) => void;
 
 /**

@@ -1,5 +1,6 @@
 import type { Queries } from '../db/engine';
 import { DAY_MS, dayOf, dayStart } from './chinaDays';
+import { waitingCount } from './forumLists';
 
 export const SERIES_DAYS = 30;
 
@@ -10,6 +11,8 @@ export interface Overview {
   newMembersToday: number;
   newMembers7d: number;
   postsToday: number;
+  /** Posts and comments waiting in 社区管理's review queue. */
+  forumWaiting: number;
   newMembersPerDay: { day: string; count: number }[];
 }
 
@@ -35,6 +38,7 @@ export async function overview(q: Queries, now: number): Promise<Overview> {
     newMembersToday: await count('SELECT COUNT(*) FROM members WHERE created_at >= ?', [today]),
     newMembers7d: await count('SELECT COUNT(*) FROM members WHERE created_at >= ?', [today - 6 * DAY_MS]),
     postsToday: await count('SELECT COUNT(*) FROM forum_posts WHERE created_at >= ?', [today]),
+    forumWaiting: await waitingCount(q),
     newMembersPerDay: Array.from({ length: SERIES_DAYS }, (_, i) => ({
       day: dayOf(first + i * DAY_MS),
       count: counts.get(i) ?? 0,

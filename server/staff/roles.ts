@@ -28,6 +28,8 @@ export const PERMISSIONS = {
   'members.read': ['admin', 'service', 'finance'],
   'members.write': ['admin'],
   'audit.read': ['admin'],
+  'forum.read': ['admin', 'moderator'],
+  'forum.moderate': ['admin', 'moderator'],
   'staff.manage': ['admin'],
 } as const satisfies Record<string, readonly Role[]>;
 

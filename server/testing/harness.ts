@@ -4,6 +4,7 @@ import pg from 'pg';
 import { buildServer, databaseOfApp, type ServerOptions } from '../app';
 import { openDatabase, resyncIdentities } from '../db/database';
 import type { Db } from '../db/engine';
+import { processSecretKey } from '../lib/secretBox';
 import { copyRows, sqliteTablesInOrder } from '../db/copyRows';
 
 /** The engine the server tests run on: SQLite, or PostgreSQL when QUILLO_TEST_DB=postgres (see vite.config.ts). */
@@ -94,6 +95,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     demoPhone: DEMO_PHONE,
     demoPassword: DEMO_PASSWORD,
     now: () => clock.now,
+    // One key for every test server of the process, so that a test can seal and open staff secrets itself.
+    secretKey: processSecretKey(),
     ...options,
     dbFile: TEST_ENGINE === 'postgres' && location === ':memory:' ? await newPostgresDatabase() : location,
   });

@@ -103,6 +103,7 @@ export interface Overview {
   newMembersToday: number;
   newMembers7d: number;
   postsToday: number;
+  forumWaiting: number;
   newMembersPerDay: { day: string; count: number }[];
 }
 

@@ -16,6 +16,7 @@ const SCREENS: Record<string, Loader> = {
   orders: () => import('../screens/orders/OrdersScreen'),
   feedback: () => import('../screens/feedback/FeedbackScreen'),
   members: () => import('../screens/members/MembersScreen'),
+  forum: () => import('../screens/forum/ForumScreen'),
   audit: () => import('../screens/audit/AuditScreen'),
   staff: () => import('../screens/staff/StaffScreen'),
 };

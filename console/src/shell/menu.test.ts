@@ -14,6 +14,8 @@ const SESSIONS: Record<string, string[]> = {
     'members.read',
     'members.write',
     'audit.read',
+    'forum.read',
+    'forum.moderate',
     'staff.manage',
   ],
   finance: ['overview.read', 'withdrawals.read', 'withdrawals.approve', 'withdrawals.pay', 'members.read'],
@@ -26,15 +28,17 @@ const SESSIONS: Record<string, string[]> = {
     'members.read',
   ],
   editor: ['overview.read'],
+  moderator: ['overview.read', 'forum.read', 'forum.moderate'],
   none: [],
 };
 
 describe('the menu', () => {
   it.each([
-    ['admin', ['概览', '提现审核', '线下订单', '意见反馈', '会员', '操作日志', '员工管理']],
+    ['admin', ['概览', '提现审核', '线下订单', '意见反馈', '会员', '社区管理', '操作日志', '员工管理']],
     ['finance', ['概览', '提现审核', '会员']],
     ['service', ['概览', '线下订单', '意见反馈', '会员']],
     ['editor', ['概览']],
+    ['moderator', ['概览', '社区管理']],
     ['none', []],
   ])('of %s shows %j', (role, labels) => {
     expect(menuFor(rightsOf(SESSIONS[role] ?? [])).map((entry) => entry.label)).toEqual(labels);

@@ -1,3 +1,5 @@
+import { MODERATION_LABELS } from '../forum/labels';
+
 /** The audit log's action names as the console shows them. */
 export const ACTION_LABELS: Record<string, string> = {
   'withdrawal.approve': '批准提现',
@@ -15,6 +17,7 @@ export const ACTION_LABELS: Record<string, string> = {
   'staff.resetPassword': '重置密码',
   'staff.resetTotp': '重置验证器',
   'session.password': '修改密码',
+  ...MODERATION_LABELS,
 };
 
 export const actionLabel = (action: string): string => ACTION_LABELS[action] ?? action;

@@ -51,5 +51,6 @@ function figures(data: Overview): [string, string | number][] {
     ['今日新会员', data.newMembersToday],
     ['近7日新会员', data.newMembers7d],
     ['今日新帖', data.postsToday],
+    ['社区待审核', data.forumWaiting],
   ];
 }
