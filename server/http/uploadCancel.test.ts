@@ -1,8 +1,15 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createContext } from '../context';
+import { openDatabase } from '../db/database';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/harness';
+import { ok } from './envelope';
+import { MB, refuseMultipartElsewhere, uploadApi } from './uploads';
 import { startWithFixture, type FixtureServer } from '../testing/fixture';
 import { listen } from '../testing/loopback';
 import { BOUNDARY, multipart, PICTURES, type Part } from '../testing/multipart';
@@ -84,4 +91,99 @@ it.each<[string, string, Part[]]>([
   expect({ posts: await posts(), photo: await photo() }).toEqual(before);
   // The server goes on answering.
   expect(await server.post('/Api/Index/kefu')).toMatchObject({ info: '' });
+});
+
+describe('an upload given up after its last byte, before it is taken', () => {
+  let held: FastifyInstance;
+  let heldPort: number;
+  let heldDir: string;
+  const taken: string[] = [];
+  // The token's check waits for the test: the whole body is in, and the member may give up meanwhile.
+  let reached: () => void = () => undefined;
+  let goOn: () => void = () => undefined;
+  const sockets: net.Socket[] = [];
+
+  beforeAll(async () => {
+    heldDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-gone-'));
+    const ctx = createContext({
+      db: await openDatabase(':memory:'),
+      now: () => Date.UTC(2025, 0, 1),
+      dev: false,
+      hotline: undefined,
+      demoPhone: DEMO_PHONE,
+      demoPassword: DEMO_PASSWORD,
+      publicUrl: undefined,
+      uploadDir: heldDir,
+      sms: { outbox: false, webhook: undefined },
+      frameOrigins: [],
+    });
+    held = Fastify({ logger: false });
+    refuseMultipartElsewhere(held);
+    uploadApi(
+      held,
+      ctx,
+      'Fixture/held',
+      { maxFiles: 1, maxFileBytes: 5 * MB, fileField: 'picture' },
+      async () => {
+        reached();
+        await new Promise<void>((resolve) => (goOn = resolve));
+        return { member: 1 };
+      },
+      () => {
+        taken.push('taken');
+        return ok('');
+      },
+    );
+    held.server.on('connection', (socket: net.Socket) => sockets.push(socket));
+    heldPort = await listen(held);
+  });
+  afterAll(async () => {
+    await held.close();
+    fs.rmSync(heldDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['stays', 1],
+    ['leaves', 0],
+  ] as const)('is taken only while its sender %s', async (way, expected) => {
+    taken.length = 0;
+    sockets.length = 0;
+    const files = () =>
+      fs.readdirSync(heldDir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length;
+    const before = files();
+    const checking = new Promise<void>((resolve) => (reached = resolve));
+    const { payload } = multipart([
+      { name: 'picture', value: PICTURES.png, filename: 'image.png' },
+      { name: 'token', value: 'any' },
+    ]);
+    const request = http.request({
+      host: '127.0.0.1',
+      port: heldPort,
+      path: '/Fixture/held',
+      method: 'POST',
+      agent: false,
+      headers: {
+        'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+        'content-length': payload.length,
+      },
+    });
+    request.on('error', () => undefined);
+    const answered = new Promise<void>((resolve) => {
+      request.on('response', (reply) => reply.resume().on('end', resolve));
+      request.on('close', resolve);
+    });
+    request.end(payload);
+    await checking;
+    if (way === 'leaves') {
+      const [socket] = sockets;
+      const closed = new Promise((resolve) => socket?.once('close', resolve));
+      request.destroy();
+      await closed;
+    }
+    goOn();
+    await answered;
+    // Given up, its part is removed once the server has dealt with it; taken, its picture stays.
+    expect(await until(() => files() === before + expected)).toBe(true);
+    expect(taken).toHaveLength(expected);
+  });
 });

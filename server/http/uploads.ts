@@ -149,6 +149,21 @@ function tooLarge(limits: UploadLimits): UploadRefusal {
 }
 
 const MALFORMED = () => new UploadRefusal(400, '请求格式错误');
+const GONE = new UploadRefusal(499, '上传已取消');
+
+/**
+ * The sender has closed the connection of the request (the server then ends its side too): no answer can reach
+ * anyone.
+ */
+function clientGone(request: FastifyRequest): boolean {
+  const socket = request.raw.socket as {
+    destroyed?: boolean;
+    writable?: boolean;
+    readableEnded?: boolean;
+  } | null;
+  if (!socket) return true;
+  return socket.destroyed === true || socket.writable === false || socket.readableEnded === true;
+}
 const BUSY = () => new UploadRefusal(503, '服务器繁忙，请稍后再试');
 
 function asRefusal(reason: unknown): UploadRefusal {
@@ -689,7 +704,11 @@ async function accept<M>(
     if ('refusal' in auth) return [200, auth.refusal];
     received = { fields, files: [], member: auth.member };
   }
+  // A client that gave the upload up after its last byte is told nothing more: what it was shown (cancelled) holds
+  // only if nothing is taken. Up to the handler's start this is still known; after it the reply tells.
+  if (clientGone(request)) return [499, GONE.reply()];
   const pictures = await publish(ctx, stash, received.files);
+  if (clientGone(request)) return [499, GONE.reply()];
   const answer = await handler(received.fields, pictures, received.member, request);
   // Loose, as the client reads it: 1 and "1" are both success.
   if (String(answer.status) === '1') stash.keep();

@@ -41,6 +41,7 @@ export function cancellable<D>(upload: Promise<ApiReply<D>>): Promise<ApiReply<D
 export class UploadRun {
   private readonly controller = new AbortController();
   private shown = -1;
+  private whole = false;
   readonly watch: UploadWatch;
 
   constructor(onProgress: (progress: UploadProgress) => void) {
@@ -48,6 +49,7 @@ export class UploadRun {
       signal: this.controller.signal,
       onProgress: (sent, total) => {
         const progress = { sent: Math.max(0, sent), total: Math.max(0, total) };
+        if (progress.total > 0 && progress.sent >= progress.total) this.whole = true;
         const percent = percentOf(progress);
         if (percent === this.shown) return;
         this.shown = percent;
@@ -60,7 +62,11 @@ export class UploadRun {
     return this.controller.signal.aborted;
   }
 
+  /**
+   * Gives the upload up while some of it has still to go. Once all of it has gone the server may have taken it:
+   * nothing is given up then, and the reply tells what became of it.
+   */
   cancel(): void {
-    this.controller.abort();
+    if (!this.whole) this.controller.abort();
   }
 }

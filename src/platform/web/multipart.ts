@@ -49,14 +49,25 @@ function sendWatched(url: string, form: FormData, watch: UploadWatch): Promise<s
     }
     const xhr = new XMLHttpRequest();
     xhr.open('POST', url);
+    // Once the whole body has gone the server may already have taken it: a give-up then would only hide the
+    // outcome, so the reply is waited for and tells what became of the upload.
+    let handedOver = false;
     xhr.upload.addEventListener('progress', (event) => {
+      if (event.lengthComputable && event.loaded >= event.total) handedOver = true;
       watch.onProgress?.(event.loaded, event.lengthComputable ? event.total : 0);
     });
+    xhr.upload.addEventListener('load', () => (handedOver = true));
     xhr.addEventListener('load', () => resolve(xhr.responseText));
     xhr.addEventListener('error', () => reject(new TypeError('upload failed')));
     xhr.addEventListener('timeout', () => reject(new TypeError('upload failed')));
     xhr.addEventListener('abort', () => reject(aborted()));
-    signal?.addEventListener('abort', () => xhr.abort(), { once: true });
+    signal?.addEventListener(
+      'abort',
+      () => {
+        if (!handedOver) xhr.abort();
+      },
+      { once: true },
+    );
     xhr.send(form);
   });
 }

@@ -19,6 +19,11 @@ describe('the upload panel', () => {
     dom.getByText('已上传 25%');
     press('取消上传')();
     expect([onCancel.mock.calls.length, onResend.mock.calls.length]).toEqual([1, 0]);
+    // All of it gone: only the reply can tell what became of it, so no cancel is offered.
+    cleanup();
+    drawn({ sent: 10_000, total: 10_000 }, false);
+    dom.getByText('已上传 100%');
+    expect(dom.queryByRole('button', { name: '取消上传' })).toBeNull();
   });
 
   it('after a failure "重新发送" sends again; idle it shows nothing', () => {

@@ -33,9 +33,12 @@ export function UploadPanel({ uploading, failed, onCancel, onResend, what }: Upl
         <span style={{ width: `${percent}%` }} />
       </div>
       <span className="q-upload-text">已上传 {percent}%</span>
-      <button type="button" className="q-upload-button" onClick={onCancel}>
-        取消上传
-      </button>
+      {/* All of it gone, the server may have taken it: only its reply can tell, and no cancel is offered. */}
+      {percent < 100 ? (
+        <button type="button" className="q-upload-button" onClick={onCancel}>
+          取消上传
+        </button>
+      ) : null}
     </div>
   ) : (
     <div className="q-upload-panel" role="group" aria-label={`${what}上传`}>

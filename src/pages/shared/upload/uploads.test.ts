@@ -114,6 +114,22 @@ describe.each([
     });
   });
 
+  it('a cancel once the whole body has gone gives nothing up: the reply tells what became of it', async () => {
+    const u = await make();
+    u.ports.http.hold(u.path);
+    u.start();
+    await flush();
+    const [sent] = u.ports.http.to(u.path);
+    sent?.watch?.onProgress?.(10_000, 10_000);
+    u.cancel();
+    await flush();
+    expect(sent?.watch?.signal?.aborted).toBe(false);
+    u.ports.http.release(u.path, { status: 1, msg: '成功', data: '' });
+    await flush();
+    expect(u.ports.feedback.toasts).toEqual(['成功']);
+    expect(u.progress()).toBeNull();
+  });
+
   it('failed: "请求失败！", and sending again sends the same pictures without choosing them again', async () => {
     const u = await make();
     u.ports.http.on(u.path, new Error('offline'));
