@@ -42,4 +42,17 @@ describe('the staff console', () => {
     await page.reload();
     await page.getByRole('button', { name: '登录' }).waitFor();
   });
+
+  it("is left to the server by the member app's service worker", async () => {
+    const context = await h.newContext({ viewport: { width: 375, height: 812 }, serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await page.goto(h.url);
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
+    await page.waitForFunction(async () =>
+      (await caches.keys()).some((name) => name.startsWith('quillo-precache')),
+    );
+    await page.goto(h.consoleUrl);
+    await page.getByLabel('动态验证码').waitFor();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  });
 });

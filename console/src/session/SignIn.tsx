@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Alert, Button, Card, Form, Input, Typography } from 'antd';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useClient } from '../api/ClientContext';
@@ -20,6 +20,7 @@ export default function SignIn() {
   const [lastTry, setLastTry] = useState<Fields | null>(null);
   // A session that ended under a screen says why, until the next sign-in.
   const [ended] = useState(() => queryClient.getQueryData<string>(ENDED_KEY));
+  const out = useRef(false);
   const signIn = useMutation({
     mutationFn: (fields: Fields) => client.send<Session>('POST', '/session', fields),
     onSuccess: (session) => {
@@ -31,9 +32,14 @@ export default function SignIn() {
     onError: (error) => {
       if (!(error instanceof NetworkError)) form.setFieldValue('code', '');
     },
+    onSettled: () => {
+      out.current = false;
+    },
   });
+  // One try at a time, even for two presses before the button shows it is busy.
   const submit = (fields: Fields) => {
-    if (signIn.isPending) return;
+    if (out.current) return;
+    out.current = true;
     setLastTry(fields);
     signIn.mutate({ ...fields, account: fields.account.trim(), code: fields.code.trim() });
   };
