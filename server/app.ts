@@ -38,6 +38,8 @@ import { consoleSessionRoutes } from './routes/console';
 import { consoleMoneyRoutes } from './routes/consoleMoney';
 import { consoleServiceRoutes } from './routes/consoleService';
 import { consoleAdminRoutes } from './routes/consoleAdmin';
+import { consoleContentRoutes } from './routes/consoleContent';
+import { noVideos, type VideoLookup } from './staff/content/videoSource';
 import { seedDevStaff } from './staff/devStaff';
 import { databasePing, healthRoute } from './ops/health';
 import { loggerOptions, type LogDestination } from './ops/requestLog';
@@ -76,6 +78,8 @@ export interface ServerOptions {
   log?: LogDestination;
   /** Milliseconds since the epoch; tests inject their own clock. */
   now?: () => number;
+  /** Where the console finds an uploaded course video and its transcoding state. */
+  videos?: VideoLookup;
 }
 
 export const LIMITS = {
@@ -182,6 +186,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   consoleMoneyRoutes(app, ctx);
   consoleServiceRoutes(app, ctx);
   consoleAdminRoutes(app, ctx);
+  consoleContentRoutes(app, ctx, options.videos ?? noVideos);
   serveUploads(app, ctx);
   if (ctx.dev) devRoutes(app, ctx, seedDemo);
 

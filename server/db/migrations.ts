@@ -456,6 +456,85 @@ export const migrations: Migration[] = [
       }
     },
   },
+  {
+    version: 65,
+    name: 'content written in the console: drafts, versions, withdrawals, shelf order and banner windows',
+    sql: `
+        -- hidden: 1 while an item has never been published, or once it has been withdrawn; members never see it.
+        ALTER TABLE videos ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE videos ADD COLUMN shelf_order INTEGER NOT NULL DEFAULT 0;
+        -- The uploaded video the course plays, once its transcoding is done.
+        ALTER TABLE videos ADD COLUMN video_id INTEGER;
+        ALTER TABLE testimonies ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE testimonies ADD COLUMN shelf_order INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE testimonies ADD COLUMN video_id INTEGER;
+        ALTER TABLE line_courses ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE line_courses ADD COLUMN shelf_order INTEGER NOT NULL DEFAULT 0;
+        -- A JSON list of the project articles the course page shows; empty: the newest ones.
+        ALTER TABLE line_courses ADD COLUMN article_ids TEXT NOT NULL DEFAULT '';
+        -- body_html: the sanitised page written in the console; empty, the page shows the plain body.
+        ALTER TABLE articles ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE articles ADD COLUMN body_html TEXT NOT NULL DEFAULT '';
+        ALTER TABLE experts ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE experts ADD COLUMN body_html TEXT NOT NULL DEFAULT '';
+        ALTER TABLE help_topics ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE help_topics ADD COLUMN body_html TEXT NOT NULL DEFAULT '';
+        ALTER TABLE about_documents ADD COLUMN body_html TEXT NOT NULL DEFAULT '';
+        -- A slide shows from starts_at until ends_at (milliseconds; NULL: no bound), in sort_order.
+        ALTER TABLE banners ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE banners ADD COLUMN sort_order INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE banners ADD COLUMN starts_at INTEGER;
+        ALTER TABLE banners ADD COLUMN ends_at INTEGER;
+
+        -- The lists walk these in their order: published first by shelf order, then newest.
+        DROP INDEX IF EXISTS videos_newest;
+        DROP INDEX IF EXISTS videos_type_newest;
+        DROP INDEX IF EXISTS videos_classify_newest;
+        DROP INDEX IF EXISTS videos_classify_type_newest;
+        DROP INDEX IF EXISTS videos_recommended_newest;
+        DROP INDEX IF EXISTS testimonies_newest;
+        DROP INDEX IF EXISTS line_courses_newest;
+        DROP INDEX IF EXISTS articles_newest;
+        DROP INDEX IF EXISTS experts_newest;
+        CREATE INDEX videos_shelf ON videos(hidden, shelf_order, add_time, id);
+        CREATE INDEX videos_type_shelf ON videos(hidden, type, shelf_order, add_time, id);
+        CREATE INDEX videos_classify_shelf ON videos(hidden, classify, shelf_order, add_time, id);
+        CREATE INDEX videos_classify_type_shelf ON videos(hidden, classify, type, shelf_order, add_time, id);
+        CREATE INDEX videos_recommended_shelf ON videos(hidden, is_recommend, shelf_order, add_time, id);
+        CREATE INDEX testimonies_shelf ON testimonies(hidden, shelf_order, add_time, id);
+        CREATE INDEX line_courses_shelf ON line_courses(hidden, shelf_order, add_time, id);
+        CREATE INDEX articles_newest ON articles(hidden, add_time, id);
+        CREATE INDEX experts_newest ON experts(hidden, add_time, id);
+
+        -- What the console edits: one working copy per item (its fields as JSON), numbered by version so that
+        -- a save made on an older version is refused instead of overwriting the newer one.
+        CREATE TABLE content_drafts (
+          kind TEXT NOT NULL,
+          item_id INTEGER NOT NULL,
+          version INTEGER NOT NULL,
+          data TEXT NOT NULL,
+          saved_by TEXT NOT NULL,
+          saved_at INTEGER NOT NULL,
+          -- The version members see; NULL while the item has never been published. Version 0 is the item as
+          -- it stood before its first edit here (the demo content).
+          published_version INTEGER,
+          PRIMARY KEY (kind, item_id)
+        );
+
+        -- Every saved version of an item, the newest few kept; published marks those that went out.
+        CREATE TABLE content_versions (
+          id INTEGER PRIMARY KEY,
+          kind TEXT NOT NULL,
+          item_id INTEGER NOT NULL,
+          version INTEGER NOT NULL,
+          data TEXT NOT NULL,
+          saved_by TEXT NOT NULL,
+          saved_at INTEGER NOT NULL,
+          published INTEGER NOT NULL DEFAULT 0,
+          UNIQUE (kind, item_id, version)
+        );
+      `,
+  },
 ];
 
 export { schemaFor } from './schema';

@@ -29,6 +29,9 @@ export const PERMISSIONS = {
   'members.write': ['admin'],
   'audit.read': ['admin'],
   'staff.manage': ['admin'],
+  'content.read': ['admin', 'editor'],
+  'content.write': ['admin', 'editor'],
+  'content.publish': ['admin', 'editor'],
 } as const satisfies Record<string, readonly Role[]>;
 
 export type Permission = keyof typeof PERMISSIONS;
