@@ -30,6 +30,15 @@ const GUARDS: Record<string, string> = {
   'POST /staff/:id': 'staff.manage',
   'POST /staff/:id/reset-password': 'staff.manage',
   'POST /staff/:id/reset-totp': 'staff.manage',
+  'POST /content/pictures': 'content.write',
+  'GET /content/:kind': 'content.read',
+  'POST /content/:kind': 'content.write',
+  'GET /content/:kind/:id': 'content.read',
+  'POST /content/:kind/:id': 'content.write',
+  'POST /content/:kind/:id/publish': 'content.publish',
+  'POST /content/:kind/:id/withdraw': 'content.publish',
+  'GET /content/:kind/:id/versions': 'content.read',
+  'POST /content/:kind/:id/restore': 'content.write',
 };
 
 const ACCOUNTS: Record<Role, string> = {
@@ -66,7 +75,7 @@ const calls = Object.keys(GUARDS)
   .sort((a, b) => Number(a.startsWith('DELETE')) - Number(b.startsWith('DELETE')))
   .map((key) => {
     const [method, path] = key.split(' ') as ['GET' | 'POST' | 'DELETE', string];
-    return { key, method, url: path.replace(':id', '999999') };
+    return { key, method, url: path.replace(':id', '999999').replace(':kind', 'course') };
   });
 
 describe.each(Object.keys(ACCOUNTS) as Role[])('as %s', (role) => {
