@@ -127,3 +127,49 @@ export interface StaffRow {
   createdAt: number;
   lastSignInAt: number | null;
 }
+
+export type ContentKind =
+  'course' | 'testimony' | 'lineCourse' | 'article' | 'expert' | 'help' | 'about' | 'banner';
+
+export type ContentState = 'draft' | 'published' | 'withdrawn';
+
+export type ContentData = Record<string, string | number | boolean | number[] | null>;
+
+export interface ContentItem {
+  kind: ContentKind;
+  id: number;
+  state: ContentState;
+  version: number;
+  publishedVersion: number | null;
+  unpublished: boolean;
+  savedBy: string | null;
+  savedAt: number | null;
+  data: ContentData;
+}
+
+export interface ContentRow {
+  id: number;
+  title: string;
+  state: ContentState;
+  unpublished: boolean;
+  version: number;
+  savedBy: string | null;
+  savedAt: number | null;
+}
+
+export interface ContentVersion {
+  version: number;
+  savedBy: string;
+  savedAt: number;
+  published: boolean;
+  data: ContentData;
+}
+
+/** An uploaded course video as the transcoding reports it. */
+export interface UploadedVideo {
+  id: number;
+  title?: string;
+  name?: string;
+  state: 'queued' | 'running' | 'done' | 'failed';
+  durationSeconds?: number | null;
+}

@@ -18,8 +18,10 @@ const SCREENS: Record<string, Loader> = {
   members: () => import('../screens/members/MembersScreen'),
   audit: () => import('../screens/audit/AuditScreen'),
   staff: () => import('../screens/staff/StaffScreen'),
+  content: () => import('../screens/content/ContentScreen'),
 };
 const loadMemberPage: Loader = () => import('../screens/members/MemberPage');
+const loadContentEditor: Loader = () => import('../screens/content/ContentEditor');
 
 /** The signed-in frame: the menu of what the session may open, the staff member, "退出登录", and the screen. */
 export default function Shell({ session, onSignOut }: { session: Session; onSignOut: () => void }) {
@@ -71,6 +73,12 @@ export default function Shell({ session, onSignOut }: { session: Session; onSign
                 ))}
                 {value.rights.can('members.read') ? (
                   <Route path="/members/:id" element={<LazyPart load={loadMemberPage} props={{}} />} />
+                ) : null}
+                {value.rights.can('content.read') ? (
+                  <Route
+                    path="/content/:kind/:id"
+                    element={<LazyPart load={loadContentEditor} props={{}} />}
+                  />
                 ) : null}
                 <Route path="*" element={<Navigate to={home} replace />} />
               </Routes>

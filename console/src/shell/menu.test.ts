@@ -15,6 +15,9 @@ const SESSIONS: Record<string, string[]> = {
     'members.write',
     'audit.read',
     'staff.manage',
+    'content.read',
+    'content.write',
+    'content.publish',
   ],
   finance: ['overview.read', 'withdrawals.read', 'withdrawals.approve', 'withdrawals.pay', 'members.read'],
   service: [
@@ -25,16 +28,16 @@ const SESSIONS: Record<string, string[]> = {
     'feedback.handle',
     'members.read',
   ],
-  editor: ['overview.read'],
+  editor: ['overview.read', 'content.read', 'content.write', 'content.publish'],
   none: [],
 };
 
 describe('the menu', () => {
   it.each([
-    ['admin', ['概览', '提现审核', '线下订单', '意见反馈', '会员', '操作日志', '员工管理']],
+    ['admin', ['概览', '提现审核', '线下订单', '意见反馈', '会员', '内容管理', '操作日志', '员工管理']],
     ['finance', ['概览', '提现审核', '会员']],
     ['service', ['概览', '线下订单', '意见反馈', '会员']],
-    ['editor', ['概览']],
+    ['editor', ['概览', '内容管理']],
     ['none', []],
   ])('of %s shows %j', (role, labels) => {
     expect(menuFor(rightsOf(SESSIONS[role] ?? [])).map((entry) => entry.label)).toEqual(labels);

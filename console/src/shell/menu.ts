@@ -14,6 +14,7 @@ export const MENU: readonly MenuEntry[] = [
   { key: 'orders', path: '/orders', label: '线下订单', permission: 'orders.read' },
   { key: 'feedback', path: '/feedback', label: '意见反馈', permission: 'feedback.read' },
   { key: 'members', path: '/members', label: '会员', permission: 'members.read' },
+  { key: 'content', path: '/content', label: '内容管理', permission: 'content.read' },
   { key: 'audit', path: '/audit', label: '操作日志', permission: 'audit.read' },
   { key: 'staff', path: '/staff', label: '员工管理', permission: 'staff.manage' },
 ];
