@@ -126,7 +126,7 @@ export const KINDS = {
     table: 'videos',
     key: 'id',
     titleColumn: 'title',
-    columns: 'title, content, type, classify, is_recommend, shelf_order, img_path, video_id',
+    columns: 'title, content, type, classify, is_recommend, shelf_order, img_path, video_id, video_path',
     creatable: true,
     withdrawable: true,
     read: (body) => ({
@@ -166,7 +166,7 @@ export const KINDS = {
     table: 'testimonies',
     key: 'id',
     titleColumn: 'title',
-    columns: 'title, shelf_order, img_path, video_id',
+    columns: 'title, shelf_order, img_path, video_id, video_path',
     creatable: true,
     withdrawable: true,
     read: (body) => ({

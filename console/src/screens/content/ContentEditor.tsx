@@ -140,19 +140,20 @@ function ExistingItem({ kind, id }: { kind: ContentKind; id: string }) {
   const client = useClient();
   const key = ['content', kind, 'one', id];
   const item = useQuery({ queryKey: key, queryFn: () => client.get<ContentItem>(`/content/${kind}/${id}`) });
-  // The form starts again from a version only when one is loaded on purpose (a restore, the latest after a conflict).
-  const [loaded, setLoaded] = useState<ContentItem | undefined>(undefined);
-  const shown = loaded ?? item.data;
+  // The form starts again from a version only when one is loaded on purpose (a restore, the latest after a
+  // conflict); its own saves never start it again, so a request in flight keeps its screen.
+  const [loaded, setLoaded] = useState<{ item: ContentItem; generation: number } | undefined>(undefined);
+  const shown = loaded?.item ?? item.data;
   return (
     <section aria-labelledby="content-editor-title">
       <Heading kind={kind} title={`编辑${KIND_VIEWS[kind].label}`} />
       {item.isError ? <QueryFailure error={item.error} retry={() => void item.refetch()} /> : null}
       {shown ? (
         <ItemForm
-          key={`${shown.id}:${shown.version}:${loaded ? 'loaded' : 'first'}`}
+          key={loaded?.generation ?? 0}
           kind={kind}
           start={shown}
-          onReload={(next) => setLoaded(next)}
+          onReload={(next) => setLoaded({ item: next, generation: (loaded?.generation ?? 0) + 1 })}
         />
       ) : item.isError ? null : (
         <Skeleton active />

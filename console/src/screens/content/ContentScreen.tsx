@@ -24,9 +24,13 @@ export default function ContentScreen() {
       <Tabs
         activeKey={kind}
         onChange={(key) => setSearch({ kind: key })}
-        items={KIND_ORDER.map((key) => ({ key, label: KIND_VIEWS[key].label }))}
+        destroyOnHidden
+        items={KIND_ORDER.map((key) => ({
+          key,
+          label: KIND_VIEWS[key].label,
+          children: key === kind ? <KindList kind={key} /> : null,
+        }))}
       />
-      <KindList key={kind} kind={kind} />
     </section>
   );
 }
