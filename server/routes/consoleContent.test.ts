@@ -147,7 +147,9 @@ describe('a course from draft to the member app', () => {
   it('publishes an edit of a course of the demo content with the clip it plays', async () => {
     const item = await ok(editor.call('GET', '/content/course/3'));
     expect(item.data.videoId).toBeNull();
-    const saved = await ok(editor.call('POST', '/content/course/3', { ...item.data, title: '换了标题', version: 0 }));
+    const saved = await ok(
+      editor.call('POST', '/content/course/3', { ...item.data, title: '换了标题', version: 0 }),
+    );
     await ok(editor.call('POST', '/content/course/3/publish', { version: saved.version }));
     const seen = await detail(3);
     expect(seen.data).toMatchObject({ title: '换了标题', video_path: expect.stringMatching(/clip-3\.mp4$/) });
