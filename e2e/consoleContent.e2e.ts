@@ -39,6 +39,13 @@ async function settled(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.ant-spin-spinning, .ant-skeleton').count()).toBe(0);
 }
 
+/** Presses a button of the editor and waits for its own confirmation, not one an earlier press left showing. */
+async function press(page: Page, button: string, confirmation: string): Promise<void> {
+  await expect.poll(() => page.getByText(confirmation).count()).toBe(0);
+  await page.getByRole('button', { name: button }).click();
+  await page.getByText(confirmation).waitFor();
+}
+
 async function openContent(page: Page, tab: string): Promise<void> {
   await openMenu(page, '内容管理');
   await page.getByRole('tab', { name: tab }).click();
@@ -68,8 +75,7 @@ describe('内容管理', () => {
     await expectAccessible(editor, 'the course editor');
     const title = '裂变营销：改版后的十个钩子';
     await editor.getByLabel('标题').fill(title);
-    await editor.getByRole('button', { name: '发布' }).click();
-    await editor.getByText('已发布，会员端下次请求即可看到').waitFor();
+    await press(editor, '发布', '已发布，会员端下次请求即可看到');
     await expect.poll(() => editor.getByText('有未发布的修改').count()).toBe(0);
 
     const phone = await h.memberApp();
@@ -86,8 +92,7 @@ describe('内容管理', () => {
     await body.click();
     await body.press('ControlOrMeta+a');
     await body.pressSequentially('加盟须知：先看门店再签约');
-    await editor.getByRole('button', { name: '保存草稿' }).click();
-    await editor.getByText('草稿已保存').waitFor();
+    await press(editor, '保存草稿', '草稿已保存');
     await settled(editor);
     await expectAccessible(editor, 'the article editor');
 
@@ -102,8 +107,7 @@ describe('内容管理', () => {
     expect(JSON.stringify(saved.data)).not.toMatch(/script|onerror|onclick/);
     await editor.reload();
     await editor.getByRole('heading', { name: '编辑项目文章', level: 2 }).waitFor();
-    await editor.getByRole('button', { name: '发布' }).click();
-    await editor.getByText('已发布，会员端下次请求即可看到').waitFor();
+    await press(editor, '发布', '已发布，会员端下次请求即可看到');
 
     const phone = await h.memberApp();
     await phone.goto(`${h.url}#/ObjDetails?id=${first.id}`);
@@ -146,8 +150,7 @@ describe('内容管理', () => {
     await expectAccessible(editor, 'the banner editor');
     const src = (await editor.getByRole('img', { name: '图片预览' }).getAttribute('src')) ?? '';
     expect(src).toMatch(/^\/media\/uploads\/[0-9a-f]{32}\.png$/);
-    await editor.getByRole('button', { name: '发布' }).click();
-    await editor.getByText('已发布，会员端下次请求即可看到').waitFor();
+    await press(editor, '发布', '已发布，会员端下次请求即可看到');
 
     const slides = (phone: Page) => phone.locator(`.q-home-banner img[src$="${src}"]`).count();
     const during = await h.memberApp();
