@@ -309,6 +309,37 @@ describe('versions and two editors', () => {
     expect(late.statusCode).toBe(409);
   });
 
+  it('publishes what members then see, whichever of a publish and a save on one version comes first', async () => {
+    const item = await ok(editor.call('GET', '/content/lineCourse/3'));
+    const draft = await ok(
+      editor.call('POST', '/content/lineCourse/3', {
+        ...item.data,
+        title: '要发布的标题',
+        version: item.version,
+      }),
+    );
+    const [published, saved] = await Promise.all([
+      editor.call('POST', '/content/lineCourse/3/publish', { version: draft.version }),
+      admin.call('POST', '/content/lineCourse/3', {
+        ...draft.data,
+        title: '之后的草稿',
+        version: draft.version,
+      }),
+    ]);
+    const now = await ok(editor.call('GET', '/content/lineCourse/3'));
+    const page = await s.post<{ title: string }>('/Api/Video/video_line_detail', { id: '3' });
+    if (published.statusCode === 200) {
+      expect(page.data.title).toBe('要发布的标题');
+      expect(now).toMatchObject({ publishedVersion: draft.version });
+    } else {
+      expect(published.statusCode).toBe(409);
+      expect(page.data.title).toBe(item.data.title);
+      expect(now.publishedVersion).toBe(item.publishedVersion);
+    }
+    expect(saved.statusCode).toBe(200);
+    expect(now.data.title).toBe('之后的草稿');
+  });
+
   it('links an in-person course to three chosen projects', async () => {
     const item = await ok(editor.call('GET', '/content/lineCourse/2'));
     const saved = await ok(

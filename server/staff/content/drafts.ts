@@ -283,13 +283,8 @@ export async function publishItem(
   }
   if (item.publishedVersion === null && 'add_time' in (rule.blank ?? {}))
     columns.add_time = wallClock(actor.now);
-  const names = Object.keys(columns);
-  const assignments = names.map((n) => `${n} = @${n}`);
-  if (rule.withdrawable) assignments.push('hidden = 0');
-  await t.run(`UPDATE ${rule.table} SET ${assignments.join(', ')} WHERE ${rule.key} = @item_key`, {
-    ...columns,
-    item_key: id,
-  });
+  // The guard first, before anything is written: a refusal must leave the transaction with nothing done, and the
+  // working copy's row stays held until this commits, so no save slips in between.
   if (item.version > 0) {
     const moved = await t.run(
       'UPDATE content_drafts SET published_version = version WHERE kind = ? AND item_id = ? AND version = ?',
@@ -302,6 +297,13 @@ export async function publishItem(
       version,
     ]);
   }
+  const names = Object.keys(columns);
+  const assignments = names.map((n) => `${n} = @${n}`);
+  if (rule.withdrawable) assignments.push('hidden = 0');
+  await t.run(`UPDATE ${rule.table} SET ${assignments.join(', ')} WHERE ${rule.key} = @item_key`, {
+    ...columns,
+    item_key: id,
+  });
   const before: Record<string, unknown> = {};
   const after: Record<string, unknown> = {};
   for (const name of names) {
