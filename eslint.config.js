@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { layersPlugin } from './eslint.layers.js';
-import { serverLayersPlugin } from './eslint.serverLayers.js';
+import { routesReadNoToken, serverLayersPlugin } from './eslint.serverLayers.js';
 import { consoleDoorsPlugin } from './eslint.consoleDoors.js';
 
 // Controllers and common code reach the outside world only through ports.
@@ -46,35 +46,7 @@ export default tseslint.config(
     plugins: { 'server-layers': serverLayersPlugin },
     rules: { 'server-layers/doors': 'error' },
   },
-  // The token is read by the accounts area alone: memberApi checks it before a member endpoint's handler runs.
-  {
-    files: ['server/routes/**/*.ts'],
-    ignores: ['server/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '../accounts/auth',
-              importNames: ['tokenOf', 'authenticate', 'memberForToken'],
-              message:
-                'register a member endpoint with memberApi (or memberUploadApi); a page visitors see too asks viewerOf.',
-            },
-          ],
-        },
-      ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "CallExpression[callee.name=/Field$/] > Literal[value='token'], MemberExpression[object.name='fields'][property.name='token'], MemberExpression[object.name='fields'][property.value='token']",
-          message:
-            'a route never reads the token: register a member endpoint with memberApi; a page visitors see too asks viewerOf.',
-        },
-      ],
-    },
-  },
+  routesReadNoToken,
   // Promises on the server are awaited or handed on on purpose: a dropped one loses its error and its order.
   {
     files: ['server/**/*.ts'],

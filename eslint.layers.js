@@ -47,6 +47,11 @@ function allowedFor(from, to, isTest) {
 
 export const layersPlugin = doorsPlugin(layerOf, allowedFor, (from, to) => {
   const key = from.startsWith('pages/') && from !== 'pages/shared' ? 'pages/*' : from;
-  const why = to === 'testing' ? 'src/testing is for tests only.' : (WHY[key] ?? '');
+  const why =
+    to === 'testing'
+      ? 'src/testing is for tests only.'
+      : to === 'platform'
+        ? 'only main.tsx, the composition root, imports platform/: reach the browser through a port of common/ports.ts.'
+        : (WHY[key] ?? '');
   return `${from} may not import ${to}: ${why}`;
 });

@@ -21,16 +21,21 @@ const AREA_USES = {
   staff: ['accounts'],
 };
 
-/** The layer of a file under server/: 'root', 'settings', 'context', 'routes', 'testing', an area or a ground folder. */
+/** Every layer the doors know; a file anywhere else is refused every import until its folder is added here. */
+const LAYERS = new Set(['root', 'settings', 'context', 'routes', 'ops', 'testing', ...AREAS, ...GROUND]);
+
+/**
+ * The layer of a file under server/: 'root' (app.ts, main.ts and the tests at the top), 'settings', 'context',
+ * 'routes', 'testing', an area, a ground folder, or the name of a folder or top-level file the doors do not know.
+ */
 function layerOf(file) {
   const rel = path.relative(SERVER, file).split(path.sep);
   if (rel[0] === '..' || rel.length === 0) return null;
   if (rel.length === 1) {
+    if (/\.test\.[jt]sx?$/.test(rel[0])) return 'root';
     // A folder named alone ('../seed') is its index: the folder's layer.
-    const name = rel[0].replace(/(\.test)?\.[jt]sx?$/, '');
-    if (AREAS.includes(name) || GROUND.includes(name) || name === 'routes' || name === 'settings')
-      return name;
-    return 'root';
+    const name = rel[0].replace(/\.[jt]sx?$/, '');
+    return name === 'app' || name === 'main' ? 'root' : name;
   }
   return rel[0];
 }
@@ -60,15 +65,18 @@ const WHY = {
 };
 
 function allowedFor(from, to, isTest) {
+  if (!LAYERS.has(from) || !LAYERS.has(to)) return false;
   if (to === 'testing') return isTest || from === 'testing';
   if (from === 'testing' || isTest || from === 'root') return true;
   // The composition root reads the settings and hands on what each module needs.
   if (to === 'settings' || to === 'root') return false;
-  const list = allowedList(from);
-  return !list || list.includes(to);
+  return allowedList(from)?.includes(to) ?? false;
 }
 
 function reason(from, to) {
+  const unknown = [from, to].find((layer) => !LAYERS.has(layer));
+  if (unknown)
+    return `server/${unknown} is in no layer: add the folder to the layers in eslint.serverLayers.js (an area, the ground floor, or doors of its own), or move the file into a folder that is.`;
   if (to === 'testing') return 'server/testing is for tests only.';
   if (to === 'settings' || to === 'root')
     return 'only the composition root (app.ts, main.ts) reads the settings and builds the server: take what you need as an argument.';
@@ -80,3 +88,41 @@ export const serverLayersPlugin = doorsPlugin(
   allowedFor,
   (from, to) => `server/${from} may not import server/${to}: ${reason(from, to)}`,
 );
+
+const TOKEN_MESSAGE =
+  'a route never reads the token: register a member endpoint with memberApi (or memberUploadApi); a page visitors see too asks viewerOf.';
+
+// The token is read by the accounts area alone: memberApi checks it before a member endpoint's handler runs.
+export const routesReadNoToken = {
+  files: ['server/routes/**/*.ts'],
+  ignores: ['server/**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            // With or without its extension, by any relative way there.
+            regex: '^\\.{1,2}/(?:.*/)?accounts/auth(?:\\.[jt]s)?$',
+            importNames: ['tokenOf', 'authenticate', 'memberForToken'],
+            message: TOKEN_MESSAGE,
+          },
+        ],
+      },
+    ],
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: [
+          "CallExpression[callee.name=/Field$/] > Literal[value='token']",
+          "MemberExpression[object.name='fields'][property.name='token']",
+          "MemberExpression[object.name='fields'][property.value='token']",
+          // const { token } = fields; ({ token }) => … as a handler's fields
+          "VariableDeclarator[init.type=/^(Identifier|MemberExpression)$/] > ObjectPattern > Property[key.name='token']",
+          ":function > ObjectPattern > Property[key.name='token']",
+        ].join(', '),
+        message: TOKEN_MESSAGE,
+      },
+    ],
+  },
+};

@@ -5,9 +5,9 @@ import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { EARLY_PATHS } from './src/app/earlyPaths.ts';
 import { earlyScript } from './src/platform/web/earlyFetch.ts';
-import { findPostgresBin } from './server/testing/postgresCluster.ts';
+import { postgresSuite } from './server/testing/postgresCluster.ts';
 
-const POSTGRES = findPostgresBin() !== undefined;
+const POSTGRES = postgresSuite() === 'run';
 const SQLITE_ONLY = [
   'server/db/concurrency.test.ts',
   'server/db/cache.test.ts',
@@ -164,7 +164,7 @@ export default defineConfig({
         },
       },
       // The server's tests again on PostgreSQL, in a throwaway cluster of the run's own; without PostgreSQL only a
-      // test saying so runs, and fails under CI.
+      // test saying so runs, and fails, unless QUILLO_TEST_ENGINE=sqlite asked to skip the suite.
       {
         extends: true,
         test: POSTGRES

@@ -137,6 +137,47 @@ describe('community forum', () => {
     expect(new URLSearchParams(request.postData() ?? '').get('p')).toBe('1');
   });
 
+  it('a post and a thread whose first load is lost offer only the retry, which brings them', async () => {
+    const posts = await forumList(h, 1);
+    const details = await Promise.all(
+      posts.map(
+        async (post) => (await h.api('Api/Forum/forumDetail', { id: String(post.id), token: '' })).data,
+      ),
+    );
+    const target = (details as Post[]).find((post) => post.hot_comment?.length);
+    expect(target, 'a post of 营销兵法 with a hot comment').toBeDefined();
+    const hotComment = target!.hot_comment![0]!.content;
+    await h.enterApp();
+    const forum = await openForum(h.page);
+
+    // A server error without a body: the post is not there, so neither is anything to comment on.
+    await h.page.route('**/Api/Forum/forumDetail', (route) => route.fulfill({ status: 500, body: '' }));
+    await row(forum, target!.name).getByRole('button').click();
+    let page = front(h.page);
+    await page.getByRole('heading', { name: '论坛详情', level: 1 }).waitFor();
+    await page.getByRole('button', { name: '重新加载' }).waitFor();
+    expect(await page.getByRole('button', { name: '写评论...' }).count()).toBe(0);
+    await h.page.unroute('**/Api/Forum/forumDetail');
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await page.getByRole('heading', { name: target!.name, level: 2 }).waitFor();
+
+    // The thread's request is cut off: no empty floor, only the retry.
+    await h.page.route('**/Api/Forum/get_comment_detail', (route) => route.abort());
+    await page
+      .getByRole('region', { name: '热门评论' })
+      .getByRole('button')
+      .filter({ hasText: hotComment })
+      .click();
+    page = front(h.page);
+    await page.getByRole('heading', { name: '评论详情', level: 1 }).waitFor();
+    await page.getByRole('button', { name: '重新加载' }).waitFor();
+    expect(await page.getByText(/楼/).count()).toBe(0);
+    await h.page.unroute('**/Api/Forum/get_comment_detail');
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await page.getByText(hotComment, { exact: true }).waitFor();
+    await page.getByRole('button', { name: '查看原帖' }).waitFor();
+  });
+
   it('the demo member likes a post, comments on it, replies in a thread and goes back to the reloaded post', async () => {
     await h.enterApp();
     const token = await signInAsDemo(h.page);

@@ -137,6 +137,41 @@ describe('video playback', () => {
     await header.waitFor();
   });
 
+  it('a testimony lost on its way offers the retry, which brings its player', async () => {
+    await h.enterApp();
+    await h.page.route('**/Api/Video/detail_video_witness', (route) =>
+      route.fulfill({ status: 500, body: '' }),
+    );
+    await h.page.getByRole('region', { name: '海量客户见证视频' }).getByRole('button').nth(1).click();
+    const page = front(h.page);
+    await page.getByRole('heading', { name: '客户见证视频详情', level: 1 }).waitFor();
+    await page.getByRole('button', { name: '重新加载' }).waitFor();
+    await h.page.unroute('**/Api/Video/detail_video_witness');
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await page.locator('video').waitFor();
+  });
+
+  it('a refused course keeps its first look without a retry; its share sheet opens all the same', async () => {
+    await h.enterApp();
+    await h.page.route('**/Api/Video/detail_ios', (route) =>
+      route.fulfill({ json: { status: 0, msg: '课程已下架', info: '', data: '' } }),
+    );
+    try {
+      await h.page.getByRole('region', { name: '免费视频课程' }).getByRole('button').nth(1).click();
+      const page = front(h.page);
+      await page.getByRole('heading', { name: '视频详情', level: 1 }).waitFor();
+      await page.getByRole('button', { name: '已收藏', exact: true }).waitFor();
+      expect(await page.getByRole('button', { name: '重新加载' }).count()).toBe(0);
+      await h.page.getByRole('button', { name: '分享', exact: true }).click();
+      await h.page
+        .getByRole('dialog', { name: '分享' })
+        .getByRole('button', { name: 'QQ', exact: true })
+        .waitFor();
+    } finally {
+      await h.page.unroute('**/Api/Video/detail_ios');
+    }
+  });
+
   it('a member opens a testimony from the grid and it plays', async () => {
     const witnesses = await rows(h, '/Api/Video/getVideoWitnessList', { p: '1' });
     await h.enterApp();

@@ -1,4 +1,3 @@
-import fs from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { HASH_CONCURRENCY, hashPassword, hashStats, verifyPassword } from './passwords';
 
@@ -12,15 +11,19 @@ describe('password hashing', () => {
   });
 
   it('runs a burst of hashes a few at a time, leaving threads for file reads', async () => {
+    // The pool's size, not a race against the clock: a bounded burst can never hold every thread, so a read
+    // waits for no hash however busy the machine is.
+    const poolThreads = Number(process.env.UV_THREADPOOL_SIZE ?? 4);
+    expect(HASH_CONCURRENCY).toBeLessThan(poolThreads);
     hashStats.peak = 0;
-    const order: string[] = [];
-    const burst = Array.from({ length: 10 }, (_, i) =>
-      hashPassword(`burst_${i}`).then(() => order.push('hash')),
-    );
-    const read = fs.readFile(new URL(import.meta.url)).then(() => order.push('read'));
-    await Promise.all([...burst, read]);
+    const before = hashStats.count;
+    const hashes = await Promise.all(Array.from({ length: 10 }, (_, i) => hashPassword(`burst_${i}`)));
+    expect(new Set(hashes).size).toBe(10);
+    expect(hashStats.count - before).toBe(10);
     expect(hashStats.peak).toBe(HASH_CONCURRENCY);
-    // The read started after all ten and still did not wait for any of them.
-    expect(order[0]).toBe('read');
+    // Every slot came back: a lone hash afterwards runs by itself.
+    hashStats.peak = 0;
+    await hashPassword('alone_1');
+    expect(hashStats.peak).toBe(1);
   });
 });

@@ -1,11 +1,5 @@
 import type { Queries } from '../db/engine';
-
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
-
-/** "YYYY-MM-DD": the calendar day in China, where the members live. */
-function chinaDay(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10);
-}
+import { chinaDay } from '../lib/time';
 
 /**
  * Whether to show the member the invitation to post: once a calendar day, until the member dismisses it.
@@ -17,7 +11,7 @@ export async function takeReminder(q: Queries, memberId: number, now: number): P
     `INSERT INTO forum_reminders (member_id, asked_day) VALUES (?, ?)
      ON CONFLICT(member_id) DO UPDATE SET asked_day = excluded.asked_day
      WHERE forum_reminders.dismissed_at IS NULL AND forum_reminders.asked_day <> excluded.asked_day`,
-    [memberId, chinaDay(now)],
+    [memberId, chinaDay(now).date],
   );
   return taken === 1;
 }
@@ -26,6 +20,6 @@ export async function dismissReminder(q: Queries, memberId: number, now: number)
   await q.run(
     `INSERT INTO forum_reminders (member_id, asked_day, dismissed_at) VALUES (?, ?, ?)
      ON CONFLICT(member_id) DO UPDATE SET dismissed_at = excluded.dismissed_at`,
-    [memberId, chinaDay(now), now],
+    [memberId, chinaDay(now).date, now],
   );
 }

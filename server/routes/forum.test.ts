@@ -128,7 +128,11 @@ describe('reminder', () => {
     const ask = async () => (await s.post('Api/UsersCenter/remind', { token: demo })).status;
     expect(await ask()).toBe(1);
     expect(await ask()).toBe(0);
-    s.clock.advance(DAY);
+    // The day turns at midnight in China, 16:00 UTC: not at the UTC midnight the test clock starts from.
+    const chinaMidnight = Date.UTC(2025, 0, 1, 16);
+    s.clock.advance(chinaMidnight - 1000 - s.clock.now);
+    expect(await ask()).toBe(0);
+    s.clock.advance(1000);
     expect(await ask()).toBe(1);
     expect((await s.post('Api/UsersCenter/remind_log', { token: demo })).status).toBe(1);
     s.clock.advance(DAY);

@@ -198,6 +198,19 @@ describe('withdrawal', () => {
     });
   });
 
+  it.each([
+    ['12.5', 1250, '115.50'],
+    ['1.15', 115, '126.85'],
+    ['1.29', 129, '126.71'],
+    ['100.7', 10070, '27.30'],
+  ])('takes %j as %i cents from the balance and records them', async (money, taken, left) => {
+    expect(await apply({ money })).toMatchObject({ status: 1, data: { balance: left } });
+    expect(await s.db.all('SELECT amount_cents FROM withdrawals')).toEqual([{ amount_cents: taken }]);
+    expect(await s.db.value('SELECT balance_cents FROM members WHERE recommend_code = ?', ['QUILLO88'])).toBe(
+      12800 - taken,
+    );
+  });
+
   it('lets concurrent applications through the real server take no more than the balance', async () => {
     const address = await s.app.listen({ host: '127.0.0.1', port: 0 });
     const attempts = Array.from({ length: 12 }, () =>

@@ -1,6 +1,8 @@
-import http from 'node:http';
 import type { Envelope } from './harness';
+import { sendForm } from './loopback';
 import { UPSTREAM_HEADER } from './nginx';
+
+export { cents } from './yuan';
 
 export interface Sent<T = unknown> {
   /** The HTTP status; 0 when the connection failed. */
@@ -14,56 +16,18 @@ export interface Sent<T = unknown> {
  * POSTs a form to `base` (nginx or one instance) on a connection of its own, from the loopback address `from`,
  * and answers what came back, a failure included (code 0, or nginx's 502 page).
  */
-export function send<T = unknown>(
+export async function send<T = unknown>(
   base: string,
   path: string,
   fields: Record<string, string> = {},
   from = '127.0.0.1',
 ): Promise<Sent<T>> {
-  const body = new URLSearchParams(fields).toString();
   const url = new URL(path.replace(/^\//, ''), base);
-  return new Promise((resolve) => {
-    const request = http.request(
-      url,
-      {
-        method: 'POST',
-        localAddress: from,
-        agent: false,
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          'content-length': Buffer.byteLength(body),
-        },
-        timeout: 30_000,
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('error', () => resolve({ code: 0, upstream: '', body: undefined }));
-        response.on('end', () => {
-          let parsed: Envelope<T> | undefined;
-          try {
-            parsed = JSON.parse(Buffer.concat(chunks).toString()) as Envelope<T>;
-          } catch {
-            parsed = undefined;
-          }
-          const upstream = response.headers[UPSTREAM_HEADER];
-          resolve({
-            code: response.statusCode ?? 0,
-            upstream: typeof upstream === 'string' ? upstream : '',
-            body: parsed,
-          });
-        });
-      },
-    );
-    request.on('timeout', () => request.destroy(new Error('timed out')));
-    request.on('error', () => resolve({ code: 0, upstream: '', body: undefined }));
-    request.end(body);
-  });
-}
-
-/** A yuan text ("12.50") as whole cents. */
-export function cents(yuan: string): number {
-  const match = /^(\d+)\.(\d\d)$/.exec(yuan);
-  if (!match) throw new Error(`not a yuan amount: ${yuan}`);
-  return Number(match[1]) * 100 + Number(match[2]);
+  const reply = await sendForm<T>(
+    { host: url.hostname, port: Number(url.port || 80), path: url.pathname + url.search },
+    fields,
+    from,
+  );
+  const upstream = reply.headers[UPSTREAM_HEADER];
+  return { code: reply.code, upstream: typeof upstream === 'string' ? upstream : '', body: reply.body };
 }

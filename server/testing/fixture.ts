@@ -11,8 +11,8 @@ import { demoPhotoPath, type Category } from '../forum/posts';
 import type { LikeTarget } from '../forum/likes';
 import type { WatchKind } from '../userCenter/history';
 import { newOrderSn } from '../userCenter/orders';
-import { parseYuan } from '../lib/money';
 import { wallClock } from '../lib/time';
+import { cents } from './yuan';
 import { clipPath } from '../media/clips';
 import type { ServerOptions } from '../app';
 import {
@@ -77,9 +77,11 @@ export interface FixtureCourse {
 const MINUTE = 60 * 1000;
 
 /**
- * Builds the few rows a test needs into a SQLite file, as the areas' own functions write them, counters agreeing
- * with the rows; a test on PostgreSQL gets a copy of the file's rows (see startWithFixture). Each row is a minute newer than the one before, all within the day before the test clock starts,
- * so that what a test does later is newest.
+ * Builds the few rows a test needs into a SQLite file, by statements of its own rather than the areas' functions,
+ * so that a fault in those cannot also build the rows their tests compare against; the rows and their counters
+ * (comment and like counts, amounts in cents) are kept as the schema says the areas keep them. A test on
+ * PostgreSQL gets a copy of the file's rows (see startWithFixture). Each row is a minute newer than the one
+ * before, all within the day before the test clock starts, so that what a test does later is newest.
  */
 export class Fixture {
   private members = 0;
@@ -111,7 +113,7 @@ export class Fixture {
           nick_name,
           details.sex ?? '1',
           details.vip ? 1 : 0,
-          parseYuan(details.balance ?? '0.00') ?? 0,
+          cents(details.balance ?? '0.00'),
           details.code ?? `FX${String(this.members).padStart(6, '0')}`,
           details.inviter?.id ?? null,
           this.next(),
@@ -226,7 +228,7 @@ export class Fixture {
           `INSERT INTO line_courses (title, content, classify, money_cents, img_path, add_time)
            VALUES (@title, @content, @classify, @money_cents, '', @add_time)`,
         )
-        .run({ ...course, money_cents: parseYuan(money) }).lastInsertRowid,
+        .run({ ...course, money_cents: cents(money) }).lastInsertRowid,
     );
     const img_path = `/media/course/${id}.svg`;
     this.db.prepare('UPDATE line_courses SET img_path = ? WHERE id = ?').run(img_path, id);
@@ -305,7 +307,7 @@ export class Fixture {
         `INSERT INTO line_orders (order_sn, member_id, course_id, money_cents, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(newOrderSn(now), member.id, course.id, parseYuan(course.money), used ? 1 : 0, now);
+      .run(newOrderSn(now), member.id, course.id, cents(course.money), used ? 1 : 0, now);
   }
 
   /** A like of a post (target 1) or of a comment or reply (target 2), counted on its target. */

@@ -32,10 +32,12 @@ function executable(file: string): boolean {
 }
 
 /** The folder holding initdb and pg_ctl: on PATH, or Debian's /usr/lib/postgresql/<version>/bin (newest first). */
-export function findPostgresBin(env: NodeJS.ProcessEnv = process.env): string | undefined {
+export function findPostgresBin(
+  env: NodeJS.ProcessEnv = process.env,
+  debian = '/usr/lib/postgresql',
+): string | undefined {
   const has = (dir: string) => executable(path.join(dir, 'initdb')) && executable(path.join(dir, 'pg_ctl'));
   for (const dir of (env.PATH ?? '').split(path.delimiter)) if (dir && has(dir)) return dir;
-  const debian = '/usr/lib/postgresql';
   const versions = fs.existsSync(debian)
     ? fs
         .readdirSync(debian)
@@ -47,6 +49,19 @@ export function findPostgresBin(env: NodeJS.ProcessEnv = process.env): string | 
     if (has(dir)) return dir;
   }
   return undefined;
+}
+
+/**
+ * What becomes of the server tests' PostgreSQL run: it runs where PostgreSQL is installed, is skipped only when
+ * QUILLO_TEST_ENGINE=sqlite asks for it, and fails otherwise, so that a machine without PostgreSQL never shows
+ * green for a suite it did not run.
+ */
+export function postgresSuite(
+  env: NodeJS.ProcessEnv = process.env,
+  debian?: string,
+): 'run' | 'skip' | 'missing' {
+  if (env.QUILLO_TEST_ENGINE?.trim() === 'sqlite') return 'skip';
+  return findPostgresBin(env, debian) === undefined ? 'missing' : 'run';
 }
 
 export interface Postgres {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { findPostgresBin, POSTGRES_MISSING } from './postgresCluster';
+import { POSTGRES_MISSING, postgresSuite } from './postgresCluster';
 
-// Runs in place of the PostgreSQL suite when no PostgreSQL is installed: it says so, and under CI that fails.
+// Runs in place of the PostgreSQL suite when that does not run: skipped when QUILLO_TEST_ENGINE=sqlite asked for
+// it, failing otherwise.
 describe('the PostgreSQL suite', () => {
-  const missing = findPostgresBin() === undefined;
-  it.runIf(missing && process.env.CI === 'true')('needs PostgreSQL under CI', () => {
-    expect.fail(POSTGRES_MISSING);
+  const suite = postgresSuite();
+  it.skipIf(suite === 'skip')('has PostgreSQL to run on (QUILLO_TEST_ENGINE=sqlite skips it)', () => {
+    expect(suite, POSTGRES_MISSING).toBe('run');
   });
-  it.skipIf(!missing || process.env.CI === 'true')(`is skipped: ${POSTGRES_MISSING}`, () => {});
 });

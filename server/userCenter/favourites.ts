@@ -1,7 +1,6 @@
 import type { Queries } from '../db/engine';
-import { pageOffset, PAGE_SIZE } from '../lib/paging';
 import type { VideoItem } from '../catalog/videos';
-import { memberListRows } from './listRows';
+import { memberListPage, type MemberList } from './listRows';
 
 /** Adds a favourite; answers false when the member already had it (it is kept once). */
 export async function addFavourite(
@@ -39,6 +38,15 @@ export interface FavouriteItem extends VideoItem {
   collect_time: string;
 }
 
+const FAVOURITES: MemberList = {
+  sql: `SELECT f.id, f.video_id, v.title, v.content, v.img_path, v.type, v.classify, v.add_time, f.created_at
+     FROM favourites f JOIN videos v ON v.id = f.video_id
+     WHERE f.member_id = ? AND v.classify = ?
+     ORDER BY f.created_at DESC, f.id DESC`,
+  from: 'created_at',
+  to: 'collect_time',
+};
+
 export async function listFavourites(
   q: Queries,
   memberId: number,
@@ -46,12 +54,5 @@ export async function listFavourites(
   page: number,
   base: string,
 ): Promise<FavouriteItem[]> {
-  const rows = await q.all<Omit<FavouriteItem, 'collect_time'> & { created_at: number }>(
-    `SELECT f.id, f.video_id, v.title, v.content, v.img_path, v.type, v.classify, v.add_time, f.created_at
-     FROM favourites f JOIN videos v ON v.id = f.video_id
-     WHERE f.member_id = ? AND v.classify = ?
-     ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
-    [memberId, classify, PAGE_SIZE, pageOffset(page)],
-  );
-  return memberListRows(rows, base, 'created_at', 'collect_time');
+  return memberListPage<FavouriteItem>(q, FAVOURITES, [memberId, classify], page, base);
 }

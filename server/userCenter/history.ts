@@ -1,8 +1,7 @@
 import type { Queries } from '../db/engine';
-import { pageOffset, PAGE_SIZE } from '../lib/paging';
 import type { VideoItem } from '../catalog/videos';
 import type { TestimonyItem } from '../catalog/home';
-import { memberListRows } from './listRows';
+import { memberListPage, type MemberList } from './listRows';
 
 export type WatchKind = 'video' | 'testimony';
 
@@ -39,6 +38,16 @@ export interface WatchedVideo extends VideoItem {
   browse_time: string;
 }
 
+const WATCHED_VIDEOS: MemberList = {
+  sql: `SELECT v.id, v.id AS video_id, v.title, v.content, v.img_path, v.type, v.classify, v.add_time,
+       h.watched_at
+     FROM watch_history h JOIN videos v ON v.id = h.item_id
+     WHERE h.member_id = ? AND h.kind = 'video' AND v.classify = ?
+     ORDER BY h.watched_at DESC, h.id DESC`,
+  from: 'watched_at',
+  to: 'browse_time',
+};
+
 export async function watchedVideos(
   q: Queries,
   memberId: number,
@@ -46,20 +55,21 @@ export async function watchedVideos(
   page: number,
   base: string,
 ): Promise<WatchedVideo[]> {
-  const rows = await q.all<Omit<WatchedVideo, 'browse_time'> & { watched_at: number }>(
-    `SELECT v.id, v.id AS video_id, v.title, v.content, v.img_path, v.type, v.classify, v.add_time,
-              h.watched_at
-       FROM watch_history h JOIN videos v ON v.id = h.item_id
-       WHERE h.member_id = ? AND h.kind = 'video' AND v.classify = ?
-       ORDER BY h.watched_at DESC, h.id DESC LIMIT ? OFFSET ?`,
-    [memberId, classify, PAGE_SIZE, pageOffset(page)],
-  );
-  return memberListRows(rows, base, 'watched_at', 'browse_time');
+  return memberListPage<WatchedVideo>(q, WATCHED_VIDEOS, [memberId, classify], page, base);
 }
 
 export interface WatchedTestimony extends TestimonyItem {
   browse_time: string;
 }
+
+const WATCHED_TESTIMONIES: MemberList = {
+  sql: `SELECT t.id, t.title, t.img_path, t.add_time, h.watched_at
+     FROM watch_history h JOIN testimonies t ON t.id = h.item_id
+     WHERE h.member_id = ? AND h.kind = 'testimony'
+     ORDER BY h.watched_at DESC, h.id DESC`,
+  from: 'watched_at',
+  to: 'browse_time',
+};
 
 export async function watchedTestimonies(
   q: Queries,
@@ -67,12 +77,5 @@ export async function watchedTestimonies(
   page: number,
   base: string,
 ): Promise<WatchedTestimony[]> {
-  const rows = await q.all<TestimonyItem & { watched_at: number }>(
-    `SELECT t.id, t.title, t.img_path, t.add_time, h.watched_at
-       FROM watch_history h JOIN testimonies t ON t.id = h.item_id
-       WHERE h.member_id = ? AND h.kind = 'testimony'
-       ORDER BY h.watched_at DESC, h.id DESC LIMIT ? OFFSET ?`,
-    [memberId, PAGE_SIZE, pageOffset(page)],
-  );
-  return memberListRows(rows, base, 'watched_at', 'browse_time');
+  return memberListPage<WatchedTestimony>(q, WATCHED_TESTIMONIES, [memberId], page, base);
 }

@@ -3,7 +3,13 @@ import type { ProcessRecord } from '../common/process';
 import type { Screen } from '../common/Screen';
 import { createTestProcess, FakeNav, settle } from '../testing/testProcess';
 import { signIn } from '../testing/signedIn';
-import { COMMENT_MORE_PATH, FORUM_DETAIL_PATH, FORUM_LIST_PATH } from '../pages/forum/api';
+import {
+  COMMENT_DETAIL_PATH,
+  COMMENT_MORE_PATH,
+  FORUM_DETAIL_PATH,
+  FORUM_LIST_PATH,
+} from '../pages/forum/api';
+import { CommentScreen, commentInitial } from '../pages/forum/Comment';
 import { ForumScreen, forumInitial } from '../pages/forum/Forum';
 import { ForumsDetailsScreen, forumsDetailsInitial } from '../pages/forum/ForumsDetails';
 import { MY_FORUM_TABS, MyForumScreen, myForumInitial } from '../pages/forum/MyForum';
@@ -33,12 +39,14 @@ import {
 import {
   DETAIL_PATH,
   LINE_DETAIL_PATH,
+  WITNESS_DETAIL_PATH,
   LINE_LIST_PATH,
   SEARCH_ENDPOINT,
   VIDEO_LIST_ENDPOINT,
   WITNESS_LIST_PATH,
 } from '../pages/video/api';
 import { CustomerScreen, customerInitial } from '../pages/video/Customer';
+import { CustomerDetailsScreen, customerDetailsInitial } from '../pages/video/CustomerDetails';
 import { OffineListScreen, offineListInitial } from '../pages/video/OffineList';
 import { SearchScreen, searchInitial } from '../pages/video/Search';
 import { OfflineDetailsScreen, offlineDetailsInitial } from '../pages/video/OfflineDetails';
@@ -195,15 +203,12 @@ interface DetailCase {
   ) => Screen<{ loaded: boolean; failed: boolean }> & { retry(): void };
   /** A reply that fills the screen. */
   good: object;
-  /** Whether a reply without anything to show offers the retry (the help centre shows its empty page). */
-  emptyRetries: boolean;
 }
 
 const page = (options: ServerPageOptions): DetailCase => ({
   path: options.request({}).path,
   make: (app, nav) => new ServerPageScreen(app, nav, options),
   good: { status: 1, data: 'https://pages.quillo.test/1.html' },
-  emptyRetries: true,
 });
 
 const DETAILS: Record<string, DetailCase> = {
@@ -215,35 +220,47 @@ const DETAILS: Record<string, DetailCase> = {
     path: HELP_PATH,
     make: (app, nav) => new HelpScreen(app, nav),
     good: { status: 1, data: [{ id: 1, title: '如何登录' }] },
-    emptyRetries: false,
   },
   视频详情: {
     path: DETAIL_PATH,
     make: (app, nav) => new VideoDetailsScreen(app, nav as FakeNav<{ id: number }>, videoDetailsInitial()),
     good: { status: 1, data: { id: 5, title: '开店选址' } },
-    emptyRetries: true,
+  },
+  客户见证视频详情: {
+    path: WITNESS_DETAIL_PATH,
+    make: (app, nav) =>
+      new CustomerDetailsScreen(app, nav as FakeNav<{ id: number }>, customerDetailsInitial()),
+    good: { status: 1, data: { id: 5, video_path: 'http://quillo.test/v.mp4' } },
+  },
+  评论详情: {
+    path: COMMENT_DETAIL_PATH,
+    make: (app, nav) =>
+      new CommentScreen(app, nav as FakeNav<{ id: number; fid: number; index: number }>, commentInitial(1)),
+    good: { status: 1, data: { id: 5, content: '说得好', sub_now_comment: [] } },
   },
   线下课程详情: {
     path: LINE_DETAIL_PATH,
     make: (app, nav) =>
       new OfflineDetailsScreen(app, nav as FakeNav<{ id: number }>, offlineDetailsInitial()),
     good: { status: 1, data: { id: 5, title: '线下课', money: '98' } },
-    emptyRetries: true,
   },
 };
 
-const DETAIL_REPLIES: Array<[string, string | object | Error, 'toast' | 'quiet' | 'empty']> = [
-  ['a transport failure', new Error('offline'), 'toast'],
-  ['an HTTP error page', '<html>502 Bad Gateway</html>', 'toast'],
-  ['null data', { status: 1, msg: '', data: null }, 'empty'],
-  ['empty text', { status: 1, msg: '', data: '' }, 'empty'],
+/** What did not arrive offers the retry after "请求失败！"; a reply that came, refused or empty, is quiet. */
+const DETAIL_REPLIES: Array<[string, string | object | Error, 'failed' | 'quiet']> = [
+  ['a transport failure', new Error('offline'), 'failed'],
+  ['an HTTP error page', '<html>502 Bad Gateway</html>', 'failed'],
+  ['an empty body', '', 'failed'],
+  ['a refusal', { status: 0, msg: '无权访问', data: '' }, 'quiet'],
+  ['null data', { status: 1, msg: '', data: null }, 'quiet'],
+  ['empty text', { status: 1, msg: '', data: '' }, 'quiet'],
 ];
 
 const DETAIL_CASES = Object.entries(DETAILS).flatMap(([screen, setup]) =>
   DETAIL_REPLIES.map(([reply, answer, kind]) => ({ screen, setup, reply, answer, kind })),
 );
 
-describe('a detail screen whose first load brings nothing offers the retry', () => {
+describe('a detail screen offers the retry only when its first load did not arrive', () => {
   it.each(DETAIL_CASES)('$screen, first reply $reply', async ({ setup, answer, kind }) => {
     const { app, ports } = createTestProcess();
     signIn(app);
@@ -252,10 +269,10 @@ describe('a detail screen whose first load brings nothing offers the retry', () 
     screen.mount();
     expect(screen.state).toMatchObject({ loaded: false, failed: false });
     await settle(20);
-    const retries = kind !== 'empty' || setup.emptyRetries;
+    const retries = kind === 'failed';
     expect(screen.state).toMatchObject({ loaded: true, failed: retries });
-    // The Part's failure toast follows a failed request only.
-    expect(ports.feedback.toasts.includes('请求失败！')).toBe(kind === 'toast');
+    // The failure toast follows a failed request only; a refusal shows nothing at all.
+    expect(ports.feedback.toasts).toEqual(retries ? ['请求失败！'] : []);
     ports.http.on(setup.path, setup.good);
     screen.retry();
     await settle(20);
@@ -263,7 +280,7 @@ describe('a detail screen whose first load brings nothing offers the retry', () 
     expect(screen.state).toMatchObject({ loaded: true, failed: false });
   });
 
-  it('the expert page takes no page from a reply whose status is not 1, and offers the retry', async () => {
+  it('the expert page takes no page from a reply whose status is not 1, and stays blank', async () => {
     const { app, ports } = createTestProcess();
     ports.http.on(EXPERT_PAGE.request({}).path, {
       status: 0,
@@ -273,12 +290,15 @@ describe('a detail screen whose first load brings nothing offers the retry', () 
     const screen = new ServerPageScreen(app, new FakeNav('TeamDetails', { id: 5 }), EXPERT_PAGE);
     screen.mount();
     await settle(20);
-    expect(screen.state).toEqual({ data: '', loaded: true, failed: true });
+    expect(screen.state).toEqual({ data: '', loaded: true, failed: false });
   });
 
-  it('the in-person page offers no purchase for a course that did not come, and offers it once it has', async () => {
+  it.each([
+    ['refused: no retry', { status: -1, msg: '', data: '' }, false],
+    ['lost: the retry brings the course and its purchase', new Error('offline'), true],
+  ])('the in-person page offers no purchase for a course %s', async (_, first, retried) => {
     const { app, ports } = createTestProcess();
-    ports.http.on(LINE_DETAIL_PATH, { status: -1, msg: '', data: '' });
+    ports.http.on(LINE_DETAIL_PATH, first);
     const screen = new OfflineDetailsScreen(
       app,
       new FakeNav('OfflineDetails', { id: 404 }),
@@ -291,6 +311,7 @@ describe('a detail screen whose first load brings nothing offers the retry', () 
     ports.http.on(LINE_DETAIL_PATH, { status: 1, data: { id: 404, title: '线下课', money: '98' } });
     screen.retry();
     await settle(20);
-    expect(screen.offersPurchase).toBe(true);
+    expect(ports.http.to(LINE_DETAIL_PATH)).toHaveLength(retried ? 2 : 1);
+    expect(screen.offersPurchase).toBe(retried);
   });
 });

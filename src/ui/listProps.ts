@@ -8,20 +8,19 @@ export type ListWiring<T> = Pick<
   'rows' | 'footer' | 'onRefresh' | 'onEndReached' | 'onRetry' | 'paged'
 >;
 
+/** Where a list's first load stands, as its view shows it. */
+type FirstLoad = Pick<PagedState<unknown>, 'loaded' | 'failed'>;
+
 /**
  * A list screen's rows, footer, gestures and first-page state, as its list view takes them; a view that draws the
- * rows grouped (the testimony grid, two to a line) passes the groups as `rows`.
+ * rows grouped (the testimony grid, two to a line), or a list that is not the screen's paged one, passes `rows`.
  */
 export function listProps<T>(screen: ListControls, state: PagedState<T>): ListWiring<T>;
-export function listProps<R>(
-  screen: ListControls,
-  state: PagedState<unknown>,
-  rows: readonly R[],
-): ListWiring<R>;
+export function listProps<R>(screen: ListControls, state: FirstLoad, rows: readonly R[]): ListWiring<R>;
 export function listProps(
   screen: ListControls,
-  state: PagedState<unknown>,
-  rows: readonly unknown[] = state.list,
+  state: FirstLoad & { list?: readonly unknown[] },
+  rows: readonly unknown[] = state.list ?? [],
 ): ListWiring<unknown> {
   return {
     rows,

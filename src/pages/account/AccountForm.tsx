@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { CountDown } from '../../common/CountDown';
 import { FormRow, type FormRowProps } from '../../ui/FormRow';
-import { FIELD_MAX_LENGTH } from './fields';
+import { FIELD_MAX_LENGTH, PASSWORD_RULE_TEXT } from './fields';
 import { SmsButton } from './SmsButton';
 import './account.css';
 
@@ -45,6 +45,38 @@ type RowProps = Omit<FormRowProps, 'label' | 'icon'>;
 /** The mobile number row of the registration and the reset. */
 export function PhoneRow(props: RowProps) {
   return <AccountRow label="手机号" icon={icons.phone} inputMode="numeric" autoComplete="tel" {...props} />;
+}
+
+type PasswordRowProps = Omit<FormRowProps, 'type' | 'autoComplete'>;
+
+/**
+ * The new password of the registration, the reset and the change, its rule as placeholder, and below it, where the
+ * form asks for it twice, "确认密码". Both rows share the form's look (icon, inline row, keyboard).
+ */
+export function NewPasswordRows({
+  id,
+  label,
+  value,
+  onChange,
+  confirm,
+  ...look
+}: PasswordRowProps & {
+  confirm?: Pick<PasswordRowProps, 'id' | 'value' | 'onChange' | 'placeholder'>;
+}) {
+  const password = { type: 'password', autoComplete: 'new-password', ...look } as const;
+  return (
+    <>
+      <AccountRow
+        id={id}
+        label={label}
+        placeholder={PASSWORD_RULE_TEXT}
+        value={value}
+        onChange={onChange}
+        {...password}
+      />
+      {confirm ? <AccountRow label="确认密码" {...password} {...confirm} /> : null}
+    </>
+  );
 }
 
 /**

@@ -1,7 +1,6 @@
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
-import { AccountHeading, AccountRow, icons, PhoneRow, SmsCodeRow } from './AccountForm';
-import { PASSWORD_RULE_TEXT } from './fields';
+import { AccountHeading, icons, NewPasswordRows, PhoneRow, SmsCodeRow } from './AccountForm';
 import type { ModifyScreen } from './ModifyScreen';
 import './account.css';
 
@@ -19,24 +18,13 @@ export function ModifyView({ screen }: ViewProps<ModifyScreen>) {
           countDown={screen.smsCount}
           onPress={screen.pressSms}
         />
-        <AccountRow
+        <NewPasswordRows
           id="modify-password"
           label="设置新密码"
           icon={icons.lock}
-          type="password"
-          placeholder={PASSWORD_RULE_TEXT}
-          autoComplete="new-password"
           value={state.password}
           onChange={screen.changePassword}
-        />
-        <AccountRow
-          id="modify-repassword"
-          label="确认密码"
-          icon={icons.lock}
-          type="password"
-          autoComplete="new-password"
-          value={state.repassword}
-          onChange={screen.changeRepassword}
+          confirm={{ id: 'modify-repassword', value: state.repassword, onChange: screen.changeRepassword }}
         />
         <button type="button" className="q-gradient-button" onClick={screen.confirm}>
           确认

@@ -1,8 +1,7 @@
 import { Radio } from 'antd-mobile';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
-import { AccountHeading, AccountRow, icons, PhoneRow, SmsCodeRow } from './AccountForm';
-import { PASSWORD_RULE_TEXT } from './fields';
+import { AccountHeading, AccountRow, icons, NewPasswordRows, PhoneRow, SmsCodeRow } from './AccountForm';
 import type { RegisterScreen } from './RegisterScreen';
 import './account.css';
 
@@ -28,13 +27,10 @@ export function RegisterView({ screen }: ViewProps<RegisterScreen>) {
           countDown={screen.smsCount}
           onPress={screen.pressSms}
         />
-        <AccountRow
+        <NewPasswordRows
           id="register-password"
           label="密码"
           icon={icons.lock}
-          type="password"
-          placeholder={PASSWORD_RULE_TEXT}
-          autoComplete="new-password"
           enterKeyHint="done"
           value={state.password}
           onChange={screen.changePassword}

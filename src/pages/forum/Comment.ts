@@ -1,10 +1,12 @@
 import type { SliceName } from '../../common/AppStore';
+import { LOADED, LOADING, LOAD_FAILED, type LoadState } from '../../common/loadState';
 import { isOne, listOf, looseEq, paramOf, recordOf } from '../../common/loose';
 import type { Id, ScreenNav } from '../../common/navigation';
 import { releaseLockAfterRedraw } from '../../common/pagingLock';
 import type { ProcessRecord } from '../../common/process';
 import { send, type ApiRequest } from '../../common/requests';
-import { CommentingScreen, moved, type SheetState } from './CommentingScreen';
+import { Screen } from '../../common/Screen';
+import { commenting, moved, type SheetState } from './CommentingScreen';
 
 /** A reply in a thread; the thread's comment carries the same fields and its post's id. */
 export interface CommentReply {
@@ -22,7 +24,7 @@ export interface CommentDetail extends CommentReply {
   sub_now_comment?: unknown;
 }
 
-export interface CommentState extends SheetState {
+export interface CommentState extends SheetState, LoadState {
   /** The floor the tapped row showed. */
   index: number;
   data: CommentDetail | '';
@@ -32,11 +34,15 @@ export interface CommentState extends SheetState {
 export type CommentParams = { id: Id; fid: Id; index: number };
 
 export function commentInitial(index: number): CommentState {
-  return { index, data: '', sub_now_comment: [], modalVisible: false, content: '' };
+  return { index, data: '', sub_now_comment: [], modalVisible: false, content: '', ...LOADING };
 }
 
 /** A comment's thread: the comment with its floor, its replies numbered from 1, likes, and replying. */
-export class CommentScreen extends CommentingScreen<CommentState, CommentParams> {
+export class CommentScreen extends commenting<
+  CommentState,
+  CommentParams,
+  typeof Screen<CommentState, CommentParams>
+>(Screen) {
   protected override readonly listens: readonly SliceName[] = ['CommentReducer'];
 
   constructor(app: ProcessRecord, nav: ScreenNav<CommentParams>, initial: CommentState) {
@@ -55,11 +61,30 @@ export class CommentScreen extends CommentingScreen<CommentState, CommentParams>
   Marketing = (): void => {
     const current = this.beginLoad();
     const { id, fid } = this.nav.getParams();
-    send(this.app, this.api.commentDetail(paramOf(id), paramOf(fid)), (reply) => {
-      if (!current() || !isOne(reply.status)) return;
-      const data = recordOf<CommentDetail>(reply.data) ?? {};
-      this.setState({ data, sub_now_comment: listOf(data.sub_now_comment) });
-    });
+    send(
+      this.app,
+      this.api.commentDetail(paramOf(id), paramOf(fid)),
+      (reply) => {
+        if (!current()) return;
+        if (!isOne(reply.status)) {
+          this.setState(LOADED);
+          return;
+        }
+        const data = recordOf<CommentDetail>(reply.data) ?? {};
+        this.setState({ data, sub_now_comment: listOf(data.sub_now_comment), ...LOADED });
+      },
+      () => {
+        // Only a thread not yet shown offers the retry; a failed reload keeps what is shown.
+        if (current() && this.state.data === '') this.setState(LOAD_FAILED);
+      },
+    );
+  };
+
+  /** The retry control, after the first load did not arrive. */
+  retry = (): void => {
+    if (!this.state.failed) return;
+    this.setState(LOADING);
+    this.Marketing();
   };
 
   /** Kind 1 likes the thread's comment, kind 2 the reply with that id. */

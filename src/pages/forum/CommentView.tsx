@@ -1,5 +1,6 @@
 import { textOf } from '../../common/loose';
 import { CommentHead } from './CommentHead';
+import { LoadFailed } from '../../ui/LoadFailed';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import { useSubmitting } from '../../ui/useSubmitting';
@@ -54,6 +55,14 @@ export function CommentView({ screen }: ViewProps<CommentScreen, CommentParams>)
   const state = useScreen(screen);
   const comment = state.data === '' ? {} : state.data;
   const likeBusy = useSubmitting(screen, 'like');
+  if (state.failed) {
+    // The thread did not come: no empty floor to like or reply to, only the retry.
+    return (
+      <div className="q-screen q-forum-page">
+        <LoadFailed onRetry={screen.retry} />
+      </div>
+    );
+  }
   return (
     <div className="q-screen q-forum-page">
       <div className="q-details-scroll">

@@ -35,84 +35,94 @@ export const likedOf = (is_show_bt: unknown): boolean => !isOne(is_show_bt);
 /** A counter moved by one: a number or a numeric text counts arithmetically, anything else as 0. */
 export const moved = (count: unknown, by: 1 | -1): number => (numberOf(count) ?? 0) + by;
 
+/** A screen class (an abstract one too) whose state holds the sheet's fields. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the form TypeScript asks of a class a mixin extends
+type ScreenClass<S extends SheetState, P extends RouteParams> = abstract new (...args: any[]) => Screen<S, P>;
+
 /**
- * A screen that writes comments in the slide-up sheet and likes records: the post details and the comment thread.
- * The sheet closes whenever the keyboard hides and keeps its text; one comment and one like are out at a time.
+ * A screen that writes comments in the slide-up sheet and likes records: the post details (a list screen) and the
+ * comment thread (a plain one), each from its own kind of screen. The sheet closes whenever the keyboard hides and
+ * keeps its text; one comment and one like are out at a time.
  */
-export abstract class CommentingScreen<S extends SheetState, P extends RouteParams> extends Screen<S, P> {
-  protected readonly api = forumApi(this.app);
-  /** The comment request of the text written. */
-  protected abstract commentRequest(): ApiRequest;
-  /** After a comment the server took (the dispatch reloads the screens that show it). */
-  protected afterComment(): void {}
+export function commenting<S extends SheetState, P extends RouteParams, B extends ScreenClass<S, P>>(
+  Base: B,
+) {
+  abstract class CommentingScreen extends Base {
+    protected readonly api = forumApi(this.app);
+    /** The comment request of the text written. */
+    protected abstract commentRequest(): ApiRequest;
+    /** After a comment the server took (the dispatch reloads the screens that show it). */
+    protected afterComment(): void {}
 
-  openSheet = (): void => {
-    this.setState({ modalVisible: true } as Partial<S>);
-  };
+    openSheet = (): void => {
+      this.setState({ modalVisible: true } as Partial<S>);
+    };
 
-  /** A tap on the sheet outside its input and button. */
-  tapOutside = (): void => {
-    this.setState({ modalVisible: !this.state.modalVisible } as Partial<S>);
-  };
+    /** A tap on the sheet outside its input and button. */
+    tapOutside = (): void => {
+      this.setState({ modalVisible: !this.state.modalVisible } as Partial<S>);
+    };
 
-  keyboardHidden = (): void => {
-    if (this.state.modalVisible) this.setState({ modalVisible: false } as Partial<S>);
-  };
+    keyboardHidden = (): void => {
+      if (this.state.modalVisible) this.setState({ modalVisible: false } as Partial<S>);
+    };
 
-  setContent = (text: string): void => {
-    this.setState({ content: text.slice(0, COMMENT_MAX) } as Partial<S>);
-  };
+    setContent = (text: string): void => {
+      this.setState({ content: text.slice(0, COMMENT_MAX) } as Partial<S>);
+    };
 
-  pinglun = (): void => {
-    if (!isSignedIn(this.app.userInfo)) {
-      this.nav.navigate('login');
-      return;
-    }
-    if (!this.state.content) {
-      this.app.ToastUtil.toastShort('请输入内容');
-      return;
-    }
-    submitOnce(
-      this.app,
-      this,
-      {
-        ...this.commentRequest(),
-        onReply: (reply) => this.commented(reply),
-      },
-      'comment',
-    );
-  };
-
-  private commented(reply: ApiReply): void {
-    // Closed rather than toggled: the keyboard may have closed the sheet while the reply was out.
-    if (isSuccess(reply)) {
-      showMsg(this.app, reply);
-      this.setState({ modalVisible: false, content: '' } as Partial<S>);
-      this.afterComment();
-      this.app.store.dispatch(updataComment(reply.data));
-    } else {
-      this.setState({ modalVisible: false } as Partial<S>);
-      showMsg(this.app, reply);
-    }
-  }
-
-  /** Sends a like or a withdrawal; a like by a visitor opens sign-in instead. Answers whether it was sent. */
-  protected like(request: LikeRequest, onReply: (reply: ApiReply) => void = () => undefined): boolean {
-    if (!request.withdraw && !isSignedIn(this.app.userInfo)) {
-      this.nav.navigate('login');
-      return false;
-    }
-    return submitOnce(
-      this.app,
-      this,
-      {
-        ...request.request,
-        onReply: (reply) => {
-          if (isSuccess(reply)) request.done();
-          onReply(reply);
+    pinglun = (): void => {
+      if (!isSignedIn(this.app.userInfo)) {
+        this.nav.navigate('login');
+        return;
+      }
+      if (!this.state.content) {
+        this.app.ToastUtil.toastShort('请输入内容');
+        return;
+      }
+      submitOnce(
+        this.app,
+        this,
+        {
+          ...this.commentRequest(),
+          onReply: (reply) => this.commented(reply),
         },
-      },
-      'like',
-    );
+        'comment',
+      );
+    };
+
+    private commented(reply: ApiReply): void {
+      // Closed rather than toggled: the keyboard may have closed the sheet while the reply was out.
+      if (isSuccess(reply)) {
+        showMsg(this.app, reply);
+        this.setState({ modalVisible: false, content: '' } as Partial<S>);
+        this.afterComment();
+        this.app.store.dispatch(updataComment(reply.data));
+      } else {
+        this.setState({ modalVisible: false } as Partial<S>);
+        showMsg(this.app, reply);
+      }
+    }
+
+    /** Sends a like or a withdrawal; a like by a visitor opens sign-in instead. Answers whether it was sent. */
+    protected like(request: LikeRequest, onReply: (reply: ApiReply) => void = () => undefined): boolean {
+      if (!request.withdraw && !isSignedIn(this.app.userInfo)) {
+        this.nav.navigate('login');
+        return false;
+      }
+      return submitOnce(
+        this.app,
+        this,
+        {
+          ...request.request,
+          onReply: (reply) => {
+            if (isSuccess(reply)) request.done();
+            onReply(reply);
+          },
+        },
+        'like',
+      );
+    }
   }
+  return CommentingScreen;
 }

@@ -1,5 +1,5 @@
 import type { SliceName } from '../../common/AppStore';
-import type { ListControls } from '../../common/ListScreen';
+import { ListScreen } from '../../common/ListScreen';
 import { LOADED, LOADING, LOAD_FAILED, type LoadState } from '../../common/loadState';
 import { isOne, listOf, paramOf, recordOf } from '../../common/loose';
 import type { Id, ScreenNav } from '../../common/navigation';
@@ -7,7 +7,7 @@ import { PagedList, pagedInitial, type PagedState } from '../../common/PagedList
 import type { ProcessRecord } from '../../common/process';
 import { showMsg } from '../../common/replyMsg';
 import { send, type ApiRequest } from '../../common/requests';
-import { CommentingScreen, moved, type SheetState } from './CommentingScreen';
+import { commenting, moved, type SheetState } from './CommentingScreen';
 import { picturePaths } from './forumPost';
 
 export interface ForumCommentReply {
@@ -74,10 +74,11 @@ export const subCommentsOf = (comment: ForumComment | null): ForumCommentReply[]
   listOf<unknown>(comment?.sub_comment).filter((r): r is ForumCommentReply => recordOf(r) !== undefined);
 
 /** One post in full with its three comment sections; likes of the post and its comments; comments. */
-export class ForumsDetailsScreen
-  extends CommentingScreen<ForumsDetailsState, DetailsParams>
-  implements ListControls
-{
+export class ForumsDetailsScreen extends commenting<
+  ForumsDetailsState,
+  DetailsParams,
+  typeof ListScreen<ForumComment | null, ForumsDetailsState, DetailsParams>
+>(ListScreen) {
   protected override readonly listens: readonly SliceName[] = ['CommentReducer'];
   private readonly paged: PagedList<ForumComment | null, ForumsDetailsState>;
 
@@ -90,6 +91,11 @@ export class ForumsDetailsScreen
     });
   }
 
+  /** "全部评论" is the screen's one list. */
+  protected pagedFor(): PagedList<ForumComment | null, ForumsDetailsState> {
+    return this.paged;
+  }
+
   /** The post's id as the server sent it. */
   get postId(): string | number | undefined {
     return paramOf(recordOf<ForumPostDetail>(this.state.data)?.id);
@@ -100,6 +106,7 @@ export class ForumsDetailsScreen
     return this.app.config.baseUrl;
   }
 
+  /** The post first; page 1 of "全部评论" follows its reply. */
   protected override componentDidMount(): void {
     this.paged.resetGuards();
     this.MarkeDetail();
@@ -130,7 +137,7 @@ export class ForumsDetailsScreen
           page: 1,
           detail: LOADED,
         });
-        this.app.clock.setTimeout(() => this.getmore(1), 0);
+        this.app.clock.setTimeout(() => this.Marketing(1), 0);
       },
       () => {
         // Only a post not yet shown offers the retry; a failed reload keeps what is shown.
@@ -139,29 +146,17 @@ export class ForumsDetailsScreen
     );
   };
 
-  getmore = (p: number): void => {
-    this.paged.loadPage(p);
-  };
-
   /** "查看更多": the next page of all comments, while there may be one. */
   loadMore = (): void => this.paged.endReached();
 
-  /** Pulling the page down: "全部评论" from its first page. */
-  refresh = (): void => this.paged.refresh();
-
   /** "全部评论" has no automatic loading at its end: "查看更多" asks for the next page. */
-  endReached = (): void => undefined;
-
-  /** No footer under "全部评论". */
-  get footer(): string | null {
-    return this.paged.footer;
-  }
+  override endReached = (): void => undefined;
 
   /**
    * The sections' retry control: the post again when its first load failed (page 1 of "全部评论" follows it),
    * else page 1 of "全部评论".
    */
-  retry = (): void => {
+  override retry = (): void => {
     if (this.state.detail.failed) {
       this.setState({ detail: LOADING });
       this.MarkeDetail();

@@ -113,6 +113,14 @@ export function ForumsDetailsView({ screen }: ViewProps<ForumsDetailsScreen, Det
       busy={likeBusy}
     />
   );
+  if (state.detail.failed && state.data === '') {
+    // The post did not come: no empty post to comment on, only one retry for the post and its sections.
+    return (
+      <div className="q-screen q-forum-page">
+        <LoadFailed onRetry={screen.retry} />
+      </div>
+    );
+  }
   return (
     <div className="q-screen q-forum-page">
       {/* A pull at the top of the page refreshes "全部评论". */}
@@ -143,20 +151,13 @@ export function ForumsDetailsView({ screen }: ViewProps<ForumsDetailsScreen, Det
             </div>
           ) : null}
         </article>
-        {state.detail.failed ? (
-          // The post did not come: one retry for the post and its sections.
-          <LoadFailed onRetry={screen.retry} />
-        ) : (
-          <>
-            <Section title="热门评论" rows={state.hot_comment} load={state.detail} screen={screen} />
-            <Section title="最新评论" rows={state.now_comment} load={state.detail} screen={screen} />
-            <Section title="全部评论" rows={comments.rows} load={screen.commentsLoad} screen={screen}>
-              <button type="button" className="q-more" onClick={screen.loadMore}>
-                查看更多
-              </button>
-            </Section>
-          </>
-        )}
+        <Section title="热门评论" rows={state.hot_comment} load={state.detail} screen={screen} />
+        <Section title="最新评论" rows={state.now_comment} load={state.detail} screen={screen} />
+        <Section title="全部评论" rows={comments.rows} load={screen.commentsLoad} screen={screen}>
+          <button type="button" className="q-more" onClick={screen.loadMore}>
+            查看更多
+          </button>
+        </Section>
       </PullScroller>
       <button
         type="button"

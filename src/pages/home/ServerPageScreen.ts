@@ -51,24 +51,23 @@ export class ServerPageScreen extends Screen<ServerPageState> {
         if (!current()) return;
         const usable =
           (!needsSuccess || isSuccess(reply)) && typeof reply.data === 'string' && reply.data !== '';
+        // A reply without a page (refused, or empty) leaves the screen blank, without a message.
         if (usable) this.setState({ data: reply.data as string, ...LOADED });
-        else this.nothingShown();
+        else this.setState(LOADED);
       },
-      () => this.nothingShown(),
+      () => {
+        // Only a page not yet shown offers the retry; a failed reload keeps what is shown.
+        if (this.state.data === '') this.setState(LOAD_FAILED);
+      },
     );
   }
 
-  /** The retry control, once a load has left the screen with no page to show. */
+  /** The retry control, once the first load did not arrive. */
   retry = (): void => {
     if (!this.state.failed) return;
     this.setState(LOADING);
     this.Marketing();
   };
-
-  /** A load that brought no page: the screen stays blank and offers to try again. */
-  private nothingShown(): void {
-    if (this.state.data === '') this.setState(LOAD_FAILED);
-  }
 }
 
 /** The document screen's header: the company profile for kind 1, the agreement for every other kind. */

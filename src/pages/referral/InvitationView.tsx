@@ -1,7 +1,6 @@
-import { Popup } from 'antd-mobile';
 import { SHARE_ROWS, type ShareRow } from '../../common/ShareService';
-import { useBackCloses } from '../../ui/overlayBack';
 import type { ViewProps } from '../../ui/route';
+import { Sheet } from '../../ui/Sheet';
 import { useScreen } from '../../ui/useScreen';
 import background from './images/invite-bg.svg';
 import frame from './images/qr-frame.svg';
@@ -10,7 +9,6 @@ import './referral.css';
 
 export function InvitationView({ screen }: ViewProps<InvitationScreen>) {
   const state = useScreen(screen);
-  useBackCloses(state.showMode, screen.closeShare);
   return (
     <div className="q-screen">
       <main className="q-invite">
@@ -27,7 +25,7 @@ export function InvitationView({ screen }: ViewProps<InvitationScreen>) {
         </div>
       </main>
       {/* The share rows as real buttons (the toolkit's action sheet draws unfocusable options without a list). */}
-      <Popup visible={state.showMode} onMaskClick={screen.closeShare} bodyClassName="q-share-sheet">
+      <Sheet visible={state.showMode} onClose={screen.closeShare} className="q-share-sheet">
         <div role="group" aria-label="分享到">
           {SHARE_ROWS.map((row) => (
             <button
@@ -40,7 +38,7 @@ export function InvitationView({ screen }: ViewProps<InvitationScreen>) {
             </button>
           ))}
         </div>
-      </Popup>
+      </Sheet>
     </div>
   );
 }

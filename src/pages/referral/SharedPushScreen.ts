@@ -1,3 +1,4 @@
+import type { ListControls } from '../../common/ListScreen';
 import { listOf, looseEq, numberOf, paramOf, recordOf, textOf } from '../../common/loose';
 import { isSuccess } from '../../common/Network';
 import { send } from '../../common/requests';
@@ -69,7 +70,7 @@ function inviteesOf(value: unknown): InvitedMember[] {
 }
 
 /** The referral overview: the scholarship, the invited members in two tabs, and the ways to withdraw and invite. */
-export class SharedPushScreen extends Screen<SharedPushState> {
+export class SharedPushScreen extends Screen<SharedPushState> implements ListControls {
   protected override readonly listens = ['updataCashReducer'] as const;
   private readonly api = referralApi(this.app);
 
@@ -118,6 +119,13 @@ export class SharedPushScreen extends Screen<SharedPushState> {
       },
     );
   };
+
+  /** One reply brings every invitee: the lists have no footer, nothing more to load at their end, no pull. */
+  readonly footer = null;
+
+  endReached = (): void => undefined;
+
+  refresh = (): void => undefined;
 
   /** The lists' retry control after a failed load. */
   retry = (): void => {

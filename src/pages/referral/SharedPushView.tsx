@@ -1,5 +1,6 @@
 import { Modal, Tabs } from 'antd-mobile';
 import { textOf } from '../../common/loose';
+import { listProps } from '../../ui/listProps';
 import { PagedListView } from '../../ui/PagedListView';
 import { useBackCloses } from '../../ui/overlayBack';
 import type { ViewProps } from '../../ui/route';
@@ -71,14 +72,13 @@ export function SharedPushView({ screen }: ViewProps<SharedPushScreen>) {
       {tabs.map((tab, index) => (
         <div key={tab.key} className="q-push-page" hidden={state.tab !== index}>
           <PagedListView
+            {...listProps(screen, state, index === 0 ? state.normal_user : state.vip_user)}
+            // The overview is not pulled to refresh.
+            onRefresh={undefined}
             label={tab.title}
-            rows={index === 0 ? state.normal_user : state.vip_user}
             rowHeight={INVITEE_ROW_HEIGHT}
             keyOf={(_row, at) => at}
             renderRow={(row) => <InviteeRow row={row} />}
-            footer={null}
-            paged={state}
-            onRetry={screen.retry}
           />
         </div>
       ))}

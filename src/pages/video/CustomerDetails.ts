@@ -1,3 +1,4 @@
+import { LOADED, LOADING, LOAD_FAILED, type LoadState } from '../../common/loadState';
 import { recordOf } from '../../common/loose';
 import type { Id, ScreenNav } from '../../common/navigation';
 import type { ProcessRecord } from '../../common/process';
@@ -14,14 +15,14 @@ export interface TestimonyRecord {
   img_path?: unknown;
 }
 
-export interface CustomerDetailsState extends PlayerPageState {
+export interface CustomerDetailsState extends PlayerPageState, LoadState {
   data: TestimonyRecord | '';
 }
 
 export type CustomerDetailsParams = { id: Id; isVideoFullScreen?: boolean };
 
 export function customerDetailsInitial(): CustomerDetailsState {
-  return { data: '', ...playerPageInitial() };
+  return { data: '', ...LOADING, ...playerPageInitial() };
 }
 
 /** One testimony: the page holds its player alone. */
@@ -34,15 +35,34 @@ export class CustomerDetailsScreen extends Screen<CustomerDetailsState, Customer
   }
 
   protected override componentDidMount(): void {
-    const { id } = this.nav.getParams();
-    send(this.app, videoApi(this.app).witnessDetail(id), (reply) => {
-      // The status is not read: a reply with a record shows it, one without leaves the page blank, silently.
-      const data = recordOf<TestimonyRecord>(reply.data);
-      if (!data || Object.keys(data).length === 0) return;
-      this.setState({ data });
-      this.player.recordShown(data.id ?? id);
-    });
+    this.loadTestimony();
   }
+
+  private loadTestimony(): void {
+    const { id } = this.nav.getParams();
+    send(
+      this.app,
+      videoApi(this.app).witnessDetail(id),
+      (reply) => {
+        // The status is not read: a reply with a record shows it, one without leaves the page blank, silently.
+        const data = recordOf<TestimonyRecord>(reply.data);
+        if (!data || Object.keys(data).length === 0) {
+          this.setState(LOADED);
+          return;
+        }
+        this.setState({ data, ...LOADED });
+        this.player.recordShown(data.id ?? id);
+      },
+      () => this.setState(LOAD_FAILED),
+    );
+  }
+
+  /** The retry control, after the first load did not arrive. */
+  retry = (): void => {
+    if (!this.state.failed) return;
+    this.setState(LOADING);
+    this.loadTestimony();
+  };
 
   // Unlike the course page, closing this one leaves the orientation as it is.
   protected override componentWillUnmount(): void {

@@ -1,3 +1,4 @@
+import { LoadFailed } from '../../ui/LoadFailed';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import type { CustomerDetailsScreen } from './CustomerDetails';
@@ -16,6 +17,7 @@ export function CustomerDetailsView({ screen }: ViewProps<CustomerDetailsScreen>
         onFullscreenChange={screen.onFullscreenChange}
         onProgress={screen.onProgress}
       />
+      {state.failed ? <LoadFailed onRetry={screen.retry} /> : null}
     </div>
   );
 }

@@ -48,10 +48,10 @@ export class OfflineDetailsScreen extends Screen<OfflineDetailsState, { id: Id }
       this.app,
       this.api.lineDetail(this.nav.getParams().id),
       (reply) => {
-        // The status is not read: a reply with a record shows it; one without leaves no course to offer.
+        // The status is not read: a reply with a record shows it; one without changes nothing and says nothing.
         const data = recordOf<CourseRecord>(reply.data);
         if (!data || Object.keys(data).length === 0) {
-          this.setState(LOAD_FAILED);
+          this.setState(LOADED);
           return;
         }
         const articles = listOf<unknown>(data.article_list).map((row) => recordOf<ProjectArticle>(row) ?? {});
@@ -61,16 +61,16 @@ export class OfflineDetailsScreen extends Screen<OfflineDetailsState, { id: Id }
     );
   }
 
-  /** The retry control, after the first load brought no course. */
+  /** The retry control, after the first load did not arrive. */
   retry = (): void => {
     if (!this.state.failed) return;
     this.setState(LOADING);
     this.loadCourse();
   };
 
-  /** No purchase is offered for a course that did not come. */
+  /** No purchase is offered once the load has ended without a course. */
   get offersPurchase(): boolean {
-    return !this.state.failed;
+    return !this.state.loaded || this.state.data !== '';
   }
 
   /** The first three projects of the record. */

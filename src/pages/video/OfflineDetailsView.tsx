@@ -1,9 +1,9 @@
-import { Button, Popup } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { addressOf, textOf } from '../../common/loose';
-import { useBackCloses } from '../../ui/overlayBack';
 import { Picture } from '../../ui/Picture';
 import type { ViewProps } from '../../ui/route';
 import { LoadFailed } from '../../ui/LoadFailed';
+import { Sheet } from '../../ui/Sheet';
 import { useScreen } from '../../ui/useScreen';
 import { useSubmitting } from '../../ui/useSubmitting';
 import { SeriesBadge } from '../shared/course/CourseBadges';
@@ -18,7 +18,6 @@ export function OfflineDetailsView({ screen }: ViewProps<OfflineDetailsScreen>) 
   const buying = useSubmitting(screen, 'buy');
   const record = state.data === '' ? null : state.data;
   const title = textOf(record?.title);
-  useBackCloses(state.showBuy, screen.closeBuy);
   return (
     <div className="q-screen q-video-page">
       {state.failed ? (
@@ -71,7 +70,7 @@ export function OfflineDetailsView({ screen }: ViewProps<OfflineDetailsScreen>) 
           </button>
         ) : null}
       </footer>
-      <Popup visible={state.showBuy} onMaskClick={screen.closeBuy} onClose={screen.closeBuy}>
+      <Sheet visible={state.showBuy} onClose={screen.closeBuy}>
         <div className="q-buy-sheet" role="dialog" aria-label="确认购买">
           <h3>确认购买</h3>
           <div className="q-buy-course">
@@ -86,7 +85,7 @@ export function OfflineDetailsView({ screen }: ViewProps<OfflineDetailsScreen>) 
             </Button>
           </div>
         </div>
-      </Popup>
+      </Sheet>
     </div>
   );
 }

@@ -1,6 +1,5 @@
-import { Popup } from 'antd-mobile';
 import { SHARE_ROWS, type ShareRow } from '../../common/ShareService';
-import { useBackCloses } from '../../ui/overlayBack';
+import { Sheet } from '../../ui/Sheet';
 import './videoPages.css';
 
 /**
@@ -16,9 +15,8 @@ export function ShareSheet({
   onShare: (row: ShareRow) => void;
   onClose: () => void;
 }) {
-  useBackCloses(visible, onClose);
   return (
-    <Popup visible={visible} onMaskClick={onClose} onClose={onClose}>
+    <Sheet visible={visible} onClose={onClose}>
       <div className="q-share-sheet" role="dialog" aria-label="分享">
         {SHARE_ROWS.map((row) => (
           <button key={row} type="button" className="q-share-row" onClick={() => onShare(row)}>
@@ -26,6 +24,6 @@ export function ShareSheet({
           </button>
         ))}
       </div>
-    </Popup>
+    </Sheet>
   );
 }

@@ -52,8 +52,13 @@ describe('course page: mount and the detail reply', () => {
     await flush();
     expect(screen.state.data).toBe('');
     expect(screen.collected).toBe(true);
+    // The share button opens the sheet at once; a row before the record shares nothing.
     screen.toshare();
+    expect(screen.state.showMode).toBe(true);
+    screen.share('微信');
     expect(screen.state.showMode).toBe(false);
+    await flush();
+    expect(ports.share.calls).toEqual([]);
     ports.http.release(DETAIL_PATH, { status: 1, data: RECORD });
     await flush();
     expect(screen.state).toMatchObject({ data: RECORD, is_show_collect_bt: 1, tel: '400-800-1234' });
@@ -61,7 +66,7 @@ describe('course page: mount and the detail reply', () => {
   });
 
   it.each([
-    ['with status 0: the page stays empty', 0, ''],
+    ['with status 0: the page keeps its before-reply look', 0, ''],
     ['with status 1: the page behind is filled too', 1, RECORD],
   ])('the invalid-user reply signs out and opens login, %s', async (_, status, data) => {
     const { app, ports, nav, screen } = open({ detail: { status, msg: INVALID_USER_MSG, data: RECORD } });
@@ -75,18 +80,28 @@ describe('course page: mount and the detail reply', () => {
     expect(app.store.getState().LoginReducer.bean).toBe(INVALID_USER_MSG);
     expect(nav.navigated).toEqual(['login']);
     expect(screen.state.data).toEqual(data);
+    expect(screen.state.failed).toBe(false);
     expect(ports.feedback.toasts).toEqual([]);
+    // Now a visitor: the favourites button leads to registration.
+    screen.collect();
+    expect(nav.navigated).toEqual(['login', 'register']);
   });
 
   it.each([
-    ['a refusal changes and shows nothing', { status: 0, msg: '课程不存在或已下架', data: '' }, []],
-    ['status 1 without a record keeps the page empty', { status: 1, msg: '', data: null }, []],
-    ['a failed request toasts', new Error('offline'), ['请求失败！']],
-  ])('%s', async (_, detail, toasts) => {
+    [
+      'a refusal changes and shows nothing',
+      { status: 0, msg: '课程不存在或已下架', data: RECORD },
+      [],
+      false,
+    ],
+    ['status 1 without a record keeps the page empty', { status: 1, msg: '', data: null }, [], false],
+    ['a failed request toasts and offers the retry', new Error('offline'), ['请求失败！'], true],
+  ])('%s', async (_, detail, toasts, failed) => {
     const { app, ports, nav, screen } = open({ detail });
     screen.mount();
     await flush();
     expect(screen.state.data).toBe('');
+    expect(screen.state).toMatchObject({ loaded: true, failed, is_show_collect_bt: 2 });
     expect(ports.feedback.toasts).toEqual(toasts);
     expect(nav.calls).toEqual([]);
     expect(app.userInfo.token).toBe('tok');
@@ -130,7 +145,7 @@ describe('course page: favourites', () => {
       1,
       ADD_COLLECT_PATH,
       { status: 0, msg: '课程不存在或已下架' },
-      ['课程不存在或已下架'],
+      ['尚未登录'],
       false,
     ],
     ['a refused removal without a msg', 2, CANCEL_COLLECT_PATH, { status: -1 }, ['尚未登录'], true],

@@ -83,7 +83,7 @@ export class VideoDetailsScreen extends Screen<VideoDetailsState, VideoDetailsPa
     );
   }
 
-  /** The retry control, after the first load brought no course. */
+  /** The retry control, after the first load did not arrive. */
   retry = (): void => {
     if (!this.state.failed) return;
     this.setState(LOADING);
@@ -105,8 +105,8 @@ export class VideoDetailsScreen extends Screen<VideoDetailsState, VideoDetailsPa
     }
     const data = isSuccess(reply) ? recordOf<VideoDetail>(reply.data) : undefined;
     if (!data) {
-      // No course to show: the page offers to try again rather than its before-reply defaults.
-      this.setState(LOAD_FAILED);
+      // A reply came and gave no course: the page keeps its before-reply look ("已收藏" among it), with no message.
+      this.setState(LOADED);
       return;
     }
     this.setState({
@@ -117,9 +117,8 @@ export class VideoDetailsScreen extends Screen<VideoDetailsState, VideoDetailsPa
     if (isSignedIn(this.app.userInfo)) this.player.recordShown(data.id ?? this.nav.getParams().id);
   }
 
-  /** The header's share button; until the record is in there is no link to share. */
+  /** The header's share button: the sheet opens at once, the record come or not. */
   toshare = (): void => {
-    if (this.state.data === '') return;
     this.setState({ showMode: true });
   };
 
@@ -130,7 +129,9 @@ export class VideoDetailsScreen extends Screen<VideoDetailsState, VideoDetailsPa
   /** A row of the share sheet: the sheet closes at once, the share runs behind it. */
   share = (row: ShareRow): void => {
     this.setState({ showMode: false });
-    const data = this.state.data === '' ? {} : this.state.data;
+    const { data } = this.state;
+    // Before the record there is no link: a share of nothing would only copy an empty text.
+    if (data === '') return;
     const url = textOf(data.share_url);
     const title = textOf(data.title);
     const description = textOf(data.content);
@@ -160,9 +161,9 @@ export class VideoDetailsScreen extends Screen<VideoDetailsState, VideoDetailsPa
       {
         ...(adding ? this.api.addCollect(paramOf(id)) : this.api.cancelCollect(paramOf(id))),
         onReply: (reply) => {
-          // A refusal leaves the button as it was (nothing changed on the server) and says why, or "尚未登录".
+          // Any refusal reads "尚未登录", whatever its msg, and leaves the button as it was: nothing changed.
           if (!isSuccess(reply)) {
-            this.app.ToastUtil.toastShort(textOf(reply.msg) || NOT_SIGNED_IN_TEXT);
+            this.app.ToastUtil.toastShort(NOT_SIGNED_IN_TEXT);
             return;
           }
           showMsg(this.app, reply);
