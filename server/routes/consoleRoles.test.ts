@@ -30,6 +30,13 @@ const GUARDS: Record<string, string> = {
   'POST /staff/:id': 'staff.manage',
   'POST /staff/:id/reset-password': 'staff.manage',
   'POST /staff/:id/reset-totp': 'staff.manage',
+  'GET /videos': 'videos.read',
+  'GET /videos/:id': 'videos.read',
+  'POST /videos/uploads': 'videos.upload',
+  'GET /videos/uploads/:id': 'videos.upload',
+  'POST /videos/uploads/:id/parts': 'videos.upload',
+  'POST /videos/uploads/:id/complete': 'videos.upload',
+  'DELETE /videos/uploads/:id': 'videos.upload',
 };
 
 const ACCOUNTS: Record<Role, string> = {
@@ -62,8 +69,9 @@ describe('the permission table', () => {
 
 // Nothing in these calls names a real row (id 999999, empty bodies), so an allowed call ends in 404, 422 or a
 // list; the sign-outs run last.
+const signOut = (key: string) => Number(key === 'DELETE /session');
 const calls = Object.keys(GUARDS)
-  .sort((a, b) => Number(a.startsWith('DELETE')) - Number(b.startsWith('DELETE')))
+  .sort((a, b) => signOut(a) - signOut(b))
   .map((key) => {
     const [method, path] = key.split(' ') as ['GET' | 'POST' | 'DELETE', string];
     return { key, method, url: path.replace(':id', '999999') };

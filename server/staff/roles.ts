@@ -29,6 +29,8 @@ export const PERMISSIONS = {
   'members.write': ['admin'],
   'audit.read': ['admin'],
   'staff.manage': ['admin'],
+  'videos.read': ['admin', 'editor'],
+  'videos.upload': ['admin', 'editor'],
 } as const satisfies Record<string, readonly Role[]>;
 
 export type Permission = keyof typeof PERMISSIONS;
