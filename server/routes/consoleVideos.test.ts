@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, startServer, type TestServer } from '../testing/harness';
+import { DEMO_PASSWORD, sharedTestDatabase, startServer, type TestServer } from '../testing/harness';
 import { signInStaff, type StaffClient } from '../testing/console';
 import { readClip, sendPart, settled, uploadFile } from '../testing/videoUpload';
 import { videoWorkOfApp } from '../app';
@@ -151,4 +151,42 @@ describe('a file that is not a playable video', () => {
       expect(filesIn(SOURCE_FOLDER)).toEqual([]);
     },
   );
+});
+
+describe('the transcoding job', () => {
+  afterEach(async () => {
+    await second?.app.close();
+    second = undefined;
+  });
+  let second: TestServer | undefined;
+
+  it('records why a video failed', async () => {
+    uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-videos-'));
+    s = await startServer({ uploadDir, video: { chunkBytes: CHUNK }, transcode: false });
+    editor = await signInStaff(s.app, 'editor', DEMO_PASSWORD);
+    const { id } = (await uploadFile(s.app, editor, readClip())).json<{ id: number }>();
+    for (const name of filesIn(SOURCE_FOLDER)) fs.rmSync(path.join(uploadDir, SOURCE_FOLDER, name));
+    await videoWorkOfApp(s.app).start();
+    expect(await settled(editor, id)).toMatchObject({ state: 'failed', reason: '源文件已丢失，请重新上传' });
+    expect((await editor.call('GET', '/videos?state=failed')).json()).toMatchObject({ total: 1 });
+  });
+
+  it('runs once when two instances are both given the job', async () => {
+    uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-videos-'));
+    const dbFile = await sharedTestDatabase(uploadDir);
+    const options = {
+      uploadDir,
+      dbFile,
+      video: { chunkBytes: CHUNK },
+      jobs: { leaseMs: 2_000, pollMs: 100 },
+    };
+    s = await startServer(options);
+    second = await startServer(options);
+    editor = await signInStaff(s.app, 'editor', DEMO_PASSWORD);
+    const { id } = (await uploadFile(s.app, editor, readClip())).json<{ id: number }>();
+    await videoWorkOfApp(second.app).send(id);
+    expect(await settled(editor, id)).toMatchObject({ state: 'done' });
+    expect(videoWorkOfApp(s.app).runs + videoWorkOfApp(second.app).runs).toBe(1);
+    expect(await s.db.value('SELECT attempts FROM video_assets WHERE id = ?', [id])).toBe(1);
+  });
 });

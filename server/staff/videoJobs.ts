@@ -97,6 +97,7 @@ export class VideoWork {
       Math.max(50, Math.floor(this.options.leaseMs / 3)),
     );
     try {
+      if (!(await fsp.stat(source).catch(() => undefined))) throw new NotPlayable('源文件已丢失，请重新上传');
       const probed = await probe(source);
       const rungs = await transcode(source, out, probed, work.signal);
       await finishRun(this.q, id, token, { durationSeconds: probed.durationSeconds, rungs }, this.now());
