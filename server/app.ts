@@ -32,6 +32,7 @@ import { videoFileRoutes } from './routes/videoFiles';
 import { pageRoutes } from './routes/pages';
 import { mediaRoutes } from './routes/media';
 import { devRoutes } from './routes/dev';
+import { devVideoRoutes } from './routes/devVideos';
 import { forumRoutes } from './routes/forum';
 import { referralRoutes } from './routes/referral';
 import { consoleSessionRoutes } from './routes/console';
@@ -201,6 +202,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   videoRenditionRoutes(app, ctx);
   serveUploads(app, ctx);
   if (ctx.dev) devRoutes(app, ctx, seedDemo);
+  if (ctx.dev) devVideoRoutes(app, ctx);
 
   const client = await serveClient(app, options.staticDir, options.clientHosts);
 

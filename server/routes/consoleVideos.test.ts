@@ -79,6 +79,21 @@ describe('uploading a course video', () => {
       "SELECT action, target FROM audit_log WHERE action = 'video.upload'",
     );
     expect(audit).toEqual({ action: 'video.upload', target: `video:${queued.id}` });
+    // Played in a course (the development path stands in for the course editor), the member API names the
+    // ladder beside the MP4.
+    const attached = await s.app.inject({
+      method: 'POST',
+      url: '/__dev/course-video',
+      headers: { 'x-quillo-dev': '1', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `course=1&video=${queued.id}`,
+    });
+    expect(attached.json()).toMatchObject({ status: 1 });
+    const detail = await s.post<{ video_path: string; hls_path: string }>('Api/Video/detail_ios', {
+      id: '1',
+    });
+    expect(detail.data.video_path).toMatch(new RegExp(`${ref?.mp4Url ?? '-'}$`));
+    expect(detail.data.hls_path).toMatch(new RegExp(`^http://.*${ref?.hlsUrl ?? '-'}$`));
+
     const listed = (await editor.call('GET', '/videos?state=done')).json<{
       rows: { id: number }[];
       total: number;

@@ -38,7 +38,8 @@ export function attachSource(video: HTMLVideoElement, settings: VideoPlayerSetti
     video.src = settings.source;
     if (at > 0) video.currentTime = at;
   };
-  import('hls.js')
+  // The light build: no subtitles, alternate audio or DRM, which these videos never have.
+  import('hls.js/light')
     .then(({ default: Hls }) => {
       if (ended) return;
       if (!Hls.isSupported()) return toMp4();
