@@ -127,3 +127,23 @@ export interface StaffRow {
   createdAt: number;
   lastSignInAt: number | null;
 }
+
+export type VideoState = 'queued' | 'running' | 'done' | 'failed';
+
+export interface Video {
+  id: number;
+  name: string;
+  sizeBytes: number;
+  state: VideoState;
+  reason: string;
+  mp4Url?: string;
+  hlsUrl?: string;
+  posterUrl?: string;
+  durationSeconds?: number;
+  width: number;
+  height: number;
+  rungs: number[];
+  createdBy: string;
+  createdAt: number;
+  updatedAt: number;
+}
