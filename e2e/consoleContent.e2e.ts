@@ -47,7 +47,7 @@ async function press(page: Page, button: string, confirmation: string): Promise<
 }
 
 async function openContent(page: Page, tab: string): Promise<void> {
-  await openMenu(page, '内容管理');
+  await openMenu(page, '课程与页面', '内容管理');
   await page.getByRole('tab', { name: tab }).click();
   await page.getByRole('tabpanel').getByRole('table').waitFor();
 }

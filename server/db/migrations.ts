@@ -457,6 +457,60 @@ export const migrations: Migration[] = [
     },
   },
   {
+    version: 60,
+    name: 'uploaded course videos and the jobs that transcode them',
+    sql: `
+        -- A course video uploaded in the console; its files are made by a transcoding job, under the upload
+        -- folder's transcoded/<folder>/. state: queued, running, done or failed (with the reason).
+        CREATE TABLE video_assets (
+          id INTEGER PRIMARY KEY,
+          folder TEXT NOT NULL UNIQUE,
+          name TEXT NOT NULL,
+          size_bytes INTEGER NOT NULL,
+          state TEXT NOT NULL,
+          reason TEXT NOT NULL DEFAULT '',
+          duration_seconds REAL NOT NULL DEFAULT 0,
+          width INTEGER NOT NULL DEFAULT 0,
+          height INTEGER NOT NULL DEFAULT 0,
+          rungs TEXT NOT NULL DEFAULT '',
+          run_token TEXT NOT NULL DEFAULT '',
+          attempts INTEGER NOT NULL DEFAULT 0,
+          created_by INTEGER NOT NULL REFERENCES staff(id),
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+        CREATE INDEX video_assets_created ON video_assets(created_at, id);
+        CREATE INDEX video_assets_state ON video_assets(state, created_at, id);
+
+        -- An upload in progress: its parts are written in order into video-incoming/<id>.part of the upload folder.
+        CREATE TABLE video_uploads (
+          id TEXT PRIMARY KEY,
+          staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+          name TEXT NOT NULL,
+          size_bytes INTEGER NOT NULL,
+          chunk_bytes INTEGER NOT NULL,
+          received_bytes INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL,
+          touched_at INTEGER NOT NULL
+        );
+
+        -- The in-process job queue of the embedded database (PostgreSQL's instances share pg-boss instead).
+        CREATE TABLE jobs (
+          id INTEGER PRIMARY KEY,
+          queue TEXT NOT NULL,
+          payload TEXT NOT NULL,
+          state TEXT NOT NULL,
+          attempts INTEGER NOT NULL DEFAULT 0,
+          owner TEXT NOT NULL DEFAULT '',
+          lease_until INTEGER NOT NULL DEFAULT 0,
+          error TEXT NOT NULL DEFAULT '',
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+        CREATE INDEX jobs_ready ON jobs(queue, state, id);
+      `,
+  },
+  {
     version: 65,
     name: 'content written in the console: drafts, versions, withdrawals, shelf order and banner windows',
     sql: `

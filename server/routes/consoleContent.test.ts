@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, startServer, type TestServer } from '../testing/harness';
 import { signInStaff, type StaffClient } from '../testing/console';
-import type { CourseVideo } from '../staff/content/videoSource';
 import { KEPT_VERSIONS } from '../staff/content/drafts';
 
 const HOUR = 60 * 60 * 1000;
@@ -10,27 +9,27 @@ const PNG = Buffer.from(
   'base64',
 );
 
-// The uploaded videos the console may pick, as the transcoding would report them.
-const VIDEOS = new Map<number, CourseVideo>([
-  [
-    7,
-    {
-      id: 7,
-      state: 'done',
-      mp4Url: '/media/videos/new.mp4',
-      hlsUrl: '',
-      posterUrl: '/media/p.png',
-      durationSeconds: 5,
-    },
-  ],
-  [8, { id: 8, state: 'running', mp4Url: '', hlsUrl: '', posterUrl: '', durationSeconds: 0 }],
-]);
+const DONE_FOLDER = 'a0a0a0a0a0a0a0a0a0a0';
+// Two uploaded videos, as the transcoding leaves them: 7 done, 8 still being transcoded.
+async function uploadedVideos(server: TestServer): Promise<void> {
+  const staff = await server.db.value<number>('SELECT id FROM staff WHERE account = ?', ['editor']);
+  for (const [id, folder, state] of [
+    [7, DONE_FOLDER, 'done'],
+    [8, 'b0b0b0b0b0b0b0b0b0b0', 'running'],
+  ] as const)
+    await server.db.run(
+      `INSERT INTO video_assets (id, folder, name, size_bytes, state, duration_seconds, created_by, created_at, updated_at)
+       VALUES (?, ?, ?, 1000, ?, 5, ?, 0, 0)`,
+      [id, folder, `clip-${id}.mp4`, state, Number(staff)],
+    );
+}
 
 let s: TestServer;
 let editor: StaffClient;
 let admin: StaffClient;
 beforeAll(async () => {
-  s = await startServer({ videos: async (_q, id) => VIDEOS.get(id) });
+  s = await startServer();
+  await uploadedVideos(s);
   editor = await signInStaff(s.app, 'editor', DEMO_PASSWORD);
   admin = await signInStaff(s.app, 'admin', DEMO_PASSWORD);
 });
@@ -43,6 +42,7 @@ interface Item {
   version: number;
   state: string;
   unpublished: boolean;
+  publishedVersion: number | null;
   data: Record<string, unknown>;
 }
 
@@ -82,7 +82,7 @@ async function uploadPicture(bytes: Buffer, type = 'image/png') {
 }
 
 const detail = (id: number) =>
-  s.post<{ title: string; video_path: string }>('Api/Video/detail_ios', { id: String(id) });
+  s.post<{ title: string; video_path: string; hls_path: string }>('Api/Video/detail_ios', { id: String(id) });
 const freeList = async () =>
   (await s.post<{ id: number }[]>('Api/Video/getVideoClassifyList1', { p: '1', type: '0' })).data.map(
     (v) => v.id,
@@ -110,7 +110,8 @@ describe('a course from draft to the member app', () => {
     expect(published).toMatchObject({ state: 'published', unpublished: false });
     const seen = await detail(created.id);
     expect(seen.data.title).toBe(course.title);
-    expect(seen.data.video_path).toMatch(/\/media\/videos\/new\.mp4$/);
+    expect(seen.data.video_path).toMatch(new RegExp(`/media/transcoded/${DONE_FOLDER}/video\\.mp4$`));
+    expect(seen.data.hls_path).toMatch(new RegExp(`/media/transcoded/${DONE_FOLDER}/hls/master\\.m3u8$`));
     expect(await freeList()).toContain(created.id);
 
     // A later edit is a draft: members keep the published version until it is published too.

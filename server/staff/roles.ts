@@ -32,6 +32,8 @@ export const PERMISSIONS = {
   'content.read': ['admin', 'editor'],
   'content.write': ['admin', 'editor'],
   'content.publish': ['admin', 'editor'],
+  'videos.read': ['admin', 'editor'],
+  'videos.upload': ['admin', 'editor'],
 } as const satisfies Record<string, readonly Role[]>;
 
 export type Permission = keyof typeof PERMISSIONS;

@@ -128,6 +128,26 @@ export interface StaffRow {
   lastSignInAt: number | null;
 }
 
+export type VideoState = 'queued' | 'running' | 'done' | 'failed';
+
+export interface Video {
+  id: number;
+  name: string;
+  sizeBytes: number;
+  state: VideoState;
+  reason: string;
+  mp4Url?: string;
+  hlsUrl?: string;
+  posterUrl?: string;
+  durationSeconds?: number;
+  width: number;
+  height: number;
+  rungs: number[];
+  createdBy: string;
+  createdAt: number;
+  updatedAt: number;
+}
+
 export type ContentKind =
   'course' | 'testimony' | 'lineCourse' | 'article' | 'expert' | 'help' | 'about' | 'banner';
 
@@ -163,13 +183,4 @@ export interface ContentVersion {
   savedAt: number;
   published: boolean;
   data: ContentData;
-}
-
-/** An uploaded course video as the transcoding reports it. */
-export interface UploadedVideo {
-  id: number;
-  title?: string;
-  name?: string;
-  state: 'queued' | 'running' | 'done' | 'failed';
-  durationSeconds?: number | null;
 }

@@ -5,7 +5,7 @@ import type { Session } from '../api/types';
 import { roleLabel } from '../session/roles';
 import { SessionContext, signedIn } from '../session/useSession';
 import { LazyPart } from '../ui/LazyScreen';
-import { entryOf, menuFor } from './menu';
+import { entryOf, menuFor, menuItems } from './menu';
 
 type Loader = () => Promise<{ default: ComponentType<object> }>;
 
@@ -19,6 +19,7 @@ const SCREENS: Record<string, Loader> = {
   audit: () => import('../screens/audit/AuditScreen'),
   staff: () => import('../screens/staff/StaffScreen'),
   content: () => import('../screens/content/ContentScreen'),
+  videos: () => import('../screens/videos/VideosScreen'),
 };
 const loadMemberPage: Loader = () => import('../screens/members/MemberPage');
 const loadContentEditor: Loader = () => import('../screens/content/ContentEditor');
@@ -42,7 +43,8 @@ export default function Shell({ session, onSignOut }: { session: Session; onSign
               theme="dark"
               mode="inline"
               selectedKeys={current ? [current.key] : []}
-              items={entries.map((entry) => ({ key: entry.key, label: entry.label }))}
+              defaultOpenKeys={entries.flatMap((entry) => (entry.group ? [`group:${entry.group}`] : []))}
+              items={menuItems(entries)}
               onClick={({ key }) => {
                 const entry = entries.find((e) => e.key === key);
                 if (entry) void navigate(entry.path);

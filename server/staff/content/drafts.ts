@@ -3,7 +3,8 @@ import { wallClock } from '../../lib/time';
 import { changed, type Actor, type Outcome } from '../audit';
 import { refusal } from '../input';
 import { kindRule, type Column, type Data, type Kind } from './kinds';
-import { VIDEO_STATES, type VideoLookup } from './videoSource';
+import { VIDEO_STATES } from '../videos';
+import type { VideoLookup } from './videoSource';
 
 /** How many saved versions of an item are kept to restore. */
 export const KEPT_VERSIONS = 20;
@@ -274,8 +275,8 @@ export async function publishItem(
       const video = await videos(t, videoId);
       if (!video) return refusal(409, '所选视频不存在，请重新选择');
       if (video.state !== 'done') return refusal(409, `视频${VIDEO_STATES[video.state]}，转码完成后才能发布`);
-      columns.video_path = video.mp4Url;
-      if (columns.img_path === '') columns.img_path = video.posterUrl;
+      columns.video_path = video.mp4Url ?? '';
+      if (columns.img_path === '') columns.img_path = video.posterUrl ?? '';
     } else if (String(live.video_path ?? '') === '') {
       return refusal(409, '请先选择一个已转码完成的视频');
     }

@@ -5,6 +5,7 @@ import {
   type VideoPlayerEvents,
   type VideoPlayerSettings,
 } from '../../common/VideoPlayer';
+import { attachSource } from './hlsSource';
 import './videoPlayer.css';
 
 /** What the player view draws: the same record as the platform views' player (kept here to stay off ui). */
@@ -82,6 +83,14 @@ export function VideoPlayerView({
     return () => document.removeEventListener('visibilitychange', hidden);
   }, [settings.rate, settings.volume, settings.playInBackground]);
 
+  // The source is the player's choice (see hlsSource.ts), made again only when the record's addresses change.
+  useEffect(() => {
+    const el = video.current;
+    if (!el) return;
+    return attachSource(el, settings);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the addresses alone decide the source
+  }, [settings.source, settings.hlsSource]);
+
   // A page asking to continue from a position: move there and play on (the member's tap allows playback).
   const seekTo = seek?.to;
   const seekRequest = seek?.request;
@@ -97,7 +106,6 @@ export function VideoPlayerView({
       <video
         ref={video}
         className="q-player-video"
-        src={settings.source}
         poster={settings.poster}
         loop={settings.loop}
         controls

@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import dayjs from 'dayjs';
 import { useClient } from '../../api/ClientContext';
 import { failureText } from '../../api/errors';
-import type { ContentRow, Page, UploadedVideo } from '../../api/types';
+import type { ContentRow, Page, Video } from '../../api/types';
 
 export const PICTURE_ACCEPT = 'image/png,image/jpeg,image/webp,image/gif';
 
@@ -63,37 +63,21 @@ export function PictureField({ id, value, onChange, label }: FieldProps<string>)
   );
 }
 
-const VIDEO_STATES: Record<UploadedVideo['state'], string> = {
-  queued: '排队中',
-  running: '转码中',
-  done: '已完成',
-  failed: '失败',
-};
-
-function videoLabel(video: UploadedVideo): string {
-  const name = video.title ?? video.name ?? `视频 ${video.id}`;
+function videoLabel(video: Video): string {
   const length = typeof video.durationSeconds === 'number' ? `，${Math.round(video.durationSeconds)} 秒` : '';
-  return `${name}（${VIDEO_STATES[video.state] ?? video.state}${length}）`;
+  return `${video.name}${length}`;
 }
 
-/** The course's video: one of the uploaded videos, only a finished one may be chosen. */
+/** The course's video: one of the uploaded videos whose transcoding is done (视频 lists them all). */
 export function VideoField({ id, value, onChange }: FieldProps<number | null>) {
   const client = useClient();
   const videos = useQuery({
-    queryKey: ['videos', 'all'],
-    queryFn: async () => {
-      const reply = await client.get<Page<UploadedVideo> | UploadedVideo[]>('/videos', { pageSize: 100 });
-      return Array.isArray(reply) ? reply : reply.rows;
-    },
-    retry: false,
+    queryKey: ['videos', 'done'],
+    queryFn: () => client.get<Page<Video>>('/videos', { state: 'done', pageSize: 100 }),
   });
-  const options = (videos.data ?? []).map((video) => ({
-    value: video.id,
-    label: videoLabel(video),
-    disabled: video.state !== 'done',
-  }));
-  if (value && !options.some((o) => o.value === value))
-    options.unshift({ value, label: `视频 ${value}`, disabled: false });
+  const options = (videos.data?.rows ?? []).map((video) => ({ value: video.id, label: videoLabel(video) }));
+  // The video already chosen stays shown even when it is not among the finished ones any more.
+  if (value && !options.some((o) => o.value === value)) options.unshift({ value, label: `视频 ${value}` });
   return (
     <Select<number | null>
       id={id}
@@ -101,7 +85,7 @@ export function VideoField({ id, value, onChange }: FieldProps<number | null>) {
       style={{ maxWidth: 480 }}
       loading={videos.isPending}
       placeholder={videos.isError ? '视频列表暂时无法读取' : '选择已转码完成的视频'}
-      notFoundContent="暂无已上传的视频"
+      notFoundContent="暂无已转码完成的视频，请先在「视频」中上传"
       value={value ?? null}
       options={options}
       onChange={(next) => onChange?.(next ?? null)}
