@@ -81,6 +81,16 @@ describe('内容管理', () => {
     const phone = await h.memberApp();
     await phone.goto(`${h.url}#/VideoDetails?id=${course.id}`);
     await front(phone).getByText(title, { exact: true }).first().waitFor();
+
+    // The course as it stood before stays among its versions, to be restored.
+    await editor.getByRole('button', { name: '版本记录' }).click();
+    const versions = editor.getByRole('dialog', { name: '版本记录' });
+    await versions.getByText(`版本 0（已发布过）：${course.title}`).waitFor();
+    await versions.getByText(`版本 1（已发布过）：${title}`).waitFor();
+    await expectAccessible(editor, 'the versions', '.ant-drawer');
+    await versions.getByRole('button', { name: '恢复此版本' }).click();
+    await editor.getByText('已恢复为草稿，发布后会员端可见').waitFor();
+    await expect.poll(() => editor.getByLabel('标题').inputValue()).toBe(course.title);
   });
 
   it('an article edited with a script in it is shown without the script', async () => {
