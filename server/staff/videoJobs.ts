@@ -82,7 +82,8 @@ export class VideoWork {
   async #run(job: Job): Promise<void> {
     const id = Number(job.payload.videoId);
     if (!Number.isSafeInteger(id)) return;
-    const token = randomUUID();
+    // The process in the token tells which instance runs the video (the cluster test kills that one).
+    const token = `${process.pid}-${randomUUID()}`;
     if (!(await beginRun(this.q, id, token, this.now(), this.now() - this.options.leaseMs))) return;
     this.runs += 1;
     const folder = (await videoFolder(this.q, id)) as string;
