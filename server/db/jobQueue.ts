@@ -202,6 +202,7 @@ export class BossQueue implements JobQueue {
   }
 
   async #ready(queue: string): Promise<void> {
+    if (this.#stopping.signal.aborted) throw new Error('the job queue has stopped');
     this.#started ??= this.#boss.start();
     await this.#started;
     if (this.#queues.has(queue)) return;

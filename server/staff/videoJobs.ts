@@ -54,6 +54,7 @@ export class VideoWork {
 
   /** Works the queue on this instance, from the first video there is to work on (a quiet server starts no queue). */
   #work(): Promise<void> {
+    if (!this.#started) return Promise.resolve();
     this.#working ??= this.queue.work(TRANSCODE_QUEUE, (job) => this.#run(job));
     return this.#working;
   }
@@ -63,6 +64,7 @@ export class VideoWork {
     this.#started = true;
     // A video queued by an instance that died before it could send its job is sent again once, at the start.
     await this.#lookOut(true).catch(() => undefined);
+    if (!this.#started) return;
     this.#lookout = setInterval(() => void this.#lookOut(false).catch(() => undefined), this.options.leaseMs);
     this.#lookout.unref();
   }
