@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openMenu, useConsole, type ConsoleHarness } from './consoleHarness';
-import { front, signInAsDemo } from './harness';
+import { expectAccessible, front, signInAsDemo } from './harness';
 
 const CLIP = resolve(import.meta.dirname, '..', 'server', 'media', 'videos', 'clip-1.mp4');
 // ffmpeg shares the machine with everything else: a hang fails this, a slow transcoding does not.
@@ -85,6 +85,7 @@ describe('a course video from the console to the phone', () => {
       await row.getByText('排队中').or(row.getByText('转码中')).or(row.getByText('已完成')).first().waitFor();
       await row.getByText('已完成').waitFor({ timeout: TRANSCODE_BOUND_MS });
       await expect.poll(() => row.getByRole('link', { name: '播放 MP4' }).count()).toBe(1);
+    await expectAccessible(editor, 'the videos screen');
 
       const listed = await editor.request.get(`${h.consoleUrl}api/videos?state=done`);
       const video = ((await listed.json()) as { rows: { id: number; name: string }[] }).rows.find(

@@ -123,7 +123,14 @@ export class TableQueue implements JobQueue {
     return true;
   }
 
-  work(queue: string, handler: JobHandler): Promise<void> {
+  /** How long a finished job's row is kept, to look back on. */
+  static readonly KEPT_MS = 7 * 24 * 60 * 60 * 1000;
+
+  async work(queue: string, handler: JobHandler): Promise<void> {
+    await this.q.run(`DELETE FROM jobs WHERE queue = ? AND state IN ('done', 'failed') AND updated_at < ?`, [
+      queue,
+      this.now() - TableQueue.KEPT_MS,
+    ]);
     const loop = async (): Promise<void> => {
       if (this.#stopping.signal.aborted) return;
       let ran = false;
@@ -152,7 +159,6 @@ export class TableQueue implements JobQueue {
       });
     };
     void loop();
-    return Promise.resolve();
   }
 
   async stop(): Promise<void> {
@@ -202,6 +208,7 @@ export class BossQueue implements JobQueue {
   }
 
   async #ready(queue: string): Promise<void> {
+    if (this.#stopping.signal.aborted) throw new Error('the job queue has stopped');
     this.#started ??= this.#boss.start();
     await this.#started;
     if (this.#queues.has(queue)) return;

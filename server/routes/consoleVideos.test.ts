@@ -37,8 +37,22 @@ describe('uploading a course video', () => {
 
   it('takes the sample clip in parts, transcodes it once, and serves the MP4 with ranges, the poster and the ladder', async () => {
     const clip = readClip();
-    const completed = await uploadFile(s.app, editor, clip, '第一课.mp4');
-    expect(completed.statusCode).toBe(201);
+    const begun = (
+      await editor.call('POST', '/videos/uploads', { name: '第一课.mp4', size: clip.length })
+    ).json<{
+      id: string;
+    }>();
+    for (let offset = 0; offset < clip.length; offset += CHUNK)
+      expect(
+        (await sendPart(s.app, editor, begun.id, offset, clip.subarray(offset, offset + CHUNK))).statusCode,
+      ).toBe(200);
+    // Pressed twice at once: one video.
+    const replies = await Promise.all([
+      editor.call('POST', `/videos/uploads/${begun.id}/complete`, {}),
+      editor.call('POST', `/videos/uploads/${begun.id}/complete`, {}),
+    ]);
+    expect(replies.map((r) => r.statusCode).toSorted()).toEqual([201, 409]);
+    const completed = replies.find((r) => r.statusCode === 201) as (typeof replies)[number];
     const queued = completed.json<{ id: number; state: string; name: string; mp4Url?: string }>();
     expect(queued).toMatchObject({ state: 'queued', name: '第一课.mp4' });
     expect(queued.mp4Url).toBeUndefined();

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -17,10 +16,10 @@ const TYPES: Record<string, string> = {
  * listing. A folder's name is random and never reused, so its files may be kept a while.
  */
 export function videoRenditionRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const root = path.join(ctx.uploadDir, RENDITION_FOLDER);
-  fs.mkdirSync(root, { recursive: true });
   void app.register(fastifyStatic, {
-    root,
+    // Made by the first transcoding; until then every address under it is 404.
+    root: path.join(ctx.uploadDir, RENDITION_FOLDER),
+    suppressWarning: true,
     prefix: RENDITION_PREFIX,
     decorateReply: false,
     index: false,

@@ -4,6 +4,7 @@
  * HLS ladder of at most 360p and 720p, no rung above the source.
  */
 import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { RENDITION_FILES } from '../lib/renditions';
@@ -180,16 +181,29 @@ function bitrateOf(height: number): { video: number; audio: number } {
 const X264 = ['-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'main', '-pix_fmt', 'yuv420p'];
 
 /**
- * Makes the MP4, the poster and the ladder into `dir` (emptied first: a run cut short leaves half its files), and
- * answers the rungs made. ffmpeg is killed when `signal` aborts.
+ * Makes the MP4, the poster and the ladder into the folder `into`, and answers the rungs made; ffmpeg is killed when
+ * `signal` aborts.
  */
 export async function transcode(
   source: string,
-  dir: string,
+  into: string,
   probed: Probed,
   signal: AbortSignal,
 ): Promise<number[]> {
-  await fsp.rm(dir, { recursive: true, force: true });
+  // A run works in a folder of its own and moves it into place at the end: an ffmpeg left running by an instance
+  // that died writes into its own folder, never into the next run's.
+  const dir = `${into}.run-${randomBytes(6).toString('hex')}`;
+  try {
+    const rungs = await makeAll(source, dir, probed, signal);
+    await fsp.rm(into, { recursive: true, force: true });
+    await fsp.rename(dir, into);
+    return rungs;
+  } finally {
+    await fsp.rm(dir, { recursive: true, force: true });
+  }
+}
+
+async function makeAll(source: string, dir: string, probed: Probed, signal: AbortSignal): Promise<number[]> {
   await fsp.mkdir(path.join(dir, 'hls'), { recursive: true });
   const audio = probed.hasAudio ? ['-map', '0:a:0', '-c:a', 'aac', '-ac', '2'] : [];
   const top = Math.min(720, even(probed.height));

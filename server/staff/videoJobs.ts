@@ -54,6 +54,7 @@ export class VideoWork {
 
   /** Works the queue on this instance, from the first video there is to work on (a quiet server starts no queue). */
   #work(): Promise<void> {
+    if (!this.#started) return Promise.resolve();
     this.#working ??= this.queue.work(TRANSCODE_QUEUE, (job) => this.#run(job));
     return this.#working;
   }
@@ -63,6 +64,7 @@ export class VideoWork {
     this.#started = true;
     // A video queued by an instance that died before it could send its job is sent again once, at the start.
     await this.#lookOut(true).catch(() => undefined);
+    if (!this.#started) return;
     this.#lookout = setInterval(() => void this.#lookOut(false).catch(() => undefined), this.options.leaseMs);
     this.#lookout.unref();
   }
@@ -82,7 +84,8 @@ export class VideoWork {
   async #run(job: Job): Promise<void> {
     const id = Number(job.payload.videoId);
     if (!Number.isSafeInteger(id)) return;
-    const token = randomUUID();
+    // The process in the token tells which instance runs the video (the cluster test kills that one).
+    const token = `${process.pid}-${randomUUID()}`;
     if (!(await beginRun(this.q, id, token, this.now(), this.now() - this.options.leaseMs))) return;
     this.runs += 1;
     const folder = (await videoFolder(this.q, id)) as string;

@@ -181,6 +181,12 @@ export class VideoUploads {
     if (!row) throw new UploadRefused(404, '上传不存在或已取消');
     if (Number(row.received_bytes) !== Number(row.size_bytes))
       throw new UploadRefused(409, '文件尚未全部上传', { receivedBytes: Number(row.received_bytes) });
+    // Taken by this completion alone (a part size of 0 takes no more parts): a second press waits for the first.
+    const taken = await this.q.run(
+      'UPDATE video_uploads SET chunk_bytes = 0 WHERE id = ? AND received_bytes = size_bytes AND chunk_bytes > 0',
+      [id],
+    );
+    if (taken !== 1) throw new UploadRefused(409, '该文件正在处理，请稍候');
     let probed: Probed;
     try {
       probed = await probe(this.#file(id));

@@ -15,6 +15,7 @@ export const ACTION_LABELS: Record<string, string> = {
   'staff.resetPassword': '重置密码',
   'staff.resetTotp': '重置验证器',
   'session.password': '修改密码',
+  'video.upload': '上传视频',
 };
 
 export const actionLabel = (action: string): string => ACTION_LABELS[action] ?? action;
