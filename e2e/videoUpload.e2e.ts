@@ -85,7 +85,7 @@ describe('a course video from the console to the phone', () => {
       await row.getByText('排队中').or(row.getByText('转码中')).or(row.getByText('已完成')).first().waitFor();
       await row.getByText('已完成').waitFor({ timeout: TRANSCODE_BOUND_MS });
       await expect.poll(() => row.getByRole('link', { name: '播放 MP4' }).count()).toBe(1);
-    await expectAccessible(editor, 'the videos screen');
+      await expectAccessible(editor, 'the videos screen');
 
       const listed = await editor.request.get(`${h.consoleUrl}api/videos?state=done`);
       const video = ((await listed.json()) as { rows: { id: number; name: string }[] }).rows.find(
