@@ -33,6 +33,8 @@ export class ConsoleHarness {
   private dataDir?: string;
   private readonly signedIn = new Map<string, Page>();
   private readonly contexts: BrowserContext[] = [];
+  /** How far the server's clock runs ahead of the machine's (see moveClock). */
+  private clockAhead = 0;
 
   get consoleUrl(): string {
     return `${this.url}console/`;
@@ -47,6 +49,7 @@ export class ConsoleHarness {
       demoPhone: DEMO_PHONE,
       demoPassword: DEMO_PASSWORD,
       staticDir: resolve(import.meta.dirname, '..', 'dist'),
+      now: () => Date.now() + this.clockAhead,
     });
     this.url = `${await this.server.listen({ host: '127.0.0.1', port: 0 })}/`;
     this.browser = await chromium.launch({
@@ -54,6 +57,14 @@ export class ConsoleHarness {
       headless: true,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
     });
+  }
+
+  /**
+   * Moves the server's clock on, for what happens by itself once time has passed (a banner's window ends). Staff
+   * sessions signed in before end with a move past their idle limit.
+   */
+  moveClock(ms: number): void {
+    this.clockAhead += ms;
   }
 
   /** A fresh desktop context with the console's sign-in form open. */

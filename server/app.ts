@@ -41,6 +41,7 @@ import { videoFileRoutes } from './routes/videoFiles';
 import { pageRoutes } from './routes/pages';
 import { mediaRoutes } from './routes/media';
 import { devRoutes } from './routes/dev';
+import { devVideoRoutes } from './routes/devVideos';
 import { forumRoutes } from './routes/forum';
 import { referralRoutes } from './routes/referral';
 import { consoleSessionRoutes } from './routes/console';
@@ -48,8 +49,17 @@ import { consoleMoneyRoutes } from './routes/consoleMoney';
 import { consoleServiceRoutes } from './routes/consoleService';
 import { consoleAdminRoutes } from './routes/consoleAdmin';
 import { consoleForumRoutes } from './routes/consoleForum';
-import { seedDevStaff } from './staff/devStaff';
 import { playPositionRoutes } from './routes/playPositions';
+import { consoleContentRoutes } from './routes/consoleContent';
+import { videoById } from './staff/videos';
+import { consoleVideoRoutes, type VideoParts } from './routes/consoleVideos';
+import { videoRenditionRoutes } from './routes/videoRenditions';
+import { seedDevStaff } from './staff/devStaff';
+import { ffmpegPresent } from './staff/transcode';
+import { VideoUploads, type VideoLimits } from './staff/videoUploads';
+import { VideoWork } from './staff/videoJobs';
+import { BossQueue, TableQueue, type JobQueue } from './db/jobQueue';
+import type { AppContext } from './context';
 import { databasePing, healthRoute } from './ops/health';
 import { loggerOptions, type LogDestination } from './ops/requestLog';
 import { endConnectionsOnClose } from './ops/gracefulStop';
@@ -93,6 +103,12 @@ export interface ServerOptions {
   bodyIdleMs?: number;
   /** Bounds of the uploads in flight other than UPLOAD_BUDGET's (tests make them small). */
   uploadBudget?: Partial<UploadBudgetLimits>;
+  /** Uploaded course videos' limits (see settings.ts); the defaults unless given. */
+  video?: Partial<VideoLimits>;
+  /** The job layer's lease and the longest transcoding; the defaults unless given. */
+  jobs?: Partial<{ leaseMs: number; runLimitMs: number; pollMs: number }>;
+  /** Whether this instance transcodes uploaded videos (when ffmpeg is present); on unless false. */
+  transcode?: boolean;
 }
 
 /** A database file keeps its key file beside it; a database of the process alone (':memory:', tests) a key of its own. */
@@ -177,7 +193,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = (
     options.https ? Fastify({ ...fastifyOptions, https: options.https }) : Fastify(fastifyOptions)
   ) as FastifyInstance;
+  const video = await videoParts(db, ctx, options);
   app.addHook('onClose', async () => {
+    await video.work.stop();
     await db.close();
     if (uploads.temporary) fs.rmSync(uploads.dir, { recursive: true, force: true });
   });
@@ -214,8 +232,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   consoleServiceRoutes(app, ctx);
   consoleAdminRoutes(app, ctx);
   consoleForumRoutes(app, ctx);
+  consoleContentRoutes(app, ctx, videoById);
+  consoleVideoRoutes(app, ctx, video);
+  videoRenditionRoutes(app, ctx);
   serveUploads(app, ctx);
   if (ctx.dev) devRoutes(app, ctx, seedDemo);
+  if (ctx.dev) devVideoRoutes(app, ctx);
 
   const client = await serveClient(app, options.staticDir, options.clientHosts);
 
@@ -236,5 +258,40 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await app.ready();
+  videoWorks.set(app, video.work);
+  // Outside the start: pg-boss installs its schema on first use, and a slow one must not hold the server back.
+  if (video.ffmpeg && options.transcode !== false) void video.work.start().catch(() => undefined);
   return app;
+}
+
+const videoWorks = new WeakMap<FastifyInstance, VideoWork>();
+
+/** The transcoding work of a server of buildServer. */
+export function videoWorkOfApp(app: FastifyInstance): VideoWork {
+  const work = videoWorks.get(app);
+  if (!work) throw new Error('not a server of buildServer');
+  return work;
+}
+
+async function videoParts(db: Db, ctx: AppContext, options: ServerOptions): Promise<VideoParts> {
+  const limits: VideoLimits = {
+    maxBytes: options.video?.maxBytes ?? DEFAULTS.videoMaxMb * 1024 * 1024,
+    maxSeconds: options.video?.maxSeconds ?? DEFAULTS.videoMaxMinutes * 60,
+    chunkBytes: options.video?.chunkBytes ?? DEFAULTS.videoChunkMb * 1024 * 1024,
+  };
+  const jobs = {
+    leaseMs: options.jobs?.leaseMs ?? DEFAULTS.jobLeaseMs,
+    runLimitMs: options.jobs?.runLimitMs ?? DEFAULTS.transcodeLimitMinutes * 60_000,
+    pollMs: options.jobs?.pollMs ?? 1000,
+  };
+  const queue: JobQueue = isPostgresUrl(options.dbFile)
+    ? new BossQueue(options.dbFile, jobs)
+    : new TableQueue(db, jobs, ctx.now);
+  const uploads = new VideoUploads(db, ctx.uploadDir, limits);
+  await uploads.sweep(ctx.now()).catch(() => undefined);
+  return {
+    uploads,
+    work: new VideoWork(db, ctx.uploadDir, queue, jobs, ctx.now),
+    ffmpeg: await ffmpegPresent(),
+  };
 }

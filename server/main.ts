@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { buildServer } from './app';
 import { readSettings, secretKeyOf } from './settings';
 import { stopOnSignals } from './ops/gracefulStop';
+import { ffmpegPresent } from './staff/transcode';
 
 function fail(error: unknown): never {
   console.error(`Quillo could not start: ${error instanceof Error ? error.message : String(error)}`);
@@ -32,6 +33,8 @@ const app = await buildServer({
   clientHosts: settings.clientHosts,
   log: settings.log || undefined,
   secretKey: secretKeyOf(settings),
+  video: settings.video,
+  jobs: settings.jobs,
   https: settings.tls && {
     cert: fs.readFileSync(settings.tls.cert),
     key: fs.readFileSync(settings.tls.key),
@@ -50,5 +53,11 @@ console.log(`The staff console is at ${origin}/console/`);
 if (!settings.dev && !settings.smsWebhook) {
   console.log(
     'No SMS sender is set (QUILLO_SMS_WEBHOOK): registration and password reset codes cannot be sent.',
+  );
+}
+
+if (!(await ffmpegPresent())) {
+  console.log(
+    'ffmpeg is not installed (apt-get install ffmpeg): uploading course videos needs it; everything else works.',
   );
 }

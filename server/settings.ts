@@ -12,6 +12,11 @@ export const DEFAULTS = {
   hotline: '400-800-1234',
   staticDir: './dist',
   stopTimeoutMs: 10_000,
+  videoMaxMb: 2048,
+  videoMaxMinutes: 180,
+  videoChunkMb: 8,
+  transcodeLimitMinutes: 240,
+  jobLeaseMs: 30_000,
 } as const;
 
 export const DATABASE_FILE_NAME = 'quillo.db';
@@ -51,6 +56,10 @@ export interface Settings {
   stopTimeoutMs: number;
   /** The key that seals staff second factors (QUILLO_SECRET_KEY); by default the data folder's key file. */
   secretKey: string | undefined;
+  /** Uploaded course videos: the largest file and the longest video taken, and the size of an upload's parts. */
+  video: { maxBytes: number; maxSeconds: number; chunkBytes: number };
+  /** Background jobs: how long a run may go without a sign of life, and the longest one transcoding may take. */
+  jobs: { leaseMs: number; runLimitMs: number };
 }
 
 type Env = Record<string, string | undefined>;
@@ -113,6 +122,15 @@ function milliseconds(env: Env, name: string, fallback: number): number {
   return n;
 }
 
+function whole(env: Env, name: string, fallback: number): number {
+  const value = env[name]?.trim();
+  if (!value) return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0)
+    throw new Error(`${name} must be a whole number above 0, not "${value}"`);
+  return n;
+}
+
 function tls(env: Env): Settings['tls'] {
   const cert = env.QUILLO_TLS_CERT?.trim();
   const key = env.QUILLO_TLS_KEY?.trim();
@@ -150,6 +168,15 @@ export function readSettings(env: Env = process.env): Settings {
     log: env.QUILLO_LOG?.trim() !== '0',
     stopTimeoutMs: milliseconds(env, 'QUILLO_STOP_TIMEOUT_MS', DEFAULTS.stopTimeoutMs),
     secretKey: secretKeyText(env),
+    video: {
+      maxBytes: whole(env, 'QUILLO_VIDEO_MAX_MB', DEFAULTS.videoMaxMb) * 1024 * 1024,
+      maxSeconds: whole(env, 'QUILLO_VIDEO_MAX_MINUTES', DEFAULTS.videoMaxMinutes) * 60,
+      chunkBytes: whole(env, 'QUILLO_VIDEO_CHUNK_MB', DEFAULTS.videoChunkMb) * 1024 * 1024,
+    },
+    jobs: {
+      leaseMs: milliseconds(env, 'QUILLO_JOB_LEASE_MS', DEFAULTS.jobLeaseMs),
+      runLimitMs: whole(env, 'QUILLO_TRANSCODE_LIMIT_MINUTES', DEFAULTS.transcodeLimitMinutes) * 60_000,
+    },
   };
 }
 

@@ -13,15 +13,21 @@ export interface BannerItem {
   ad_id: number;
 }
 
-export async function bannerList(q: Queries, base: string): Promise<BannerItem[]> {
-  const rows = await q.all<BannerItem>('SELECT id, title, content, ad_id FROM banners ORDER BY id');
+/** The slides published and inside their window at `now`: a slide whose window has passed leaves by itself. */
+export async function bannerList(q: Queries, base: string, now: number): Promise<BannerItem[]> {
+  const rows = await q.all<BannerItem>(
+    `SELECT id, title, content, ad_id FROM banners
+     WHERE hidden = 0 AND (starts_at IS NULL OR starts_at <= @now) AND (ends_at IS NULL OR ends_at > @now)
+     ORDER BY sort_order, id`,
+    { now },
+  );
   return rows.map((row) => ({ ...row, content: absolute(base, row.content) }));
 }
 
 const SHELVES = {
-  free: `WHERE type = 0 ORDER BY add_time DESC, id DESC LIMIT ${SHELF_SIZE}`,
-  new: `ORDER BY add_time DESC, id DESC LIMIT ${SHELF_SIZE}`,
-  recommend: `WHERE is_recommend = 1 ORDER BY add_time DESC, id DESC LIMIT ${RECOMMEND_SIZE}`,
+  free: `WHERE hidden = 0 AND type = 0 ORDER BY shelf_order DESC, add_time DESC, id DESC LIMIT ${SHELF_SIZE}`,
+  new: `WHERE hidden = 0 ORDER BY shelf_order DESC, add_time DESC, id DESC LIMIT ${SHELF_SIZE}`,
+  recommend: `WHERE hidden = 0 AND is_recommend = 1 ORDER BY shelf_order DESC, add_time DESC, id DESC LIMIT ${RECOMMEND_SIZE}`,
 } as const;
 
 export async function videoShelf(
@@ -44,7 +50,8 @@ export interface TestimonyItem {
 
 export async function testimonyShelf(q: Queries, base: string): Promise<TestimonyItem[]> {
   const rows = await q.all<TestimonyItem>(
-    `SELECT id, title, img_path, add_time FROM testimonies ORDER BY add_time DESC, id DESC LIMIT ${SHELF_SIZE}`,
+    `SELECT id, title, img_path, add_time FROM testimonies WHERE hidden = 0
+     ORDER BY shelf_order DESC, add_time DESC, id DESC LIMIT ${SHELF_SIZE}`,
   );
   return rows.map((row) => ({ ...row, img_path: absolute(base, row.img_path) }));
 }

@@ -42,14 +42,15 @@ function withAddress(row: CourseRow, base: string): CourseItem {
 
 export async function listLineCourses(q: Queries, page: number, base: string): Promise<CourseItem[]> {
   const rows = await q.all<CourseRow>(
-    `SELECT ${COLUMNS} FROM line_courses ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`,
+    `SELECT ${COLUMNS} FROM line_courses WHERE hidden = 0
+     ORDER BY shelf_order DESC, add_time DESC, id DESC LIMIT ? OFFSET ?`,
     [PAGE_SIZE, pageOffset(page)],
   );
   return rows.map((row) => withAddress(row, base));
 }
 
 export function lineCourseById(q: Queries, id: number): Promise<CourseRow | undefined> {
-  return q.get<CourseRow>(`SELECT ${COLUMNS} FROM line_courses WHERE id = ?`, [id]);
+  return q.get<CourseRow>(`SELECT ${COLUMNS} FROM line_courses WHERE id = ? AND hidden = 0`, [id]);
 }
 
 export async function lineCourseRecord(
@@ -59,8 +60,34 @@ export async function lineCourseRecord(
 ): Promise<CourseRecord | undefined> {
   const row = await lineCourseById(q, id);
   if (!row) return undefined;
+  const linked = await linkedArticles(q, id, base);
   return {
     ...withAddress(row, base),
-    article_list: (await listInfo(q, 'articles', 1, base)).slice(0, COURSE_ARTICLES),
+    article_list: linked.length ? linked : (await listInfo(q, 'articles', 1, base)).slice(0, COURSE_ARTICLES),
   };
+}
+
+/** The published project articles staff linked to the course, in their order. */
+async function linkedArticles(q: Queries, id: number, base: string): Promise<InfoItem[]> {
+  const stored = await q.value('SELECT article_ids FROM line_courses WHERE id = ?', [id]);
+  const ids = parseIds(typeof stored === 'string' ? stored : '');
+  if (ids.length === 0) return [];
+  const rows = await q.all<InfoItem>(
+    `SELECT id, name, introduce, photo_path, add_time FROM articles WHERE hidden = 0 AND id IN (${ids.map(() => '?').join(', ')})`,
+    ids,
+  );
+  return ids.flatMap((wanted) => {
+    const row = rows.find((r) => Number(r.id) === wanted);
+    return row ? [{ ...row, photo_path: absolute(base, row.photo_path) }] : [];
+  });
+}
+
+function parseIds(stored: string): number[] {
+  if (stored === '') return [];
+  try {
+    const parsed: unknown = JSON.parse(stored);
+    return Array.isArray(parsed) ? parsed.filter((n): n is number => Number.isSafeInteger(n)) : [];
+  } catch {
+    return [];
+  }
 }

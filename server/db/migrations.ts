@@ -537,6 +537,139 @@ export const migrations: Migration[] = [
         );
       `,
   },
+  {
+    version: 60,
+    name: 'uploaded course videos and the jobs that transcode them',
+    sql: `
+        -- A course video uploaded in the console; its files are made by a transcoding job, under the upload
+        -- folder's transcoded/<folder>/. state: queued, running, done or failed (with the reason).
+        CREATE TABLE video_assets (
+          id INTEGER PRIMARY KEY,
+          folder TEXT NOT NULL UNIQUE,
+          name TEXT NOT NULL,
+          size_bytes INTEGER NOT NULL,
+          state TEXT NOT NULL,
+          reason TEXT NOT NULL DEFAULT '',
+          duration_seconds REAL NOT NULL DEFAULT 0,
+          width INTEGER NOT NULL DEFAULT 0,
+          height INTEGER NOT NULL DEFAULT 0,
+          rungs TEXT NOT NULL DEFAULT '',
+          run_token TEXT NOT NULL DEFAULT '',
+          attempts INTEGER NOT NULL DEFAULT 0,
+          created_by INTEGER NOT NULL REFERENCES staff(id),
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+        CREATE INDEX video_assets_created ON video_assets(created_at, id);
+        CREATE INDEX video_assets_state ON video_assets(state, created_at, id);
+
+        -- An upload in progress: its parts are written in order into video-incoming/<id>.part of the upload folder.
+        CREATE TABLE video_uploads (
+          id TEXT PRIMARY KEY,
+          staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+          name TEXT NOT NULL,
+          size_bytes INTEGER NOT NULL,
+          chunk_bytes INTEGER NOT NULL,
+          received_bytes INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL,
+          touched_at INTEGER NOT NULL
+        );
+
+        -- The in-process job queue of the embedded database (PostgreSQL's instances share pg-boss instead).
+        CREATE TABLE jobs (
+          id INTEGER PRIMARY KEY,
+          queue TEXT NOT NULL,
+          payload TEXT NOT NULL,
+          state TEXT NOT NULL,
+          attempts INTEGER NOT NULL DEFAULT 0,
+          owner TEXT NOT NULL DEFAULT '',
+          lease_until INTEGER NOT NULL DEFAULT 0,
+          error TEXT NOT NULL DEFAULT '',
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+        CREATE INDEX jobs_ready ON jobs(queue, state, id);
+      `,
+  },
+  {
+    version: 65,
+    name: 'content written in the console: drafts, versions, withdrawals, shelf order and banner windows',
+    sql: `
+        -- hidden: 1 while an item has never been published, or once it has been withdrawn; members never see it.
+        ALTER TABLE videos ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE videos ADD COLUMN shelf_order INTEGER NOT NULL DEFAULT 0;
+        -- The uploaded video the course plays, once its transcoding is done.
+        ALTER TABLE videos ADD COLUMN video_id INTEGER;
+        ALTER TABLE testimonies ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE testimonies ADD COLUMN shelf_order INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE testimonies ADD COLUMN video_id INTEGER;
+        ALTER TABLE line_courses ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE line_courses ADD COLUMN shelf_order INTEGER NOT NULL DEFAULT 0;
+        -- A JSON list of the project articles the course page shows; empty: the newest ones.
+        ALTER TABLE line_courses ADD COLUMN article_ids TEXT NOT NULL DEFAULT '';
+        -- body_html: the sanitised page written in the console; empty, the page shows the plain body.
+        ALTER TABLE articles ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE articles ADD COLUMN body_html TEXT NOT NULL DEFAULT '';
+        ALTER TABLE experts ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE experts ADD COLUMN body_html TEXT NOT NULL DEFAULT '';
+        ALTER TABLE help_topics ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE help_topics ADD COLUMN body_html TEXT NOT NULL DEFAULT '';
+        ALTER TABLE about_documents ADD COLUMN body_html TEXT NOT NULL DEFAULT '';
+        -- A slide shows from starts_at until ends_at (milliseconds; NULL: no bound), in sort_order.
+        ALTER TABLE banners ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE banners ADD COLUMN sort_order INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE banners ADD COLUMN starts_at INTEGER;
+        ALTER TABLE banners ADD COLUMN ends_at INTEGER;
+
+        -- The lists walk these in their order: published first by shelf order, then newest.
+        DROP INDEX IF EXISTS videos_newest;
+        DROP INDEX IF EXISTS videos_type_newest;
+        DROP INDEX IF EXISTS videos_classify_newest;
+        DROP INDEX IF EXISTS videos_classify_type_newest;
+        DROP INDEX IF EXISTS videos_recommended_newest;
+        DROP INDEX IF EXISTS testimonies_newest;
+        DROP INDEX IF EXISTS line_courses_newest;
+        DROP INDEX IF EXISTS articles_newest;
+        DROP INDEX IF EXISTS experts_newest;
+        CREATE INDEX videos_shelf ON videos(hidden, shelf_order, add_time, id);
+        CREATE INDEX videos_type_shelf ON videos(hidden, type, shelf_order, add_time, id);
+        CREATE INDEX videos_classify_shelf ON videos(hidden, classify, shelf_order, add_time, id);
+        CREATE INDEX videos_classify_type_shelf ON videos(hidden, classify, type, shelf_order, add_time, id);
+        CREATE INDEX videos_recommended_shelf ON videos(hidden, is_recommend, shelf_order, add_time, id);
+        CREATE INDEX testimonies_shelf ON testimonies(hidden, shelf_order, add_time, id);
+        CREATE INDEX line_courses_shelf ON line_courses(hidden, shelf_order, add_time, id);
+        CREATE INDEX articles_newest ON articles(hidden, add_time, id);
+        CREATE INDEX experts_newest ON experts(hidden, add_time, id);
+
+        -- What the console edits: one working copy per item (its fields as JSON), numbered by version so that
+        -- a save made on an older version is refused instead of overwriting the newer one.
+        CREATE TABLE content_drafts (
+          kind TEXT NOT NULL,
+          item_id INTEGER NOT NULL,
+          version INTEGER NOT NULL,
+          data TEXT NOT NULL,
+          saved_by TEXT NOT NULL,
+          saved_at INTEGER NOT NULL,
+          -- The version members see; NULL while the item has never been published. Version 0 is the item as
+          -- it stood before its first edit here (the demo content).
+          published_version INTEGER,
+          PRIMARY KEY (kind, item_id)
+        );
+
+        -- Every saved version of an item, the newest few kept; published marks those that went out.
+        CREATE TABLE content_versions (
+          id INTEGER PRIMARY KEY,
+          kind TEXT NOT NULL,
+          item_id INTEGER NOT NULL,
+          version INTEGER NOT NULL,
+          data TEXT NOT NULL,
+          saved_by TEXT NOT NULL,
+          saved_at INTEGER NOT NULL,
+          published INTEGER NOT NULL DEFAULT 0,
+          UNIQUE (kind, item_id, version)
+        );
+      `,
+  },
 ];
 
 export { schemaFor } from './schema';

@@ -42,6 +42,22 @@ const GUARDS: Record<string, string> = {
   'POST /forum/words': 'forum.moderate',
   'GET /forum/log': 'forum.read',
   'POST /forum/log/:id/undo': 'forum.moderate',
+  'POST /content/pictures': 'content.write',
+  'GET /content/:kind': 'content.read',
+  'POST /content/:kind': 'content.write',
+  'GET /content/:kind/:id': 'content.read',
+  'POST /content/:kind/:id': 'content.write',
+  'POST /content/:kind/:id/publish': 'content.publish',
+  'POST /content/:kind/:id/withdraw': 'content.publish',
+  'GET /content/:kind/:id/versions': 'content.read',
+  'POST /content/:kind/:id/restore': 'content.write',
+  'GET /videos': 'videos.read',
+  'GET /videos/:id': 'videos.read',
+  'POST /videos/uploads': 'videos.upload',
+  'GET /videos/uploads/:id': 'videos.upload',
+  'POST /videos/uploads/:id/parts': 'videos.upload',
+  'POST /videos/uploads/:id/complete': 'videos.upload',
+  'DELETE /videos/uploads/:id': 'videos.upload',
 };
 
 const ACCOUNTS: Record<Role, string> = {
@@ -74,11 +90,12 @@ describe('the permission table', () => {
 
 // Nothing in these calls names a real row (id 999999, empty bodies), so an allowed call ends in 404, 422 or a
 // list; the sign-outs run last.
+const signOut = (key: string) => Number(key === 'DELETE /session');
 const calls = Object.keys(GUARDS)
-  .sort((a, b) => Number(a.startsWith('DELETE')) - Number(b.startsWith('DELETE')))
+  .sort((a, b) => signOut(a) - signOut(b))
   .map((key) => {
     const [method, path] = key.split(' ') as ['GET' | 'POST' | 'DELETE', string];
-    return { key, method, url: path.replace(':id', '999999') };
+    return { key, method, url: path.replace(':id', '999999').replace(':kind', 'course') };
   });
 
 describe.each(Object.keys(ACCOUNTS) as Role[])('as %s', (role) => {

@@ -18,7 +18,7 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
     const base = ctx.base(request);
     return ok(
       {
-        banner_list: await bannerList(db, base),
+        banner_list: await bannerList(db, base, ctx.now()),
         free_list: await videoShelf(db, base, 'free'),
         video_witness_list: await testimonyShelf(db, base),
         new_video_list: await videoShelf(db, base, 'new'),

@@ -34,7 +34,8 @@ export function infoRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   api(app, '/Api/Index/help_detail', async (fields, request) => {
     const id = idField(fields);
-    const exists = id !== undefined && (await db.value('SELECT 1 FROM help_topics WHERE id = ?', [id]));
+    const exists =
+      id !== undefined && (await db.value('SELECT 1 FROM help_topics WHERE id = ? AND hidden = 0', [id]));
     if (!exists) return refuse('问题不存在');
     return ok(`${ctx.base(request)}/pages/help/${id}`, '');
   });

@@ -29,6 +29,7 @@ function numeric(param: unknown): number | undefined {
 interface Row {
   title: string;
   body: string;
+  html: string;
   picture?: string;
   subtitle?: string;
 }
@@ -39,11 +40,11 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
   const policy = pagePolicy(ctx.frameOrigins);
   const kinds: Record<string, string> = {
     article:
-      'SELECT name AS title, body, photo_path AS picture, add_time AS subtitle FROM articles WHERE id = ?',
+      'SELECT name AS title, body, body_html AS html, photo_path AS picture, add_time AS subtitle FROM articles WHERE id = ? AND hidden = 0',
     expert:
-      'SELECT name AS title, body, photo_path AS picture, introduce AS subtitle FROM experts WHERE id = ?',
-    help: 'SELECT title, body FROM help_topics WHERE id = ?',
-    about: 'SELECT title, body FROM about_documents WHERE type = ?',
+      'SELECT name AS title, body, body_html AS html, photo_path AS picture, introduce AS subtitle FROM experts WHERE id = ? AND hidden = 0',
+    help: 'SELECT title, body, body_html AS html FROM help_topics WHERE id = ? AND hidden = 0',
+    about: 'SELECT title, body, body_html AS html FROM about_documents WHERE type = ?',
   };
 
   app.get<{ Params: { kind: string; id: string } }>('/pages/:kind/:id', async (request, reply) => {
@@ -54,7 +55,12 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
     return send(
       reply,
       200,
-      { ...row, picture: row.picture || undefined, subtitle: row.subtitle || undefined },
+      {
+        ...row,
+        html: row.html || undefined,
+        picture: row.picture || undefined,
+        subtitle: row.subtitle || undefined,
+      },
       policy,
     );
   });

@@ -58,6 +58,8 @@ describe('/Api/Video/detail_video_witness', () => {
         add_time: shown.add_time,
         img_path: `${BASE}/media/testimony/${shown.id}.svg`,
         video_path: `${BASE}${shown.video_path}`,
+        // The sample clips have no HLS ladder; a transcoded video's is beside its MP4.
+        hls_path: '',
       },
     });
     expect(shown.video_path).toMatch(/^\/media\/videos\/clip-\d\.mp4$/);

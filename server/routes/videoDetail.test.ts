@@ -62,6 +62,8 @@ describe('Api/Video/detail_ios', () => {
       add_time: seeded.add_time,
       img_path: `${BASE}/media/video/${seeded.id}.svg`,
       video_path: `${BASE}${seeded.video_path}`,
+      // The sample clips have no HLS ladder; a transcoded video's is beside its MP4.
+      hls_path: '',
       share_url: `${BASE}/#/VideoDetails?id=${seeded.id}`,
       is_show_collect_bt: 1,
     });

@@ -31,6 +31,11 @@ export const PERMISSIONS = {
   'forum.read': ['admin', 'moderator'],
   'forum.moderate': ['admin', 'moderator'],
   'staff.manage': ['admin'],
+  'content.read': ['admin', 'editor'],
+  'content.write': ['admin', 'editor'],
+  'content.publish': ['admin', 'editor'],
+  'videos.read': ['admin', 'editor'],
+  'videos.upload': ['admin', 'editor'],
 } as const satisfies Record<string, readonly Role[]>;
 
 export type Permission = keyof typeof PERMISSIONS;

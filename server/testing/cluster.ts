@@ -34,6 +34,8 @@ export interface ClusterOptions {
   /** Development routes (the SMS outbox); on unless false. */
   dev?: boolean;
   nginxWorkers?: number;
+  /** Further settings of every instance (QUILLO_JOB_LEASE_MS, …). */
+  env?: Record<string, string>;
 }
 
 export type Row = Record<string, unknown>;
@@ -43,6 +45,8 @@ export interface Instance {
   /** This instance directly, ending in "/". */
   url: string;
   readonly running: boolean;
+  /** The process's id while it runs. */
+  readonly pid: number | undefined;
   /** Starts it (again) on its port; resolves once it listens. */
   start(): Promise<void>;
   /** Sends the signal and resolves with the exit code once the process has ended. */
@@ -81,6 +85,9 @@ function instance(port: number, settings: Record<string, string>): Instance {
     url: `http://127.0.0.1:${port}/`,
     get running() {
       return running();
+    },
+    get pid() {
+      return running() ? child?.pid : undefined;
     },
     async start() {
       if (running()) throw new Error(`the instance on ${port} is already running`);
@@ -203,6 +210,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     QUILLO_LOG: '0',
     ...(options.dev === false ? {} : { QUILLO_DEV: '1' }),
     ...(options.databaseUrl ? { QUILLO_DATABASE_URL: options.databaseUrl } : {}),
+    ...options.env,
   };
   const instances: Instance[] = [];
   const down = new Set<number>();

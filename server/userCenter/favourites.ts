@@ -41,7 +41,7 @@ export interface FavouriteItem extends VideoItem {
 const FAVOURITES: MemberList = {
   sql: `SELECT f.id, f.video_id, v.title, v.content, v.img_path, v.type, v.classify, v.add_time, f.created_at
      FROM favourites f JOIN videos v ON v.id = f.video_id
-     WHERE f.member_id = ? AND v.classify = ?
+     WHERE f.member_id = ? AND v.classify = ? AND v.hidden = 0
      ORDER BY f.created_at DESC, f.id DESC`,
   from: 'created_at',
   to: 'collect_time',

@@ -42,7 +42,7 @@ const WATCHED_VIDEOS: MemberList = {
   sql: `SELECT v.id, v.id AS video_id, v.title, v.content, v.img_path, v.type, v.classify, v.add_time,
        h.watched_at
      FROM watch_history h JOIN videos v ON v.id = h.item_id
-     WHERE h.member_id = ? AND h.kind = 'video' AND v.classify = ?
+     WHERE h.member_id = ? AND h.kind = 'video' AND v.classify = ? AND v.hidden = 0
      ORDER BY h.watched_at DESC, h.id DESC`,
   from: 'watched_at',
   to: 'browse_time',
@@ -65,7 +65,7 @@ export interface WatchedTestimony extends TestimonyItem {
 const WATCHED_TESTIMONIES: MemberList = {
   sql: `SELECT t.id, t.title, t.img_path, t.add_time, h.watched_at
      FROM watch_history h JOIN testimonies t ON t.id = h.item_id
-     WHERE h.member_id = ? AND h.kind = 'testimony'
+     WHERE h.member_id = ? AND h.kind = 'testimony' AND t.hidden = 0
      ORDER BY h.watched_at DESC, h.id DESC`,
   from: 'watched_at',
   to: 'browse_time',

@@ -2,7 +2,10 @@
 import type { OrientationPort } from './ports';
 
 export interface VideoPlayerSettings {
+  /** The MP4 every browser plays. */
   source: string;
+  /** An HLS ladder of the same video, played where the browser can; empty when there is none. */
+  hlsSource: string;
   poster: string;
   logo: string;
   height: number;
@@ -55,9 +58,11 @@ export function playerSettings(
   poster: string,
   logo: string,
   height: 250 | 300,
+  hlsSource = '',
 ): VideoPlayerSettings {
   return {
     source,
+    hlsSource,
     poster,
     logo,
     height,

@@ -10,6 +10,8 @@ export type Query = Record<string, string | number | undefined | null>;
 export interface Client {
   get<T>(path: string, query?: Query): Promise<T>;
   send<T>(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<T>;
+  /** Sends a file as the request body, with its own type (a picture). */
+  upload<T>(path: string, file: Blob): Promise<T>;
   /** The CSRF token of the current session, sent with every state-changing request. */
   setCsrf(token: string): void;
   url(path: string, query?: Query): string;
@@ -39,7 +41,9 @@ export function createClient(fetchImpl: typeof fetch = (...args) => fetch(...arg
 
   async function call<T>(method: string, path: string, query?: Query, body?: unknown): Promise<T> {
     const headers: Record<string, string> = { Accept: 'application/json' };
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const file = body instanceof Blob ? body : undefined;
+    if (file) headers['Content-Type'] = file.type || 'application/octet-stream';
+    else if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (!SAFE_METHODS.has(method) && csrf) headers['X-CSRF-Token'] = csrf;
     let reply: Response;
     try {
@@ -47,7 +51,7 @@ export function createClient(fetchImpl: typeof fetch = (...args) => fetch(...arg
         method,
         headers,
         credentials: 'same-origin',
-        body: body === undefined ? undefined : JSON.stringify(body),
+        body: file ?? (body === undefined ? undefined : JSON.stringify(body)),
       });
     } catch {
       throw new NetworkError();
@@ -70,6 +74,7 @@ export function createClient(fetchImpl: typeof fetch = (...args) => fetch(...arg
   return {
     get: (path, query) => call('GET', path, query),
     send: (method, path, body) => call(method, path, undefined, body ?? (method === 'POST' ? {} : undefined)),
+    upload: (path, file) => call('POST', path, undefined, file),
     setCsrf: (token) => {
       csrf = token;
     },

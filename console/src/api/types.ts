@@ -128,3 +128,60 @@ export interface StaffRow {
   createdAt: number;
   lastSignInAt: number | null;
 }
+
+export type VideoState = 'queued' | 'running' | 'done' | 'failed';
+
+export interface Video {
+  id: number;
+  name: string;
+  sizeBytes: number;
+  state: VideoState;
+  reason: string;
+  mp4Url?: string;
+  hlsUrl?: string;
+  posterUrl?: string;
+  durationSeconds?: number;
+  width: number;
+  height: number;
+  rungs: number[];
+  createdBy: string;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export type ContentKind =
+  'course' | 'testimony' | 'lineCourse' | 'article' | 'expert' | 'help' | 'about' | 'banner';
+
+export type ContentState = 'draft' | 'published' | 'withdrawn';
+
+export type ContentData = Record<string, string | number | boolean | number[] | null>;
+
+export interface ContentItem {
+  kind: ContentKind;
+  id: number;
+  state: ContentState;
+  version: number;
+  publishedVersion: number | null;
+  unpublished: boolean;
+  savedBy: string | null;
+  savedAt: number | null;
+  data: ContentData;
+}
+
+export interface ContentRow {
+  id: number;
+  title: string;
+  state: ContentState;
+  unpublished: boolean;
+  version: number;
+  savedBy: string | null;
+  savedAt: number | null;
+}
+
+export interface ContentVersion {
+  version: number;
+  savedBy: string;
+  savedAt: number;
+  published: boolean;
+  data: ContentData;
+}

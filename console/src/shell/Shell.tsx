@@ -5,7 +5,7 @@ import type { Session } from '../api/types';
 import { roleLabel } from '../session/roles';
 import { SessionContext, signedIn } from '../session/useSession';
 import { LazyPart } from '../ui/LazyScreen';
-import { entryOf, menuFor } from './menu';
+import { entryOf, menuFor, menuItems } from './menu';
 
 type Loader = () => Promise<{ default: ComponentType<object> }>;
 
@@ -19,8 +19,11 @@ const SCREENS: Record<string, Loader> = {
   forum: () => import('../screens/forum/ForumScreen'),
   audit: () => import('../screens/audit/AuditScreen'),
   staff: () => import('../screens/staff/StaffScreen'),
+  content: () => import('../screens/content/ContentScreen'),
+  videos: () => import('../screens/videos/VideosScreen'),
 };
 const loadMemberPage: Loader = () => import('../screens/members/MemberPage');
+const loadContentEditor: Loader = () => import('../screens/content/ContentEditor');
 
 /** The signed-in frame: the menu of what the session may open, the staff member, "退出登录", and the screen. */
 export default function Shell({ session, onSignOut }: { session: Session; onSignOut: () => void }) {
@@ -41,7 +44,8 @@ export default function Shell({ session, onSignOut }: { session: Session; onSign
               theme="dark"
               mode="inline"
               selectedKeys={current ? [current.key] : []}
-              items={entries.map((entry) => ({ key: entry.key, label: entry.label }))}
+              defaultOpenKeys={entries.flatMap((entry) => (entry.group ? [`group:${entry.group}`] : []))}
+              items={menuItems(entries)}
               onClick={({ key }) => {
                 const entry = entries.find((e) => e.key === key);
                 if (entry) void navigate(entry.path);
@@ -72,6 +76,12 @@ export default function Shell({ session, onSignOut }: { session: Session; onSign
                 ))}
                 {value.rights.can('members.read') ? (
                   <Route path="/members/:id" element={<LazyPart load={loadMemberPage} props={{}} />} />
+                ) : null}
+                {value.rights.can('content.read') ? (
+                  <Route
+                    path="/content/:kind/:id"
+                    element={<LazyPart load={loadContentEditor} props={{}} />}
+                  />
                 ) : null}
                 <Route path="*" element={<Navigate to={home} replace />} />
               </Routes>

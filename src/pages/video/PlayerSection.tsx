@@ -18,7 +18,7 @@ export function clockText(seconds: number): string {
 
 export interface PlayerSectionProps {
   /** The record; until it has arrived nothing takes the player's place. */
-  record: { video_path?: unknown; img_path?: unknown; title?: unknown } | null;
+  record: { video_path?: unknown; hls_path?: unknown; img_path?: unknown; title?: unknown } | null;
   height: 250 | 300;
   state: PlayerPageState;
   player: PlayerPage;
@@ -42,6 +42,7 @@ export function PlayerSection({
     addressOf(record.img_path) ?? '',
     logo,
     height,
+    addressOf(record.hls_path) ?? '',
   );
   return (
     <>

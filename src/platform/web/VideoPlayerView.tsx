@@ -6,6 +6,7 @@ import {
   type VideoPlayerEvents,
   type VideoPlayerSettings,
 } from '../../common/VideoPlayer';
+import { attachSource } from './hlsSource';
 import './videoPlayer.css';
 
 /** What the player view draws: the same record as the platform views' player (kept here to stay off ui). */
@@ -129,6 +130,14 @@ export function VideoPlayerView({
     };
   }, [shown, subtitles]);
 
+  // The source is the player's choice (see hlsSource.ts), made again only when the record's addresses change.
+  useEffect(() => {
+    const el = video.current;
+    if (!el) return;
+    return attachSource(el, settings);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the addresses alone decide the source
+  }, [settings.source, settings.hlsSource]);
+
   // A page asking to continue from a position: move there and play on (the member's tap allows playback).
   const seekTo = seek?.to;
   const seekRequest = seek?.request;
@@ -144,7 +153,6 @@ export function VideoPlayerView({
       <video
         ref={video}
         className="q-player-video"
-        src={settings.source}
         poster={settings.poster}
         loop={settings.loop}
         controls

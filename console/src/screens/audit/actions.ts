@@ -18,6 +18,7 @@ export const ACTION_LABELS: Record<string, string> = {
   'staff.resetTotp': '重置验证器',
   'session.password': '修改密码',
   ...MODERATION_LABELS,
+  'video.upload': '上传视频',
 };
 
 export const actionLabel = (action: string): string => ACTION_LABELS[action] ?? action;

@@ -1,0 +1,96 @@
+import { Link, useNavigate, useSearchParams } from 'react-router';
+import { Button, Space, Table, Tabs, Typography } from 'antd';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useClient } from '../../api/ClientContext';
+import type { ContentKind, ContentRow, Page } from '../../api/types';
+import { when } from '../../format/time';
+import { useSignedIn } from '../../session/useSession';
+import { usePaging } from '../../ui/paging';
+import { QueryFailure } from '../../ui/QueryFailure';
+import { StateMark } from '../../ui/StateMark';
+import { isContentKind, KIND_ORDER, KIND_VIEWS, STATE_MARKS } from './kinds';
+
+/** 内容管理: one tab per kind of content, each its items with where they stand. */
+export default function ContentScreen() {
+  const [search, setSearch] = useSearchParams();
+  const asked = search.get('kind') ?? undefined;
+  const kind: ContentKind = isContentKind(asked) ? asked : 'course';
+
+  return (
+    <section aria-labelledby="content-title">
+      <Typography.Title level={2} id="content-title">
+        内容管理
+      </Typography.Title>
+      <Tabs
+        activeKey={kind}
+        onChange={(key) => setSearch({ kind: key })}
+        destroyOnHidden
+        items={KIND_ORDER.map((key) => ({
+          key,
+          label: KIND_VIEWS[key].label,
+          children: key === kind ? <KindList kind={key} /> : null,
+        }))}
+      />
+    </section>
+  );
+}
+
+function KindList({ kind }: { kind: ContentKind }) {
+  const client = useClient();
+  const navigate = useNavigate();
+  const { rights } = useSignedIn();
+  const paging = usePaging();
+  const view = KIND_VIEWS[kind];
+  const query = { page: paging.page, pageSize: paging.pageSize };
+  const list = useQuery({
+    queryKey: ['content', kind, query],
+    queryFn: () => client.get<Page<ContentRow>>(`/content/${kind}`, query),
+    placeholderData: keepPreviousData,
+  });
+
+  return (
+    <>
+      {view.creatable && rights.can('content.write') ? (
+        <Space className="console-filters">
+          <Button type="primary" onClick={() => void navigate(`/content/${kind}/new`)}>
+            新建{view.label}
+          </Button>
+        </Space>
+      ) : null}
+      {list.isError ? <QueryFailure error={list.error} retry={() => void list.refetch()} /> : null}
+      <Table<ContentRow>
+        rowKey="id"
+        loading={list.isPending || list.isFetching}
+        dataSource={list.data?.rows ?? []}
+        pagination={paging.pager(list.data?.total)}
+        columns={[
+          { title: '编号', dataIndex: 'id', width: 80 },
+          {
+            title: '标题',
+            dataIndex: 'title',
+            render: (title: string, row) => (
+              <Link to={`/content/${kind}/${row.id}`}>{title || '（无标题）'}</Link>
+            ),
+          },
+          {
+            title: '状态',
+            key: 'state',
+            width: 200,
+            render: (_, row) => (
+              <Space>
+                <StateMark tone={STATE_MARKS[row.state].tone}>{STATE_MARKS[row.state].label}</StateMark>
+                {row.unpublished && row.state !== 'draft' ? <span>（有未发布的修改）</span> : null}
+              </Space>
+            ),
+          },
+          {
+            title: '最后保存',
+            key: 'saved',
+            width: 260,
+            render: (_, row) => (row.savedBy ? `${row.savedBy}（${when(row.savedAt)}）` : '—'),
+          },
+        ]}
+      />
+    </>
+  );
+}

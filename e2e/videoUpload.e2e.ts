@@ -1,0 +1,144 @@
+import { resolve } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openMenu, useConsole, type ConsoleHarness } from './consoleHarness';
+import { expectAccessible, front, signInAsDemo } from './harness';
+
+const CLIP = resolve(import.meta.dirname, '..', 'server', 'media', 'videos', 'clip-1.mp4');
+// ffmpeg shares the machine with everything else: a hang fails this, a slow transcoding does not.
+const TRANSCODE_BOUND_MS = 240_000;
+
+interface Course {
+  id: number;
+  title: string;
+}
+
+/** The demo member in the app of a phone, with `prepare` run in every page before the app's own scripts. */
+async function phoneWith(h: ConsoleHarness, prepare?: () => void): Promise<Page> {
+  const context = await h.newContext({
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  });
+  if (prepare) await context.addInitScript(prepare);
+  const page = await context.newPage();
+  await page.goto(h.url);
+  await page.getByRole('button', { name: '点击跳过' }).click();
+  await page.getByText('主页', { exact: true }).waitFor();
+  // A visitor's play opens registration: the member signs in first.
+  await signInAsDemo(page);
+  return page;
+}
+
+/** Opens the course's page in the app, as a shared link would. */
+async function openCourse(page: Page, course: Course): Promise<Locator> {
+  await page.evaluate((id) => {
+    location.hash = `#/VideoDetails?id=${id}`;
+  }, course.id);
+  const screen = front(page);
+  await screen.getByRole('heading', { name: course.title, level: 2 }).waitFor();
+  const video = screen.locator('video');
+  await video.waitFor();
+  return video;
+}
+
+async function playFor(video: Locator, seconds: number): Promise<void> {
+  await video.evaluate((el: HTMLVideoElement) => {
+    el.muted = true;
+    return el.play();
+  });
+  await expect
+    .poll(() => video.evaluate((el: HTMLVideoElement) => el.currentTime), { timeout: 30_000 })
+    .toBeGreaterThan(seconds);
+}
+
+// The browser without HLS of its own: hls.js must play the ladder.
+function withoutNativeHls(): void {
+  const own = HTMLMediaElement.prototype.canPlayType;
+  HTMLMediaElement.prototype.canPlayType = function (type: string) {
+    return type.includes('mpegurl') ? '' : own.call(this, type);
+  };
+}
+
+// Neither HLS nor Media Source Extensions: only the MP4 is left. (Each runs in the page alone: no shared helpers.)
+function withoutHls(): void {
+  const own = HTMLMediaElement.prototype.canPlayType;
+  HTMLMediaElement.prototype.canPlayType = function (type: string) {
+    return type.includes('mpegurl') ? '' : own.call(this, type);
+  };
+  Object.defineProperty(window, 'MediaSource', { value: undefined });
+  Object.defineProperty(window, 'ManagedMediaSource', { value: undefined });
+}
+
+describe('a course video from the console to the phone', () => {
+  const h = useConsole();
+
+  it(
+    'an editor uploads the sample clip, waits for 已完成, and a member plays it through HLS, hls.js and the MP4',
+    async () => {
+      const editor = await h.staff('editor');
+      await openMenu(editor, '视频');
+      await editor.locator('#video-file').setInputFiles(CLIP);
+      const row = editor.getByRole('row').filter({ hasText: 'clip-1.mp4' });
+      await row.getByText('排队中').or(row.getByText('转码中')).or(row.getByText('已完成')).first().waitFor();
+      await row.getByText('已完成').waitFor({ timeout: TRANSCODE_BOUND_MS });
+      await expect.poll(() => row.getByRole('link', { name: '播放 MP4' }).count()).toBe(1);
+      await expectAccessible(editor, 'the videos screen');
+
+      const listed = await editor.request.get(`${h.consoleUrl}api/videos?state=done`);
+      const video = ((await listed.json()) as { rows: { id: number; name: string }[] }).rows.find(
+        (r) => r.name === 'clip-1.mp4',
+      );
+      expect(video).toBeDefined();
+      const courses = (await h.member('/Api/Video/getVideoList', {
+        p: '1',
+        type: '0',
+        search: '',
+      })) as Course[];
+      const course = courses[0] as Course;
+      // The course editor comes with the content screens; until then the development path plays it in a course.
+      const attached = await fetch(`${h.url}__dev/course-video`, {
+        method: 'POST',
+        headers: { 'X-Quillo-Dev': '1', 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ course: String(course.id), video: String(video?.id) }).toString(),
+      });
+      expect(((await attached.json()) as { status: number }).status).toBe(1);
+
+      // Chromium's own HLS where it has it, else hls.js: the ladder either way.
+      const phone = await phoneWith(h);
+      const played = await openCourse(phone, course);
+      expect(['native-hls', 'hls.js']).toContain(await played.getAttribute('data-source'));
+      await playFor(played, 0.5);
+
+      // hls.js forced: it plays, and the player's position is kept as for the MP4.
+      const forced = await phoneWith(h, withoutNativeHls);
+      const viaHlsJs = await openCourse(forced, course);
+      await expect.poll(() => viaHlsJs.getAttribute('data-source')).toBe('hls.js');
+      await playFor(viaHlsJs, 2.1);
+      await viaHlsJs.evaluate((el: HTMLVideoElement) => el.pause());
+      await forced.goBack({ waitUntil: 'commit' });
+      await front(forced)
+        .getByRole('heading', { name: course.title, level: 2 })
+        .waitFor({ state: 'detached' });
+      const reopened = await openCourse(forced, course);
+      await front(forced)
+        .getByText(/^上次看到 00:0[2-9]$/)
+        .waitFor();
+      await front(forced).getByRole('button', { name: '继续播放' }).click();
+      await expect
+        .poll(() => reopened.evaluate((el: HTMLVideoElement) => el.currentTime))
+        .toBeGreaterThan(1.5);
+      expect(await reopened.getAttribute('data-source')).toBe('hls.js');
+
+      // Neither: the MP4, with ranges as the clips have them.
+      const plain = await phoneWith(h, withoutHls);
+      const viaMp4 = await openCourse(plain, course);
+      expect(await viaMp4.getAttribute('data-source')).toBe('mp4');
+      expect(await viaMp4.evaluate((el: HTMLVideoElement) => el.currentSrc)).toMatch(/\/video\.mp4$/);
+      await playFor(viaMp4, 0.5);
+    },
+    TRANSCODE_BOUND_MS + 120_000,
+  );
+});
