@@ -27,7 +27,13 @@ describe('the staff console', () => {
       '员工管理',
     ]);
     await page.getByRole('heading', { name: '概览', level: 2 }).waitFor();
-    await page.getByRole('img', { name: /近30天每日新会员/ }).waitFor();
+    // The chart counts the same members as the figures: its 30 days hold at least the last 7.
+    const chart = page.getByRole('img', { name: /近30天每日新会员/ });
+    const label = (await chart.getAttribute('aria-label')) ?? '';
+    const week = page.locator('.ant-statistic').filter({ hasText: '近7日新会员' });
+    const weekly = Number(await week.locator('.ant-statistic-content-value').textContent());
+    expect(weekly).toBeGreaterThan(0);
+    expect(Number(/共 (\d+) 人/.exec(label)?.[1])).toBeGreaterThanOrEqual(weekly);
     await expectAccessible(page, 'the overview');
     await openMenu(page, '员工管理');
     await page.getByRole('cell', { name: 'finance2', exact: true }).waitFor();
@@ -37,5 +43,18 @@ describe('the staff console', () => {
     await page.getByRole('button', { name: '登录' }).waitFor();
     await page.reload();
     await page.getByRole('button', { name: '登录' }).waitFor();
+  });
+
+  it("is left to the server by the member app's service worker", async () => {
+    const context = await h.newContext({ viewport: { width: 375, height: 812 }, serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await page.goto(h.url);
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
+    await page.waitForFunction(async () =>
+      (await caches.keys()).some((name) => name.startsWith('quillo-precache')),
+    );
+    await page.goto(h.consoleUrl);
+    await page.getByLabel('动态验证码').waitFor();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   });
 });

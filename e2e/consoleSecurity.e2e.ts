@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE, expectAccessible } from './harness';
 import { DESKTOP, fillSignIn, openMenu, useConsole } from './consoleHarness';
@@ -21,6 +22,9 @@ async function foreignSite(action: string): Promise<{ url: string; close: () => 
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
+
+const rowOf = (page: Page, account: string) =>
+  page.getByRole('row').filter({ has: page.getByRole('cell', { name: account, exact: true }) });
 
 describe('the staff console, guarded', () => {
   const h = useConsole();
@@ -94,5 +98,18 @@ describe('the staff console, guarded', () => {
     await page.goto(`${h.consoleUrl}audit`);
     await page.getByRole('heading', { name: '概览', level: 2 }).waitFor();
     expect(page.viewportSize()).toEqual(DESKTOP);
+
+    // Disabled by the 管理员, the account's session ends at once: its next request leads to the sign-in form.
+    await openMenu(admin, '员工管理');
+    await rowOf(admin, 'cashier').getByRole('button', { name: '停用' }).click();
+    await rowOf(admin, 'cashier').getByText('已停用').waitFor();
+    await page
+      .getByRole('navigation', { name: '主菜单' })
+      .getByRole('menuitem', { name: '提现审核' })
+      .click();
+    await page.getByRole('button', { name: '登录' }).waitFor();
+    await page.getByText('登录已过期，请重新登录').waitFor();
+    await fillSignIn(page, 'cashier', 'cashier_2027', await h.totp('cashier'));
+    await page.getByText('账号已停用').waitFor();
   });
 });

@@ -244,6 +244,10 @@ describe('the staff console at work', () => {
     await admin.getByRole('link', { name: FORUM_PHONE }).click();
     await admin.getByRole('heading', { name: '会员详情', level: 2 }).waitFor();
     await expectAccessible(admin, 'a member');
+    await admin.getByLabel('VIP 到期日').fill('2027-12-31');
+    await admin.getByLabel('VIP 到期日').press('Enter');
+    await admin.getByRole('button', { name: '保存VIP到期日' }).click();
+    await admin.locator('.ant-descriptions').getByText('2027-12-31', { exact: true }).waitFor();
     await admin.getByRole('button', { name: '禁止登录' }).click();
     await admin.getByRole('tooltip').getByRole('button', { name: '禁止登录' }).click();
     await admin.getByText('已禁止登录', { exact: true }).first().waitFor();
@@ -262,6 +266,7 @@ describe('the staff console at work', () => {
     expect(Number(again.status)).toBe(1);
 
     const { rows } = await read<{ rows: Row[] }>(admin, h, `/members?q=${FORUM_PHONE}`);
+    await expectAudited(h, `member:${rows[0]?.id}`, '设置VIP', 'admin');
     await expectAudited(h, `member:${rows[0]?.id}`, '禁止登录', 'admin');
     await expectAudited(h, `member:${rows[0]?.id}`, '解除禁止登录', 'admin');
   });

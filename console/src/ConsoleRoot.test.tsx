@@ -47,6 +47,7 @@ describe('the console', () => {
     signedIn = false;
     expect(await screen.findByRole('button', { name: '登录' }, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByRole('navigation', { name: '主菜单' })).toBeNull();
+    expect(screen.getByText('登录已过期')).toBeTruthy();
   });
 
   it('asks for a new password before anything else after a first sign-in', async () => {

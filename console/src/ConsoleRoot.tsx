@@ -1,4 +1,4 @@
-import { Button, Result, Spin } from 'antd';
+import { Alert, Button, Spin } from 'antd';
 import { LazyPart } from './ui/LazyScreen';
 import ChangePassword from './session/ChangePassword';
 import SignIn from './session/SignIn';
@@ -22,10 +22,11 @@ export function ConsoleRoot() {
   if (session.isError) {
     return (
       <main className="console-centre">
-        <Result
-          status="warning"
+        <Alert
+          type="warning"
+          showIcon
           title={failureText(session.error)}
-          extra={<Button onClick={() => void session.refetch()}>重试</Button>}
+          action={<Button onClick={() => void session.refetch()}>重试</Button>}
         />
       </main>
     );

@@ -3,10 +3,10 @@ import type { AppContext } from '../context';
 import { audited, listAudit } from '../staff/audit';
 import { answer, answerOf, consoleScope } from '../staff/consoleApi';
 import { BadInput, idParam, paging, requiredText, text, whole } from '../staff/input';
-import { addStaffAudited, newPasswordAndHash, resetPassword, resetTotp, updateStaff } from '../staff/manage';
+import { addStaffAudited, resetPassword, resetTotp, updateStaff } from '../staff/manage';
 import { overview } from '../staff/overview';
 import { isRole } from '../staff/roles';
-import { ACCOUNT_RULE, ACCOUNT_RULE_MESSAGE, listStaff } from '../staff/staffRows';
+import { ACCOUNT_RULE, ACCOUNT_RULE_MESSAGE, listStaff, newCredentials } from '../staff/staffRows';
 
 /** 概览, 操作日志 and the staff accounts. */
 export function consoleAdminRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -37,7 +37,11 @@ export function consoleAdminRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (!ACCOUNT_RULE.test(account)) throw new BadInput(ACCOUNT_RULE_MESSAGE);
       const role = body.role;
       if (!isRole(role)) throw new BadInput('请选择角色');
-      return answerOf(await audited(ctx.db, actor, (t) => addStaffAudited(t, account, role, actor.now)), 201);
+      const credentials = await newCredentials();
+      return answerOf(
+        await audited(ctx.db, actor, (t) => addStaffAudited(t, account, role, actor.now, credentials)),
+        201,
+      );
     });
 
     route('POST', '/staff/:id', 'staff.manage', async ({ actor, params, body }) => {
@@ -51,7 +55,7 @@ export function consoleAdminRoutes(app: FastifyInstance, ctx: AppContext): void 
 
     route('POST', '/staff/:id/reset-password', 'staff.manage', async ({ actor, params }) => {
       const id = idParam(params);
-      const { password, hash } = await newPasswordAndHash();
+      const { password, hash } = await newCredentials();
       const result = await audited(ctx.db, actor, (t) => resetPassword(t, id, hash));
       return 'done' in result ? answer({ password }) : answerOf(result);
     });

@@ -1,6 +1,6 @@
 import type { Queries } from '../db/engine';
 import type { Role } from './roles';
-import { addStaff, staffByAccount } from './staffRows';
+import { addStaff, newCredentials, staffByAccount } from './staffRows';
 import { totpCode } from './totp';
 
 /** The development seed's staff: one per role, two of finance for the two-person payout. */
@@ -17,7 +17,7 @@ export const DEV_STAFF: readonly (readonly [string, Role])[] = [
 export async function seedDevStaff(q: Queries, password: string, now: number): Promise<void> {
   for (const [account, role] of DEV_STAFF) {
     if (!(await staffByAccount(q, account)))
-      await addStaff(q, account, role, now, { password, mustChange: false });
+      await addStaff(q, account, role, now, await newCredentials(password), false);
   }
 }
 

@@ -1,5 +1,4 @@
 import type { Queries } from '../db/engine';
-import { hashPassword } from '../accounts/passwords';
 import { audited, type Actor, type Outcome } from './audit';
 import { refusal } from './input';
 import { isRole, ROLES, type Role } from './roles';
@@ -8,7 +7,8 @@ import {
   ACCOUNT_RULE,
   ACCOUNT_RULE_MESSAGE,
   addStaff,
-  oneTimePassword,
+  newCredentials,
+  type Credentials,
   staffById,
   staffView,
   type StaffView,
@@ -20,8 +20,9 @@ export async function addStaffAudited(
   account: string,
   role: Role,
   now: number,
+  credentials: Credentials,
 ): Promise<Outcome<{ staff: StaffView; password: string; otpauth: string }>> {
-  const made = await addStaff(t, account, role, now);
+  const made = await addStaff(t, account, role, now, credentials);
   if (!made) return refusal(409, `账号 ${account} 已存在`);
   return {
     done: { staff: staffView(made.row), password: made.password, otpauth: made.otpauth },
@@ -96,11 +97,6 @@ export async function resetPassword(
   };
 }
 
-export async function newPasswordAndHash(): Promise<{ password: string; hash: string }> {
-  const password = oneTimePassword();
-  return { password, hash: await hashPassword(password) };
-}
-
 /** A new second factor: the old authenticator's codes stop working, and so do the sessions made with them. */
 export async function resetTotp(t: Queries, id: number): Promise<Outcome<{ otpauth: string }>> {
   const secret = newTotpSecret();
@@ -143,7 +139,8 @@ export async function addStaffByOperator(
         .join('、')} 之一`,
     };
   const actor = { ...OPERATOR, address: 'localhost', now };
-  const result = await audited(db, actor, (t) => addStaffAudited(t, account, role, now));
+  const credentials = await newCredentials();
+  const result = await audited(db, actor, (t) => addStaffAudited(t, account, role, now, credentials));
   return 'done' in result
     ? { password: result.done.password, otpauth: result.done.otpauth }
     : { problem: result.refused.error };

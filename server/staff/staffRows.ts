@@ -76,24 +76,33 @@ export interface NewStaff {
   otpauth: string;
 }
 
+/** A password and its stored hash, made before a transaction so that no lock is held while the hash runs. */
+export interface Credentials {
+  password: string;
+  hash: string;
+}
+
+export async function newCredentials(password = oneTimePassword()): Promise<Credentials> {
+  return { password, hash: await hashPassword(password) };
+}
+
 /**
- * Adds a staff member with a fresh password and second factor; the first sign-in must replace the password
- * unless `mustChange` is false (the development seed). Answers undefined when the account is taken.
+ * Adds a staff member with the given password and a fresh second factor; the first sign-in must replace the
+ * password unless `mustChange` is false (the development seed). Answers undefined when the account is taken.
  */
 export async function addStaff(
   q: Queries,
   account: string,
   role: Role,
   now: number,
-  options: { password?: string; mustChange?: boolean; secret?: string } = {},
+  credentials: Credentials,
+  mustChange = true,
 ): Promise<NewStaff | undefined> {
-  const password = options.password ?? oneTimePassword();
-  const secret = options.secret ?? newTotpSecret();
-  const passwordHash = await hashPassword(password);
+  const secret = newTotpSecret();
   const row = await q.get<StaffRow>(
     `INSERT INTO staff (account, role, password_hash, must_change_password, totp_secret, created_at)
      VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(account) DO NOTHING RETURNING *`,
-    [account, role, passwordHash, options.mustChange === false ? 0 : 1, secret, now],
+    [account, role, credentials.hash, mustChange ? 1 : 0, secret, now],
   );
-  return row && { row, password, otpauth: otpauthUri(account, secret) };
+  return row && { row, password: credentials.password, otpauth: otpauthUri(account, secret) };
 }

@@ -127,6 +127,9 @@ async function recordOutcome(
   success: boolean,
 ): Promise<void> {
   const windowStart = now - THROTTLE_WINDOW_MS;
+  // Checks left behind by a process that died count for nothing; they go now and then.
+  if (Math.random() < 0.01)
+    await q.run('DELETE FROM staff_password_checks WHERE started_at <= ?', [now - CHECK_STALE_MS]);
   if (success) {
     await q.run('DELETE FROM throttles WHERE key = ?', [pairKey]);
     return;

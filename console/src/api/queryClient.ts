@@ -1,7 +1,10 @@
 import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query';
-import { isSignedOut, mustChangePassword, NetworkError } from './errors';
+import { failureText, isSignedOut, mustChangePassword, NetworkError } from './errors';
 
 export const SESSION_KEY = ['session'] as const;
+
+/** Why the last session ended on screen (the server's 401 text), for the sign-in form to say. */
+export const ENDED_KEY = ['sessionEnded'] as const;
 
 /**
  * The console's query cache. A 401 from anywhere ends the session on screen (back to the sign-in form, nothing of
@@ -23,7 +26,10 @@ export function createQueryClient(): QueryClient {
   });
   function onFailure(error: unknown) {
     if (isSignedOut(error)) {
-      queryClient.removeQueries({ predicate: (query) => query.queryKey[0] !== SESSION_KEY[0] });
+      const wasSignedIn = queryClient.getQueryData(SESSION_KEY) != null;
+      const kept: unknown[] = [SESSION_KEY[0], ENDED_KEY[0]];
+      queryClient.removeQueries({ predicate: (query) => !kept.includes(query.queryKey[0]) });
+      if (wasSignedIn) queryClient.setQueryData(ENDED_KEY, failureText(error));
       queryClient.setQueryData(SESSION_KEY, null);
     } else if (mustChangePassword(error)) {
       void queryClient.invalidateQueries({ queryKey: SESSION_KEY });

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Alert, Button, Card, Form, Input, Typography } from 'antd';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useClient } from '../api/ClientContext';
@@ -15,6 +16,7 @@ interface Fields {
 export default function ChangePassword({ onSignOut }: { onSignOut: () => void }) {
   const client = useClient();
   const queryClient = useQueryClient();
+  const out = useRef(false);
   const change = useMutation({
     mutationFn: (fields: Fields) =>
       client.send<Session>('POST', '/session/password', { current: fields.current, next: fields.next }),
@@ -22,9 +24,14 @@ export default function ChangePassword({ onSignOut }: { onSignOut: () => void })
       client.setCsrf(session.csrf);
       queryClient.setQueryData(SESSION_KEY, session);
     },
+    onSettled: () => {
+      out.current = false;
+    },
   });
   const submit = (fields: Fields) => {
-    if (!change.isPending) change.mutate(fields);
+    if (out.current) return;
+    out.current = true;
+    change.mutate(fields);
   };
 
   return (

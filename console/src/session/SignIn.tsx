@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Alert, Button, Card, Form, Input, Typography } from 'antd';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useClient } from '../api/ClientContext';
 import { failureText, NetworkError } from '../api/errors';
-import { SESSION_KEY } from '../api/queryClient';
+import { ENDED_KEY, SESSION_KEY } from '../api/queryClient';
 import type { Session } from '../api/types';
 
 interface Fields {
@@ -18,19 +18,28 @@ export default function SignIn() {
   const queryClient = useQueryClient();
   const [form] = Form.useForm<Fields>();
   const [lastTry, setLastTry] = useState<Fields | null>(null);
+  // A session that ended under a screen says why, until the next sign-in.
+  const [ended] = useState(() => queryClient.getQueryData<string>(ENDED_KEY));
+  const out = useRef(false);
   const signIn = useMutation({
     mutationFn: (fields: Fields) => client.send<Session>('POST', '/session', fields),
     onSuccess: (session) => {
       client.setCsrf(session.csrf);
+      queryClient.removeQueries({ queryKey: ENDED_KEY });
       queryClient.setQueryData(SESSION_KEY, session);
     },
     // A code is good once: a refused try clears it, the account and password stay.
     onError: (error) => {
       if (!(error instanceof NetworkError)) form.setFieldValue('code', '');
     },
+    onSettled: () => {
+      out.current = false;
+    },
   });
+  // One try at a time, even for two presses before the button shows it is busy.
   const submit = (fields: Fields) => {
-    if (signIn.isPending) return;
+    if (out.current) return;
+    out.current = true;
     setLastTry(fields);
     signIn.mutate({ ...fields, account: fields.account.trim(), code: fields.code.trim() });
   };
@@ -41,6 +50,9 @@ export default function SignIn() {
         <Typography.Title level={1} style={{ fontSize: 22, textAlign: 'center' }}>
           Quillo 管理后台
         </Typography.Title>
+        {ended && !signIn.error ? (
+          <Alert type="info" showIcon role="status" style={{ marginBottom: 16 }} title={ended} />
+        ) : null}
         {signIn.error ? (
           <Alert
             type="error"
