@@ -405,8 +405,13 @@ export async function expectAccessible(page: Page, where: string, within?: strin
       // white) are fixed by the product, low contrast and all; every other text must be readable.
       const brand = (node: { target: unknown[] }) =>
         document.querySelector(String(node.target[0]))?.closest(brandColours) != null;
+      // A notice fading out (the toolkit's leave motion) is half transparent on its way out of the page, not text
+      // anyone is meant to read then.
+      const leaving = (node: { target: unknown[] }) =>
+        document.querySelector(String(node.target[0]))?.closest('[class*="-leave"]') != null;
+      const readable = (node: { target: unknown[] }) => !brand(node) && !leaving(node);
       return result.violations
-        .map((v) => ({ ...v, nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !brand(n)) : v.nodes }))
+        .map((v) => ({ ...v, nodes: v.id === 'color-contrast' ? v.nodes.filter(readable) : v.nodes }))
         .filter((v) => v.nodes.length > 0)
         .map((v) => ({
           id: v.id,
