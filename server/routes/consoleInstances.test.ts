@@ -77,7 +77,7 @@ describe('money pressed through two instances at once', () => {
     ['a refusal and an approval', [], ['finance1', 'refuse'], ['finance2', 'approve']],
     ['a refusal and a payout', [['finance1', 'approve']], ['finance1', 'refuse'], ['finance2', 'pay']],
     ['two payouts', [['finance1', 'approve']], ['admin', 'pay'], ['finance2', 'pay']],
-  ] as [string, string[][], string[], string[]][])(
+  ] as [string, [string, string][], [string, string], [string, string]][])(
     '%s: the money moves once, with one audit row per change made',
     async (_case, first, one, other) => {
       for (let round = 0; round < 4; round += 1) {
