@@ -6,7 +6,7 @@ import type { Feedback, Page } from '../../api/types';
 import { when } from '../../format/time';
 import { useSignedIn } from '../../session/useSession';
 import { usePaging } from '../../ui/paging';
-import { QueryFailure } from '../../ui/QueryFailure';
+import { emptyWhen, QueryFailure } from '../../ui/QueryFailure';
 import { useAction } from '../../ui/useAction';
 import { useDraft } from '../../ui/useDraft';
 
@@ -43,6 +43,7 @@ export default function FeedbackScreen() {
       />
       {list.isError ? <QueryFailure error={list.error} retry={() => void list.refetch()} /> : null}
       <Table<Feedback>
+        locale={emptyWhen(list.isError)}
         rowKey="id"
         loading={list.isPending || list.isFetching}
         dataSource={list.data?.rows ?? []}
