@@ -25,6 +25,7 @@ describe('the staff console', () => {
       '员工管理',
     ]);
     await page.getByRole('heading', { name: '概览', level: 2 }).waitFor();
+    expect(await page.getByRole('main').count(), 'one main landmark').toBe(1);
     // The chart counts the same members as the figures: its 30 days hold at least the last 7.
     const chart = page.getByRole('img', { name: /近30天每日新会员/ });
     const label = (await chart.getAttribute('aria-label')) ?? '';
