@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE, startServer, type TestServer } from '../testing/harness';
 import { signInStaff, type StaffClient } from '../testing/console';
 import { applyForWithdrawal } from '../referral/withdrawals';
+import type { Params } from '../db/sql';
 
 // Every change the console makes, each made once with the audit log refusing its row (the change must not be
 // made) and once with it taking the row (exactly one row, naming the target).
@@ -45,7 +46,7 @@ interface Change {
   read(): Promise<unknown>;
 }
 
-const row = (sql: string, params: unknown[]) => async () => s.db.get(sql, params);
+const row = (sql: string, params: Params) => async () => s.db.get(sql, params);
 
 async function pendingWithdrawal(): Promise<number> {
   const applied = await applyForWithdrawal(s.db, {
