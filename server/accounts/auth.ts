@@ -19,10 +19,14 @@ export function tokenOf(fields: Fields): string {
   return rawField(fields, 'token')?.trim() ?? '';
 }
 
-/** The member a live token signs in, or undefined for an unknown or expired one. */
+/**
+ * The member a live token signs in, or undefined for an unknown or expired one, or one of a member stopped by
+ * staff (a sign-in racing the block may have issued it after the block ended the others).
+ */
 export async function memberForToken(ctx: AppContext, token: string): Promise<MemberRow | undefined> {
   const id = await memberIdForToken(ctx.db, token, ctx.now());
-  return id === undefined ? undefined : memberById(ctx.db, id);
+  const member = id === undefined ? undefined : await memberById(ctx.db, id);
+  return member && member.blocked_at === 0 ? member : undefined;
 }
 
 /**

@@ -11,6 +11,8 @@ import {
 } from '../testing/harness';
 import { signInStaff, type StaffClient } from '../testing/console';
 import { applyForWithdrawal } from '../referral/withdrawals';
+import { issueToken } from '../accounts/sessions';
+import { INVALID_USER_MESSAGE } from '../accounts/auth';
 
 // Two instances on one database, as behind nginx: staff pressing at once through different instances race on
 // the database itself, where no lock of one process helps.
@@ -120,5 +122,18 @@ describe('an instance other than the one that made the change', () => {
     );
     const after = await staff.service?.call('GET', '/orders');
     expect([after?.statusCode, after?.json()]).toEqual([401, { error: '登录已过期，请重新登录' }]);
+  });
+
+  it('treats a token its sign-in issued while the block landed as ended, on every member page', async () => {
+    expect(
+      (await staff.admin?.call('POST', `/members/${memberId}/block`, { blocked: true }))?.statusCode,
+    ).toBe(200);
+    // The sign-in read the member before the block and issued its token after it.
+    const token = await issueToken(b.db, memberId, b.clock.now);
+    const course = String(await b.db.value('SELECT MIN(id) FROM videos'));
+    const detail = await b.post('Api/Video/detail_ios', { token, id: course });
+    expect([detail.status, detail.msg]).toEqual([1, INVALID_USER_MESSAGE]);
+    expect((await b.post('/Api/UsersCenter/getUserInfo', { token })).status).toBe(-1);
+    await staff.admin?.call('POST', `/members/${memberId}/block`, { blocked: false });
   });
 });
