@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectAccessible } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, expectAccessible } from './harness';
 import { fillSignIn, openMenu, useConsole } from './consoleHarness';
 
 describe('the staff console', () => {
@@ -29,6 +29,7 @@ describe('the staff console', () => {
       '员工管理',
     ]);
     await page.getByRole('heading', { name: '概览', level: 2 }).waitFor();
+    expect(await page.getByRole('main').count(), 'one main landmark').toBe(1);
     // The chart counts the same members as the figures: its 30 days hold at least the last 7.
     const chart = page.getByRole('img', { name: /近30天每日新会员/ });
     const label = (await chart.getAttribute('aria-label')) ?? '';
@@ -58,5 +59,47 @@ describe('the staff console', () => {
     await page.goto(h.consoleUrl);
     await page.getByLabel('动态验证码').waitFor();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  });
+
+  it('keeps a reason typed when the session ends under it, for the same dialog after signing in again', async () => {
+    const token = (
+      (await h.member('Api/User/doLogin', { phone: DEMO_PHONE, password: DEMO_PASSWORD })) as {
+        token: string;
+      }
+    ).token;
+    await h.member('Api/UsersCenter/applay_money', {
+      token,
+      type: '2',
+      name: '王小明',
+      money: '3.21',
+      alipay: 'wang_pay',
+    });
+    const page = await h.staff('finance2');
+    await openMenu(page, '提现审核');
+    const row = page.getByRole('row').filter({ hasText: '¥3.21' });
+    await row.getByRole('button', { name: '拒绝' }).click();
+    await page.getByLabel('拒绝原因').fill('收款账户与实名不符，请核对后重新申请');
+
+    // The session ends elsewhere (here: its sign-out from another window) while the reason is being typed.
+    const session = (await (await page.request.get(`${h.consoleUrl}api/session`)).json()) as { csrf: string };
+    const cookie = (await page.context().cookies()).map((c) => `${c.name}=${c.value}`).join('; ');
+    const ended = await fetch(`${h.consoleUrl}api/session`, {
+      method: 'DELETE',
+      headers: { cookie, 'X-CSRF-Token': session.csrf },
+    });
+    expect(ended.status).toBe(204);
+    await page.getByRole('button', { name: '确认拒绝' }).click();
+    await page.getByText('登录已过期，请重新登录').waitFor();
+
+    await fillSignIn(page, 'finance2', DEMO_PASSWORD, await h.totp('finance2'));
+    await page.getByRole('heading', { name: '提现审核', level: 2 }).waitFor();
+    await row.getByRole('button', { name: '拒绝' }).click();
+    expect(await page.getByLabel('拒绝原因').inputValue()).toBe('收款账户与实名不符，请核对后重新申请');
+    await page.getByRole('button', { name: '确认拒绝' }).click();
+    await row.getByText('已拒绝').waitFor();
+    // Once made, the dialog starts empty again.
+    await page.reload();
+    await row.getByText('已拒绝').waitFor();
+    expect(await page.evaluate(() => sessionStorage.length)).toBe(0);
   });
 });

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE, expectAccessible } from './harness';
+import { totpCode } from '../server/staff/totp';
 import { DESKTOP, fillSignIn, openMenu, useConsole } from './consoleHarness';
 
 /** A page of another origin on loopback whose form posts, as a browser does, to the console's API. */
@@ -111,5 +112,69 @@ describe('the staff console, guarded', () => {
     await page.getByText('登录已过期，请重新登录').waitFor();
     await fillSignIn(page, 'cashier', 'cashier_2027', await h.totp('cashier'));
     await page.getByText('账号已停用').waitFor();
+  });
+
+  it('resets the authenticator, changes the role and resets the password, each ending the open session', async () => {
+    const admin = await h.staff('admin');
+    const editor = await h.staff('editor');
+    const menu = editor.getByRole('navigation', { name: '主菜单' });
+    const signInForm = editor.getByRole('button', { name: '登录' });
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['概览']);
+    await openMenu(admin, '员工管理');
+
+    // A new authenticator: the old one's code no longer signs in, the one shown once does.
+    const oldCode = await h.totp('editor');
+    await rowOf(admin, 'editor').getByRole('button', { name: '重置验证器' }).click();
+    const shown = admin.getByRole('dialog', { name: 'editor 的登录信息' });
+    const uri = (await shown.getByText(/^otpauth:\/\//).textContent()) ?? '';
+    const secret = new URL(uri).searchParams.get('secret') ?? '';
+    expect(secret).not.toBe('');
+    await expectAccessible(admin, 'the new authenticator', '.ant-modal');
+    await shown.getByRole('button', { name: '我已记下' }).click();
+    await editor.reload();
+    await signInForm.waitFor();
+    const fresh = totpCode(secret, Date.now());
+    if (fresh !== oldCode) {
+      await fillSignIn(editor, 'editor', DEMO_PASSWORD, oldCode);
+      await editor.getByText('账号、密码或动态验证码错误').waitFor();
+    }
+    await fillSignIn(editor, 'editor', DEMO_PASSWORD, fresh);
+    await menu.waitFor();
+
+    // A new role ends the session too; the next one has the role's menu.
+    await admin.getByLabel('editor 的角色').click();
+    await admin.locator('.ant-select-item-option[title="客服"]').click();
+    await admin.getByText('已修改角色').waitFor();
+    await editor.reload();
+    await signInForm.waitFor();
+
+    // A one-time password: the old password is refused, the new one must be replaced.
+    await rowOf(admin, 'editor').getByRole('button', { name: '重置密码' }).click();
+    const issued = admin.getByRole('dialog', { name: 'editor 的登录信息' });
+    const password = (await issued.locator('code').first().textContent())?.trim() ?? '';
+    expect(password.length).toBeGreaterThanOrEqual(8);
+    await issued.getByRole('button', { name: '我已记下' }).click();
+    await rowOf(admin, 'editor').getByText('待设置新密码').waitFor();
+    // The authenticator's next code (a clock a step ahead is taken), since the current step is used.
+    const next = totpCode(secret, Date.now() + 30_000);
+    await fillSignIn(editor, 'editor', DEMO_PASSWORD, next);
+    await editor.getByText('账号、密码或动态验证码错误').waitFor();
+    await fillSignIn(editor, 'editor', password, next);
+    await editor.getByRole('heading', { name: '设置新密码' }).waitFor();
+    await editor.getByLabel('当前密码').fill(password);
+    await editor.getByLabel('新密码', { exact: true }).fill('editor_2027');
+    await editor.getByLabel('确认新密码').fill('editor_2027');
+    await editor.getByRole('button', { name: '保存新密码' }).click();
+    await menu.getByRole('menuitem', { name: '线下订单' }).waitFor();
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual([
+      '概览',
+      '线下订单',
+      '意见反馈',
+      '会员',
+    ]);
+
+    await openMenu(admin, '操作日志');
+    for (const label of ['重置验证器', '修改角色', '重置密码'])
+      await admin.getByRole('row').filter({ hasText: label }).filter({ hasText: 'admin' }).first().waitFor();
   });
 });

@@ -20,9 +20,13 @@ export function tokenOf(fields: Fields): string {
   return rawField(fields, 'token')?.trim() ?? '';
 }
 
-/** The member a live token signs in, or undefined for an unknown or expired one. */
+/**
+ * The member a live token signs in, or undefined for an unknown or expired one, or one of a member stopped by
+ * staff (a sign-in racing the block may have issued it after the block ended the others).
+ */
 export async function memberForToken(ctx: AppContext, token: string): Promise<MemberRow | undefined> {
-  return memberOfToken(ctx.db, token, ctx.now());
+  const member = await memberOfToken(ctx.db, token, ctx.now());
+  return member && Number(member.blocked_at) === 0 ? member : undefined;
 }
 
 /**

@@ -99,6 +99,26 @@ describe('sign-in', () => {
     expect(elsewhere.statusCode).toBe(200);
   });
 
+  it('marks the cookie Secure when the console is reached over HTTPS (behind the proxy)', async () => {
+    const reply = await s.app.inject({
+      method: 'POST',
+      url: '/console/api/session',
+      headers: {
+        host: '127.0.0.1:8787',
+        origin: 'https://127.0.0.1:8787',
+        'x-forwarded-proto': 'https',
+        'content-type': 'application/json',
+      },
+      payload: JSON.stringify({
+        account: 'admin',
+        password: DEMO_PASSWORD,
+        code: await devCode(s.app, 'admin'),
+      }),
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['set-cookie']).toMatch(/; Path=\/console; HttpOnly; SameSite=Strict; .*; Secure$/);
+  });
+
   it('refuses a cross-site sign-in and a form-encoded one', async () => {
     const fields = { account: 'admin', password: DEMO_PASSWORD, code: await devCode(s.app, 'admin') };
     const foreign = await s.app.inject({

@@ -140,6 +140,8 @@ describe('bad input', () => {
     ],
     ['a payment before approval', 'pay', { reference: 'BANK-2' }, 409, '该提现尚未批准，不能打款'],
     ['a reason that is not text', 'refuse', { reason: 42 }, 422, '拒绝原因格式错误'],
+    ['a reason turning text around', 'refuse', { reason: '核对\u202Etxt.exe' }, 422, '拒绝原因包含无效字符'],
+    ['a reference with a control', 'pay', { reference: 'BANK\u0007-3' }, 422, '打款流水号包含无效字符'],
   ])('%s is refused and changes nothing', async (_case, step, body, status, error) => {
     const id = await withdrawal();
     const [money, rows] = [await balance(), await auditCount()];
@@ -158,6 +160,29 @@ describe('bad input', () => {
     expect((await finance2.call('POST', '/withdrawals/abc/approve', {})).statusCode).toBe(422);
     expect((await finance2.call('GET', '/withdrawals?pageSize=500')).statusCode).toBe(422);
     expect((await finance2.call('GET', '/withdrawals?state=lost')).statusCode).toBe(422);
+  });
+});
+
+describe('a form posted to a change with the session cookie but not the token', () => {
+  it.each([
+    ['application/x-www-form-urlencoded', 'reason=forged'],
+    ['text/plain', 'reason=forged'],
+    [
+      'multipart/form-data; boundary=b',
+      '--b\r\nContent-Disposition: form-data; name="reason"\r\n\r\nforged\r\n--b--\r\n',
+    ],
+  ])('as %s is refused and changes nothing', async (type, payload) => {
+    const id = await withdrawal();
+    const [money, rows] = [await balance(), await auditCount()];
+    const reply = await s.app.inject({
+      method: 'POST',
+      url: `/console/api/withdrawals/${id}/refuse`,
+      headers: { host: '127.0.0.1:8787', cookie: finance1.cookie, 'content-type': type },
+      payload,
+    });
+    expect(reply.statusCode).toBeGreaterThanOrEqual(400);
+    expect(reply.statusCode).toBeLessThan(500);
+    expect([await state(id), await balance(), await auditCount()]).toEqual(['pending', money, rows]);
   });
 });
 

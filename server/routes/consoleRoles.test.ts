@@ -79,12 +79,38 @@ afterAll(async () => {
   await s.app.close();
 });
 
+// The one console route that runs before any session: the sign-in, which checks its origin and type itself.
+const OPEN = ['POST /session'];
+
+/** Every route the server answers under the prefix, as "METHOD /path", read from Fastify's own route tree. */
+function fastifyRoutes(app: TestServer['app'], prefix: string): string[] {
+  const found: string[] = [];
+  const paths: string[] = [];
+  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const node = /^([│ ]*)[├└]── (\S+)(?: \(([^)]*)\))?/.exec(line);
+    if (!node) continue;
+    const depth = (node[1] ?? '').length / 4;
+    paths.length = depth;
+    const path = (paths[depth - 1] ?? '') + (node[2] ?? '');
+    paths.push(path);
+    if (!path.startsWith(prefix)) continue;
+    for (const method of (node[3] ?? '').split(', '))
+      if (method !== '' && method !== 'HEAD') found.push(`${method} ${path.slice(prefix.length)}`);
+  }
+  return found.sort();
+}
+
 describe('the permission table', () => {
   it('guards every registered route as the contract says', () => {
     const registered = Object.fromEntries(
       consoleRoutesOf(s.app).map((r) => [`${r.method} ${r.path}`, r.guard]),
     );
     expect(registered).toEqual(GUARDS);
+  });
+
+  it('leaves no route under /console/api/ outside the guarded table, however it was added', () => {
+    const answered = fastifyRoutes(s.app, '/console/api');
+    expect(answered).toEqual([...Object.keys(GUARDS), ...OPEN].sort());
   });
 });
 

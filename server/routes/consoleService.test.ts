@@ -128,6 +128,19 @@ describe('会员', () => {
     ).toBeNull();
   });
 
+  it.each([
+    ['beyond what a date can hold', Number.MAX_SAFE_INTEGER],
+    ['in the year 10000', Date.parse('+010000-01-01T00:00:00Z')],
+    ['a fraction', 1.5e12 + 0.5],
+  ])('refuses a VIP end %s and changes nothing', async (_case, vipUntil) => {
+    const before = await s.db.get('SELECT is_vip, vip_end_time FROM members WHERE id = ?', [memberId]);
+    const reply = await admin.call('POST', `/members/${memberId}/vip`, { vipUntil });
+    expect([reply.statusCode, reply.json()]).toEqual([422, { error: 'VIP 到期日格式错误' }]);
+    expect(await s.db.get('SELECT is_vip, vip_end_time FROM members WHERE id = ?', [memberId])).toEqual(
+      before,
+    );
+  });
+
   it('禁止登录 ends the member’s sign-ins and refuses the next, until undone', async () => {
     const blocked = await admin.call('POST', `/members/${memberId}/block`, { blocked: true });
     expect(blocked.json()).toMatchObject({ blocked: true });

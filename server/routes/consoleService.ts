@@ -5,7 +5,7 @@ import { answer, answerOf, consoleScope, refused } from '../staff/consoleApi';
 import { BadInput, idParam, paging, text } from '../staff/input';
 import { findOrders, redeem } from '../staff/orders';
 import { handleFeedback, listFeedback, NOTE_MAX } from '../staff/feedback';
-import { memberPage, searchMembers, setBlocked, setVipEnd } from '../staff/members';
+import { LATEST_VIP_END, memberPage, searchMembers, setBlocked, setVipEnd } from '../staff/members';
 
 /** 线下订单, 意见反馈 and 会员. */
 export function consoleServiceRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -48,7 +48,10 @@ export function consoleServiceRoutes(app: FastifyInstance, ctx: AppContext): voi
     route('POST', '/members/:id/vip', 'members.write', async ({ actor, params, body }) => {
       const id = idParam(params);
       const until = body.vipUntil;
-      if (until !== null && (typeof until !== 'number' || !Number.isSafeInteger(until) || until < 0))
+      if (
+        until !== null &&
+        (typeof until !== 'number' || !Number.isSafeInteger(until) || until < 0 || until > LATEST_VIP_END)
+      )
         throw new BadInput('VIP 到期日格式错误');
       return answerOf(await audited(ctx.db, actor, (t) => setVipEnd(t, actor, id, until)));
     });

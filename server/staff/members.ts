@@ -148,6 +148,9 @@ export async function memberPage(q: Queries, id: number) {
   return { member, invitees, timeline };
 }
 
+/** The last VIP end a "YYYY-MM-DD" day can hold. */
+export const LATEST_VIP_END = Date.parse('9999-12-31T00:00:00+08:00');
+
 /** Sets the VIP end (a moment, whose China day is kept) or ends VIP (null). */
 export async function setVipEnd(
   t: Queries,

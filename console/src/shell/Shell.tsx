@@ -64,28 +64,24 @@ export default function Shell({ session, onSignOut }: { session: Session; onSign
               <Button onClick={onSignOut}>退出登录</Button>
             </Space>
           </Layout.Header>
+          {/* The toolkit's content area is the page's one main landmark. */}
           <Layout.Content style={{ padding: 24 }}>
-            <main>
-              <Routes>
-                {entries.map((entry) => (
-                  <Route
-                    key={entry.key}
-                    path={entry.path}
-                    element={<LazyPart key={entry.key} load={SCREENS[entry.key] as Loader} props={{}} />}
-                  />
-                ))}
-                {value.rights.can('members.read') ? (
-                  <Route path="/members/:id" element={<LazyPart load={loadMemberPage} props={{}} />} />
-                ) : null}
-                {value.rights.can('content.read') ? (
-                  <Route
-                    path="/content/:kind/:id"
-                    element={<LazyPart load={loadContentEditor} props={{}} />}
-                  />
-                ) : null}
-                <Route path="*" element={<Navigate to={home} replace />} />
-              </Routes>
-            </main>
+            <Routes>
+              {entries.map((entry) => (
+                <Route
+                  key={entry.key}
+                  path={entry.path}
+                  element={<LazyPart key={entry.key} load={SCREENS[entry.key] as Loader} props={{}} />}
+                />
+              ))}
+              {value.rights.can('members.read') ? (
+                <Route path="/members/:id" element={<LazyPart load={loadMemberPage} props={{}} />} />
+              ) : null}
+              {value.rights.can('content.read') ? (
+                <Route path="/content/:kind/:id" element={<LazyPart load={loadContentEditor} props={{}} />} />
+              ) : null}
+              <Route path="*" element={<Navigate to={home} replace />} />
+            </Routes>
           </Layout.Content>
         </Layout>
       </Layout>

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { Form, Input, Modal } from 'antd';
+import { useDraft } from './useDraft';
 
 interface Props {
   open: boolean;
@@ -11,6 +12,8 @@ interface Props {
   required?: boolean;
   multiline?: boolean;
   initial?: string;
+  /** Where what is typed is kept while the dialog is open (see useDraft): the staff member and the target. */
+  draftKey: string;
   onSubmit: (value: string) => void;
   onCancel: () => void;
 }
@@ -26,13 +29,15 @@ export function PromptModal(props: Props) {
     required = true,
     multiline,
     initial = '',
+    draftKey,
     onSubmit,
     onCancel,
   } = props;
   const [form] = Form.useForm<{ value: string }>();
+  const draft = useDraft(draftKey, open);
   useEffect(() => {
-    if (open) form.setFieldsValue({ value: initial });
-  }, [open, initial, form]);
+    if (open) form.setFieldsValue({ value: draft.kept() ?? initial });
+  }, [open, initial, form, draft]);
 
   return (
     <Modal
@@ -50,7 +55,12 @@ export function PromptModal(props: Props) {
       onCancel={onCancel}
       destroyOnHidden
     >
-      <Form form={form} layout="vertical" preserve={false}>
+      <Form
+        form={form}
+        layout="vertical"
+        preserve={false}
+        onValuesChange={(_, { value }) => draft.keep(value)}
+      >
         <Form.Item
           label={label}
           name="value"

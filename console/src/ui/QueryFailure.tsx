@@ -18,3 +18,11 @@ export function QueryFailure({ error, retry }: { error: unknown; retry: () => vo
     />
   );
 }
+
+/**
+ * A table's empty text: while its list could not be read the failure above says why, and the toolkit's
+ * "暂无数据" would say there is nothing to do.
+ */
+export function emptyWhen(failed: boolean): { emptyText: string } | undefined {
+  return failed ? { emptyText: '未能读取' } : undefined;
+}

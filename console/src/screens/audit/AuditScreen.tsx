@@ -7,7 +7,7 @@ import type { AuditRow, Page } from '../../api/types';
 import { when } from '../../format/time';
 import { roleLabel } from '../../session/roles';
 import { usePaging } from '../../ui/paging';
-import { QueryFailure } from '../../ui/QueryFailure';
+import { emptyWhen, QueryFailure } from '../../ui/QueryFailure';
 import { ACTION_LABELS, actionLabel, changesOf, type FieldChange } from './actions';
 
 interface Filters {
@@ -74,6 +74,7 @@ export default function AuditScreen() {
       </Form>
       {list.isError ? <QueryFailure error={list.error} retry={() => void list.refetch()} /> : null}
       <Table<AuditRow>
+        locale={emptyWhen(list.isError)}
         rowKey="id"
         loading={list.isPending || list.isFetching}
         dataSource={list.data?.rows ?? []}

@@ -6,8 +6,9 @@ import type { Feedback, Page } from '../../api/types';
 import { when } from '../../format/time';
 import { useSignedIn } from '../../session/useSession';
 import { usePaging } from '../../ui/paging';
-import { QueryFailure } from '../../ui/QueryFailure';
+import { emptyWhen, QueryFailure } from '../../ui/QueryFailure';
 import { useAction } from '../../ui/useAction';
+import { useDraft } from '../../ui/useDraft';
 
 type Tab = 'open' | 'handled';
 
@@ -42,6 +43,7 @@ export default function FeedbackScreen() {
       />
       {list.isError ? <QueryFailure error={list.error} retry={() => void list.refetch()} /> : null}
       <Table<Feedback>
+        locale={emptyWhen(list.isError)}
         rowKey="id"
         loading={list.isPending || list.isFetching}
         dataSource={list.data?.rows ?? []}
@@ -70,9 +72,10 @@ interface HandleFields {
 
 function HandleButton({ row }: { row: Feedback }) {
   const client = useClient();
-  const { rights } = useSignedIn();
+  const { rights, session } = useSignedIn();
   const [open, setOpen] = useState(false);
   const [form] = Form.useForm<HandleFields>();
+  const draft = useDraft(`${session.staff.account}:/feedback/${row.id}`, open);
   const save = useAction(
     (fields: HandleFields) =>
       client.send('POST', `/feedback/${row.id}`, { note: fields.note.trim(), handled: fields.handled }),
@@ -104,7 +107,8 @@ function HandleButton({ row }: { row: Feedback }) {
           form={form}
           layout="vertical"
           preserve={false}
-          initialValues={{ note: row.note ?? '', handled: true }}
+          initialValues={{ note: draft.kept() ?? row.note ?? '', handled: true }}
+          onValuesChange={(_, { note }) => draft.keep(note)}
         >
           <Form.Item label="备注" name="note">
             <Input.TextArea rows={3} />

@@ -8,7 +8,7 @@ import type { Member, Page } from '../../api/types';
 import { yuan } from '../../format/money';
 import { day, when } from '../../format/time';
 import { usePaging } from '../../ui/paging';
-import { QueryFailure } from '../../ui/QueryFailure';
+import { emptyWhen, QueryFailure } from '../../ui/QueryFailure';
 
 export default function MembersScreen() {
   const client = useClient();
@@ -43,6 +43,7 @@ export default function MembersScreen() {
       </div>
       {list.isError ? <QueryFailure error={list.error} retry={() => void list.refetch()} /> : null}
       <Table<Member>
+        locale={emptyWhen(list.isError)}
         rowKey="id"
         loading={list.isPending || list.isFetching}
         dataSource={list.data?.rows ?? []}

@@ -8,7 +8,7 @@ import { yuan } from '../../format/money';
 import { when } from '../../format/time';
 import { useSignedIn } from '../../session/useSession';
 import { usePaging } from '../../ui/paging';
-import { QueryFailure } from '../../ui/QueryFailure';
+import { emptyWhen, QueryFailure } from '../../ui/QueryFailure';
 import { useAction } from '../../ui/useAction';
 
 export default function OrdersScreen() {
@@ -44,6 +44,7 @@ export default function OrdersScreen() {
       </div>
       {list.isError ? <QueryFailure error={list.error} retry={() => void list.refetch()} /> : null}
       <Table<Order>
+        locale={emptyWhen(list.isError)}
         rowKey="id"
         loading={list.isPending || list.isFetching}
         dataSource={list.data?.rows ?? []}

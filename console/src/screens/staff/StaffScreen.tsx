@@ -7,7 +7,7 @@ import type { Page, RoleKey, StaffRow } from '../../api/types';
 import { when } from '../../format/time';
 import { ROLE_LABELS, roleLabel } from '../../session/roles';
 import { useSignedIn } from '../../session/useSession';
-import { QueryFailure } from '../../ui/QueryFailure';
+import { emptyWhen, QueryFailure } from '../../ui/QueryFailure';
 import { useAction } from '../../ui/useAction';
 
 const ROLE_OPTIONS = Object.entries(ROLE_LABELS).map(([value, label]) => ({ value, label }));
@@ -36,6 +36,7 @@ export default function StaffScreen() {
       </Button>
       {list.isError ? <QueryFailure error={list.error} retry={() => void list.refetch()} /> : null}
       <Table<StaffRow>
+        locale={emptyWhen(list.isError)}
         rowKey="id"
         loading={list.isPending || list.isFetching}
         dataSource={list.data?.rows ?? []}

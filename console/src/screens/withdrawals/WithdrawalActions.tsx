@@ -12,7 +12,7 @@ const REFRESH = { invalidate: [['withdrawals'], ['overview']] };
 /** A withdrawal's buttons: 批准, 打款 (with the payment's reference number), 拒绝 (with a reason). */
 export function WithdrawalActions({ row }: { row: Withdrawal }) {
   const client = useClient();
-  const { rights } = useSignedIn();
+  const { rights, session } = useSignedIn();
   const [asking, setAsking] = useState<'pay' | 'refuse' | null>(null);
   const path = `/withdrawals/${row.id}`;
   const approve = useAction(() => client.send('POST', `${path}/approve`), { ...REFRESH, success: '已批准' });
@@ -49,6 +49,7 @@ export function WithdrawalActions({ row }: { row: Withdrawal }) {
         open={asking === 'pay'}
         title={`确认打款：${row.memberName || row.memberPhone}`}
         label="打款流水号"
+        draftKey={`${session.staff.account}:${path}/pay`}
         okText="确认打款"
         busy={pay.busy}
         onSubmit={(reference) => pay.run(reference, close)}
@@ -58,6 +59,7 @@ export function WithdrawalActions({ row }: { row: Withdrawal }) {
         open={asking === 'refuse'}
         title={`拒绝提现：${row.memberName || row.memberPhone}`}
         label="拒绝原因"
+        draftKey={`${session.staff.account}:${path}/refuse`}
         okText="确认拒绝"
         multiline
         busy={refuse.busy}

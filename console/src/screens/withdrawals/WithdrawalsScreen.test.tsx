@@ -128,4 +128,19 @@ describe('提现审核', () => {
       ]),
     );
   });
+
+  it('says a list that never came could not be read, never that there is nothing to review', async () => {
+    let tries = 0;
+    const { client } = fakeServer(
+      on('GET', '/withdrawals', () =>
+        ++tries <= 2 ? 'lost' : { status: 200, body: { rows: ROWS, total: 3 } },
+      ),
+    );
+    renderConsole(<WithdrawalsScreen />, client, sessionOf('finance', FINANCE));
+    // Asked once more by itself before it fails.
+    expect(await screen.findByText('网络连接失败，请检查网络后重试', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await rowOf('甲')).toBeTruthy();
+  });
 });

@@ -9,7 +9,7 @@ import { yuan } from '../../format/money';
 import { when } from '../../format/time';
 import { useSignedIn } from '../../session/useSession';
 import { usePaging } from '../../ui/paging';
-import { QueryFailure } from '../../ui/QueryFailure';
+import { emptyWhen, QueryFailure } from '../../ui/QueryFailure';
 import { PAYOUT_TYPES, STATE_LABELS, STATE_TONES } from './states';
 import { WithdrawalActions } from './WithdrawalActions';
 
@@ -80,6 +80,7 @@ export default function WithdrawalsScreen() {
       </Form>
       {list.isError ? <QueryFailure error={list.error} retry={() => void list.refetch()} /> : null}
       <Table<Withdrawal>
+        locale={emptyWhen(list.isError)}
         rowKey="id"
         loading={list.isPending || list.isFetching}
         dataSource={list.data?.rows ?? []}
