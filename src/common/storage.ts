@@ -36,8 +36,6 @@ export class Storage {
   private readonly writes = new Map<string, Promise<void>>();
   /** Per key, the removal of the credentials its later records no longer hold. */
   private readonly cleanups = new Map<string, Promise<void>>();
-  /** Per key, the credential fields the secure store may still hold (unknown in a new process: all of them). */
-  private readonly mayHold = new Map<string, Set<string>>();
   private readonly forgetfulListeners = new Set<() => void>();
   private forgetful = false;
 
@@ -103,28 +101,23 @@ export class Storage {
 
   private async writeDevice(key: string, entry: MemoryEntry): Promise<void> {
     const rawData: StoredRecord = {};
-    const credentials: Array<[string, string]> = [];
+    const secrets: string[] = [];
     for (const [field, value] of Object.entries(entry.record)) {
       // A field without a value is left out, as JSON leaves out every other one.
       if (value === undefined) continue;
-      if ((SECRET_FIELDS as readonly string[]).includes(field))
-        credentials.push([field, String(value ?? '')]);
-      else rawData[field] = value;
-    }
-    // A removal still on its way must not take away a credential set now.
-    if (credentials.length > 0) await this.cleanups.get(key);
-    const held = this.mayHold.get(key) ?? new Set<string>(SECRET_FIELDS);
-    this.mayHold.set(key, held);
-    const secrets: string[] = [];
-    for (const [field, value] of credentials) {
-      // Without a secure store the credential stays in memory only: the rest of the record is still kept,
-      // and never with the credential in clear.
-      try {
-        held.add(field);
-        await this.secrets.set(secretKey(key, field), value);
-        secrets.push(field);
-      } catch {
-        this.credentialsLost();
+      if ((SECRET_FIELDS as readonly string[]).includes(field)) {
+        // Without a secure store the credential stays in memory only: the rest of the record is still kept,
+        // and never with the credential in clear.
+        try {
+          // A removal still on its way must not take away a credential set now.
+          await this.cleanups.get(key);
+          await this.secrets.set(secretKey(key, field), String(value ?? ''));
+          secrets.push(field);
+        } catch {
+          this.credentialsLost();
+        }
+      } else {
+        rawData[field] = value;
       }
     }
     const stored: DeviceRecord = { rawData, secrets, expires: entry.expires };
@@ -132,14 +125,9 @@ export class Storage {
     // (IndexedDB on a busy phone), and a page closed meanwhile would lose it. A credential it no longer names
     // is of no use to any later read, so it can go afterwards.
     await this.device.setItem(key, JSON.stringify(stored));
-    const stale = [...held].filter((field) => !secrets.includes(field));
-    if (stale.length === 0) return;
     const cleanup = (this.cleanups.get(key) ?? Promise.resolve()).then(async () => {
-      for (const field of stale) {
-        await this.secrets.remove(secretKey(key, field)).then(
-          () => held.delete(field),
-          () => undefined,
-        );
+      for (const field of SECRET_FIELDS) {
+        if (!secrets.includes(field)) await this.secrets.remove(secretKey(key, field)).catch(() => undefined);
       }
     });
     this.cleanups.set(key, cleanup);
