@@ -164,6 +164,58 @@ describe('storage credentials', () => {
   });
 });
 
+describe('storage beside a secure store that answers late', () => {
+  /** A secure store whose removals wait until the test lets them, and every later one, go. */
+  class HeldSecrets extends MemorySecrets {
+    private held: Array<() => void> | null = [];
+    removals = 0;
+    release(): void {
+      for (const go of this.held?.splice(0) ?? []) go();
+      this.held = null;
+    }
+    override remove(key: string): Promise<void> {
+      this.removals += 1;
+      const { held } = this;
+      if (!held) return super.remove(key);
+      return new Promise<void>((go) => held.push(go)).then(() => super.remove(key));
+    }
+  }
+  /** The end of the current task: where a page closed by the member stops running. */
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const DRAFT = 'typeDraftqorn.publish';
+
+  it('a record without credentials is on the device by the end of its task, each save of it, the last one last', async () => {
+    const held = new HeldSecrets();
+    secrets = held;
+    const s = storage();
+    s.save(DRAFT, { name: 'a' });
+    await nextTask();
+    s.save(DRAFT, { name: 'ab', pictures: ['data:image/png;base64,AAAA'] });
+    await nextTask();
+    expect(held.removals).toBeGreaterThan(0);
+    await expect(storage().load(DRAFT)).resolves.toEqual({
+      name: 'ab',
+      pictures: ['data:image/png;base64,AAAA'],
+    });
+    held.release();
+    await s.flush();
+  });
+
+  it('a credential set while the removal of an earlier one is held is kept, and read back after a restart', async () => {
+    const held = new HeldSecrets();
+    secrets = held;
+    const s = storage();
+    s.save(BEAN, { ...bean, token: undefined });
+    await nextTask();
+    s.save(BEAN, bean);
+    await nextTask();
+    held.release();
+    const again = await restarted(s);
+    expect([...secrets.items.values()]).toEqual(['tok-plain-9']);
+    await expect(again.load(BEAN)).resolves.toEqual(bean);
+  });
+});
+
 describe('storage without a secure store', () => {
   it('keeps the record without its credentials, never in clear, and says once that the sign-in is not remembered', async () => {
     secrets.set = () => Promise.reject(new Error('no WebCrypto'));

@@ -32,7 +32,10 @@ function secretKey(key: string, field: string): string {
 /** Key-value records with an expiry, an in-memory copy and credentials kept in the secure store. */
 export class Storage {
   private readonly memory = new Map<string, MemoryEntry>();
+  /** Per key, the last record's write to the device. */
   private readonly writes = new Map<string, Promise<void>>();
+  /** Per key, the removal of the credentials its later records no longer hold. */
+  private readonly cleanups = new Map<string, Promise<void>>();
   private readonly forgetfulListeners = new Set<() => void>();
   private forgetful = false;
 
@@ -90,9 +93,10 @@ export class Storage {
     this.forgetfulListeners.clear();
   }
 
-  /** Resolves once every write started so far has reached the device. */
+  /** Resolves once every write started so far has reached the device, and the secure store. */
   async flush(): Promise<void> {
     await Promise.all([...this.writes.values()]);
+    await Promise.all([...this.cleanups.values()]);
   }
 
   private async writeDevice(key: string, entry: MemoryEntry): Promise<void> {
@@ -105,6 +109,8 @@ export class Storage {
         // Without a secure store the credential stays in memory only: the rest of the record is still kept,
         // and never with the credential in clear.
         try {
+          // A removal still on its way must not take away a credential set now.
+          await this.cleanups.get(key);
           await this.secrets.set(secretKey(key, field), String(value ?? ''));
           secrets.push(field);
         } catch {
@@ -114,11 +120,17 @@ export class Storage {
         rawData[field] = value;
       }
     }
-    for (const field of SECRET_FIELDS) {
-      if (!secrets.includes(field)) await this.secrets.remove(secretKey(key, field)).catch(() => undefined);
-    }
     const stored: DeviceRecord = { rawData, secrets, expires: entry.expires };
+    // The record goes first: one without credentials never waits on the secure store, which may answer late
+    // (IndexedDB on a busy phone), and a page closed meanwhile would lose it. A credential it no longer names
+    // is of no use to any later read, so it can go afterwards.
     await this.device.setItem(key, JSON.stringify(stored));
+    const cleanup = (this.cleanups.get(key) ?? Promise.resolve()).then(async () => {
+      for (const field of SECRET_FIELDS) {
+        if (!secrets.includes(field)) await this.secrets.remove(secretKey(key, field)).catch(() => undefined);
+      }
+    });
+    this.cleanups.set(key, cleanup);
   }
 
   private async readDevice(key: string): Promise<MemoryEntry> {
