@@ -119,7 +119,12 @@ describe('the staff console, guarded', () => {
     const editor = await h.staff('editor');
     const menu = editor.getByRole('navigation', { name: '主菜单' });
     const signInForm = editor.getByRole('button', { name: '登录' });
-    expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['概览']);
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual([
+      '概览',
+      '内容管理',
+      '课程与页面',
+      '视频',
+    ]);
     await openMenu(admin, '员工管理');
 
     // A new authenticator: the old one's code no longer signs in, the one shown once does.

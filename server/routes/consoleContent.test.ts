@@ -28,7 +28,8 @@ let s: TestServer;
 let editor: StaffClient;
 let admin: StaffClient;
 beforeAll(async () => {
-  s = await startServer();
+  // No transcoding here: the rows below stand as written, never taken up by a worker of this server.
+  s = await startServer({ transcode: false });
   await uploadedVideos(s);
   editor = await signInStaff(s.app, 'editor', DEMO_PASSWORD);
   admin = await signInStaff(s.app, 'admin', DEMO_PASSWORD);
