@@ -54,6 +54,8 @@ describe('the player’s own choices', () => {
 
   it('a speed chosen on one course plays the next at that speed, also in full screen, and is announced', async () => {
     await h.enterApp();
+    // A member: a visitor's playback leaves for registration at its first progress, whenever the video starts.
+    await signInAsDemo(h.page);
     const first = await openCourse(h, PLAIN);
     expect(await rate(first)).toBe(1);
     const speed = front(h.page).getByLabel('播放速度');
@@ -83,6 +85,8 @@ describe('the player’s own choices', () => {
 
   it('subtitles are offered where a course has them, shown, switched, remembered and kept in full screen', async () => {
     await h.enterApp();
+    // A member: a visitor's playback leaves for registration at its first progress, whenever the video starts.
+    await signInAsDemo(h.page);
     const plain = await openCourse(h, PLAIN);
     await plain.waitFor();
     expect(await front(h.page).getByLabel('字幕').count()).toBe(0);
