@@ -8,5 +8,7 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A poll waits for what the page does on a shared, busy machine; the bound only catches what never comes.
+    expect: { poll: { timeout: 15000 } },
   },
 });

@@ -35,6 +35,18 @@ afterAll(async () => {
 const direct = (k: number) => c.instances[k]?.url ?? '';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Waits for `check` to hold; the bound only catches what never comes, well inside a test's own. */
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (const end = Date.now() + 20_000; !check(); await sleep(10))
+    if (Date.now() > end) throw new Error(`never came: ${what}`);
+}
+
+/** Waits until `list` has grown by `n` from now: so many more requests went through meanwhile. */
+const grown = (list: unknown[], n: number) => {
+  const target = list.length + n;
+  return until(() => list.length >= target, `${n} more requests`);
+};
+
 async function signIn(base: string, phone: string, from = '127.0.0.1'): Promise<string> {
   const reply = await send<{ token: string }>(
     base,
@@ -88,8 +100,9 @@ async function load(
   stop: () => boolean,
   workers = 4,
   read: [string, Record<string, string>] = ['Api/Index/kefu', {}],
+  /** Where each outcome goes as it comes, for a test to watch the load. */
+  outcomes: Outcome[] = [],
 ): Promise<Outcome[]> {
-  const outcomes: Outcome[] = [];
   const next = async (): Promise<void> => {
     while (!stop() && outcomes.length < 20_000) {
       const write = outcomes.length % 2 === 0 ? writes.shift() : undefined;
@@ -269,12 +282,15 @@ describe.skipIf(!NGINX && !UNDER_CI)('two instances behind nginx', () => {
     const [videos] = await courseHalves();
     const writes = await favourites(['13700000004', '13700000006', DEMO_PHONE], videos);
     let done = false;
-    const running = load(writes, () => done);
-    await sleep(400);
+    const seen: Outcome[] = [];
+    const running = load(writes, () => done, 4, undefined, seen);
+    await grown(seen, 20);
     const killedAt = Date.now();
+    const startedAfter = () => seen.filter((o) => o.started > killedAt + 100);
     try {
       await c.instances[0]?.kill('SIGKILL');
-      await sleep(1500);
+      // Enough requests after it to tell: each of them must have been answered.
+      await until(() => startedAfter().length > 20, 'requests after the kill');
     } finally {
       done = true;
       await running;
@@ -282,9 +298,7 @@ describe.skipIf(!NGINX && !UNDER_CI)('two instances behind nginx', () => {
     }
     const outcomes = await running;
 
-    const after = outcomes.filter((o) => o.started > killedAt + 100);
-    expect(after.length).toBeGreaterThan(20);
-    expect(after.filter((o) => !answered(o))).toEqual([]);
+    expect(startedAfter().filter((o) => !answered(o))).toEqual([]);
     const stored = await storedFavourites();
     const confirmed = outcomes.filter((o) => o.write && answered(o));
     expect(confirmed.length).toBeGreaterThan(0);
@@ -295,22 +309,22 @@ describe.skipIf(!NGINX && !UNDER_CI)('two instances behind nginx', () => {
     const [, videos] = await courseHalves();
     const writes = await favourites(['13700000007', '13700000008', DEMO_PHONE], videos);
     let done = false;
-    const running = load(writes, () => done);
+    const seen: Outcome[] = [];
+    const running = load(writes, () => done, 4, undefined, seen);
     const exits: Array<number | null> = [];
     for (const k of [1, 0]) {
-      await sleep(300);
+      await grown(seen, 40);
       await c.drain(k, true);
       // nginx's old workers may still have requests on it: the stop finishes them.
       exits.push((await c.instances[k]?.kill('SIGTERM')) ?? null);
       await c.instances[k]?.start();
       await c.drain(k, false);
     }
-    await sleep(300);
+    await grown(seen, 40);
     done = true;
     const outcomes = await running;
 
     expect(exits).toEqual([0, 0]);
-    expect(outcomes.length).toBeGreaterThan(100);
     expect(outcomes.filter((o) => !answered(o))).toEqual([]);
     const stored = await storedFavourites();
     for (const o of outcomes.filter((x) => x.write))
@@ -350,9 +364,9 @@ describe.skipIf(!NGINX && !UNDER_CI)('two instances behind nginx', () => {
     try {
       for (const k of [0, 1, 0, 1]) {
         await c.drain(k, true);
-        await sleep(100);
+        await grown(seen, 15);
         await c.drain(k, false);
-        await sleep(100);
+        await grown(seen, 15);
       }
     } finally {
       done = true;
@@ -371,30 +385,31 @@ describe.skipIf(!NGINX && !UNDER_CI)('two instances behind nginx', () => {
       // Reads that need the database each time: a member's own record, found by the token.
       const reader = writes[0]?.token ?? '';
       let done = false;
-      const running = load(writes, () => done, 32, ['Api/UsersCenter/getUserInfo', { token: reader }]);
+      const seen: Outcome[] = [];
+      const running = load(writes, () => done, 32, ['Api/UsersCenter/getUserInfo', { token: reader }], seen);
       const healthy = async (k: number) => (await fetch(`${direct(k)}healthz`).catch(() => undefined))?.ok;
       try {
         // Every connection of the instances, the listening ones included, mid-query and in transactions.
         for (let k = 0; k < 3; k += 1) {
-          await sleep(200);
+          await grown(seen, 15);
           const cut = await c.rows(
             `SELECT pg_terminate_backend(pid) AS ended FROM pg_stat_activity
              WHERE datname = current_database() AND pid <> pg_backend_pid()`,
           );
           if (k === 0) expect(cut.length).toBeGreaterThan(2);
         }
-        await sleep(200);
+        await grown(seen, 15);
         if (c.postgres) await c.postgres.restart();
         for (const end = Date.now() + 20_000; Date.now() < end; await sleep(50))
           if ((await healthy(0)) && (await healthy(1))) break;
-        await sleep(300);
+        // Load after the recovery too.
+        await grown(seen, 15);
       } finally {
         done = true;
       }
       const outcomes = await running;
 
       expect(c.instances.map((i) => i.running)).toEqual([true, true]);
-      expect(outcomes.length).toBeGreaterThan(50);
       // What failed while the database was away (some did) failed with the envelope.
       expect(outcomes.some((o) => !answered(o))).toBe(true);
       expect(outcomes.filter((o) => !answered(o) && o.body?.status !== 0)).toEqual([]);

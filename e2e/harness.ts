@@ -316,7 +316,7 @@ export async function scrollUntil(scroller: Locator, title: string): Promise<voi
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await scroller.page().waitForTimeout(300);
   }
-  await scroller.getByText(title, { exact: true }).waitFor({ timeout: 3000 });
+  await scroller.getByText(title, { exact: true }).waitFor();
 }
 
 /** Width and height of every element the locator matches, in whole pixels. */

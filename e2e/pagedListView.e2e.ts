@@ -62,13 +62,13 @@ describe('the virtual list view', () => {
     );
 
     const list = page.getByLabel('行');
-    await list.getByText('第1行', { exact: true }).waitFor({ timeout: 3000 });
+    await list.getByText('第1行', { exact: true }).waitFor();
     const drawn = await list.getByRole('listitem').count();
     expect(drawn).toBeGreaterThanOrEqual(10);
     expect(drawn).toBeLessThan(ROWS.length);
 
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await list.getByText('第200行', { exact: true }).waitFor({ timeout: 3000 });
+    await list.getByText('第200行', { exact: true }).waitFor();
     await page.close();
     page = undefined;
   });

@@ -88,8 +88,10 @@ describe('sheets and dialogs over the screens', () => {
     await post.getByRole('button', { name: '写评论...' }).click();
     const sheet = post.getByRole('dialog', { name: '写评论' });
     await sheet.waitFor();
-    // The panel's slide-in lasts 0.2 s; whatever the focus did happens within it.
-    await h.page.waitForTimeout(400);
+    // Whatever the focus did happens during the panel's slide-in: checked once it has come to rest.
+    await sheet
+      .locator('.q-sheet-panel')
+      .evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)));
     expect(await frame(h.page)).toEqual({ tops: [0], scrolled: 0 });
 
     await pressBack(h.page);

@@ -15,10 +15,11 @@ describe('app shell', () => {
 
   it('leaves the splash by itself when its count ends', async () => {
     await h.page.getByRole('button', { name: '点击跳过' }).waitFor();
-    await tab(h.page, '主页').waitFor({ timeout: 8000 });
+    await tab(h.page, '主页').waitFor();
   });
 
   it('asks for a second back press on the home tab, and a back press on another tab returns home', async () => {
+    await h.page.clock.install();
     await h.enterApp();
     await openTab(h.page, '视频');
     await expect.poll(() => activeTab(h.page)).toBe('视频');
@@ -33,9 +34,11 @@ describe('app shell', () => {
       .evaluate((element) => [getComputedStyle(element).boxShadow, getComputedStyle(element).animationName]);
     expect(look[0]).not.toBe('none');
     expect(look[1]).toBe('q-toast-in');
-    // A tap closes the toast before its time.
+    // A tap closes the toast before its time: the page's clock stands still meanwhile, so its time cannot end.
+    await h.page.clock.pauseAt(await h.page.evaluate(() => Date.now() + 1));
     await h.page.getByText('再按一次退出应用').tap();
-    await h.page.getByText('再按一次退出应用').waitFor({ state: 'detached', timeout: 1000 });
+    await h.page.getByText('再按一次退出应用').waitFor({ state: 'detached' });
+    await h.page.clock.resume();
   });
 
   it('draws the tab bar and the header defaults', async () => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoPhotoPng } from '../server/media/png';
+import { demoPhotoPng, encodePng } from '../server/media/png';
 import {
   DEMO_PASSWORD,
   DEMO_PHONE,
@@ -124,6 +124,64 @@ describe('user center', () => {
     } finally {
       await other.close();
     }
+  });
+
+  it('on a slow line the avatar upload shows how much has gone, and a cancel leaves the avatar as it was', async () => {
+    await h.enterApp();
+    const token = await signInAsDemo(h.page);
+    await openEntry(h.page, '个人资料');
+    const screen = front(h.page);
+    await screen.getByText(DEMO_PHONE, { exact: true }).waitFor();
+    const profilePhoto = async () =>
+      ((await h.api('Api/UsersCenter/getUserInfo', { token })).data as { photo_path?: string }).photo_path;
+    const before = await profilePhoto();
+    // Noise, which no compression makes small: even cropped, its upload takes a while on a slow line.
+    let seed = 7;
+    const noise = () => (seed = (seed * 1103515245 + 12345) % 2147483648) % 256;
+    const photo = encodePng(400, 300, () => [noise(), noise(), noise()]);
+    const cropAndSend = async () => {
+      const chooser = h.page.waitForEvent('filechooser');
+      await screen.getByRole('button', { name: /头像/ }).click();
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: photo });
+      const confirm = h.page.getByRole('dialog', { name: '裁剪图片' }).getByRole('button', { name: '确定' });
+      await expect.poll(() => confirm.isEnabled()).toBe(true);
+      await confirm.click();
+    };
+
+    const cdp = await h.context.newCDPSession(h.page);
+    await cdp.send('Network.enable');
+    const line = (uploadThroughput: number) =>
+      cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput,
+      });
+    await line(4 * 1024);
+    const isUpload = (r: { url(): string }) => r.url().endsWith('Api/UsersCenter/editPhoto');
+    let finished = false;
+    h.page.on('requestfinished', (r) => (finished ||= isUpload(r)));
+    const aborted = h.page.waitForEvent('requestfailed', isUpload);
+    await cropAndSend();
+    const bar = h.page.getByRole('group', { name: '头像上传' }).getByRole('progressbar', { name: '已上传' });
+    await expect
+      .poll(async () => Number(await bar.getAttribute('aria-valuenow')), { timeout: 30000 })
+      .toBeGreaterThan(0);
+    // A picture this small is all in the connection's buffers at once (100%), still on its way over the line.
+    expect(finished).toBe(false);
+    await h.page.getByRole('button', { name: '取消上传' }).click();
+    await toast(h.page, '已取消上传').waitFor();
+    // The cancel stopped the request itself.
+    expect((await aborted).failure()?.errorText).toBe('net::ERR_ABORTED');
+    await line(-1);
+
+    await bar.waitFor({ state: 'detached' });
+    expect(await h.page.getByRole('group', { name: '头像上传' }).count()).toBe(0);
+    expect(await profilePhoto()).toBe(before);
+    // Nothing is stuck: the next upload, at full speed, goes.
+    await cropAndSend();
+    await toast(h.page, '头像修改成功').waitFor();
+    expect(await profilePhoto()).not.toBe(before);
   });
 
   it('an avatar that fails to load leaves a placeholder on the user tab and the personal data, never a broken picture', async () => {

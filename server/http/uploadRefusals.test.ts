@@ -51,8 +51,10 @@ function postBody(port: number, payload: Buffer, from: string, url = POST): Prom
         );
       },
     );
-    // A write cut short by the server's early answer is no failure; a missing answer is.
-    request.on('error', (error) => setTimeout(() => reject(error), 500));
+    // A write cut short by the server's early answer is no failure; a connection that ends without one is.
+    let failure: Error | undefined;
+    request.on('error', (error) => (failure = error));
+    request.on('close', () => setImmediate(() => reject(failure ?? new Error('closed without an answer'))));
     request.end(payload);
   });
 }
@@ -181,7 +183,8 @@ function stored(): string[] {
     .flatMap((e) => (e.isFile() ? [e.name] : []));
 }
 
-async function until(check: () => boolean, ms = 2000): Promise<boolean> {
+/** Waits for `check` to hold; the bound only catches a hang, well inside the test's own. */
+async function until(check: () => boolean, ms = 15_000): Promise<boolean> {
   for (const end = Date.now() + ms; Date.now() < end;) {
     if (check()) return true;
     await new Promise((r) => setTimeout(r, 10));
@@ -313,7 +316,7 @@ describe('uploads in flight', () => {
     for (const h of held) h.close();
     // Once they have ended (the server sees each close in its own time), the address may upload again.
     let again: Answer | undefined;
-    for (const end = Date.now() + 2000; Date.now() < end && again?.code !== 200;) {
+    for (const end = Date.now() + 15_000; Date.now() < end && again?.code !== 200;) {
       again = await postBody(port, partsOf(picture(0), { name: 'token', value: 'x' }), '127.2.0.1');
     }
     expect(again).toEqual(refusal(200, '用户不合法, 无权访问', -1));
@@ -426,17 +429,28 @@ describe('a part refused while its file is still being created', () => {
     // A busy disk: a part's file is only created 100 ms after the part has begun, and its opening is only
     // reported 200 ms later still.
     const open = fs.open.bind(fs) as (...args: unknown[]) => void;
+    const created: Promise<void>[] = [];
     const slow = vi.spyOn(fs, 'open').mockImplementation(((...args: unknown[]) => {
       const done = args.pop() as (...result: unknown[]) => void;
       if (!String(args[0]).endsWith('.part')) return open(...args, done);
-      setTimeout(() => open(...args, (...result: unknown[]) => setTimeout(() => done(...result), 200)), 100);
+      created.push(
+        new Promise((resolve) =>
+          setTimeout(
+            () =>
+              open(...args, (...result: unknown[]) => {
+                resolve();
+                setTimeout(() => done(...result), 200);
+              }),
+            100,
+          ),
+        ),
+      );
     }) as typeof fs.open);
     try {
-      const started = Date.now();
       const body = partsOf(picture(0, bad), { name: 'token', value: token });
       expect(await postBody(port, body, '127.5.0.1')).toEqual(expected);
-      // By now the file has been created, if it ever is: it must be gone already.
-      await new Promise((r) => setTimeout(r, Math.max(0, started + 200 - Date.now())));
+      // Once the file has been created, if it ever is, before its opening is reported: it must be gone already.
+      await Promise.all(created);
       expect(stored()).toEqual([]);
     } finally {
       slow.mockRestore();

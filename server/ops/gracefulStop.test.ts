@@ -59,10 +59,14 @@ const SIGN_IN = new URLSearchParams({ phone: DEMO_PHONE, password: DEMO_PASSWORD
 
 /**
  * A sign-in on a connection of its own, as a proxy without kept-alive upstreams sends it; each client has an
- * address of its own (any of 127.0.0.0/8), to stay clear of the limit on checks running side by side.
+ * address of its own (any of 127.0.0.0/8), to stay clear of the limit on checks running side by side. It asks to
+ * be told to go on before its body goes out, so that `read` settles once the server has surely read its request:
+ * from then on the request is in flight, not waiting in a queue that closing the server would drop.
  */
-function signIn(port: number, from: string): Promise<number> {
-  return new Promise((resolve, reject) => {
+function signIn(port: number, from: string): { read: Promise<void>; answered: Promise<number> } {
+  let read: () => void = () => undefined;
+  const readPromise = new Promise<void>((resolve) => (read = resolve));
+  const answered = new Promise<number>((resolve, reject) => {
     const request = http.request(
       {
         host: '127.0.0.1',
@@ -71,7 +75,11 @@ function signIn(port: number, from: string): Promise<number> {
         method: 'POST',
         localAddress: from,
         agent: false,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': SIGN_IN.length },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': SIGN_IN.length,
+          expect: '100-continue',
+        },
       },
       (response) => {
         const chunks: Buffer[] = [];
@@ -83,30 +91,47 @@ function signIn(port: number, from: string): Promise<number> {
         });
       },
     );
+    request.on('continue', () => {
+      read();
+      request.end(SIGN_IN);
+    });
     request.on('error', reject);
-    request.end(SIGN_IN);
+    request.flushHeaders();
   });
+  // A request refused before it was read settles the wait too; its failure is the answer's.
+  void answered.then(read, read);
+  return { read: readPromise, answered };
 }
 
+const CONTINUE = 'HTTP/1.1 100 Continue\r\n\r\n';
+
 /**
- * A sign-in on a kept-alive connection whose body is held back after its first half, so that it is surely in
- * flight when the signal comes; `finish` sends the rest and answers the raw reply once the server ends the
- * connection.
+ * A sign-in on a kept-alive connection whose body is held back after its first half, once the server has read its
+ * head (it has said to go on), so that it is surely in flight when the signal comes; `finish` sends the rest and
+ * answers the raw reply once the server ends the connection.
  */
 async function heldSignIn(port: number): Promise<{ finish(): Promise<string>; ended: Promise<string> }> {
   const socket = net.connect(port, '127.0.0.1');
   await new Promise((resolve) => socket.once('connect', resolve));
   let reply = '';
-  socket.on('data', (chunk: Buffer) => (reply += chunk.toString()));
+  let goOn: () => void = () => undefined;
+  const told = new Promise<void>((resolve) => (goOn = resolve));
+  socket.on('data', (chunk: Buffer) => {
+    reply += chunk.toString();
+    if (reply.startsWith(CONTINUE)) goOn();
+  });
   // A server cut off at once may reset the connection: what arrived before is the answer.
   socket.on('error', () => undefined);
-  const ended = new Promise<string>((resolve) => socket.once('close', () => resolve(reply)));
+  const ended = new Promise<string>((resolve) =>
+    socket.once('close', () => resolve(reply.startsWith(CONTINUE) ? reply.slice(CONTINUE.length) : reply)),
+  );
   const half = Math.floor(SIGN_IN.length / 2);
   socket.write(
-    'POST /Api/User/doLogin HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n' +
-      `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${SIGN_IN.length}\r\n\r\n` +
-      SIGN_IN.slice(0, half),
+    'POST /Api/User/doLogin HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\nExpect: 100-continue\r\n' +
+      `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${SIGN_IN.length}\r\n\r\n`,
   );
+  await Promise.race([told, ended]);
+  socket.write(SIGN_IN.slice(0, half));
   return {
     ended,
     finish() {
@@ -116,9 +141,9 @@ async function heldSignIn(port: number): Promise<{ finish(): Promise<string>; en
   };
 }
 
-/** Resolves once the port refuses new connections. */
+/** Resolves once the port refuses new connections; the bound only catches a server that never stops. */
 async function refusing(port: number): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt += 1) {
+  for (const end = Date.now() + 20_000; Date.now() < end;) {
     const refused = await new Promise<boolean>((resolve) => {
       const socket = net.connect(port, '127.0.0.1');
       socket.once('connect', () => {
@@ -145,8 +170,6 @@ function healthy(port: number): Promise<void> {
   });
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 describe('stopping the server', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)(
     '%s: accepts nothing new, finishes every request in flight, then exits 0',
@@ -156,38 +179,37 @@ describe('stopping the server', () => {
 
       // Sign-ins, each taking its hash's time, from six clients in a row until the stop.
       let stop = false;
-      let pending = 0;
       let answered = 0;
+      const reading: Promise<void>[] = [];
       const failures: string[] = [];
       const client = async (_: unknown, n: number) => {
         while (!stop) {
-          pending += 1;
-          await signIn(server.port, `127.0.0.${10 + n}`).then(
+          const request = signIn(server.port, `127.0.0.${10 + n}`);
+          reading.push(request.read);
+          await request.answered.then(
             () => (answered += 1),
             (error: Error) => failures.push(error.message),
           );
-          pending -= 1;
         }
       };
       const clients = Array.from({ length: 6 }, client);
       // Under way: every client has had an answer at least once.
-      while (answered < 6) await pause(20);
+      await new Promise<void>((resolve) => {
+        const check = setInterval(() => {
+          if (answered < 6 && failures.length === 0) return;
+          clearInterval(check);
+          resolve();
+        }, 10);
+      });
       stop = true;
-      // The last requests are out; a health check on a connection made after theirs is answered only once the
-      // server has taken every earlier connection from the queue (it takes them in order), so that none of them
-      // still waits in the listening socket's queue, which closing it would reset. Their hashes are still running.
-      await pause(30);
-      await healthy(server.port);
-      const inFlight = pending;
+      // The last requests are out and read by the server; their hashes may still be running.
+      await Promise.all(reading);
       server.child.kill(signal);
-
       await refusing(server.port);
       const reply = await held.finish();
       await Promise.all(clients);
 
-      expect(inFlight).toBeGreaterThan(0);
       expect(failures).toEqual([]);
-      expect(answered).toBeGreaterThanOrEqual(6 + inFlight);
       expect(reply).toMatch(/^HTTP\/1\.1 200 /);
       expect(reply).toMatch(/\r\nconnection: close\r\n/i);
       expect(reply).toContain('"status":1');

@@ -7,13 +7,8 @@ import { videoExists } from '../catalog/videoDetail';
 import { api } from '../http/api';
 import { ok, refuse } from '../http/envelope';
 import { idField, textField, type Fields } from '../http/fields';
-import {
-  itemExists,
-  keepPosition,
-  positionOf,
-  POSITION_KINDS,
-  type PositionKind,
-} from '../userCenter/playPositions';
+import { itemExists, POSITION_KINDS, type PositionKind } from '../userCenter/playPositions';
+import { PositionWrites } from '../userCenter/positionWrites';
 
 /** The longest position taken: a day, in seconds. */
 const MAX_POSITION_SECONDS = 24 * 3600;
@@ -38,13 +33,16 @@ function tenthsField(fields: Fields): number | undefined {
  */
 export function playPositionRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const writes = new PositionWrites(db, ctx.now, undefined, (error) => app.log.error(error));
+  // Before the database closes (its own hook runs at close), the positions still waiting are written.
+  app.addHook('preClose', () => writes.close());
 
   memberApi(app, ctx, 'Api/VideoUser/get_play_position', async (fields, member) => {
     const kind = kindField(fields);
     const id = idField(fields);
     if (kind === undefined || id === undefined) return refuse(NO_SUCH_VIDEO);
     // The server's time beside the kept one: the app compares ages, so the devices' clocks need not agree.
-    return ok({ ...(await positionOf(db, member.id, kind, id)), now: ctx.now() }, '');
+    return ok({ ...(await writes.read(member.id, kind, id)), now: ctx.now() }, '');
   });
 
   memberApi(app, ctx, 'Api/VideoUser/save_play_position', async (fields, member) => {
@@ -54,7 +52,9 @@ export function playPositionRoutes(app: FastifyInstance, ctx: AppContext): void 
       return refuse(NO_SUCH_VIDEO);
     const tenths = tenthsField(fields);
     if (tenths === undefined) return refuse('播放位置无效');
-    await keepPosition(db, member.id, kind, id, tenths, ctx.now());
+    // Writes come at most every few seconds per member and video; what comes meanwhile is coalesced, so the
+    // answer is the same: the position is kept, the latest one winning.
+    await writes.save(member.id, kind, id, tenths);
     return ok('', '');
   });
 

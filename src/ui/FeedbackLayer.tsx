@@ -3,6 +3,7 @@ import { ChunkLoader } from '../common/chunk';
 import type { FeedbackModel, FeedbackView } from './feedbackModel';
 import { CHUNK_FAILED, RETRY_LABEL, useRetryOnReturn } from './LoadFailed';
 import { useBackCloses } from './overlayBack';
+import { usePopupRest } from './popupRest';
 import { useLazy } from './useLazy';
 import { useScreen, type Observable } from './useScreen';
 import './feedback.css';
@@ -60,6 +61,7 @@ export function FeedbackLayer({ feedback, waits = NO_WAITS }: FeedbackLayerProps
   // The back button closes the alert as its mask would: none of its buttons is pressed.
   const dismiss = useCallback(() => feedback.closeAlert(), [feedback]);
   useBackCloses(alert !== null, dismiss);
+  const dialogRest = usePopupRest(alert !== null);
   // A toast's time starts when it shows, not when it was raised (this layer's code may have come later).
   const toastId = toast?.id;
   const toastMs = toast?.long ? LONG_MS : SHORT_MS;
@@ -107,6 +109,9 @@ export function FeedbackLayer({ feedback, waits = NO_WAITS }: FeedbackLayerProps
       ) : null}
       {Dialog && dialogUsed ? (
         <Dialog
+          key={dialogRest.key}
+          afterShow={dialogRest.rest}
+          afterClose={dialogRest.rest}
           // Named by its title for assistive technology; the first button takes the focus.
           {...{ 'aria-label': alert?.title ?? '' }}
           visible={alert !== null}

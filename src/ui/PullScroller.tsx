@@ -1,4 +1,5 @@
-import type { ComponentProps, ReactNode } from 'react';
+import { useCallback, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { ChunkLoader } from '../common/chunk';
 import { useLazy } from './useLazy';
 
@@ -11,6 +12,9 @@ const pullCode = new ChunkLoader(() =>
  * A scrolling box whose content a pull down at its top refreshes; without `onRefresh` it cannot be pulled (nor
  * while the gesture's code is not in). The pull area sits inside the scroller, so that a pull only starts when the
  * content is at its top.
+ *
+ * The content is drawn once, into a box of its own that moves into the pull area when the gesture's code comes:
+ * drawn afresh there, it would lose what was typed in it, the focus, and a row being tapped at that moment.
  */
 export function PullScroller({
   onRefresh,
@@ -18,6 +22,24 @@ export function PullScroller({
   ...box
 }: ComponentProps<'div'> & { onRefresh?: () => void; children: ReactNode }) {
   const PullToRefresh = useLazy(pullCode, onRefresh !== undefined);
+  const [content] = useState(() => {
+    const element = document.createElement('div');
+    element.style.display = 'contents';
+    return element;
+  });
+  // Moving the box takes the focus from it: where it was is noted while drawing, before the move.
+  const focused = useRef<HTMLElement | null>(null);
+  focused.current = content.contains(document.activeElement) ? (document.activeElement as HTMLElement) : null;
+  const place = useCallback(
+    (slot: HTMLDivElement | null) => {
+      if (!slot || content.parentNode === slot) return;
+      slot.appendChild(content);
+      const was = focused.current;
+      if (was?.isConnected && document.activeElement !== was) was.focus({ preventScroll: true });
+    },
+    [content],
+  );
+  const slot = <div ref={place} style={{ display: 'contents' }} />;
   return (
     <div {...box}>
       {onRefresh && PullToRefresh ? (
@@ -28,11 +50,12 @@ export function PullScroller({
           refreshingText="加载中..."
           completeText="刷新完成"
         >
-          {children}
+          {slot}
         </PullToRefresh>
       ) : (
-        children
+        slot
       )}
+      {createPortal(children, content)}
     </div>
   );
 }

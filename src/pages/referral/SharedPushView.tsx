@@ -3,6 +3,7 @@ import { textOf } from '../../common/loose';
 import { listProps } from '../../ui/listProps';
 import { PagedListView } from '../../ui/PagedListView';
 import { useBackCloses } from '../../ui/overlayBack';
+import { usePopupRest } from '../../ui/popupRest';
 import type { ViewProps } from '../../ui/route';
 import { useScreen } from '../../ui/useScreen';
 import { Picture } from '../../ui/Picture';
@@ -32,6 +33,7 @@ export function SharedPushView({ screen }: ViewProps<SharedPushScreen>) {
   const state = useScreen(screen);
   const data = state.data === '' ? {} : state.data;
   useBackCloses(state.exchangeMsg !== null, screen.closeExchange);
+  const exchangeRest = usePopupRest(state.exchangeMsg !== null);
   const tabs = [
     { key: '0', title: `已邀请普通学员：${state.normal_user_count}人` },
     { key: '1', title: `已邀请VIP学员${state.vip_user_count}人` },
@@ -87,6 +89,9 @@ export function SharedPushView({ screen }: ViewProps<SharedPushScreen>) {
         邀请好友
       </button>
       <Modal
+        key={exchangeRest.key}
+        afterShow={exchangeRest.rest}
+        afterClose={exchangeRest.rest}
         visible={state.exchangeMsg !== null}
         // Drawn here rather than by the modal, which would read out its own English text for a decorative picture.
         content={

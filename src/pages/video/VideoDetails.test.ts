@@ -200,6 +200,25 @@ describe('course page: player, sharing and resume', () => {
     expect(member.nav.calls).toEqual([]);
   });
 
+  it('background playback chosen changes nothing of it: a visitor still goes to registration at the first notice', async () => {
+    // Playing on with the page hidden, or in a picture in picture, the player notices progress as ever.
+    const visitor = open({ token: '' });
+    visitor.screen.mount();
+    await flush();
+    visitor.screen.player.toggleBackground();
+    expect(visitor.screen.state.background).toBe(true);
+    visitor.screen.onProgress(0.3);
+    visitor.screen.onProgress(0.6);
+    expect(visitor.nav.calls).toEqual([{ op: 'replace', name: 'register' }]);
+
+    const member = open();
+    member.screen.mount();
+    await flush();
+    member.screen.player.toggleBackground();
+    member.screen.onProgress(0.3);
+    expect(member.nav.calls).toEqual([]);
+  });
+
   it('the invalid-user reply opens login also when the page has closed meanwhile', async () => {
     const { app, ports, nav, screen } = open();
     ports.http.hold(DETAIL_PATH);
