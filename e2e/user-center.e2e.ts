@@ -126,7 +126,7 @@ describe('user center', () => {
     }
   });
 
-  it('on a slow line the avatar upload shows how much has gone, and a cancel leaves the avatar as it was', async () => {
+  it('on a slow line the avatar upload shows how much has gone, and once it has all gone the reply decides', async () => {
     await h.enterApp();
     const token = await signInAsDemo(h.page);
     await openEntry(h.page, '个人资料');
@@ -158,29 +158,29 @@ describe('user center', () => {
         uploadThroughput,
       });
     await line(4 * 1024);
-    const isUpload = (r: { url(): string }) => r.url().endsWith('Api/UsersCenter/editPhoto');
-    let finished = false;
-    h.page.on('requestfinished', (r) => (finished ||= isUpload(r)));
-    const aborted = h.page.waitForEvent('requestfailed', isUpload);
     await cropAndSend();
-    const bar = h.page.getByRole('group', { name: '头像上传' }).getByRole('progressbar', { name: '已上传' });
+    const panel = h.page.getByRole('group', { name: '头像上传' });
+    const bar = panel.getByRole('progressbar', { name: '已上传' });
     await expect
       .poll(async () => Number(await bar.getAttribute('aria-valuenow')), { timeout: 30000 })
       .toBeGreaterThan(0);
-    // A picture this small is all in the connection's buffers at once (100%), still on its way over the line.
-    expect(finished).toBe(false);
-    await h.page.getByRole('button', { name: '取消上传' }).click();
-    await toast(h.page, '已取消上传').waitFor();
-    // The cancel stopped the request itself.
-    expect((await aborted).failure()?.errorText).toBe('net::ERR_ABORTED');
+    // A cropped avatar is small: it is soon all handed to the connection. From then on the server may already have
+    // it, so the cancel is no longer offered and the reply decides.
+    // Read without waiting: the reply may already have closed the panel.
+    const shown = () =>
+      panel.evaluateAll((groups) => ({
+        values: groups.map((g) => g.querySelector('[role=progressbar]')?.getAttribute('aria-valuenow')),
+        cancel: groups.some((g) =>
+          [...g.querySelectorAll('button')].some((b) => b.textContent === '取消上传'),
+        ),
+      }));
+    await expect
+      .poll(async () => (await shown()).values.every((v) => v === '100'), { timeout: 30000 })
+      .toBe(true);
+    expect((await shown()).cancel).toBe(false);
     await line(-1);
-
-    await bar.waitFor({ state: 'detached' });
-    expect(await h.page.getByRole('group', { name: '头像上传' }).count()).toBe(0);
-    expect(await profilePhoto()).toBe(before);
-    // Nothing is stuck: the next upload, at full speed, goes.
-    await cropAndSend();
     await toast(h.page, '头像修改成功').waitFor();
+    await panel.waitFor({ state: 'detached' });
     expect(await profilePhoto()).not.toBe(before);
   });
 
