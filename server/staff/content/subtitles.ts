@@ -1,4 +1,5 @@
 import type { Queries } from '../../db/engine';
+import { CONTROL_CHARACTERS } from '../../http/fields';
 import { BadInput, text, type Body } from '../input';
 import { storeUpload } from './pictures';
 
@@ -30,7 +31,6 @@ const CUE_TAG = new RegExp(
   ].join('|'),
   'g',
 );
-const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
 /** Why an uploaded file is not a subtitle file the player may show, or undefined when it is one. */
 export function subtitleFault(bytes: Buffer): string | undefined {
@@ -47,7 +47,7 @@ export function subtitleFault(bytes: Buffer): string | undefined {
   }
   const lines = source.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/);
   if (!HEADER.test(lines[0] ?? '')) return '不是WebVTT字幕文件：第一行须为 WEBVTT';
-  if (CONTROLS.test(source)) return '字幕文件含有无效字符';
+  if (CONTROL_CHARACTERS.test(source)) return '字幕文件含有无效字符';
   // Blocks are separated by blank lines; the header's own block ends at the first one.
   const blocks: { start: number; lines: string[] }[] = [];
   let current: { start: number; lines: string[] } | undefined;
