@@ -49,9 +49,8 @@ function open() {
 }
 
 const vtt = () => new File(['WEBVTT\n'], 'ja.vtt', { type: '' });
-/** The add row's file input: the last of the field's uploads. */
 const addInput = () =>
-  [...document.querySelectorAll<HTMLInputElement>('input[type=file]')].at(-1) as HTMLInputElement;
+  screen.getByRole('group', { name: '添加字幕' }).querySelector('input[type=file]') as HTMLInputElement;
 
 describe('the subtitles of a course in the editor', () => {
   it('uploads a new language as WebVTT and saves it with the course; refuses a language it has', async () => {

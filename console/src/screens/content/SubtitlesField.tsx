@@ -83,7 +83,7 @@ export function SubtitlesField({ id, value = [], onChange }: Props) {
                 showUploadList={false}
                 customRequest={({ file }) => void replace(entry, file as Blob)}
               >
-                <Button size="small" loading={busy} aria-label={`替换${entry.label}字幕文件`}>
+                <Button size="small" loading={busy} aria-label={`替换文件（${entry.label}）`}>
                   替换文件
                 </Button>
               </Upload>,
@@ -111,7 +111,7 @@ export function SubtitlesField({ id, value = [], onChange }: Props) {
           </List.Item>
         )}
       />
-      <Space wrap>
+      <Space wrap role="group" aria-label="添加字幕">
         <Input
           aria-label="字幕语言代码"
           placeholder="语言代码，如 zh"
