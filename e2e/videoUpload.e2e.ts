@@ -99,6 +99,8 @@ describe('a course video from the console to the phone', () => {
       await editor.getByRole('heading', { name: '编辑视频课程', level: 2 }).waitFor();
       await editor.getByLabel('视频', { exact: true }).click();
       await editor.locator('.ant-select-item-option').filter({ hasText: 'clip-1.mp4' }).click();
+      // The list closes with an animation; the page is checked once it has gone.
+      await editor.locator('.ant-select-dropdown').waitFor({ state: 'hidden' });
       const adding = editor.getByRole('group', { name: '添加字幕' });
       await adding.getByLabel('字幕语言代码').fill('ja');
       await adding.getByLabel('字幕名称').fill('日本語');

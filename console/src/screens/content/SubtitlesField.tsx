@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { App, Button, Input, List, Popconfirm, Space, Upload } from 'antd';
+import { App, Button, Input, List, Popconfirm, Space, Typography, Upload } from 'antd';
 import { useClient } from '../../api/ClientContext';
 import { failureText } from '../../api/errors';
 import type { Subtitle } from '../../api/types';
@@ -69,48 +69,50 @@ export function SubtitlesField({ id, value = [], onChange }: Props) {
 
   return (
     <Space id={id} orientation="vertical" style={{ width: '100%' }}>
-      <List<Subtitle>
-        size="small"
-        bordered
-        locale={{ emptyText: '暂无字幕' }}
-        dataSource={value}
-        renderItem={(entry) => (
-          <List.Item
-            actions={[
-              <Upload
-                key="replace"
-                accept={ACCEPT}
-                showUploadList={false}
-                customRequest={({ file }) => void replace(entry, file as Blob)}
-              >
-                <Button size="small" loading={busy} aria-label={`替换文件（${entry.label}）`}>
-                  替换文件
-                </Button>
-              </Upload>,
-              <Popconfirm
-                key="remove"
-                title={`删除${entry.label}字幕？发布后会员端不再显示`}
-                okText="删除"
-                cancelText="取消"
-                onConfirm={() => onChange?.(value.filter((other) => other.lang !== entry.lang))}
-              >
-                <Button size="small" danger aria-label={`删除${entry.label}字幕`}>
-                  删除
-                </Button>
-              </Popconfirm>,
-            ]}
-          >
-            <List.Item.Meta
-              title={`${entry.label}（${entry.lang}）`}
-              description={
-                <a href={entry.url} target="_blank" rel="noreferrer">
-                  查看文件
-                </a>
-              }
-            />
-          </List.Item>
-        )}
-      />
+      {value.length === 0 ? <Typography.Text>暂无字幕</Typography.Text> : null}
+      {value.length === 0 ? null : (
+        <List<Subtitle>
+          size="small"
+          bordered
+          dataSource={value}
+          renderItem={(entry) => (
+            <List.Item
+              actions={[
+                <Upload
+                  key="replace"
+                  accept={ACCEPT}
+                  showUploadList={false}
+                  customRequest={({ file }) => void replace(entry, file as Blob)}
+                >
+                  <Button size="small" loading={busy} aria-label={`替换文件（${entry.label}）`}>
+                    替换文件
+                  </Button>
+                </Upload>,
+                <Popconfirm
+                  key="remove"
+                  title={`删除${entry.label}字幕？发布后会员端不再显示`}
+                  okText="删除"
+                  cancelText="取消"
+                  onConfirm={() => onChange?.(value.filter((other) => other.lang !== entry.lang))}
+                >
+                  <Button size="small" danger aria-label={`删除${entry.label}字幕`}>
+                    删除
+                  </Button>
+                </Popconfirm>,
+              ]}
+            >
+              <List.Item.Meta
+                title={`${entry.label}（${entry.lang}）`}
+                description={
+                  <a href={entry.url} target="_blank" rel="noreferrer">
+                    查看文件
+                  </a>
+                }
+              />
+            </List.Item>
+          )}
+        />
+      )}
       <Space wrap role="group" aria-label="添加字幕">
         <Input
           aria-label="字幕语言代码"
