@@ -7,6 +7,7 @@ import { expectAccessible, front, signInAsDemo } from './harness';
 const CLIP = resolve(import.meta.dirname, '..', 'server', 'media', 'videos', 'clip-1.mp4');
 // ffmpeg shares the machine with everything else: a hang fails this, a slow transcoding does not.
 const TRANSCODE_BOUND_MS = 240_000;
+const SUBTITLES = 'WEBVTT\n\n00:00.000 --> 00:03.000\n<v 讲师>先设计奖励，再设计分享的路径\n';
 
 interface Course {
   id: number;
@@ -87,30 +88,47 @@ describe('a course video from the console to the phone', () => {
       await expect.poll(() => row.getByRole('link', { name: '播放 MP4' }).count()).toBe(1);
       await expectAccessible(editor, 'the videos screen');
 
-      const listed = await editor.request.get(`${h.consoleUrl}api/videos?state=done`);
-      const video = ((await listed.json()) as { rows: { id: number; name: string }[] }).rows.find(
-        (r) => r.name === 'clip-1.mp4',
-      );
-      expect(video).toBeDefined();
       const courses = (await h.member('/Api/Video/getVideoList', {
         p: '1',
         type: '0',
         search: '',
       })) as Course[];
       const course = courses[0] as Course;
-      // The course editor comes with the content screens; until then the development path plays it in a course.
-      const attached = await fetch(`${h.url}__dev/course-video`, {
-        method: 'POST',
-        headers: { 'X-Quillo-Dev': '1', 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ course: String(course.id), video: String(video?.id) }).toString(),
+      // The course editor: the finished video chosen, a subtitle file added, and the course published.
+      await editor.goto(`${h.consoleUrl}content/course/${course.id}`);
+      await editor.getByRole('heading', { name: '编辑视频课程', level: 2 }).waitFor();
+      await editor.getByLabel('视频', { exact: true }).click();
+      await editor.locator('.ant-select-item-option').filter({ hasText: 'clip-1.mp4' }).click();
+      // The list closes with an animation; the page is checked once it has gone.
+      await editor.locator('.ant-select-dropdown').waitFor({ state: 'hidden' });
+      const adding = editor.getByRole('group', { name: '添加字幕' });
+      await adding.getByLabel('字幕语言代码').fill('ja');
+      await adding.getByLabel('字幕名称').fill('日本語');
+      await adding.locator('input[type=file]').setInputFiles({
+        name: 'ja.vtt',
+        mimeType: 'text/vtt',
+        buffer: Buffer.from(SUBTITLES),
       });
-      expect(((await attached.json()) as { status: number }).status).toBe(1);
+      await editor.getByText('日本語（ja）').waitFor();
+      await editor.getByRole('button', { name: '发布' }).click();
+      await editor.getByText('已发布，会员端下次请求即可看到').waitFor();
+      await expectAccessible(editor, 'the course editor with its subtitles');
 
       // Chromium's own HLS where it has it, else hls.js: the ladder either way.
       const phone = await phoneWith(h);
       const played = await openCourse(phone, course);
       expect(['native-hls', 'hls.js']).toContain(await played.getAttribute('data-source'));
       await playFor(played, 0.5);
+      // The subtitle file added in the editor is one of the player's tracks, and its cues load.
+      await front(phone).getByLabel('字幕').selectOption('ja');
+      await expect
+        .poll(() =>
+          played.evaluate(
+            (el: HTMLVideoElement) =>
+              Array.from(el.textTracks).find((t) => t.language === 'ja')?.cues?.[0]?.startTime,
+          ),
+        )
+        .toBe(0);
 
       // hls.js forced: it plays, and the player's position is kept as for the MP4.
       const forced = await phoneWith(h, withoutNativeHls);

@@ -90,7 +90,8 @@ export type UploadHandler<M> = (
 // Text parts an upload may carry besides its files: the form's few fields, with room to spare.
 const MAX_TEXT_PARTS = 20;
 export const UPLOAD_URL = '/media/uploads/';
-const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
+// The console's subtitle files are kept beside the pictures.
+const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif|vtt)$/;
 const INCOMING = '.incoming';
 
 interface Kind {
@@ -738,9 +739,10 @@ export function refuseMultipartElsewhere(app: FastifyInstance): void {
   });
 }
 
-const CONTENT_TYPES: Record<string, string> = Object.fromEntries(
-  Object.values(KINDS).map((k) => [k.ext, k.type]),
-);
+const CONTENT_TYPES: Record<string, string> = {
+  ...Object.fromEntries(Object.values(KINDS).map((k) => [k.ext, k.type])),
+  vtt: 'text/vtt; charset=utf-8',
+};
 
 /** Serves stored uploads read-only; their names are never reused, so they may be cached for good. */
 export function serveUploads(app: FastifyInstance, ctx: AppContext): void {

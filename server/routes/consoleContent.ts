@@ -16,6 +16,7 @@ import {
 } from '../staff/content/drafts';
 import { MAX_PICTURE_BYTES, PICTURE_TYPES, storePicture } from '../staff/content/pictures';
 import type { VideoLookup } from '../staff/content/videoSource';
+import { MAX_SUBTITLE_BYTES, SUBTITLE_TYPE, storeSubtitle, subtitleFault } from '../staff/content/subtitles';
 
 function kindParam(params: unknown): Kind {
   const kind = bodyOf(params).kind;
@@ -47,6 +48,20 @@ export function consoleContentRoutes(app: FastifyInstance, ctx: AppContext, vide
       const url = await storePicture(ctx.uploadDir, request.body);
       if (!url) return refused(422, '只能上传PNG、JPEG、WebP或GIF格式的图片');
       return answer({ url }, 201);
+    });
+
+    // A subtitle file, its own bytes too; read past its bound so that an oversized one is told so plainly.
+    scope.addContentTypeParser(
+      SUBTITLE_TYPE,
+      { parseAs: 'buffer', bodyLimit: 4 * MAX_SUBTITLE_BYTES },
+      (_request, body, done) => done(null, body),
+    );
+
+    route('POST', '/content/subtitles', 'content.write', async ({ request }) => {
+      if (!Buffer.isBuffer(request.body)) return refused(415, '只能上传WebVTT（.vtt）字幕文件');
+      const fault = subtitleFault(request.body);
+      if (fault) return refused(422, fault);
+      return answer({ url: await storeSubtitle(ctx.uploadDir, request.body) }, 201);
     });
 
     route('GET', '/content/:kind', 'content.read', async ({ params, query }) => {

@@ -43,6 +43,7 @@ const GUARDS: Record<string, string> = {
   'GET /forum/log': 'forum.read',
   'POST /forum/log/:id/undo': 'forum.moderate',
   'POST /content/pictures': 'content.write',
+  'POST /content/subtitles': 'content.write',
   'GET /content/:kind': 'content.read',
   'POST /content/:kind': 'content.write',
   'GET /content/:kind/:id': 'content.read',

@@ -154,7 +154,14 @@ export type ContentKind =
 
 export type ContentState = 'draft' | 'published' | 'withdrawn';
 
-export type ContentData = Record<string, string | number | boolean | number[] | null>;
+/** One language's subtitle file of a course. */
+export interface Subtitle {
+  lang: string;
+  label: string;
+  url: string;
+}
+
+export type ContentData = Record<string, string | number | boolean | number[] | Subtitle[] | null>;
 
 export interface ContentItem {
   kind: ContentKind;

@@ -5,6 +5,7 @@ import { refusal } from '../input';
 import { kindRule, type Column, type Data, type Kind } from './kinds';
 import { VIDEO_STATES } from '../videos';
 import type { VideoLookup } from './videoSource';
+import { liveSubtitles, publishSubtitles, type SubtitleEntry } from './subtitles';
 
 /** How many saved versions of an item are kept to restore. */
 export const KEPT_VERSIONS = 20;
@@ -85,6 +86,9 @@ export async function loadItem(q: Queries, kind: Kind, id: number): Promise<Cont
   // An item never edited here is its live row, published as version 0.
   const version = draft ? Number(draft.version) : 0;
   const publishedVersion = draft ? nullable(draft.published_version) : 0;
+  const data = draft ? (JSON.parse(draft.data) as Data) : kindRule(kind).fromLive(live);
+  // A course's subtitles are rows of their own; a copy that never named them has the ones members see.
+  if (kind === 'course' && !Array.isArray(data.subtitles)) data.subtitles = await liveSubtitles(q, id);
   return {
     kind,
     id,
@@ -94,7 +98,7 @@ export async function loadItem(q: Queries, kind: Kind, id: number): Promise<Cont
     unpublished: publishedVersion === null || version > publishedVersion,
     savedBy: draft?.saved_by ?? null,
     savedAt: draft ? Number(draft.saved_at) : null,
-    data: draft ? (JSON.parse(draft.data) as Data) : kindRule(kind).fromLive(live),
+    data,
   };
 }
 
@@ -307,6 +311,13 @@ export async function publishItem(
   });
   const before: Record<string, unknown> = {};
   const after: Record<string, unknown> = {};
+  if (kind === 'course' && Array.isArray(item.data.subtitles)) {
+    const subtitles = await publishSubtitles(t, id, item.data.subtitles as SubtitleEntry[]);
+    if (subtitles) {
+      before.subtitles = subtitles.before;
+      after.subtitles = subtitles.after;
+    }
+  }
   for (const name of names) {
     if (String(live[name] ?? '') === String(columns[name] ?? '')) continue;
     before[name] = live[name] ?? null;

@@ -1,9 +1,10 @@
 import { escapeHtml } from '../../lib/text';
 import { BadInput, requiredText, text, whole, type Body } from '../input';
 import { hasContent, sanitizePage } from './sanitize';
+import { readSubtitles, type SubtitleEntry } from './subtitles';
 
 /** An item's editable fields, as the console sends them and the drafts keep them. */
-export type Data = Record<string, string | number | boolean | number[] | null>;
+export type Data = Record<string, string | number | boolean | number[] | SubtitleEntry[] | null>;
 
 /** A live column's value. */
 export type Column = string | number | null;
@@ -120,6 +121,12 @@ function articleIds(body: Body): number[] {
   return [...new Set(value as number[])];
 }
 
+/** A course's subtitle list when the save names one; it is kept apart from the live row's columns. */
+function withSubtitles(body: Body): Data {
+  const subtitles = readSubtitles(body);
+  return subtitles === undefined ? {} : { subtitles };
+}
+
 export const KINDS = {
   course: {
     label: '视频课程',
@@ -138,6 +145,7 @@ export const KINDS = {
       shelfOrder: bounded(body, 'shelfOrder', '排序', MAX_ORDER),
       cover: picture(body, 'cover', '封面'),
       videoId: optionalId(body, 'videoId', '视频'),
+      ...withSubtitles(body),
     }),
     fromLive: (row) => ({
       title: str(row.title),

@@ -14,8 +14,12 @@ export const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/webp', 'image/gi
  */
 export async function storePicture(uploadDir: string, bytes: Buffer): Promise<string | undefined> {
   const kind = pictureKind(bytes.subarray(0, 12));
-  if (!kind) return undefined;
-  const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+  return kind ? storeUpload(uploadDir, bytes, kind.ext) : undefined;
+}
+
+/** Stores a checked file of staff's under a new random name; answers its address. */
+export async function storeUpload(uploadDir: string, bytes: Buffer, ext: string): Promise<string> {
+  const name = `${randomBytes(16).toString('hex')}.${ext}`;
   const incoming = path.join(uploadDir, '.incoming');
   await fsp.mkdir(incoming, { recursive: true });
   const part = path.join(incoming, `${process.pid}-${name}.part`);

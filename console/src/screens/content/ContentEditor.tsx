@@ -28,6 +28,7 @@ import { QueryFailure } from '../../ui/QueryFailure';
 import { StateMark } from '../../ui/StateMark';
 import { useAction } from '../../ui/useAction';
 import { ArticlesField, MomentField, PictureField, VideoField, YuanField } from './fields';
+import { SubtitlesField } from './SubtitlesField';
 import { isContentKind, KIND_VIEWS, STATE_MARKS, type FieldRule } from './kinds';
 import type { RichTextProps } from './RichText';
 
@@ -62,6 +63,8 @@ function control(field: FieldRule) {
       return <YuanField label={field.label} />;
     case 'articles':
       return <ArticlesField label={field.label} />;
+    case 'subtitles':
+      return <SubtitlesField label={field.label} />;
   }
 }
 

@@ -13,7 +13,8 @@ export type FieldType =
   | 'page'
   | 'moment'
   | 'yuan'
-  | 'articles';
+  | 'articles'
+  | 'subtitles';
 
 export interface FieldRule {
   name: string;
@@ -89,6 +90,12 @@ export const KIND_VIEWS: Record<ContentKind, KindView> = {
       ORDER,
       { name: 'cover', label: '封面', type: 'picture', help: '不上传时使用视频的首帧' },
       { name: 'videoId', label: '视频', type: 'video', help: '只能选择已转码完成的视频' },
+      {
+        name: 'subtitles',
+        label: '字幕',
+        type: 'subtitles',
+        help: '每种语言一个 WebVTT（.vtt）文件，UTF-8 编码，不超过 512 KB；发布后会员端可见',
+      },
     ],
     blank: {
       title: '',
@@ -99,6 +106,7 @@ export const KIND_VIEWS: Record<ContentKind, KindView> = {
       shelfOrder: 0,
       cover: '',
       videoId: null,
+      subtitles: [],
     },
   },
   testimony: {
