@@ -1,4 +1,4 @@
-import { updataForum } from '../../common/AppStore';
+import { updataForum } from '../../common/storeUpdates';
 import type { ScreenNav } from '../../common/navigation';
 import { isSuccess } from '../../common/Network';
 import type { Picture } from '../../common/ports';

@@ -1,4 +1,4 @@
-import { updataUserInfoSuccess } from '../../common/AppStore';
+import { updataUserInfoSuccess } from '../../common/storeUpdates';
 import { textOf } from '../../common/loose';
 import { isSuccess } from '../../common/Network';
 import { AVATAR_CROP, isPermissionMissing, uploadAddress } from '../../common/photos';
