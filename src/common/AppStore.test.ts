@@ -9,12 +9,9 @@ import {
   ACTION_USERINFO_SUCCESS,
   AppStore,
   loginSuccess,
-  updataCash,
-  updataComment,
-  updataForum,
-  updataUserInfoSuccess,
   type SliceName,
 } from './AppStore';
+import { updataCash, updataComment, updataForum, updataUserInfoSuccess } from './storeUpdates';
 
 const fresh = { status: 'init', bean: null, message: '' };
 

@@ -126,14 +126,12 @@ export class AppStore {
   }
 }
 
-const creator =
+/** An action creator: the step that dispatches the given type with its bean. */
+export const creator =
   (type: string) =>
   (bean: unknown): DeferredStep =>
   (dispatch) =>
     dispatch({ type, bean });
 
+// The start signs in; the other notices come from later screens (./storeUpdates).
 export const loginSuccess = creator(ACTION_LOGIN_SUCCESS);
-export const updataUserInfoSuccess = creator(ACTION_USERINFO_SUCCESS);
-export const updataForum = creator(ACTION_FOEUM_SUCCESS);
-export const updataComment = creator(ACTION_COMMENT_SUCCESS);
-export const updataCash = creator(ACTION_CASH_SUCCESS);

@@ -6,6 +6,7 @@ import { nodeHttp } from '../testing/nodeHttp';
 import { createConfig } from './config';
 import { Network, TimeOut, type ApiReply } from './Network';
 import type { ClockPort, HttpPort } from './ports';
+import { fetchUploadImage, fetchUploadMoreImage } from './uploads';
 
 // A real HTTP server on the loopback interface: it records what arrives and answers from a route table; a route
 // that answers 'hold' keeps the reply back until the test releases it.
@@ -261,7 +262,7 @@ describe('Network uploads', () => {
   }
 
   it('fetchUploadImage sends the text parts in order, then the file part named image.png', async () => {
-    await network().fetchUploadImage('Api/UsersCenter/editPhoto', picture([1, 2, 3]), 'photo', {
+    await fetchUploadImage(network(), 'Api/UsersCenter/editPhoto', picture([1, 2, 3]), 'photo', {
       token: 'tok-1',
       id: 7,
       sex: undefined,
@@ -276,7 +277,8 @@ describe('Network uploads', () => {
   });
 
   it('fetchUploadMoreImage sends img_file[0]…img_file[k] in list order first, then the text fields', async () => {
-    await network().fetchUploadMoreImage(
+    await fetchUploadMoreImage(
+      network(),
       '/Api/ForumUser/addForum',
       [picture([10]), picture([20]), picture([30])],
       'img_file',
@@ -295,7 +297,7 @@ describe('Network uploads', () => {
   it('lets an upload run past 15000 ms and completes it with the reply', async () => {
     routes.set('/Api/UsersCenter/editPhoto', () => 'hold');
     const { seen, done } = outcome(
-      network().fetchUploadImage('Api/UsersCenter/editPhoto', picture([1]), 'photo', {}),
+      fetchUploadImage(network(), 'Api/UsersCenter/editPhoto', picture([1]), 'photo', {}),
     );
     await arrived('/Api/UsersCenter/editPhoto');
     clock.advance(5 * TimeOut);
@@ -324,7 +326,7 @@ describe('Network diagnostic log', () => {
     routes.set('/Api/bad', () => ({ body: 'tok-body-8 is not json' }));
     const net = network();
     await net.fetchRequest('/Api/User/doLogin', 'POST', { phone: '13800138000', ...secrets });
-    await net.fetchUploadImage('Api/up', 'data:image/png;base64,AQ==', 'photo', secrets);
+    await fetchUploadImage(net, 'Api/up', 'data:image/png;base64,AQ==', 'photo', secrets);
     await net.fetchRequest('Api/bad', 'POST', { token: secrets.token }).catch(() => undefined);
 
     const text = log.lines.join('\n');

@@ -112,38 +112,19 @@ export class Network {
     return this.logged(url, raced);
   }
 
-  fetchUploadImage<D = unknown>(
-    path: string,
-    picturePath: string,
-    fileField: string,
-    params: Params,
-    watch?: UploadWatch,
-  ): Promise<ApiReply<D>> {
-    const parts: MultipartPart[] = [...textParts(params), filePart(fileField, picturePath)];
-    return this.upload(path, params, parts, watch) as Promise<ApiReply<D>>;
-  }
-
-  fetchUploadMoreImage<D = unknown>(
-    path: string,
-    picturePaths: readonly string[],
-    baseName: string,
-    params: Params,
-    watch?: UploadWatch,
-  ): Promise<ApiReply<D>> {
-    const files = picturePaths.map((p, k) => filePart(`${baseName}[${k}]`, p));
-    return this.upload(path, params, [...files, ...textParts(params)], watch) as Promise<ApiReply<D>>;
-  }
-
-  private upload(
+  /** A multipart request of the given parts; the fields' names alone go to the log. */
+  upload<D = unknown>(
     path: string,
     params: Params,
     parts: MultipartPart[],
     watch?: UploadWatch,
-  ): Promise<ApiReply> {
+  ): Promise<ApiReply<D>> {
     const url = this.config.baseUrl + path;
     this.log.log(`upload ${url} [${describeParams(params)}]`);
     // Uploads have no timer: they wait as long as the transport does.
-    return this.logged(url, this.http.postMultipart(url, parts, watch).then(parseReply));
+    return this.logged(url, this.http.postMultipart(url, parts, watch).then(parseReply)) as Promise<
+      ApiReply<D>
+    >;
   }
 
   private logged(url: string, pending: Promise<ApiReply>): Promise<ApiReply> {
@@ -158,12 +139,4 @@ export class Network {
       },
     );
   }
-}
-
-function textParts(params: Params): MultipartPart[] {
-  return Object.entries(params).map(([name, value]) => ({ kind: 'text', name, value: wireText(value) }));
-}
-
-function filePart(name: string, path: string): MultipartPart {
-  return { kind: 'file', name, path, fileName: 'image.png', contentType: 'multipart/form-data' };
 }

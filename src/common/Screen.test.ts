@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { loginSuccess, updataCash, type SliceName } from './AppStore';
+import { loginSuccess, type SliceName } from './AppStore';
+import { updataCash } from './storeUpdates';
 import { createTestProcess, FakeNav } from '../testing/testProcess';
 import { Screen } from './Screen';
 

@@ -5,7 +5,7 @@ import { isSuccess } from '../../common/Network';
 import { filterPassword, isValidPassword, PASSWORD_RULE_TEXT } from './fields';
 import { RESET_DONE_TEXT } from './ModifyScreen';
 import { showMsg } from '../../common/replyMsg';
-import { forgetSignIn } from '../shared/signIn/signInRecords';
+import { forgetSignIn } from '../shared/signIn/signOut';
 import { accountApi } from './api';
 
 export interface ChangePasswordState {

@@ -3,7 +3,7 @@ import { Screen } from '../../common/Screen';
 import { isSuccess } from '../../common/Network';
 import { filterPassword, filterPhone, isValidPassword, PASSWORD_RULE_TEXT, trimCode } from './fields';
 import { showMsg } from '../../common/replyMsg';
-import { forgetSignIn } from '../shared/signIn/signInRecords';
+import { forgetSignIn } from '../shared/signIn/signOut';
 import { CountDown } from '../../common/CountDown';
 import { sendSmsCode, SMS_SECONDS, smsEnabled } from './smsCode';
 import { accountApi } from './api';

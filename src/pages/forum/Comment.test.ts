@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { updataComment } from '../../common/AppStore';
+import { updataComment } from '../../common/storeUpdates';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
 import { CommentScreen, commentInitial, type CommentParams } from './Comment';
 import { ADD_COMMENT_PATH, ADD_COUNT_PATH, CANCEL_COUNT_PATH, COMMENT_DETAIL_PATH } from './api';

@@ -1,4 +1,4 @@
-import { updataComment } from '../../common/AppStore';
+import { updataComment } from '../../common/storeUpdates';
 import { isOne, numberOf } from '../../common/loose';
 import type { RouteParams } from '../../common/navigation';
 import { isSuccess, type ApiReply } from '../../common/Network';

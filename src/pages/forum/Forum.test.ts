@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { updataForum } from '../../common/AppStore';
+import { updataForum } from '../../common/storeUpdates';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
 import { ForumScreen, forumInitial } from './Forum';
 import { pictureSlots } from './forumPost';

@@ -1,4 +1,4 @@
-import { updataForum } from '../../common/AppStore';
+import { updataForum } from '../../common/storeUpdates';
 import type { ScreenNav } from '../../common/navigation';
 import { isSuccess } from '../../common/Network';
 import type { Picture } from '../../common/ports';
@@ -8,6 +8,7 @@ import { showMsg } from '../../common/replyMsg';
 import { Screen } from '../../common/Screen';
 import { submitOnce } from '../../common/submitOnce';
 import { CANCELLED, cancellable, UploadRun, type UploadProgress } from '../../common/uploadRun';
+import { fetchUploadMoreImage } from '../../common/uploads';
 import { Draft, type DraftRecord } from '../shared/drafts/draft';
 import { forumApi } from './api';
 
@@ -212,7 +213,7 @@ export class PublishScreen extends Screen<PublishState> {
         const { path, fileField, fields } = forumApi(this.app).addForum(name, content, tabClass);
         const pictures = itemArr.map((picture) => this.sources.get(picture) ?? picture);
         return cancellable(
-          this.app.network.fetchUploadMoreImage(path, pictures, fileField, fields, run.watch),
+          fetchUploadMoreImage(this.app.network, path, pictures, fileField, fields, run.watch),
         );
       },
       onFailure: () => this.uploadEnded(run, true),

@@ -11,7 +11,7 @@ import { Screen, type StatusBarLook } from '../../common/Screen';
 import { autoLogin } from '../shared/signIn/autoLogin';
 import { openVideoDetails, type VideoItem } from '../shared/course/videoItem';
 import { dialHotline, fetchHotline, type HotlineState } from '../shared/hotline';
-import { homeApi } from './api';
+import { feedRequest } from './feedApi';
 import { feedPatch, type BannerItem, type FeedItem, type HomeFeedState } from './homeFeed';
 
 export interface HomeState extends HomeFeedState, HotlineState {
@@ -108,7 +108,7 @@ export class HomeScreen extends Screen<HomeState> {
   Marketing(): void {
     send(
       this.app,
-      homeApi.index(),
+      feedRequest(),
       (reply) => {
         const patch = feedPatch(reply.data);
         if (!patch) return;

@@ -1,9 +1,9 @@
 // The home tab's requests and those of the pages it opens; none of them carries the member's token.
 import { paramOf } from '../../common/loose';
 import { request, type ListRequest } from '../../common/requests';
-import type { HomeFeedState } from './homeFeed';
+import { feedRequest } from './feedApi';
 
-export const HOME_FEED_PATH = '/Api/Index/index';
+export { HOME_FEED_PATH } from './feedApi';
 export const HELP_PATH = '/Api/Index/help';
 export const ARTICLE_LIST_PATH = '/Api/Index/article_list';
 export const TEAM_LIST_PATH = 'Api/Index/team_list';
@@ -19,7 +19,7 @@ type Route = Record<string, unknown>;
 const byPage = (endpoint: string): ListRequest => ({ endpoint, params: (p: number) => ({ p }) });
 
 export const homeApi = {
-  index: () => request<Partial<HomeFeedState>>(HOME_FEED_PATH),
+  index: feedRequest,
   /** `type` is never set here; it goes out absent, as the server expects. */
   help: () => request<unknown[]>(HELP_PATH, { p: 1, type: undefined }),
   articleList: byPage(ARTICLE_LIST_PATH),

@@ -1,4 +1,4 @@
-import { updataCash } from '../../common/AppStore';
+import { updataCash } from '../../common/storeUpdates';
 import { textOf } from '../../common/loose';
 import { isSuccess } from '../../common/Network';
 import { Screen } from '../../common/Screen';

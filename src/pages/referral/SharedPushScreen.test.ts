@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { updataCash } from '../../common/AppStore';
+import { updataCash } from '../../common/storeUpdates';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
 import { initialSharedPushState, SharedPushScreen, showsScholarship } from './SharedPushScreen';
 // Replies pass several promise steps of the request layer before the screen sees them.

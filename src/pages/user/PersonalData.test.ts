@@ -1,6 +1,6 @@
 import { isSubmitting } from '../../common/submitOnce';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { updataUserInfoSuccess } from '../../common/AppStore';
+import { updataUserInfoSuccess } from '../../common/storeUpdates';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
 import { signIn } from '../../testing/signedIn';
 import { initialPersonalData, personalRows, PersonalDataScreen } from './PersonalData';

@@ -1,4 +1,4 @@
-import { updataUserInfoSuccess } from '../../common/AppStore';
+import { updataUserInfoSuccess } from '../../common/storeUpdates';
 import { textOf } from '../../common/loose';
 import { isSuccess } from '../../common/Network';
 import { AVATAR_CROP, isPermissionMissing, uploadAddress } from '../../common/photos';
@@ -9,6 +9,7 @@ import { Screen } from '../../common/Screen';
 import { send } from '../../common/requests';
 import { submitOnce } from '../../common/submitOnce';
 import { CANCELLED, cancellable, UploadRun, type UploadProgress } from '../../common/uploadRun';
+import { fetchUploadImage } from '../../common/uploads';
 import { userApi } from './api';
 import { profileOf, type MemberProfile } from './memberProfile';
 import { SEX_ITEMS, type EditTarget } from './profileEdits';
@@ -112,7 +113,7 @@ export class PersonalDataScreen extends Screen<PersonalDataState> {
         send: () => {
           const { path, fileField, fields } = this.api.editPhoto(picture.path);
           return cancellable(
-            this.app.network.fetchUploadImage(path, uploadAddress(picture), fileField, fields, run.watch),
+            fetchUploadImage(this.app.network, path, uploadAddress(picture), fileField, fields, run.watch),
           );
         },
         onReply: (reply) => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loginSuccess, updataUserInfoSuccess } from '../../common/AppStore';
+import { loginSuccess } from '../../common/AppStore';
+import { updataUserInfoSuccess } from '../../common/storeUpdates';
 import { storageType } from '../../common/storageType';
 import { createTestProcess, FakeNav, settle } from '../../testing/testProcess';
 import { signIn } from '../../testing/signedIn';

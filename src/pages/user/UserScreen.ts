@@ -3,7 +3,7 @@ import { GREEN_STATUS_BAR, Screen, type StatusBarLook } from '../../common/Scree
 import { StringUtil } from '../../common/StringUtil';
 import { isSuccess } from '../../common/Network';
 import { storageType } from '../../common/storageType';
-import { forgetSignIn } from '../shared/signIn/signInRecords';
+import { forgetSignIn } from '../shared/signIn/signOut';
 import { dialHotline, fetchHotline } from '../shared/hotline';
 import { send, sendQuietly } from '../../common/requests';
 import { userApi } from './api';

@@ -11,7 +11,7 @@ import type { ShareRow } from '../../common/ShareService';
 import { submitOnce } from '../../common/submitOnce';
 import { isSignedIn } from '../../common/userInfo';
 import { dialHotline, fetchHotline, type HotlineState } from '../shared/hotline';
-import { forgetSignIn } from '../shared/signIn/signInRecords';
+import { forgetSignIn } from '../shared/signIn/signOut';
 import { videoApi } from './api';
 import { PlayerPage, playerPageInitial, type PlayerPageState } from './playerPage';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storageType } from '../../../common/storageType';
 import { createTestProcess, settle } from '../../../testing/testProcess';
 import { autoLogin } from './autoLogin';
-import { forgetSignIn } from './signInRecords';
+import { forgetSignIn } from './signOut';
 
 const PHONE_KEY = storageType.TYPE_STORAGE_PHONEANDPASSWORD;
 const BEAN_KEY = storageType.TYPE_STORAGE_USERBEAN;

@@ -51,10 +51,3 @@ export function completeSignIn(app: ProcessRecord, phone: string, password: stri
   app.userInfo.token = tokenOf(data);
   app.store.dispatch(loginSuccess(data));
 }
-
-/** Signs the member out on this device: no token, and both saved records emptied (default expiry). */
-export function forgetSignIn(app: ProcessRecord): void {
-  app.userInfo.token = '';
-  app.storage.save(storageType.TYPE_STORAGE_PHONEANDPASSWORD, {});
-  app.storage.save(storageType.TYPE_STORAGE_USERBEAN, {});
-}
