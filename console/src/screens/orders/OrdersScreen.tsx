@@ -1,26 +1,20 @@
-import { useState } from 'react';
 import { Button, Input, Table, Typography } from 'antd';
-import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { StateMark } from '../../ui/StateMark';
 import { useClient } from '../../api/ClientContext';
-import type { Order, Page } from '../../api/types';
+import type { Order } from '../../api/types';
 import { yuan } from '../../format/money';
 import { when } from '../../format/time';
 import { useSignedIn } from '../../session/useSession';
-import { usePaging } from '../../ui/paging';
-import { emptyWhen, QueryFailure } from '../../ui/QueryFailure';
+import { useListPage } from '../../ui/useListPage';
 import { useAction } from '../../ui/useAction';
 
 export default function OrdersScreen() {
-  const client = useClient();
-  const queryClient = useQueryClient();
-  const [q, setQ] = useState('');
-  const paging = usePaging();
-  const query = { q, page: paging.page, pageSize: paging.pageSize };
-  const list = useQuery({
-    queryKey: ['orders', query],
-    queryFn: () => client.get<Page<Order>>('/orders', query),
-    placeholderData: keepPreviousData,
+  const { search, failure, table } = useListPage<Order, string>({
+    key: ['orders'],
+    path: '/orders',
+    initial: '',
+    params: (q) => ({ q }),
+    reread: true,
   });
 
   return (
@@ -35,20 +29,12 @@ export default function OrdersScreen() {
           allowClear
           enterButton="搜索"
           style={{ width: 360, marginLeft: 8 }}
-          onSearch={(value) => {
-            setQ(value.trim());
-            paging.first();
-            void queryClient.invalidateQueries({ queryKey: ['orders'] });
-          }}
+          onSearch={(value) => search(value.trim())}
         />
       </div>
-      {list.isError ? <QueryFailure error={list.error} retry={() => void list.refetch()} /> : null}
+      {failure}
       <Table<Order>
-        locale={emptyWhen(list.isError)}
-        rowKey="id"
-        loading={list.isPending || list.isFetching}
-        dataSource={list.data?.rows ?? []}
-        pagination={paging.pager(list.data?.total)}
+        {...table}
         columns={[
           { title: '订单号', dataIndex: 'orderNo' },
           { title: '课程', dataIndex: 'courseTitle' },
