@@ -1,9 +1,10 @@
-import { Input, Table, Typography } from 'antd';
+import { Table, Typography } from 'antd';
 import { Link } from 'react-router';
 import { StateMark } from '../../ui/StateMark';
 import type { Member } from '../../api/types';
 import { yuan } from '../../format/money';
 import { day, when } from '../../format/time';
+import { SearchFilter } from '../../ui/SearchFilter';
 import { useListPage } from '../../ui/useListPage';
 
 export default function MembersScreen() {
@@ -20,16 +21,7 @@ export default function MembersScreen() {
       <Typography.Title level={2} id="members-title">
         会员
       </Typography.Title>
-      <div className="console-filters">
-        <label htmlFor="members-q">手机号或昵称</label>
-        <Input.Search
-          id="members-q"
-          allowClear
-          enterButton="搜索"
-          style={{ width: 360, marginLeft: 8 }}
-          onSearch={(value) => search(value.trim())}
-        />
-      </div>
+      <SearchFilter id="members-q" label="手机号或昵称" onSearch={search} />
       {failure}
       <Table<Member>
         {...table}

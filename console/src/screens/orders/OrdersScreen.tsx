@@ -1,10 +1,11 @@
-import { Button, Input, Table, Typography } from 'antd';
+import { Button, Table, Typography } from 'antd';
 import { StateMark } from '../../ui/StateMark';
 import { useClient } from '../../api/ClientContext';
 import type { Order } from '../../api/types';
 import { yuan } from '../../format/money';
 import { when } from '../../format/time';
 import { useSignedIn } from '../../session/useSession';
+import { SearchFilter } from '../../ui/SearchFilter';
 import { useListPage } from '../../ui/useListPage';
 import { useAction } from '../../ui/useAction';
 
@@ -22,16 +23,7 @@ export default function OrdersScreen() {
       <Typography.Title level={2} id="orders-title">
         线下订单
       </Typography.Title>
-      <div className="console-filters">
-        <label htmlFor="orders-q">订单号或会员手机号</label>
-        <Input.Search
-          id="orders-q"
-          allowClear
-          enterButton="搜索"
-          style={{ width: 360, marginLeft: 8 }}
-          onSearch={(value) => search(value.trim())}
-        />
-      </div>
+      <SearchFilter id="orders-q" label="订单号或会员手机号" onSearch={search} />
       {failure}
       <Table<Order>
         {...table}
