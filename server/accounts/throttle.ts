@@ -27,7 +27,7 @@ export const ACCOUNT_LIMIT = 100;
 /** A check still in flight after this long belongs to a process that died; it counts for nothing. */
 export const CHECK_STALE_MS = 2 * 60 * 1000;
 
-interface Snapshot {
+export interface Snapshot {
   pair_failures: number;
   pair_blocked: number;
   pair_running: number;
@@ -39,23 +39,37 @@ interface Snapshot {
   account_running: number;
 }
 
-// The counters a check is judged by, read in one go; `@member` is null for a number nobody holds.
-const SNAPSHOT = `WITH
+/** Where one sign-in keeps its counters, and how it words a refusal; two sign-ins never share them. */
+export interface GuessingLimits {
+  /** Prefix of the keys in `throttles`. */
+  keyPrefix: string;
+  /** The table of checks in flight (pair_key, source_key, the account's column, started_at). */
+  checks: string;
+  /** The checks' column naming the account. */
+  checkAccount: string;
+  /** The table of accounts, with failed_logins, failed_since and locked_until. */
+  accounts: string;
+  /** Why a check was not admitted, from the counters as they are now. */
+  refusal: (row: Snapshot, hasAccount: boolean, now: number) => string;
+}
+
+// The counters a check is judged by, read in one go; `@account` is null for a name nobody holds.
+const snapshotOf = ({ checks, checkAccount, accounts }: GuessingLimits) => `WITH
   pair AS (SELECT
     COALESCE((SELECT CASE WHEN since > @windowStart THEN failures ELSE 0 END FROM throttles WHERE key = @pair), 0)
       AS failures,
     COALESCE((SELECT blocked_until FROM throttles WHERE key = @pair), 0) AS blocked,
-    (SELECT COUNT(*) FROM password_checks WHERE pair_key = @pair AND started_at > @staleBefore) AS running),
+    (SELECT COUNT(*) FROM ${checks} WHERE pair_key = @pair AND started_at > @staleBefore) AS running),
   source AS (SELECT
     COALESCE((SELECT CASE WHEN since > @windowStart THEN failures ELSE 0 END FROM throttles WHERE key = @source), 0)
       AS failures,
     COALESCE((SELECT blocked_until FROM throttles WHERE key = @source), 0) AS blocked,
-    (SELECT COUNT(*) FROM password_checks WHERE source_key = @source AND started_at > @staleBefore) AS running),
+    (SELECT COUNT(*) FROM ${checks} WHERE source_key = @source AND started_at > @staleBefore) AS running),
   account AS (SELECT
-    COALESCE((SELECT CASE WHEN failed_since > @windowStart THEN failed_logins ELSE 0 END FROM members
-              WHERE id = @member), 0) AS failures,
-    COALESCE((SELECT locked_until FROM members WHERE id = @member), 0) AS locked,
-    (SELECT COUNT(*) FROM password_checks WHERE member_id = @member AND started_at > @staleBefore) AS running)`;
+    COALESCE((SELECT CASE WHEN failed_since > @windowStart THEN failed_logins ELSE 0 END FROM ${accounts}
+              WHERE id = @account), 0) AS failures,
+    COALESCE((SELECT locked_until FROM ${accounts} WHERE id = @account), 0) AS locked,
+    (SELECT COUNT(*) FROM ${checks} WHERE ${checkAccount} = @account AND started_at > @staleBefore) AS running)`;
 
 // Under a limit, checks may run side by side up to it; past it (a block has ended), one at a time.
 const UNDER = (c: string, limit: number) =>
@@ -63,18 +77,18 @@ const UNDER = (c: string, limit: number) =>
 
 const ADMITTED = `${UNDER('pair', PAIR_LIMIT)} AND ${UNDER('source', SOURCE_LIMIT)}
   AND pair.blocked <= @now AND source.blocked <= @now
-  AND (CAST(@member AS BIGINT) IS NULL OR pair.failures + pair.running = 0
+  AND (CAST(@account AS BIGINT) IS NULL OR pair.failures + pair.running = 0
        OR (account.locked <= @now AND account.failures + account.running < ${ACCOUNT_LIMIT}))`;
 
 /** Clocks of the instances on one database may differ by this much; a block is not announced a minute longer for it. */
 const CLOCK_SLACK_MS = 1000;
 
-function minutes(ms: number): number {
+/** Whole minutes left of a block, at least one. */
+export function minutes(ms: number): number {
   return Math.max(1, Math.ceil((ms - CLOCK_SLACK_MS) / 60000));
 }
 
-/** Why a check was not admitted, from the counters as they are now. */
-function refusalOf(row: Snapshot, hasMember: boolean, now: number): string {
+function memberRefusal(row: Snapshot, hasMember: boolean, now: number): string {
   if (row.pair_blocked > now) return `密码错误次数过多，请${minutes(row.pair_blocked - now)}分钟后再试`;
   if (row.source_blocked > now) return `尝试次数过多，请${minutes(row.source_blocked - now)}分钟后再试`;
   const pairFailed = row.pair_failures + row.pair_running > 0;
@@ -83,38 +97,62 @@ function refusalOf(row: Snapshot, hasMember: boolean, now: number): string {
   return '登录请求过于频繁，请稍后再试';
 }
 
+const MEMBER_LIMITS: GuessingLimits = {
+  keyPrefix: 'password',
+  checks: 'password_checks',
+  checkAccount: 'member_id',
+  accounts: 'members',
+  refusal: memberRefusal,
+};
+
 export type Attempt = { ok: true; finish: (success: boolean) => Promise<void> } | { ok: false; msg: string };
 
 /**
  * Starts a password check by `source` for `phone` (and its member, when there is one). Refuses at once when a
- * limit is reached; otherwise answers the step that records the outcome, to be called exactly once. The check is
- * admitted and entered as in flight by one guarded statement, so that racing checks never pass a limit together.
- * Its counts span many rows, which no row lock covers: under PostgreSQL the admissions hold one lock in turn.
+ * limit is reached; otherwise answers the step that records the outcome, to be called exactly once.
  */
-export async function beginAttempt(
+export function beginAttempt(
   ctx: AppContext,
   source: string,
   phone: string,
   member: MemberRow | undefined,
 ): Promise<Attempt> {
+  return beginGuardedAttempt(MEMBER_LIMITS, ctx, source, phone, member?.id);
+}
+
+/**
+ * Starts a password check under `limits` by `source` for the name `account` (and its row's id, when there is
+ * one). The check is admitted and entered as in flight by one guarded statement, so that racing checks never pass
+ * a limit together. Its counts span many rows, which no row lock covers: under PostgreSQL the admissions hold one
+ * lock in turn.
+ */
+export async function beginGuardedAttempt(
+  limits: GuessingLimits,
+  ctx: AppContext,
+  source: string,
+  account: string,
+  accountId: number | undefined,
+): Promise<Attempt> {
   const { db } = ctx;
+  const { checks, checkAccount } = limits;
+  const snapshot = snapshotOf(limits);
   const now = ctx.now();
-  const pairKey = `password:${source}:${phone}`;
-  const sourceKey = `password:${source}`;
+  const pairKey = `${limits.keyPrefix}:${source}:${account}`;
+  const sourceKey = `${limits.keyPrefix}:${source}`;
   const params = {
     pair: pairKey,
     source: sourceKey,
-    member: member?.id ?? null,
+    account: accountId ?? null,
     now,
     windowStart: now - THROTTLE_WINDOW_MS,
     staleBefore: now - CHECK_STALE_MS,
   };
   const check = await db.transaction(async (t) => {
-    await t.lock('password_checks');
+    await t.lock(checks);
     return t.value(
-      `${SNAPSHOT}
-       INSERT INTO password_checks (pair_key, source_key, member_id, started_at)
-       SELECT CAST(@pair AS TEXT), CAST(@source AS TEXT), CAST(@member AS BIGINT), CAST(@now AS BIGINT)
+      `${snapshot}
+       INSERT INTO ${checks} (pair_key, source_key, ${checkAccount}, started_at)
+       SELECT CAST(@pair AS TEXT), CAST(@source AS TEXT), CAST(@account AS BIGINT), CAST(@now AS BIGINT)
        FROM pair, source, account WHERE ${ADMITTED}
        RETURNING id`,
       params,
@@ -122,7 +160,7 @@ export async function beginAttempt(
   });
   if (typeof check !== 'number') {
     const row = (await db.get<Snapshot>(
-      `${SNAPSHOT} SELECT pair.failures AS pair_failures, pair.blocked AS pair_blocked, pair.running AS pair_running,
+      `${snapshot} SELECT pair.failures AS pair_failures, pair.blocked AS pair_blocked, pair.running AS pair_running,
            source.failures AS source_failures, source.blocked AS source_blocked, source.running AS source_running,
            account.failures AS account_failures, account.locked AS account_locked,
            account.running AS account_running
@@ -130,7 +168,7 @@ export async function beginAttempt(
       params,
     )) as Snapshot;
     // A block that another check set while this one waited was set by a later clock than `now`.
-    return { ok: false, msg: refusalOf(row, member !== undefined, Math.max(now, ctx.now())) };
+    return { ok: false, msg: limits.refusal(row, accountId !== undefined, Math.max(now, ctx.now())) };
   }
 
   let finished = false;
@@ -140,19 +178,20 @@ export async function beginAttempt(
       if (finished) return;
       finished = true;
       await db.transaction(async (t) => {
-        await t.run('DELETE FROM password_checks WHERE id = ?', [check]);
-        await recordOutcome(t, ctx.now(), pairKey, sourceKey, member, success);
+        await t.run(`DELETE FROM ${checks} WHERE id = ?`, [check]);
+        await recordOutcome(limits, t, ctx.now(), pairKey, sourceKey, accountId, success);
       });
     },
   };
 }
 
 async function recordOutcome(
+  { checks, accounts }: GuessingLimits,
   q: Queries,
   now: number,
   pairKey: string,
   sourceKey: string,
-  member: MemberRow | undefined,
+  accountId: number | undefined,
   success: boolean,
 ): Promise<void> {
   const windowStart = now - THROTTLE_WINDOW_MS;
@@ -160,7 +199,7 @@ async function recordOutcome(
   await q.transaction(async (db) => {
     if (success) {
       // The right password ends the pair's run. The source's count stands, so that one account it knows cannot
-      // buy an address more guesses at others; so does the account's, which the member's own sign-in must not
+      // buy an address more guesses at others; so does the account's, which the owner's own sign-in must not
       // reset for the addresses still guessing at it.
       await db.run('DELETE FROM throttles WHERE key = ?', [pairKey]);
       return;
@@ -189,27 +228,27 @@ async function recordOutcome(
     }
     const source = await count(sourceKey);
     if (source.failures >= SOURCE_LIMIT) await block(sourceKey, source.since + THROTTLE_WINDOW_MS);
-    if (member) {
+    if (accountId !== undefined) {
       const failures = await db.value(
-        `UPDATE members SET
+        `UPDATE ${accounts} SET
            failed_logins = CASE WHEN failed_since <= @windowStart THEN 1 ELSE failed_logins + 1 END,
            failed_since = CASE WHEN failed_since <= @windowStart THEN @now ELSE failed_since END
          WHERE id = @id RETURNING failed_logins`,
-        { windowStart, now, id: member.id },
+        { windowStart, now, id: accountId },
       );
       if (typeof failures === 'number' && failures >= ACCOUNT_LIMIT) {
         await db.run(
-          `UPDATE members SET failed_logins = 0,
+          `UPDATE ${accounts} SET failed_logins = 0,
              locked_until = CASE WHEN locked_until > @until THEN locked_until ELSE @until END
            WHERE id = @id`,
-          { until: now + THROTTLE_WINDOW_MS, id: member.id },
+          { until: now + THROTTLE_WINDOW_MS, id: accountId },
         );
       }
     }
     // Rows whose window and block have both passed count for nothing; they go now and then.
     if (Math.random() < 0.01) {
       await db.run('DELETE FROM throttles WHERE since <= ? AND blocked_until <= ?', [windowStart, now]);
-      await db.run('DELETE FROM password_checks WHERE started_at <= ?', [now - CHECK_STALE_MS]);
+      await db.run(`DELETE FROM ${checks} WHERE started_at <= ?`, [now - CHECK_STALE_MS]);
     }
   });
 }

@@ -96,6 +96,23 @@ interface Stored {
   address: string;
 }
 
+/** What a stored entry says, as the lists show it. */
+export function entryOf<R extends string>(
+  row: Pick<Stored, 'id' | 'staff_account' | 'action' | 'target' | 'before_json' | 'after_json'> & {
+    role: R;
+  },
+) {
+  return {
+    id: row.id,
+    staffAccount: row.staff_account,
+    role: row.role,
+    action: row.action,
+    target: row.target,
+    before: JSON.parse(row.before_json) as Fields,
+    after: JSON.parse(row.after_json) as Fields,
+  };
+}
+
 export async function listAudit(
   q: Queries,
   filter: AuditFilter,
@@ -121,13 +138,7 @@ export async function listAudit(
   return {
     total,
     rows: stored.map((row) => ({
-      id: row.id,
-      staffAccount: row.staff_account,
-      role: row.role,
-      action: row.action,
-      target: row.target,
-      before: JSON.parse(row.before_json) as Fields,
-      after: JSON.parse(row.after_json) as Fields,
+      ...entryOf(row),
       at: row.at,
       address: row.address,
     })),

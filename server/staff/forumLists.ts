@@ -2,7 +2,7 @@ import type { Queries } from '../db/engine';
 import { CATEGORIES, picturesOf } from '../forum/posts';
 import { muteHolds } from '../forum/mutes';
 import { absolute } from '../http/urls';
-import type { Fields } from './audit';
+import { entryOf } from './audit';
 import { UNDO_ACTION, UNDO_WINDOW_MS, UNDOABLE } from './moderation';
 
 export type Visibility = 'all' | 'visible' | 'hidden';
@@ -51,6 +51,31 @@ const AUTHOR = 'm.id AS member_id, m.phone, m.nick_name, m.muted_at, m.muted_unt
 
 const words = (json: string): string[] => picturesOf(json);
 
+/** The filters' bound values, shared by the posts' and the comments' lists. */
+function filterParams(filter: ForumFilter) {
+  return {
+    category: filter.category ?? null,
+    member: filter.member ?? null,
+    words: filter.words ?? null,
+    like: literal(filter.words ?? ''),
+    pictures: filter.pictures ? 1 : null,
+  };
+}
+
+/** A listed post's or comment's time, moderation state and author. */
+function moderated(
+  row: Author & { created_at: number; hidden_at: number; review_at: number; review_words: string },
+  now: number,
+) {
+  return {
+    createdAt: Number(row.created_at),
+    hiddenAt: Number(row.hidden_at) || null,
+    waiting: Number(row.review_at) > 0,
+    reviewWords: words(row.review_words),
+    ...authorOf(row, now),
+  };
+}
+
 /** The newest posts across the forum, hidden ones too, with the filters' bound values. */
 export async function listForumPosts(
   q: Queries,
@@ -64,13 +89,7 @@ export async function listForumPosts(
       AND (CAST(@member AS TEXT) IS NULL OR m.phone = @member OR m.nick_name = @member)
       AND (CAST(@words AS TEXT) IS NULL OR x.name LIKE @like ESCAPE '\\' OR x.content LIKE @like ESCAPE '\\')
       AND (CAST(@pictures AS BIGINT) IS NULL OR x.photos <> '[]') ${STATE_SQL[filter.state]}`;
-  const params = {
-    category: filter.category ?? null,
-    member: filter.member ?? null,
-    words: filter.words ?? null,
-    like: literal(filter.words ?? ''),
-    pictures: filter.pictures ? 1 : null,
-  };
+  const params = filterParams(filter);
   const from = 'FROM forum_posts x JOIN members m ON m.id = x.member_id';
   const total = Number(await q.value(`SELECT COUNT(*) ${from} ${where}`, params));
   const rows = await q.all<
@@ -106,11 +125,7 @@ export async function listForumPosts(
       pictures: Number(row.hidden_at) > 0 ? [] : picturesOf(row.photos).map((p) => absolute(base, p)),
       commentCount: Number(row.comment_count),
       clickCount: Number(row.click_count),
-      createdAt: Number(row.created_at),
-      hiddenAt: Number(row.hidden_at) || null,
-      waiting: Number(row.review_at) > 0,
-      reviewWords: words(row.review_words),
-      ...authorOf(row, now),
+      ...moderated(row, now),
     })),
   };
 }
@@ -127,13 +142,7 @@ export async function listForumComments(
       AND (CAST(@member AS TEXT) IS NULL OR m.phone = @member OR m.nick_name = @member)
       AND (CAST(@words AS TEXT) IS NULL OR x.content LIKE @like ESCAPE '\\')
       AND (CAST(@pictures AS BIGINT) IS NULL OR p.photos <> '[]') ${STATE_SQL[filter.state]}`;
-  const params = {
-    category: filter.category ?? null,
-    member: filter.member ?? null,
-    words: filter.words ?? null,
-    like: literal(filter.words ?? ''),
-    pictures: filter.pictures ? 1 : null,
-  };
+  const params = filterParams(filter);
   const from = `FROM forum_comments x JOIN forum_posts p ON p.id = x.post_id JOIN members m ON m.id = x.member_id`;
   const total = Number(await q.value(`SELECT COUNT(*) ${from} ${where}`, params));
   const rows = await q.all<
@@ -162,11 +171,7 @@ export async function listForumComments(
       postName: row.post_name,
       parentId: row.parent_id,
       content: row.content,
-      createdAt: Number(row.created_at),
-      hiddenAt: Number(row.hidden_at) || null,
-      waiting: Number(row.review_at) > 0,
-      reviewWords: words(row.review_words),
-      ...authorOf(row, now),
+      ...moderated(row, now),
     })),
   };
 }
@@ -266,13 +271,7 @@ export async function moderationLog(q: Queries, limit: number, offset: number, n
       const at = Number(row.at);
       const undone = row.undone_by !== null;
       return {
-        id: row.id,
-        staffAccount: row.staff_account,
-        role: row.role,
-        action: row.action,
-        target: row.target,
-        before: JSON.parse(row.before_json) as Fields,
-        after: JSON.parse(row.after_json) as Fields,
+        ...entryOf(row),
         at,
         undoneBy: row.undone_by,
         undoneAt: row.undone_at === null ? null : Number(row.undone_at),

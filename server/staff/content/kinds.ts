@@ -103,6 +103,8 @@ function plainText(html: string): string {
 
 const str = (value: unknown): string => (typeof value === 'string' ? value : String(value ?? ''));
 const num = (value: unknown): number => Number(value ?? 0);
+const numOrNull = (value: unknown): number | null =>
+  value === null || value === undefined ? null : num(value);
 
 function liveBody(data: Data): Record<string, Column> {
   const html = str(data.body);
@@ -111,6 +113,55 @@ function liveBody(data: Data): Record<string, Column> {
 
 function needsBody(data: Data): string | undefined {
   return hasContent(str(data.body)) ? undefined : '请填写正文';
+}
+
+/** A person's or an article's page: a name, a summary, a picture and the page itself. */
+function profile(nameLabel: string, pictureLabel: string) {
+  return {
+    key: 'id',
+    titleColumn: 'name',
+    columns: 'name, introduce, photo_path, body, body_html',
+    creatable: true,
+    withdrawable: true,
+    read: (body: Body): Data => ({
+      name: requiredText(body, 'name', nameLabel, MAX_TITLE),
+      introduce: text(body, 'introduce', '简介', MAX_SUMMARY) ?? '',
+      photo: picture(body, 'photo', pictureLabel),
+      body: page(body),
+    }),
+    fromLive: (row: Record<string, unknown>): Data => ({
+      name: str(row.name),
+      introduce: str(row.introduce),
+      photo: str(row.photo_path),
+      body: str(row.body_html) || paragraphs(row.body),
+    }),
+    toLive: (data: Data): Record<string, Column> => ({
+      name: str(data.name),
+      introduce: str(data.introduce),
+      photo_path: str(data.photo),
+      ...liveBody(data),
+    }),
+    unready: (data: Data) => (str(data.photo) === '' ? `请上传${pictureLabel}` : needsBody(data)),
+    blank: { add_time: '' },
+  } as const;
+}
+
+/** A page with a title and nothing else. */
+function titledPage(titleLabel: string) {
+  return {
+    titleColumn: 'title',
+    columns: 'title, body, body_html',
+    read: (body: Body): Data => ({
+      title: requiredText(body, 'title', titleLabel, MAX_TITLE),
+      body: page(body),
+    }),
+    fromLive: (row: Record<string, unknown>): Data => ({
+      title: str(row.title),
+      body: str(row.body_html) || paragraphs(row.body),
+    }),
+    toLive: (data: Data): Record<string, Column> => ({ title: str(data.title), ...liveBody(data) }),
+    unready: needsBody,
+  } as const;
 }
 
 /** The articles staff may link to an in-person course: up to three, each a number. */
@@ -155,7 +206,7 @@ export const KINDS = {
       recommend: num(row.is_recommend) === 1,
       shelfOrder: num(row.shelf_order),
       cover: str(row.img_path),
-      videoId: row.video_id === null || row.video_id === undefined ? null : num(row.video_id),
+      videoId: numOrNull(row.video_id),
     }),
     toLive: (data) => ({
       title: str(data.title),
@@ -187,7 +238,7 @@ export const KINDS = {
       title: str(row.title),
       shelfOrder: num(row.shelf_order),
       cover: str(row.img_path),
-      videoId: row.video_id === null || row.video_id === undefined ? null : num(row.video_id),
+      videoId: numOrNull(row.video_id),
     }),
     toLive: (data) => ({
       title: str(data.title),
@@ -250,86 +301,28 @@ export const KINDS = {
   article: {
     label: '项目文章',
     table: 'articles',
-    key: 'id',
-    titleColumn: 'name',
-    columns: 'name, introduce, photo_path, body, body_html',
-    creatable: true,
-    withdrawable: true,
-    read: (body) => ({
-      name: requiredText(body, 'name', '标题', MAX_TITLE),
-      introduce: text(body, 'introduce', '简介', MAX_SUMMARY) ?? '',
-      photo: picture(body, 'photo', '图片'),
-      body: page(body),
-    }),
-    fromLive: (row) => ({
-      name: str(row.name),
-      introduce: str(row.introduce),
-      photo: str(row.photo_path),
-      body: str(row.body_html) || paragraphs(row.body),
-    }),
-    toLive: (data) => ({
-      name: str(data.name),
-      introduce: str(data.introduce),
-      photo_path: str(data.photo),
-      ...liveBody(data),
-    }),
-    unready: (data) => (str(data.photo) === '' ? '请上传图片' : needsBody(data)),
-    blank: { add_time: '' },
+    ...profile('标题', '图片'),
   },
   expert: {
     label: '专家',
     table: 'experts',
-    key: 'id',
-    titleColumn: 'name',
-    columns: 'name, introduce, photo_path, body, body_html',
-    creatable: true,
-    withdrawable: true,
-    read: (body) => ({
-      name: requiredText(body, 'name', '姓名', MAX_TITLE),
-      introduce: text(body, 'introduce', '简介', MAX_SUMMARY) ?? '',
-      photo: picture(body, 'photo', '照片'),
-      body: page(body),
-    }),
-    fromLive: (row) => ({
-      name: str(row.name),
-      introduce: str(row.introduce),
-      photo: str(row.photo_path),
-      body: str(row.body_html) || paragraphs(row.body),
-    }),
-    toLive: (data) => ({
-      name: str(data.name),
-      introduce: str(data.introduce),
-      photo_path: str(data.photo),
-      ...liveBody(data),
-    }),
-    unready: (data) => (str(data.photo) === '' ? '请上传照片' : needsBody(data)),
-    blank: { add_time: '' },
+    ...profile('姓名', '照片'),
   },
   help: {
     label: '帮助问答',
     table: 'help_topics',
     key: 'id',
-    titleColumn: 'title',
-    columns: 'title, body, body_html',
     creatable: true,
     withdrawable: true,
-    read: (body) => ({ title: requiredText(body, 'title', '问题', MAX_TITLE), body: page(body) }),
-    fromLive: (row) => ({ title: str(row.title), body: str(row.body_html) || paragraphs(row.body) }),
-    toLive: (data) => ({ title: str(data.title), ...liveBody(data) }),
-    unready: needsBody,
+    ...titledPage('问题'),
   },
   about: {
     label: '关于我们',
     table: 'about_documents',
     key: 'type',
-    titleColumn: 'title',
-    columns: 'title, body, body_html',
     creatable: false,
     withdrawable: false,
-    read: (body) => ({ title: requiredText(body, 'title', '标题', MAX_TITLE), body: page(body) }),
-    fromLive: (row) => ({ title: str(row.title), body: str(row.body_html) || paragraphs(row.body) }),
-    toLive: (data) => ({ title: str(data.title), ...liveBody(data) }),
-    unready: needsBody,
+    ...titledPage('标题'),
   },
   banner: {
     label: '首页轮播图',
@@ -359,8 +352,8 @@ export const KINDS = {
       // The home tab opens the project list for 18 and nothing for any other target.
       adId: num(row.ad_id) === PROJECT_LIST ? PROJECT_LIST : 0,
       sortOrder: num(row.sort_order),
-      startsAt: row.starts_at === null || row.starts_at === undefined ? null : num(row.starts_at),
-      endsAt: row.ends_at === null || row.ends_at === undefined ? null : num(row.ends_at),
+      startsAt: numOrNull(row.starts_at),
+      endsAt: numOrNull(row.ends_at),
     }),
     toLive: (data) => ({
       title: str(data.title),

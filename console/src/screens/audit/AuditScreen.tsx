@@ -1,13 +1,9 @@
-import { useState } from 'react';
 import { Button, DatePicker, Form, Input, Select, Table, Typography } from 'antd';
-import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Dayjs } from 'dayjs';
-import { useClient } from '../../api/ClientContext';
-import type { AuditRow, Page } from '../../api/types';
+import type { AuditRow } from '../../api/types';
 import { when } from '../../format/time';
 import { roleLabel } from '../../session/roles';
-import { usePaging } from '../../ui/paging';
-import { emptyWhen, QueryFailure } from '../../ui/QueryFailure';
+import { useListPage } from '../../ui/useListPage';
 import { ACTION_LABELS, actionLabel, changesOf, type FieldChange } from './actions';
 
 interface Filters {
@@ -18,23 +14,18 @@ interface Filters {
 }
 
 export default function AuditScreen() {
-  const client = useClient();
-  const queryClient = useQueryClient();
-  const [filters, setFilters] = useState<Filters>({});
-  const paging = usePaging();
-  const query = {
-    staff: filters.staff?.trim(),
-    action: filters.action,
-    target: filters.target?.trim(),
-    from: filters.time?.[0]?.startOf('day').valueOf(),
-    to: filters.time?.[1]?.endOf('day').valueOf(),
-    page: paging.page,
-    pageSize: paging.pageSize,
-  };
-  const list = useQuery({
-    queryKey: ['audit', query],
-    queryFn: () => client.get<Page<AuditRow>>('/audit', query),
-    placeholderData: keepPreviousData,
+  const { search, failure, table } = useListPage<AuditRow, Filters>({
+    key: ['audit'],
+    path: '/audit',
+    initial: {},
+    params: (filters) => ({
+      staff: filters.staff?.trim(),
+      action: filters.action,
+      target: filters.target?.trim(),
+      from: filters.time?.[0]?.startOf('day').valueOf(),
+      to: filters.time?.[1]?.endOf('day').valueOf(),
+    }),
+    reread: true,
   });
 
   return (
@@ -42,15 +33,7 @@ export default function AuditScreen() {
       <Typography.Title level={2} id="audit-title">
         操作日志
       </Typography.Title>
-      <Form<Filters>
-        layout="inline"
-        className="console-filters"
-        onFinish={(values) => {
-          setFilters(values);
-          paging.first();
-          void queryClient.invalidateQueries({ queryKey: ['audit'] });
-        }}
-      >
+      <Form<Filters> layout="inline" className="console-filters" onFinish={search}>
         <Form.Item label="员工账号" name="staff">
           <Input allowClear style={{ width: 140 }} />
         </Form.Item>
@@ -72,13 +55,9 @@ export default function AuditScreen() {
           查询
         </Button>
       </Form>
-      {list.isError ? <QueryFailure error={list.error} retry={() => void list.refetch()} /> : null}
+      {failure}
       <Table<AuditRow>
-        locale={emptyWhen(list.isError)}
-        rowKey="id"
-        loading={list.isPending || list.isFetching}
-        dataSource={list.data?.rows ?? []}
-        pagination={paging.pager(list.data?.total)}
+        {...table}
         expandable={{
           expandedRowRender: (row) => <Changes changes={changesOf(row.before, row.after)} />,
         }}

@@ -1,26 +1,26 @@
 import { useState } from 'react';
 import { Button, Checkbox, Form, Input, Modal, Segmented, Table, Typography } from 'antd';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useClient } from '../../api/ClientContext';
-import type { Feedback, Page } from '../../api/types';
+import type { Feedback } from '../../api/types';
 import { when } from '../../format/time';
 import { useSignedIn } from '../../session/useSession';
-import { usePaging } from '../../ui/paging';
-import { emptyWhen, QueryFailure } from '../../ui/QueryFailure';
+import { useListPage } from '../../ui/useListPage';
 import { useAction } from '../../ui/useAction';
 import { useDraft } from '../../ui/useDraft';
 
 type Tab = 'open' | 'handled';
 
 export default function FeedbackScreen() {
-  const client = useClient();
-  const [state, setState] = useState<Tab>('open');
-  const paging = usePaging();
-  const query = { state, page: paging.page, pageSize: paging.pageSize };
-  const list = useQuery({
-    queryKey: ['feedback', query],
-    queryFn: () => client.get<Page<Feedback>>('/feedback', query),
-    placeholderData: keepPreviousData,
+  const {
+    filters: state,
+    search,
+    failure,
+    table,
+  } = useListPage<Feedback, Tab>({
+    key: ['feedback'],
+    path: '/feedback',
+    initial: 'open',
+    params: (state) => ({ state }),
   });
 
   return (
@@ -36,18 +36,11 @@ export default function FeedbackScreen() {
           { value: 'open', label: '待处理' },
           { value: 'handled', label: '已处理' },
         ]}
-        onChange={(value) => {
-          setState(value);
-          paging.first();
-        }}
+        onChange={search}
       />
-      {list.isError ? <QueryFailure error={list.error} retry={() => void list.refetch()} /> : null}
+      {failure}
       <Table<Feedback>
-        locale={emptyWhen(list.isError)}
-        rowKey="id"
-        loading={list.isPending || list.isFetching}
-        dataSource={list.data?.rows ?? []}
-        pagination={paging.pager(list.data?.total)}
+        {...table}
         columns={[
           { title: '时间', dataIndex: 'createdAt', render: (value: number) => when(value), width: 180 },
           { title: '会员', key: 'member', render: (_, row) => `${row.memberName || '—'} ${row.memberPhone}` },

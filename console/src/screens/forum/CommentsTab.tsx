@@ -1,43 +1,26 @@
-import { useState } from 'react';
 import { Space, Table } from 'antd';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { useClient } from '../../api/ClientContext';
-import type { Page } from '../../api/types';
 import { when } from '../../format/time';
-import { usePaging } from '../../ui/paging';
-import { QueryFailure } from '../../ui/QueryFailure';
+import { useListPage } from '../../ui/useListPage';
 import { ModerateButton, MuteButton } from './Actions';
 import { Filters, filterQuery, type ForumFilterValues } from './Filters';
 import { Member, State } from './PostsTab';
 import type { ForumCommentRow } from './types';
 
 export default function CommentsTab() {
-  const client = useClient();
-  const [filters, setFilters] = useState<ForumFilterValues>({});
-  const paging = usePaging();
-  const query = { ...filterQuery(filters), page: paging.page, pageSize: paging.pageSize };
-  const list = useQuery({
-    queryKey: ['forum', 'comments', query],
-    queryFn: () => client.get<Page<ForumCommentRow>>('/forum/comments', query),
-    placeholderData: keepPreviousData,
+  const { search, failure, table } = useListPage<ForumCommentRow, ForumFilterValues>({
+    key: ['forum', 'comments'],
+    path: '/forum/comments',
+    initial: {},
+    params: filterQuery,
     // Moderators work side by side: a tab shows what the server holds when it opens.
     staleTime: 0,
   });
   return (
     <>
-      <Filters
-        pictures="帖子有图片"
-        onSearch={(values) => {
-          setFilters(values);
-          paging.first();
-        }}
-      />
-      {list.isError ? <QueryFailure error={list.error} retry={() => void list.refetch()} /> : null}
+      <Filters pictures="帖子有图片" onSearch={search} />
+      {failure}
       <Table<ForumCommentRow>
-        rowKey="id"
-        loading={list.isPending || list.isFetching}
-        dataSource={list.data?.rows ?? []}
-        pagination={paging.pager(list.data?.total)}
+        {...table}
         columns={[
           { title: '时间', dataIndex: 'createdAt', width: 170, render: (value: number) => when(value) },
           { title: '会员', key: 'member', width: 170, render: (_, row) => <Member row={row} /> },

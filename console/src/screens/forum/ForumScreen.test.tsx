@@ -64,6 +64,17 @@ const buttonsOf = async (text: string) =>
     .filter(Boolean);
 
 describe('社区管理', () => {
+  it('says a list of posts that never came could not be read, never that there are none', async () => {
+    const { client } = fakeServer(
+      on('GET', '/forum/posts', () => 'lost'),
+      ...routes.slice(1),
+    );
+    renderConsole(<ForumScreen />, client, sessionOf('moderator', MODERATE));
+    expect(await screen.findByText('网络连接失败，请检查网络后重试', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByText('未能读取')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+  });
+
   it.each([
     [
       'a moderator',

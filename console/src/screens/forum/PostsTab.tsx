@@ -1,43 +1,26 @@
-import { useState } from 'react';
 import { Image, Space, Table, Typography } from 'antd';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { useClient } from '../../api/ClientContext';
-import type { Page } from '../../api/types';
 import { when } from '../../format/time';
-import { usePaging } from '../../ui/paging';
-import { QueryFailure } from '../../ui/QueryFailure';
+import { useListPage } from '../../ui/useListPage';
 import { StateMark } from '../../ui/StateMark';
 import { ModerateButton, MuteButton } from './Actions';
 import { Filters, filterQuery, type ForumFilterValues } from './Filters';
 import type { ForumPostRow } from './types';
 
 export default function PostsTab() {
-  const client = useClient();
-  const [filters, setFilters] = useState<ForumFilterValues>({});
-  const paging = usePaging();
-  const query = { ...filterQuery(filters), page: paging.page, pageSize: paging.pageSize };
-  const list = useQuery({
-    queryKey: ['forum', 'posts', query],
-    queryFn: () => client.get<Page<ForumPostRow>>('/forum/posts', query),
-    placeholderData: keepPreviousData,
+  const { search, failure, table } = useListPage<ForumPostRow, ForumFilterValues>({
+    key: ['forum', 'posts'],
+    path: '/forum/posts',
+    initial: {},
+    params: filterQuery,
     // Moderators work side by side: a tab shows what the server holds when it opens.
     staleTime: 0,
   });
   return (
     <>
-      <Filters
-        pictures="有图片"
-        onSearch={(values) => {
-          setFilters(values);
-          paging.first();
-        }}
-      />
-      {list.isError ? <QueryFailure error={list.error} retry={() => void list.refetch()} /> : null}
+      <Filters pictures="有图片" onSearch={search} />
+      {failure}
       <Table<ForumPostRow>
-        rowKey="id"
-        loading={list.isPending || list.isFetching}
-        dataSource={list.data?.rows ?? []}
-        pagination={paging.pager(list.data?.total)}
+        {...table}
         columns={[
           { title: '时间', dataIndex: 'createdAt', width: 170, render: (value: number) => when(value) },
           { title: '分类', dataIndex: 'categoryName', width: 90 },

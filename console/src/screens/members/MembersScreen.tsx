@@ -1,25 +1,19 @@
-import { useState } from 'react';
-import { Input, Table, Typography } from 'antd';
+import { Table, Typography } from 'antd';
 import { Link } from 'react-router';
-import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { StateMark } from '../../ui/StateMark';
-import { useClient } from '../../api/ClientContext';
-import type { Member, Page } from '../../api/types';
+import type { Member } from '../../api/types';
 import { yuan } from '../../format/money';
 import { day, when } from '../../format/time';
-import { usePaging } from '../../ui/paging';
-import { emptyWhen, QueryFailure } from '../../ui/QueryFailure';
+import { SearchFilter } from '../../ui/SearchFilter';
+import { useListPage } from '../../ui/useListPage';
 
 export default function MembersScreen() {
-  const client = useClient();
-  const queryClient = useQueryClient();
-  const [q, setQ] = useState('');
-  const paging = usePaging();
-  const query = { q, page: paging.page, pageSize: paging.pageSize };
-  const list = useQuery({
-    queryKey: ['members', query],
-    queryFn: () => client.get<Page<Member>>('/members', query),
-    placeholderData: keepPreviousData,
+  const { search, failure, table } = useListPage<Member, string>({
+    key: ['members'],
+    path: '/members',
+    initial: '',
+    params: (q) => ({ q }),
+    reread: true,
   });
 
   return (
@@ -27,27 +21,10 @@ export default function MembersScreen() {
       <Typography.Title level={2} id="members-title">
         会员
       </Typography.Title>
-      <div className="console-filters">
-        <label htmlFor="members-q">手机号或昵称</label>
-        <Input.Search
-          id="members-q"
-          allowClear
-          enterButton="搜索"
-          style={{ width: 360, marginLeft: 8 }}
-          onSearch={(value) => {
-            setQ(value.trim());
-            paging.first();
-            void queryClient.invalidateQueries({ queryKey: ['members'] });
-          }}
-        />
-      </div>
-      {list.isError ? <QueryFailure error={list.error} retry={() => void list.refetch()} /> : null}
+      <SearchFilter id="members-q" label="手机号或昵称" onSearch={search} />
+      {failure}
       <Table<Member>
-        locale={emptyWhen(list.isError)}
-        rowKey="id"
-        loading={list.isPending || list.isFetching}
-        dataSource={list.data?.rows ?? []}
-        pagination={paging.pager(list.data?.total)}
+        {...table}
         columns={[
           {
             title: '手机号',

@@ -1,26 +1,21 @@
-import { useState } from 'react';
-import { Button, Input, Table, Typography } from 'antd';
-import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
+import { Button, Table, Typography } from 'antd';
 import { StateMark } from '../../ui/StateMark';
 import { useClient } from '../../api/ClientContext';
-import type { Order, Page } from '../../api/types';
+import type { Order } from '../../api/types';
 import { yuan } from '../../format/money';
 import { when } from '../../format/time';
 import { useSignedIn } from '../../session/useSession';
-import { usePaging } from '../../ui/paging';
-import { emptyWhen, QueryFailure } from '../../ui/QueryFailure';
+import { SearchFilter } from '../../ui/SearchFilter';
+import { useListPage } from '../../ui/useListPage';
 import { useAction } from '../../ui/useAction';
 
 export default function OrdersScreen() {
-  const client = useClient();
-  const queryClient = useQueryClient();
-  const [q, setQ] = useState('');
-  const paging = usePaging();
-  const query = { q, page: paging.page, pageSize: paging.pageSize };
-  const list = useQuery({
-    queryKey: ['orders', query],
-    queryFn: () => client.get<Page<Order>>('/orders', query),
-    placeholderData: keepPreviousData,
+  const { search, failure, table } = useListPage<Order, string>({
+    key: ['orders'],
+    path: '/orders',
+    initial: '',
+    params: (q) => ({ q }),
+    reread: true,
   });
 
   return (
@@ -28,27 +23,10 @@ export default function OrdersScreen() {
       <Typography.Title level={2} id="orders-title">
         线下订单
       </Typography.Title>
-      <div className="console-filters">
-        <label htmlFor="orders-q">订单号或会员手机号</label>
-        <Input.Search
-          id="orders-q"
-          allowClear
-          enterButton="搜索"
-          style={{ width: 360, marginLeft: 8 }}
-          onSearch={(value) => {
-            setQ(value.trim());
-            paging.first();
-            void queryClient.invalidateQueries({ queryKey: ['orders'] });
-          }}
-        />
-      </div>
-      {list.isError ? <QueryFailure error={list.error} retry={() => void list.refetch()} /> : null}
+      <SearchFilter id="orders-q" label="订单号或会员手机号" onSearch={search} />
+      {failure}
       <Table<Order>
-        locale={emptyWhen(list.isError)}
-        rowKey="id"
-        loading={list.isPending || list.isFetching}
-        dataSource={list.data?.rows ?? []}
-        pagination={paging.pager(list.data?.total)}
+        {...table}
         columns={[
           { title: '订单号', dataIndex: 'orderNo' },
           { title: '课程', dataIndex: 'courseTitle' },

@@ -1,15 +1,12 @@
-import { useState } from 'react';
 import { Button, DatePicker, Form, Input, Select, Space, Table, Typography } from 'antd';
-import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Dayjs } from 'dayjs';
 import { StateMark } from '../../ui/StateMark';
 import { useClient } from '../../api/ClientContext';
-import type { Page, Withdrawal, WithdrawalState } from '../../api/types';
+import type { Withdrawal, WithdrawalState } from '../../api/types';
 import { yuan } from '../../format/money';
 import { when } from '../../format/time';
 import { useSignedIn } from '../../session/useSession';
-import { usePaging } from '../../ui/paging';
-import { emptyWhen, QueryFailure } from '../../ui/QueryFailure';
+import { useListPage } from '../../ui/useListPage';
 import { PAYOUT_TYPES, STATE_LABELS, STATE_TONES } from './states';
 import { WithdrawalActions } from './WithdrawalActions';
 
@@ -21,22 +18,18 @@ interface Filters {
 
 export default function WithdrawalsScreen() {
   const client = useClient();
-  const queryClient = useQueryClient();
   const { rights } = useSignedIn();
-  const [filters, setFilters] = useState<Filters>({});
-  const paging = usePaging();
-  const query = {
-    state: filters.state,
-    member: filters.member?.trim(),
-    from: filters.dates?.[0]?.startOf('day').valueOf(),
-    to: filters.dates?.[1]?.endOf('day').valueOf(),
-    page: paging.page,
-    pageSize: paging.pageSize,
-  };
-  const list = useQuery({
-    queryKey: ['withdrawals', query],
-    queryFn: () => client.get<Page<Withdrawal>>('/withdrawals', query),
-    placeholderData: keepPreviousData,
+  const { search, failure, table } = useListPage<Withdrawal, Filters>({
+    key: ['withdrawals'],
+    path: '/withdrawals',
+    initial: {},
+    params: (filters) => ({
+      state: filters.state,
+      member: filters.member?.trim(),
+      from: filters.dates?.[0]?.startOf('day').valueOf(),
+      to: filters.dates?.[1]?.endOf('day').valueOf(),
+    }),
+    reread: true,
   });
 
   return (
@@ -44,15 +37,7 @@ export default function WithdrawalsScreen() {
       <Typography.Title level={2} id="withdrawals-title">
         提现审核
       </Typography.Title>
-      <Form<Filters>
-        layout="inline"
-        className="console-filters"
-        onFinish={(values) => {
-          setFilters(values);
-          paging.first();
-          void queryClient.invalidateQueries({ queryKey: ['withdrawals'] });
-        }}
-      >
+      <Form<Filters> layout="inline" className="console-filters" onFinish={search}>
         <Form.Item label="状态" name="state">
           <Select
             allowClear
@@ -78,13 +63,9 @@ export default function WithdrawalsScreen() {
           ) : null}
         </Space>
       </Form>
-      {list.isError ? <QueryFailure error={list.error} retry={() => void list.refetch()} /> : null}
+      {failure}
       <Table<Withdrawal>
-        locale={emptyWhen(list.isError)}
-        rowKey="id"
-        loading={list.isPending || list.isFetching}
-        dataSource={list.data?.rows ?? []}
-        pagination={paging.pager(list.data?.total)}
+        {...table}
         columns={[
           { title: '申请时间', dataIndex: 'createdAt', render: (value: number) => when(value) },
           {
