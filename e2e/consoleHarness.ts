@@ -11,15 +11,11 @@
  * A code is good once, so each staff member signs in once per file and keeps that browser context; the database
  * is the seed's at the start of the file and the journeys make their own rows.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { rmSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { buildServer } from '../server/app';
-import { findChromium } from './chromium';
-import { DEMO_PASSWORD, DEMO_PHONE, type Envelope } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, launchChromium, startSeededServer, type Envelope } from './harness';
 
 export const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 375, height: 812 };
@@ -41,22 +37,12 @@ export class ConsoleHarness {
   }
 
   async start(): Promise<void> {
-    this.dataDir = mkdtempSync(join(tmpdir(), 'quillo-console-e2e-'));
-    this.server = await buildServer({
-      dbFile: join(this.dataDir, 'quillo.db'),
-      dev: true,
-      seed: true,
-      demoPhone: DEMO_PHONE,
-      demoPassword: DEMO_PASSWORD,
-      staticDir: resolve(import.meta.dirname, '..', 'dist'),
-      now: () => Date.now() + this.clockAhead,
-    });
-    this.url = `${await this.server.listen({ host: '127.0.0.1', port: 0 })}/`;
-    this.browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-    });
+    ({
+      server: this.server,
+      url: this.url,
+      dataDir: this.dataDir,
+    } = await startSeededServer('quillo-console-e2e-', () => Date.now() + this.clockAhead));
+    this.browser = await launchChromium();
   }
 
   /**

@@ -76,6 +76,44 @@ function stubDialer(): void {
   });
 }
 
+/**
+ * The reference server in development mode with a fresh seeded database in a folder of its own, serving the built
+ * client and console, on a free loopback port; `now` moves its clock where a journey needs it.
+ */
+export async function startSeededServer(
+  folderPrefix: string,
+  now?: () => number,
+): Promise<{ server: FastifyInstance; url: string; dataDir: string }> {
+  const dataDir = mkdtempSync(join(tmpdir(), folderPrefix));
+  const server = await buildServer({
+    dbFile: join(dataDir, 'quillo.db'),
+    dev: true,
+    seed: true,
+    demoPhone: DEMO_PHONE,
+    demoPassword: DEMO_PASSWORD,
+    staticDir: resolve(import.meta.dirname, '..', 'dist'),
+    ...(now ? { now } : {}),
+  });
+  const url = `${await server.listen({ host: '127.0.0.1', port: await listenPort() })}/`;
+  return { server, url, dataDir };
+}
+
+/** The system's Chromium, headless, with nothing of its own reaching out to the network. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
 interface Opened {
   context: BrowserContext;
   page: Page;
@@ -92,28 +130,8 @@ export class AppHarness {
 
   /** Starts the server with a fresh seeded database and launches Chromium; no page yet. */
   async start(): Promise<void> {
-    this.dataDir = mkdtempSync(join(tmpdir(), 'quillo-e2e-'));
-    this.server = await buildServer({
-      dbFile: join(this.dataDir, 'quillo.db'),
-      dev: true,
-      seed: true,
-      demoPhone: DEMO_PHONE,
-      demoPassword: DEMO_PASSWORD,
-      staticDir: resolve(import.meta.dirname, '..', 'dist'),
-    });
-    this.url = `${await this.server.listen({ host: '127.0.0.1', port: await listenPort() })}/`;
-    this.browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    ({ server: this.server, url: this.url, dataDir: this.dataDir } = await startSeededServer('quillo-e2e-'));
+    this.browser = await launchChromium();
   }
 
   private get current(): Opened {
