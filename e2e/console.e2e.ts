@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, expectAccessible } from './harness';
+import { DEMO_PASSWORD, expectAccessible } from './harness';
 import { fillSignIn, openMenu, useConsole } from './consoleHarness';
 
 describe('the staff console', () => {
@@ -62,11 +62,7 @@ describe('the staff console', () => {
   });
 
   it('keeps a reason typed when the session ends under it, for the same dialog after signing in again', async () => {
-    const token = (
-      (await h.member('Api/User/doLogin', { phone: DEMO_PHONE, password: DEMO_PASSWORD })) as {
-        token: string;
-      }
-    ).token;
+    const token = await h.demoToken();
     await h.member('Api/UsersCenter/applay_money', {
       token,
       type: '2',

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, expectAccessible } from './harness';
+import { DEMO_PASSWORD, expectAccessible } from './harness';
 import { totpCode } from '../server/staff/totp';
 import { DESKTOP, fillSignIn, openMenu, useConsole } from './consoleHarness';
 
@@ -32,11 +32,7 @@ describe('the staff console, guarded', () => {
 
   it('refuses a form posted from another site with the staff member signed in, and changes nothing', async () => {
     const staff = await h.staff('finance1');
-    const token = (
-      (await h.member('/Api/User/doLogin', { phone: DEMO_PHONE, password: DEMO_PASSWORD })) as {
-        token: string;
-      }
-    ).token;
+    const token = await h.demoToken();
     await h.member('Api/UsersCenter/applay_money', {
       token,
       type: '2',
