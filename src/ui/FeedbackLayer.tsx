@@ -4,7 +4,7 @@ import type { FeedbackModel, FeedbackView } from './feedbackModel';
 import { CHUNK_FAILED, RETRY_LABEL, useRetryOnReturn } from './LoadFailed';
 import { useBackCloses } from './overlayBack';
 import { usePopupRest } from './popupRest';
-import { useLazy } from './useLazy';
+import { useLazyPart } from './useLazy';
 import { useScreen, type Observable } from './useScreen';
 import './feedback.css';
 
@@ -51,10 +51,8 @@ export function FeedbackLayer({ feedback, waits = NO_WAITS }: FeedbackLayerProps
   const onRetryWaiting = waits.retryWaiting;
   useTappedBusy(waiting?.failed === false ? waiting : null);
   useRetryOnReturn(onRetryWaiting);
-  const LoadingParts = useLazy(maskCode, loading !== null);
-  const Dialog = useLazy(dialogCode, alert !== null);
-  const plainLoading = useFailed(maskCode, loading !== null);
-  const plainAlert = useFailed(dialogCode, alert !== null);
+  const { part: LoadingParts, failed: plainLoading } = useLazyPart(maskCode, loading !== null);
+  const { part: Dialog, failed: plainAlert } = useLazyPart(dialogCode, alert !== null);
   // Once shown, the dialog stays mounted so that it can animate out.
   const [dialogUsed, setDialogUsed] = useState(false);
   if (alert && !dialogUsed) setDialogUsed(true);
@@ -132,19 +130,6 @@ export function FeedbackLayer({ feedback, waits = NO_WAITS }: FeedbackLayerProps
       ) : null}
     </>
   );
-}
-
-/** Whether the code a part needs could not be fetched (so far): its plain stand-in then shows. */
-function useFailed(code: ChunkLoader<unknown>, wanted: boolean): boolean {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (wanted && !code.loaded)
-      code.fetch().then(
-        () => setFailed(false),
-        () => setFailed(true),
-      );
-  }, [code, wanted]);
-  return failed && !code.loaded;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import type { ChunkLoader } from '../common/chunk';
 import { useConnection } from './OfflineNotice';
 import { useScreen } from './useScreen';
@@ -9,15 +9,27 @@ import { useScreen } from './useScreen';
  * the part is next drawn and each time the connection returns. `wanted` false fetches nothing yet.
  */
 export function useLazy<T>(code: ChunkLoader<T>, wanted = true): T | undefined {
+  return useLazyPart(code, wanted).part;
+}
+
+/** As `useLazy`, also saying whether the last fetch failed (a caller may then show a plainer stand-in). */
+export function useLazyPart<T>(
+  code: ChunkLoader<T>,
+  wanted = true,
+): { part: T | undefined; failed: boolean } {
   const { returns } = useScreen(useConnection());
   const [, arrived] = useReducer((count: number) => count + 1, 0);
+  const [failed, setFailed] = useState(false);
   const missing = wanted && !code.loaded;
   useEffect(() => {
     if (missing)
       code.fetch().then(
-        () => arrived(),
-        () => undefined,
+        () => {
+          setFailed(false);
+          arrived();
+        },
+        () => setFailed(true),
       );
   }, [code, missing, returns]);
-  return code.loaded;
+  return { part: code.loaded, failed: failed && !code.loaded };
 }

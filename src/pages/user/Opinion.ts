@@ -3,7 +3,7 @@ import { showMsg } from '../../common/replyMsg';
 import { Screen } from '../../common/Screen';
 import { StringUtil } from '../../common/StringUtil';
 import { submitOnce } from '../../common/submitOnce';
-import { Draft } from '../shared/drafts/draft';
+import { Draft, OfferedText } from '../shared/drafts/draft';
 import { userApi } from './api';
 
 export const FEEDBACK_MAX_LENGTH = 255;
@@ -17,41 +17,31 @@ export interface OpinionState {
 /** The feedback form: one opinion sent with the member's token. */
 export class OpinionScreen extends Screen<OpinionState> {
   private readonly api = userApi(this.app);
-  private readonly draft = new Draft(this.app, 'feedback');
-  private offered: string | null = null;
+  private readonly draft = new OfferedText(new Draft(this.app, 'feedback'), 'comment', (draftOffered) =>
+    this.setState({ draftOffered }),
+  );
 
   protected override componentDidMount(): void {
-    void this.draft.load().then((draft) => {
-      const text = typeof draft?.comment === 'string' ? draft.comment.slice(0, FEEDBACK_MAX_LENGTH) : '';
-      if (text === '' || this.state.comment !== '' || !this.isMounted) return;
-      this.offered = text;
-      this.setState({ draftOffered: true });
-    });
+    this.draft.find(
+      (text) => text.slice(0, FEEDBACK_MAX_LENGTH),
+      () => this.isMounted && this.state.comment === '',
+    );
   }
 
   changeComment = (text: string): void => {
     const comment = text.slice(0, FEEDBACK_MAX_LENGTH);
     this.setState({ comment });
-    if (this.offered !== null) this.settleOffer();
-    this.draft.keep({ comment });
+    this.draft.typed(comment);
   };
 
   restoreDraft = (): void => {
-    const text = this.offered;
-    if (text === null) return;
-    this.settleOffer();
-    this.setState({ comment: text });
+    const comment = this.draft.take();
+    if (comment !== null) this.setState({ comment });
   };
 
   discardDraft = (): void => {
-    this.settleOffer();
-    this.draft.drop();
+    this.draft.discard();
   };
-
-  private settleOffer(): void {
-    this.offered = null;
-    this.setState({ draftOffered: false });
-  }
 
   /** "提交": an empty box is refused here; a refused opinion keeps its text for another try. */
   tijiao = (): void => {

@@ -5,7 +5,7 @@ import { showMsg } from '../../common/replyMsg';
 import { Screen } from '../../common/Screen';
 import { submitOnce } from '../../common/submitOnce';
 import { profileEdited } from './PersonalData';
-import { Draft } from '../shared/drafts/draft';
+import { Draft, OfferedText } from '../shared/drafts/draft';
 import { userApi } from './api';
 import { EDITS, editTarget, filterEdit, type EditTarget } from './profileEdits';
 
@@ -26,34 +26,27 @@ export class SignatureScreen extends Screen<SignatureState, SignatureParams> {
   }
 
   private readonly api = userApi(this.app);
-  private readonly draft = new Draft(this.app, `edit:${this.state.change}`);
-  private offered: string | null = null;
+  private readonly draft = new OfferedText(
+    new Draft(this.app, `edit:${this.state.change}`),
+    'text',
+    (draftOffered) => this.setState({ draftOffered }),
+  );
 
   protected override componentDidMount(): void {
-    void this.draft.load().then((draft) => {
-      const text = typeof draft?.text === 'string' ? filterEdit(this.state.change, draft.text) : '';
-      if (text === '' || this.state.text !== '' || !this.isMounted) return;
-      this.offered = text;
-      this.setState({ draftOffered: true });
-    });
+    this.draft.find(
+      (text) => filterEdit(this.state.change, text),
+      () => this.isMounted && this.state.text === '',
+    );
   }
 
   restoreDraft = (): void => {
-    const text = this.offered;
-    if (text === null) return;
-    this.settleOffer();
-    this.setState({ text });
+    const text = this.draft.take();
+    if (text !== null) this.setState({ text });
   };
 
   discardDraft = (): void => {
-    this.settleOffer();
-    this.draft.drop();
+    this.draft.discard();
   };
-
-  private settleOffer(): void {
-    this.offered = null;
-    this.setState({ draftOffered: false });
-  }
 
   get target() {
     return EDITS[this.state.change];
@@ -63,8 +56,7 @@ export class SignatureScreen extends Screen<SignatureState, SignatureParams> {
   changeText = (text: string): void => {
     const kept = filterEdit(this.state.change, text);
     this.setState({ text: kept });
-    if (this.offered !== null) this.settleOffer();
-    this.draft.keep({ text: kept });
+    this.draft.typed(kept);
   };
 
   /** "保存": the text is sent even when empty; the server's refusal is shown and the text kept. */

@@ -76,3 +76,57 @@ export class Draft {
     this.app.storage.save(this.key, {}, KEEP_MS);
   }
 }
+
+/**
+ * The draft of a one-box form, offered back when the screen opens on an empty box: restored or discarded by the
+ * member, superseded by anything typed, dropped once the server has taken the text.
+ */
+export class OfferedText {
+  private offered: string | null = null;
+
+  constructor(
+    private readonly draft: Draft,
+    private readonly field: string,
+    private readonly show: (offered: boolean) => void,
+  ) {}
+
+  /** Looks for the draft: `clean` caps it as the box would, `untouched` says whether it may still be offered. */
+  find(clean: (text: string) => string, untouched: () => boolean): void {
+    void this.draft.load().then((record) => {
+      const value = record?.[this.field];
+      const text = typeof value === 'string' ? clean(value) : '';
+      if (text === '' || !untouched()) return;
+      this.offered = text;
+      this.show(true);
+    });
+  }
+
+  /** The box's new content: kept, in place of any draft on offer. */
+  typed(text: string): void {
+    if (this.offered !== null) this.settle();
+    this.draft.keep({ [this.field]: text });
+  }
+
+  /** The draft on offer, taken for the box; null when none is. */
+  take(): string | null {
+    const text = this.offered;
+    if (text === null) return null;
+    this.settle();
+    return text;
+  }
+
+  discard(): void {
+    this.settle();
+    this.draft.drop();
+  }
+
+  /** The server has the text: nothing is kept. */
+  drop(): void {
+    this.draft.drop();
+  }
+
+  private settle(): void {
+    this.offered = null;
+    this.show(false);
+  }
+}
