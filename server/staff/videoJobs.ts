@@ -55,7 +55,13 @@ export class VideoWork {
   /** Works the queue on this instance, from the first video there is to work on (a quiet server starts no queue). */
   #work(): Promise<void> {
     if (!this.#started) return Promise.resolve();
-    this.#working ??= this.queue.work(TRANSCODE_QUEUE, (job) => this.#run(job));
+    // A start that failed (the database away) is tried again by the next look-out, not kept as the answer.
+    this.#working ??= this.queue
+      .work(TRANSCODE_QUEUE, (job) => this.#run(job))
+      .catch((error: unknown) => {
+        this.#working = undefined;
+        throw error;
+      });
     return this.#working;
   }
 
