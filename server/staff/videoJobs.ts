@@ -109,8 +109,9 @@ export class VideoWork {
       if (!(await fsp.stat(source).catch(() => undefined))) throw new NotPlayable('源文件已丢失，请重新上传');
       const probed = await probe(source);
       const rungs = await transcode(source, out, probed, work.signal);
-      await finishRun(this.q, id, token, { durationSeconds: probed.durationSeconds, rungs }, this.now());
-      await fsp.rm(source, { force: true });
+      // A run whose video another instance took over leaves the files alone: they are that run's now.
+      if (await finishRun(this.q, id, token, { durationSeconds: probed.durationSeconds, rungs }, this.now()))
+        await fsp.rm(source, { force: true });
     } catch (error) {
       // The instance stopping: the video waits for the next run, and the job is left to be run again.
       if (job.signal.aborted) {
@@ -123,9 +124,10 @@ export class VideoWork {
           : work.signal.aborted
             ? '转码超时'
             : `转码失败：${error instanceof Error ? error.message.slice(0, 200) : '未知错误'}`;
-      await failRun(this.q, id, token, reason, this.now());
-      await fsp.rm(out, { recursive: true, force: true });
-      await fsp.rm(source, { force: true });
+      if (await failRun(this.q, id, token, reason, this.now())) {
+        await fsp.rm(out, { recursive: true, force: true });
+        await fsp.rm(source, { force: true });
+      }
     } finally {
       clearTimeout(limit);
       clearInterval(beat);
