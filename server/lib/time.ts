@@ -1,6 +1,6 @@
 /** The service's clock on the wall: China Standard Time, which has no daylight saving. */
 const OFFSET_MS = 8 * 60 * 60 * 1000;
-const DAY_MS = 24 * 60 * 60 * 1000;
+export const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** A moment as the lists show it: "YYYY-MM-DD HH:MM". */
 export function wallClock(ms: number): string {

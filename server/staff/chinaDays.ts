@@ -1,15 +1,16 @@
 /** Days on the service's clock, China Standard Time (UTC+8, no daylight saving). */
-const OFFSET_MS = 8 * 60 * 60 * 1000;
-export const DAY_MS = 24 * 60 * 60 * 1000;
+import { chinaDay } from '../lib/time';
+
+export { DAY_MS } from '../lib/time';
 
 /** The moment the China day holding `ms` began. */
 export function dayStart(ms: number): number {
-  return Math.floor((ms + OFFSET_MS) / DAY_MS) * DAY_MS - OFFSET_MS;
+  return chinaDay(ms).start;
 }
 
 /** "YYYY-MM-DD" of the China day holding `ms`. */
 export function dayOf(ms: number): string {
-  return new Date(ms + OFFSET_MS).toISOString().slice(0, 10);
+  return chinaDay(ms).date;
 }
 
 /** The start of a China day written "YYYY-MM-DD", or undefined for anything else. */

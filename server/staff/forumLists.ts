@@ -2,6 +2,7 @@ import type { Queries } from '../db/engine';
 import { CATEGORIES, picturesOf } from '../forum/posts';
 import { muteHolds } from '../forum/mutes';
 import { absolute } from '../http/urls';
+import { containsPattern } from '../lib/text';
 import { entryOf } from './audit';
 import { UNDO_ACTION, UNDO_WINDOW_MS, UNDOABLE } from './moderation';
 
@@ -23,10 +24,6 @@ const STATE_SQL: Record<Visibility, string> = {
   visible: 'AND x.hidden_at = 0',
   hidden: 'AND x.hidden_at > 0',
 };
-
-function literal(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
 
 interface Author {
   member_id: number;
@@ -57,7 +54,7 @@ function filterParams(filter: ForumFilter) {
     category: filter.category ?? null,
     member: filter.member ?? null,
     words: filter.words ?? null,
-    like: literal(filter.words ?? ''),
+    like: containsPattern(filter.words ?? ''),
     pictures: filter.pictures ? 1 : null,
   };
 }

@@ -4,6 +4,7 @@ import type { Actor, Outcome } from './audit';
 import { dayOf, dayStart, startOfDay } from './chinaDays';
 import { refusal } from './input';
 import { formatYuan } from '../lib/money';
+import { containsPattern, likeLiteral } from '../lib/text';
 
 export interface MemberView {
   id: number;
@@ -44,11 +45,6 @@ function view(row: Stored): MemberView {
   };
 }
 
-/** The text for a LIKE pattern, its own %, _ and backslash taken literally. */
-function literal(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
-}
-
 /** Members whose number starts with, or whose name holds, the term; newest first. */
 export async function searchMembers(
   q: Queries,
@@ -59,8 +55,8 @@ export async function searchMembers(
   const where = `WHERE (CAST(@term AS TEXT) IS NULL OR phone LIKE @prefix ESCAPE '\\' OR nick_name LIKE @anywhere ESCAPE '\\')`;
   const params = {
     term: term ?? null,
-    prefix: `${literal(term ?? '')}%`,
-    anywhere: `%${literal(term ?? '')}%`,
+    prefix: `${likeLiteral(term ?? '')}%`,
+    anywhere: containsPattern(term ?? ''),
   };
   const total = Number(await q.value(`SELECT COUNT(*) FROM members ${where}`, params));
   const rows = await q.all<Stored>(

@@ -55,7 +55,13 @@ export class VideoWork {
   /** Works the queue on this instance, from the first video there is to work on (a quiet server starts no queue). */
   #work(): Promise<void> {
     if (!this.#started) return Promise.resolve();
-    this.#working ??= this.queue.work(TRANSCODE_QUEUE, (job) => this.#run(job));
+    // A start that failed (the database away) is tried again by the next look-out, not kept as the answer.
+    this.#working ??= this.queue
+      .work(TRANSCODE_QUEUE, (job) => this.#run(job))
+      .catch((error: unknown) => {
+        this.#working = undefined;
+        throw error;
+      });
     return this.#working;
   }
 
@@ -103,8 +109,9 @@ export class VideoWork {
       if (!(await fsp.stat(source).catch(() => undefined))) throw new NotPlayable('源文件已丢失，请重新上传');
       const probed = await probe(source);
       const rungs = await transcode(source, out, probed, work.signal);
-      await finishRun(this.q, id, token, { durationSeconds: probed.durationSeconds, rungs }, this.now());
-      await fsp.rm(source, { force: true });
+      // A run whose video another instance took over leaves the files alone: they are that run's now.
+      if (await finishRun(this.q, id, token, { durationSeconds: probed.durationSeconds, rungs }, this.now()))
+        await fsp.rm(source, { force: true });
     } catch (error) {
       // The instance stopping: the video waits for the next run, and the job is left to be run again.
       if (job.signal.aborted) {
@@ -117,9 +124,10 @@ export class VideoWork {
           : work.signal.aborted
             ? '转码超时'
             : `转码失败：${error instanceof Error ? error.message.slice(0, 200) : '未知错误'}`;
-      await failRun(this.q, id, token, reason, this.now());
-      await fsp.rm(out, { recursive: true, force: true });
-      await fsp.rm(source, { force: true });
+      if (await failRun(this.q, id, token, reason, this.now())) {
+        await fsp.rm(out, { recursive: true, force: true });
+        await fsp.rm(source, { force: true });
+      }
     } finally {
       clearTimeout(limit);
       clearInterval(beat);
