@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Alert, Button, Card, Form, Input, Typography } from 'antd';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useClient } from '../api/ClientContext';
@@ -16,6 +16,7 @@ interface Fields {
 export default function ChangePassword({ onSignOut }: { onSignOut: () => void }) {
   const client = useClient();
   const queryClient = useQueryClient();
+  const [lastTry, setLastTry] = useState<Fields | null>(null);
   const out = useRef(false);
   const change = useMutation({
     mutationFn: (fields: Fields) =>
@@ -31,6 +32,7 @@ export default function ChangePassword({ onSignOut }: { onSignOut: () => void })
   const submit = (fields: Fields) => {
     if (out.current) return;
     out.current = true;
+    setLastTry(fields);
     change.mutate(fields);
   };
 
@@ -48,7 +50,13 @@ export default function ChangePassword({ onSignOut }: { onSignOut: () => void })
             role="alert"
             style={{ marginBottom: 16 }}
             title={failureText(change.error)}
-            description={change.error instanceof NetworkError ? '请再次点击“保存新密码”重试' : undefined}
+            action={
+              change.error instanceof NetworkError && lastTry ? (
+                <Button size="small" onClick={() => submit(lastTry)}>
+                  重试
+                </Button>
+              ) : undefined
+            }
           />
         ) : null}
         <Form layout="vertical" onFinish={submit} requiredMark={false}>

@@ -233,10 +233,7 @@ function ItemForm({
     success: '已下架',
     invalidate: lists,
   });
-  const reloadLatest = async () => {
-    const latest = await client.get<ContentItem>(path);
-    onReload(latest);
-  };
+  const reloadLatest = useAction(() => client.get<ContentItem>(path));
 
   const mark = STATE_MARKS[current.state];
   const busy = saveAction.busy || publishAction.busy || withdrawAction.busy;
@@ -269,7 +266,11 @@ function ItemForm({
           showIcon
           title={conflict}
           description="您在本页的修改仍保留在表单中；可先复制需要的内容，再载入最新版本。"
-          action={<Button onClick={() => void reloadLatest()}>载入最新版本</Button>}
+          action={
+            <Button loading={reloadLatest.busy} onClick={() => reloadLatest.run(undefined, onReload)}>
+              载入最新版本
+            </Button>
+          }
         />
       ) : null}
       <Card style={{ marginTop: 16 }}>

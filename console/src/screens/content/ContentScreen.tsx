@@ -1,13 +1,10 @@
 import { Link, useNavigate, useSearchParams } from 'react-router';
 import { Button, Space, Table, Tabs, Typography } from 'antd';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { useClient } from '../../api/ClientContext';
-import type { ContentKind, ContentRow, Page } from '../../api/types';
+import type { ContentKind, ContentRow } from '../../api/types';
 import { when } from '../../format/time';
 import { useSignedIn } from '../../session/useSession';
-import { usePaging } from '../../ui/paging';
-import { QueryFailure } from '../../ui/QueryFailure';
 import { StateMark } from '../../ui/StateMark';
+import { useListPage } from '../../ui/useListPage';
 import { isContentKind, KIND_ORDER, KIND_VIEWS, STATE_MARKS } from './kinds';
 
 /** 内容管理: one tab per kind of content, each its items with where they stand. */
@@ -36,16 +33,14 @@ export default function ContentScreen() {
 }
 
 function KindList({ kind }: { kind: ContentKind }) {
-  const client = useClient();
   const navigate = useNavigate();
   const { rights } = useSignedIn();
-  const paging = usePaging();
   const view = KIND_VIEWS[kind];
-  const query = { page: paging.page, pageSize: paging.pageSize };
-  const list = useQuery({
-    queryKey: ['content', kind, query],
-    queryFn: () => client.get<Page<ContentRow>>(`/content/${kind}`, query),
-    placeholderData: keepPreviousData,
+  const { failure, table } = useListPage<ContentRow, null>({
+    key: ['content', kind],
+    path: `/content/${kind}`,
+    initial: null,
+    params: () => ({}),
   });
 
   return (
@@ -57,12 +52,9 @@ function KindList({ kind }: { kind: ContentKind }) {
           </Button>
         </Space>
       ) : null}
-      {list.isError ? <QueryFailure error={list.error} retry={() => void list.refetch()} /> : null}
+      {failure}
       <Table<ContentRow>
-        rowKey="id"
-        loading={list.isPending || list.isFetching}
-        dataSource={list.data?.rows ?? []}
-        pagination={paging.pager(list.data?.total)}
+        {...table}
         columns={[
           { title: '编号', dataIndex: 'id', width: 80 },
           {

@@ -1,12 +1,9 @@
 import { Button, Popconfirm, Table, Tag } from 'antd';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useClient } from '../../api/ClientContext';
-import type { Page } from '../../api/types';
 import { when } from '../../format/time';
 import { roleLabel } from '../../session/roles';
 import { useSignedIn } from '../../session/useSession';
-import { usePaging } from '../../ui/paging';
-import { QueryFailure } from '../../ui/QueryFailure';
+import { useListPage } from '../../ui/useListPage';
 import { useAction } from '../../ui/useAction';
 import { FORUM_LISTS } from './Actions';
 import { MODERATION_LABELS } from './labels';
@@ -14,24 +11,19 @@ import type { LogRow } from './types';
 
 /** The moderation part of the audit log; each action can be undone from here within 24 hours. */
 export default function LogTab() {
-  const client = useClient();
-  const paging = usePaging();
-  const query = { page: paging.page, pageSize: paging.pageSize };
-  const list = useQuery({
-    queryKey: ['forum', 'log', query],
-    queryFn: () => client.get<Page<LogRow>>('/forum/log', query),
-    placeholderData: keepPreviousData,
+  const { failure, table } = useListPage<LogRow, null>({
+    key: ['forum', 'log'],
+    path: '/forum/log',
+    initial: null,
+    params: () => ({}),
     // Moderators work side by side: a tab shows what the server holds when it opens.
     staleTime: 0,
   });
   return (
     <>
-      {list.isError ? <QueryFailure error={list.error} retry={() => void list.refetch()} /> : null}
+      {failure}
       <Table<LogRow>
-        rowKey="id"
-        loading={list.isPending || list.isFetching}
-        dataSource={list.data?.rows ?? []}
-        pagination={paging.pager(list.data?.total)}
+        {...table}
         columns={[
           { title: '时间', dataIndex: 'at', width: 170, render: (value: number) => when(value) },
           {

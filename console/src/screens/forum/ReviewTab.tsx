@@ -1,35 +1,27 @@
 import { Space, Table, Tag } from 'antd';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { useClient } from '../../api/ClientContext';
-import type { Page } from '../../api/types';
 import { when } from '../../format/time';
-import { usePaging } from '../../ui/paging';
-import { QueryFailure } from '../../ui/QueryFailure';
+import { useListPage } from '../../ui/useListPage';
 import { ModerateButton, MuteButton } from './Actions';
 import { Member } from './PostsTab';
 import type { ReviewRow } from './types';
 
 /** 待审核: what holds a listed word, published as usual, until a moderator keeps or hides it. */
 export default function ReviewTab() {
-  const client = useClient();
-  const paging = usePaging();
-  const query = { page: paging.page, pageSize: paging.pageSize };
-  const list = useQuery({
-    queryKey: ['forum', 'review', query],
-    queryFn: () => client.get<Page<ReviewRow>>('/forum/review', query),
-    placeholderData: keepPreviousData,
+  const { failure, table } = useListPage<ReviewRow, null>({
+    key: ['forum', 'review'],
+    path: '/forum/review',
+    initial: null,
+    params: () => ({}),
     // Moderators work side by side: a tab shows what the server holds when it opens.
     staleTime: 0,
   });
   return (
     <>
-      {list.isError ? <QueryFailure error={list.error} retry={() => void list.refetch()} /> : null}
+      {failure}
       <Table<ReviewRow>
+        {...table}
         rowKey={(row) => `${row.kind}:${row.id}`}
-        loading={list.isPending || list.isFetching}
-        dataSource={list.data?.rows ?? []}
-        pagination={paging.pager(list.data?.total)}
-        locale={{ emptyText: '没有待审核的内容' }}
+        locale={table.locale ?? { emptyText: '没有待审核的内容' }}
         columns={[
           { title: '时间', dataIndex: 'waitingSince', width: 170, render: (value: number) => when(value) },
           {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Alert, Button, Form, Input, Skeleton, Typography } from 'antd';
 import { useQuery } from '@tanstack/react-query';
 import { useClient } from '../../api/ClientContext';
@@ -17,22 +17,21 @@ export default function WordsTab() {
     queryKey: ['forum', 'words'],
     queryFn: () => client.get<WordList>('/forum/words'),
   });
-  const [text, setText] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    if (list.data && text === undefined) setText(list.data.words.join('\n'));
-  }, [list.data, text]);
+  // What the moderator typed; until then, the list as read.
+  const [typed, setTyped] = useState<string | undefined>(undefined);
   const save = useAction(
     (words: string[]) => client.send<{ words: string[] }>('POST', '/forum/words', { words }),
     { success: '词表已保存', invalidate: FORUM_LISTS },
   );
   if (list.isError) return <QueryFailure error={list.error} retry={() => void list.refetch()} />;
-  if (!list.data || text === undefined) return <Skeleton active />;
+  if (!list.data) return <Skeleton active />;
+  const text = typed ?? list.data.words.join('\n');
   const count = wordsFrom(text).length;
   const editable = rights.can('forum.moderate');
   return (
     <Form
       layout="vertical"
-      onFinish={() => save.run(wordsFrom(text), (saved) => setText(saved.words.join('\n')))}
+      onFinish={() => save.run(wordsFrom(text), (saved) => setTyped(saved.words.join('\n')))}
     >
       <Alert
         type="info"
@@ -46,7 +45,7 @@ export default function WordsTab() {
           rows={14}
           value={text}
           readOnly={!editable}
-          onChange={(event) => setText(event.target.value)}
+          onChange={(event) => setTyped(event.target.value)}
         />
       </Form.Item>
       {editable ? (
