@@ -44,9 +44,9 @@ export type Authenticated = { member: MemberRow; token: string } | { refusal: Ap
 export async function authenticate(ctx: AppContext, fields: Fields): Promise<Authenticated> {
   const token = tokenOf(fields);
   if (token === '') return { refusal: refuse('请先登录', NOT_SIGNED_IN) };
+  // A member stopped by staff has none (memberForToken): signed out by the next request, on any instance.
   const member = await memberForToken(ctx, token);
-  // A member stopped by staff is signed out by the next request, whichever instance it reaches.
-  if (!member || member.blocked_at > 0) return { refusal: refuse(INVALID_USER_MESSAGE, NOT_SIGNED_IN) };
+  if (!member) return { refusal: refuse(INVALID_USER_MESSAGE, NOT_SIGNED_IN) };
   return { member, token };
 }
 

@@ -58,18 +58,20 @@ export async function lineCourseRecord(
   id: number,
   base: string,
 ): Promise<CourseRecord | undefined> {
-  const row = await lineCourseById(q, id);
+  const row = await q.get<CourseRow & { article_ids: string | null }>(
+    `SELECT ${COLUMNS}, article_ids FROM line_courses WHERE id = ? AND hidden = 0`,
+    [id],
+  );
   if (!row) return undefined;
-  const linked = await linkedArticles(q, id, base);
+  const linked = await linkedArticles(q, row.article_ids, base);
   return {
     ...withAddress(row, base),
     article_list: linked.length ? linked : (await listInfo(q, 'articles', 1, base)).slice(0, COURSE_ARTICLES),
   };
 }
 
-/** The published project articles staff linked to the course, in their order. */
-async function linkedArticles(q: Queries, id: number, base: string): Promise<InfoItem[]> {
-  const stored = await q.value('SELECT article_ids FROM line_courses WHERE id = ?', [id]);
+/** The published project articles staff linked to the course (its stored `article_ids`), in their order. */
+async function linkedArticles(q: Queries, stored: unknown, base: string): Promise<InfoItem[]> {
   const ids = parseIds(typeof stored === 'string' ? stored : '');
   if (ids.length === 0) return [];
   const rows = await q.all<InfoItem>(

@@ -3,7 +3,7 @@ import { countWrite } from '../accounts/writeLimits';
 import { absolute } from '../http/urls';
 import { pageOffset, PAGE_SIZE } from '../lib/paging';
 import { wallClock } from '../lib/time';
-import { muteRefusal } from './mutes';
+import { mutedRefusalOf } from './mutes';
 
 /** A comment repeating the member's own on the same post within this time is refused. */
 export const DUPLICATE_WINDOW_MS = 60 * 1000;
@@ -197,16 +197,23 @@ export type AddResult =
 export function addComment(q: Queries, comment: NewComment, base: string): Promise<AddResult> {
   return q.transaction(async (db): Promise<AddResult> => {
     // A thread is one level deep: a reply to a reply joins the thread of its comment.
-    const found = await db.get<{ post: number | null; thread: number | null; name: string; photo: string }>(
+    const found = await db.get<{
+      post: number | null;
+      thread: number | null;
+      name: string;
+      photo: string;
+      muted_at: number;
+      muted_until: number;
+    }>(
       `SELECT (SELECT id FROM forum_posts WHERE id = @post AND hidden_at = 0) AS post,
          (SELECT COALESCE(parent_id, id) FROM forum_comments
            WHERE id = CAST(@parent AS BIGINT) AND post_id = @post AND hidden_at = 0) AS thread,
-         nick_name AS name, photo_path AS photo
+         nick_name AS name, photo_path AS photo, muted_at, muted_until
        FROM members WHERE id = @member${db.forUpdate}`,
       { post: comment.postId, parent: comment.parentId ?? null, member: comment.memberId },
     );
     if (!found || found.post === null) return { ok: false, msg: '帖子不存在' };
-    const muted = await muteRefusal(db, comment.memberId, comment.now);
+    const muted = mutedRefusalOf(found, comment.now);
     if (muted) return { ok: false, msg: muted };
     if (comment.parentId !== undefined && found.thread === null) return { ok: false, msg: '评论不存在' };
     const parentId = comment.parentId === undefined ? null : found.thread;

@@ -20,7 +20,14 @@ export async function muteRefusal(q: Queries, memberId: number, now: number): Pr
     'SELECT muted_at, muted_until FROM members WHERE id = ?',
     [memberId],
   );
-  if (!row) return undefined;
+  return row && mutedRefusalOf(row, now);
+}
+
+/** The refusal for a member row's 禁言 at `now`, for a writer that has read the row already. */
+export function mutedRefusalOf(
+  row: { muted_at: number; muted_until: number },
+  now: number,
+): string | undefined {
   const [at, until] = [Number(row.muted_at), Number(row.muted_until)];
   return muteHolds(at, until, now) ? muteMessage(until) : undefined;
 }

@@ -19,10 +19,23 @@ export function demoPhotoPath(postId: number, k: number): string {
   return `/media/forum/${postId}-${k}.png`;
 }
 
-/** Whether the post names this drawn demo photo among its pictures: only those are ever drawn. */
-export async function namesDemoPhoto(q: Queries, postId: number, k: number): Promise<boolean> {
-  const photos = await q.value('SELECT photos FROM forum_posts WHERE id = ?', [postId]);
-  return typeof photos === 'string' && picturesOf(photos).includes(demoPhotoPath(postId, k));
+/**
+ * Whether this drawn demo photo is served: its post names it among its pictures (only those are ever drawn) and it
+ * is not withheld (see withheld.ts); one query, as every request for a photo asks.
+ */
+export async function servesDemoPhoto(q: Queries, postId: number, k: number): Promise<boolean> {
+  const address = demoPhotoPath(postId, k);
+  const row = await q.get<{ photos: string; withheld: number }>(
+    `SELECT photos, CASE WHEN EXISTS (SELECT 1 FROM forum_withheld WHERE path = ?) THEN 1 ELSE 0 END AS withheld
+     FROM forum_posts WHERE id = ?`,
+    [address, postId],
+  );
+  return (
+    row !== undefined &&
+    Number(row.withheld) === 0 &&
+    typeof row.photos === 'string' &&
+    picturesOf(row.photos).includes(address)
+  );
 }
 
 /** One post as every forum list sends it. Picture paths are relative to the forum picture host. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoPhotoPng } from '../media/png';
 import { startWithFixture, type Fixture, type FixtureMember, type FixtureServer } from '../testing/fixture';
 import { PAGE_SIZE } from '../lib/paging';
+import { databaseOfApp } from '../app';
 import type { ForumPost } from '../forum/posts';
 import type { CommentDetail, ForumComment } from '../forum/comments';
 
@@ -155,6 +156,12 @@ describe('forum list', () => {
     expect([first.statusCode, again.statusCode]).toEqual([200, 200]);
     expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
     expect(drawn).toHaveBeenCalledTimes(1);
+    // A named one that staff withheld is not served, drawn or not.
+    await databaseOfApp(s.app).run(
+      "INSERT INTO forum_withheld (path, post_id, reason, since) VALUES (?, ?, 'removed', 0)",
+      [`/${(named[0] ?? '').replace(/^\/+/, '')}`, postId],
+    );
+    expect((await get(named[0] ?? '')).statusCode).toBe(404);
   });
 });
 

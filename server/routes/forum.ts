@@ -8,12 +8,11 @@ import { viewerId, viewerOf } from '../accounts/viewer';
 import { MB } from '../http/uploads';
 import {
   createPost,
-  demoPhotoPath,
   listPosts,
   MAX_BODY_LENGTH,
   MAX_PICTURES,
   MAX_TITLE_LENGTH,
-  namesDemoPhoto,
+  servesDemoPhoto,
   postsByMember,
   postsCommentedBy,
   postsLikedBy,
@@ -196,11 +195,7 @@ function forumPhotoRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { file: string } }>('/media/forum/:file', async (request, reply) => {
     const match = DEMO_PHOTO.exec(request.params.file);
     const [postId, k] = match ? [Number(match[1]), Number(match[2])] : [0, 0];
-    if (
-      !match ||
-      !(await namesDemoPhoto(ctx.db, postId, k)) ||
-      (await isWithheld(ctx.db, demoPhotoPath(postId, k)))
-    )
+    if (!match || !(await servesDemoPhoto(ctx.db, postId, k)))
       return reply.code(404).send(refuse('图片不存在'));
     return reply
       .header('Cache-Control', 'public, max-age=86400')

@@ -8,17 +8,23 @@ const BASE = 'http://127.0.0.1:8787';
 /** Eight courses of both kinds, a few project articles, and a member who has taken a place in every course. */
 function courses(f: Fixture) {
   const list = Array.from({ length: 8 }, (_, i) => f.lineCourse(i % 2 === 0 ? 1 : 2, `${1980 + i * 100}.00`));
-  for (let i = 0; i < 4; i += 1) f.article();
+  const articles = Array.from({ length: 4 }, () => f.article());
+  // The third course advertises the articles staff linked to it, in their order (one of them unknown).
+  const linked = [articles[2]!.id, 999_999, articles[0]!.id];
+  f.db
+    .prepare('UPDATE line_courses SET article_ids = ? WHERE id = ?')
+    .run(JSON.stringify(linked), list[2]!.id);
   // A used order of every course, and unused ones of the first three.
   const holder = f.member('林小禾');
   for (const course of list) f.order(holder, course, true);
   for (const course of list.slice(0, 3)) f.order(holder, course, false);
-  return { list, holder };
+  return { list, holder, linked };
 }
 
 let s: FixtureServer;
 let list: FixtureCourse[];
 let holderToken: string;
+let linked: number[];
 /** The k-th course made (from 0), and its id as the client sends it. */
 const course = (k: number) => list[k]!;
 const idOf = (k: number) => String(course(k).id);
@@ -27,6 +33,7 @@ beforeAll(async () => {
   s = started.s;
   ({ list } = started.made);
   holderToken = started.made.holder.token;
+  linked = started.made.linked;
 });
 afterAll(async () => {
   await s.close();
@@ -72,6 +79,13 @@ describe('in-person course list and page', () => {
         photo_path: `${BASE}/media/article/${article.id}.svg`,
       });
     }
+  });
+
+  it('shows the articles linked to a course, in their order, in place of the newest', async () => {
+    const reply = await s.post<{ article_list: { id: number }[] }>('/Api/Video/video_line_detail', {
+      id: idOf(2),
+    });
+    expect(reply.data.article_list.map((a) => a.id)).toEqual([linked[0], linked[2]]);
   });
 
   it.each([['0'], ['999'], ['abc']])('refuses the course id %s', async (id) => {
