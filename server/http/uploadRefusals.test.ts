@@ -460,8 +460,9 @@ describe('a part refused while its file is still being created', () => {
 
 describe('the incoming folder at start', () => {
   it("removes the parts this host's ended processes left, zombies' too, and others' only once stale", async () => {
-    // A process that has ended and is not yet reaped: the shell's child, once the shell has become `sleep`.
-    const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 30'], {
+    // A process that has ended and is not yet reaped: the shell's child, once the shell has become `sleep`. The child
+    // outlives the exec by a second, so that the shell cannot have reaped it first on a busy machine.
+    const parent = spawn('sh', ['-c', 'sleep 1 & echo $!; exec sleep 30'], {
       stdio: ['ignore', 'pipe', 'ignore'],
     });
     const zombie = await new Promise<number>((resolve) =>
