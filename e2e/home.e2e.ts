@@ -126,8 +126,10 @@ describe('home tab and information pages', () => {
     );
     try {
       await h.page.getByRole('button', { name: '专家团队', exact: true }).click();
+      // The loading rows are list items too: wait for the first expert's own row.
+      const rows = (await h.api('Api/Index/team_list', { p: '1' })).data as Titled[];
       const first = front(h.page).getByRole('listitem').first();
-      await first.waitFor();
+      await expect.poll(() => first.innerText()).toContain(rows[0]?.name);
       await first.click();
       await h.page.getByRole('heading', { name: '团队详情' }).waitFor();
       const retry = front(h.page).getByRole('button', { name: '重新加载' });
